@@ -1,0 +1,233 @@
+// The game's backend: login, invitation count and region check.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import { openSqliteStore, STORE_FILE, type PlayerStore } from './store';
+
+/** Application ids (`aId`) the login and the invite count accept by default: the game's own. */
+export const DEFAULT_APP_IDS: readonly string[] = ['orv-brain'];
+export const DEFAULT_GAME_VERSION = '1.0.0';
+export const DEFAULT_GATEWAY_OPENID_HEADER = 'x-wx-openid';
+/** Cookie that keeps one browser one player. */
+export const PLAYER_COOKIE = 'orv_player';
+/** File in the data folder holding the key the player cookie is signed with. */
+export const COOKIE_SECRET_FILE = 'cookie-secret';
+/** Longest accepted form field or identity. */
+export const MAX_FIELD_LENGTH = 128;
+export const BODY_LIMIT = 4096;
+
+const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
+
+export interface ServerOptions {
+  /** Folder of the SQLite store and the cookie key; created on first start. */
+  dataDir: string;
+  /** A store to use instead of the SQLite file; the caller closes it. */
+  store?: PlayerStore;
+  /** 1 while the game is under the host's review, 0 once released. */
+  authStatus?: number;
+  /** The server's version of the game, answered by the login. */
+  version?: string;
+  /** Take the player's identity from the gateway's header (only behind the gateway). */
+  trustGatewayHeaders?: boolean;
+  gatewayOpenIdHeader?: string;
+  /** Answer of the region check. */
+  cityBlock?: boolean;
+  allowedAppIds?: readonly string[];
+  /** Mark the player cookie Secure (needs HTTPS). */
+  cookieSecure?: boolean;
+  /** Key for signing the player cookie; read from (or written to) the data folder when absent. */
+  cookieSecret?: string;
+  logger?: boolean | { level: string };
+}
+
+/** A refused request: answered 400 with `{ error }`. */
+class BadRequest extends Error {}
+
+type Form = Map<string, string>;
+
+/**
+ * Reads an url-encoded body. The game's client sets no content type of its own,
+ * so the page sends text/plain and the WeChat host's request sends application/json
+ * while the body is a form either way; a real JSON object has none of the fields.
+ */
+function readForm(request: FastifyRequest): Form {
+  const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (!['application/x-www-form-urlencoded', 'text/plain', 'application/json'].includes(type)) {
+    throw new BadRequest('unsupported content type');
+  }
+  const body = typeof request.body === 'string' ? request.body : '';
+  const form: Form = new Map();
+  for (const [name, value] of new URLSearchParams(body)) {
+    if (form.has(name)) throw new BadRequest(`duplicate field ${limitText(name)}`);
+    form.set(name, value);
+  }
+  return form;
+}
+
+function limitText(text: string): string {
+  return text.length > 32 ? `${text.slice(0, 32)}...` : text;
+}
+
+function field(form: Form, name: string, required: boolean): string | undefined {
+  const value = form.get(name);
+  if (value === undefined || value === '') {
+    if (required) throw new BadRequest(`missing ${name}`);
+    return undefined;
+  }
+  if (value.length > MAX_FIELD_LENGTH) throw new BadRequest(`${name} too long`);
+  return value;
+}
+
+function checkAppId(form: Form, allowed: readonly string[]): void {
+  const aId = field(form, 'aId', true)!;
+  if (!allowed.includes(aId)) throw new BadRequest('unknown aId');
+}
+
+/** Visible ASCII, 1 to 128 characters: what an identity from the gateway may be. */
+const GATEWAY_ID = /^[\x21-\x7e]{1,128}$/;
+
+function newOpenId(): string {
+  return `p_${crypto.randomUUID().replaceAll('-', '')}`;
+}
+
+function newToken(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+function readOrCreateSecret(dataDir: string): string {
+  const file = path.join(dataDir, COOKIE_SECRET_FILE);
+  fs.mkdirSync(dataDir, { recursive: true });
+  try {
+    const secret = fs.readFileSync(file, 'utf8').trim();
+    if (secret.length < 32) {
+      // A new key would turn every player into a new one: refuse instead.
+      throw new Error(`cookie key ${file} is too short; restore it, or delete it to start over with new players`);
+    }
+    return secret;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  const secret = crypto.randomBytes(32).toString('hex');
+  fs.writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
+  return secret;
+}
+
+/** Builds the backend (it does not listen). */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const authStatus = options.authStatus ?? 0;
+  const version = options.version ?? DEFAULT_GAME_VERSION;
+  const trustGateway = options.trustGatewayHeaders ?? false;
+  const gatewayHeader = (options.gatewayOpenIdHeader ?? DEFAULT_GATEWAY_OPENID_HEADER).toLowerCase();
+  const cityBlock = options.cityBlock ?? false;
+  const allowedAppIds = options.allowedAppIds ?? DEFAULT_APP_IDS;
+  const cookieSecure = options.cookieSecure ?? false;
+
+  if (options.cookieSecret !== undefined && options.cookieSecret.length < 32) {
+    throw new Error('the cookie key must be at least 32 characters long');
+  }
+  const secret = options.cookieSecret ?? readOrCreateSecret(options.dataDir);
+  const ownStore = options.store === undefined;
+  const store = options.store ?? openSqliteStore(path.join(options.dataDir, STORE_FILE));
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  app.register(fastifyCookie, { secret });
+
+  // Every body is read as text; each route decides what it accepts.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    // The game sets its clock from this header.
+    reply.header('date', new Date().toUTCString());
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    if (err instanceof BadRequest) {
+      return reply.code(400).send({ error: err.message });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const error = status === 413 ? 'body too large' : 'malformed request';
+      return reply.code(400).send({ error });
+    }
+    request.log.error(err);
+    return reply.code(500).send({ error: 'internal error' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+
+  if (ownStore) app.addHook('onClose', async () => store.close());
+
+  /** The player's identity: the trusted gateway header, the signed cookie, or none yet. */
+  function identityOf(request: FastifyRequest): { openId: string; fromGateway: boolean } | undefined {
+    if (trustGateway) {
+      const header = request.headers[gatewayHeader];
+      if (header !== undefined) {
+        if (typeof header !== 'string' || !GATEWAY_ID.test(header)) {
+          throw new BadRequest('bad identity header');
+        }
+        return { openId: header, fromGateway: true };
+      }
+    }
+    const raw = request.cookies[PLAYER_COOKIE];
+    if (raw !== undefined) {
+      const cookie = request.unsignCookie(raw);
+      if (cookie.valid && cookie.value !== null && cookie.value.length <= MAX_FIELD_LENGTH) {
+        return { openId: cookie.value, fromGateway: false };
+      }
+      request.log.warn('player cookie with a bad signature ignored');
+    }
+    return undefined;
+  }
+
+  app.post('/api/login-wx-free-auth', async (request: FastifyRequest, reply: FastifyReply) => {
+    const form = readForm(request);
+    field(form, 'code', true);
+    checkAppId(form, allowedAppIds);
+    field(form, 'version', true);
+    const inviter = field(form, 'frOpenid', false);
+    const identity = identityOf(request);
+
+    const openId = identity?.openId ?? newOpenId();
+    const { player, created } = store.findOrCreatePlayer(openId);
+    if (created && inviter !== undefined && inviter !== player.openId) {
+      if (store.recordInvitation(inviter, player.openId)) {
+        request.log.info({ userId: player.userId }, 'invitation recorded');
+      }
+    }
+    if (!identity?.fromGateway) {
+      reply.setCookie(PLAYER_COOKIE, player.openId, {
+        signed: true,
+        httpOnly: true,
+        sameSite: 'lax',
+        secure: cookieSecure,
+        path: '/',
+        maxAge: COOKIE_MAX_AGE_S,
+      });
+    }
+    return {
+      openId: player.openId,
+      nowTime: Math.floor(Date.now() / 1000),
+      authStatus,
+      version,
+      UserID: player.userId,
+      TokenID: newToken(),
+    };
+  });
+
+  app.post('/api/invite/count', async (request: FastifyRequest) => {
+    const form = readForm(request);
+    const openId = field(form, 'openId', true)!;
+    checkAppId(form, allowedAppIds);
+    return { pCounts: store.countInvitations(openId) };
+  });
+
+  // The region check sends no fields; whatever body comes is ignored.
+  app.post('/city-block.php', async () => ({ block: cityBlock }));
+
+  return app;
+}
