@@ -9,7 +9,7 @@ import { STORE_FILE } from './store';
 
 const LOGIN = '/api/login-wx-free-auth';
 const COUNT = '/api/invite/count';
-const APP = 'orv-brain';
+const APP = '36';
 const FORM = 'application/x-www-form-urlencoded';
 
 const dirs: string[] = [];
@@ -284,6 +284,7 @@ describe('bad input', () => {
     ['an unknown aId', LOGIN, FORM, body({ ...good, aId: '37' })],
     ['a missing code', LOGIN, FORM, body({ aId: APP, version: '1.0.0' })],
     ['an empty code', LOGIN, FORM, body({ ...good, code: '' })],
+    ['a wrong login code', LOGIN, FORM, body({ ...good, code: 'abcdefghij0123456789' })],
     ['a missing aId', LOGIN, FORM, body({ code: good.code, version: '1.0.0' })],
     ['a missing version', LOGIN, FORM, body({ code: good.code, aId: APP })],
     ['an oversized code', LOGIN, FORM, body({ ...good, code: long })],

@@ -7,7 +7,9 @@ import fastifyCookie from '@fastify/cookie';
 import { openSqliteStore, STORE_FILE, type PlayerStore } from './store';
 
 /** Application ids (`aId`) the login and the invite count accept by default: the game's own. */
-export const DEFAULT_APP_IDS: readonly string[] = ['orv-brain'];
+export const DEFAULT_APP_IDS: readonly string[] = ['36'];
+/** The fixed login code the game's client sends (a setting on both sides). */
+export const DEFAULT_LOGIN_CODE = 'orvbrain0login0code1';
 export const DEFAULT_GAME_VERSION = '1.0.0';
 export const DEFAULT_GATEWAY_OPENID_HEADER = 'x-wx-openid';
 /** Cookie that keeps one browser one player. */
@@ -35,6 +37,8 @@ export interface ServerOptions {
   /** Answer of the region check. */
   cityBlock?: boolean;
   allowedAppIds?: readonly string[];
+  /** The login code the game's client must send. */
+  loginCode?: string;
   /** Mark the player cookie Secure (needs HTTPS). */
   cookieSecure?: boolean;
   /** Key for signing the player cookie; read from (or written to) the data folder when absent. */
@@ -122,6 +126,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const gatewayHeader = (options.gatewayOpenIdHeader ?? DEFAULT_GATEWAY_OPENID_HEADER).toLowerCase();
   const cityBlock = options.cityBlock ?? false;
   const allowedAppIds = options.allowedAppIds ?? DEFAULT_APP_IDS;
+  const loginCode = options.loginCode ?? DEFAULT_LOGIN_CODE;
   const cookieSecure = options.cookieSecure ?? false;
 
   if (options.cookieSecret !== undefined && options.cookieSecret.length < 32) {
@@ -186,7 +191,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.post('/api/login-wx-free-auth', async (request: FastifyRequest, reply: FastifyReply) => {
     const form = readForm(request);
-    field(form, 'code', true);
+    if (field(form, 'code', true) !== loginCode) throw new BadRequest('bad login code');
     checkAppId(form, allowedAppIds);
     field(form, 'version', true);
     const inviter = field(form, 'frOpenid', false);

@@ -1,5 +1,5 @@
 // Settings of `npm run server`, read from environment variables.
-import { DEFAULT_APP_IDS, DEFAULT_GAME_VERSION, DEFAULT_GATEWAY_OPENID_HEADER, type ServerOptions } from './app';
+import { DEFAULT_APP_IDS, DEFAULT_LOGIN_CODE, DEFAULT_GAME_VERSION, DEFAULT_GATEWAY_OPENID_HEADER, type ServerOptions } from './app';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -56,6 +56,7 @@ export function settingsFromEnv(env: Env): EnvSettings {
       trustGatewayHeaders: flag('TRUST_GATEWAY_HEADERS', false),
       gatewayOpenIdHeader: given('GATEWAY_OPENID_HEADER') ?? DEFAULT_GATEWAY_OPENID_HEADER,
       cityBlock: flag('CITY_BLOCK', false),
+      loginCode: given('LOGIN_CODE') ?? DEFAULT_LOGIN_CODE,
       allowedAppIds: appIds && appIds.length > 0 ? appIds : DEFAULT_APP_IDS,
       cookieSecure: flag('COOKIE_SECURE', false),
       ...(given('COOKIE_SECRET') !== undefined ? { cookieSecret: given('COOKIE_SECRET') } : {}),

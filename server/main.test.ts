@@ -57,7 +57,7 @@ describe('startServer', () => {
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       const res = await fetch(`${server.url}/api/login-wx-free-auth`, {
         method: 'POST',
-        body: 'code=orvbrain0login0code1&aId=orv-brain&version=1.0.0',
+        body: 'code=orvbrain0login0code1&aId=36&version=1.0.0',
       });
       expect(res.status).toBe(200);
       expect(res.headers.get('date')).toBeTruthy();
