@@ -1,0 +1,19 @@
+// The game's own 2D engine: a headless, deterministic model of nodes, stage input and drag, one clock
+// for timers, tweens and animations, sound, resources, storage and scene records; PixiJS only draws it.
+export { engine, resetEngine, Engine, type EngineOptions } from './engine';
+export { Node, Sprite, POINTER_EVENTS, type PointerEventType } from './node';
+export { Box, Image, Label, Button, Panel, List, Animation, View, Scene, Dialog, textWidth, type HAlign, type VAlign } from './ui';
+export { Stage, PointerEvent, STAGE_WIDTH, STAGE_HEIGHT } from './stage';
+export { EventDispatcher, offCallersEverywhere, countListenersEverywhere, type Handler } from './events';
+export { Clock, FRAME_MS, MAX_TICK_MS } from './clock';
+export { Timer } from './timer';
+export { TweenManager, TweenHandle, type TweenProps } from './tween';
+export { Ease, type EaseFn } from './ease';
+export { SoundManager, RecordingSoundBackend, type SoundBackend, type SoundChannel, type SoundKind, type PlayingInfo } from './sound';
+export { Loader, MemoryFetcher, HttpFetcher, isPicturePath, isSoundPath, type FileFetcher, type PictureInfo } from './loader';
+export { KeyValueStorage, MemoryStorage, LocalStorageBackend, type KeyValueBackend } from './storage';
+export { SceneManager, KIND_CLASSES, DIALOG_EFFECT_MS, applyProps, type ScriptClass, type SceneScript } from './scene/manager';
+export { NodeRecordSchema, PropsSchema, NODE_TYPES, parseRecord, recordPath, prefabSources, type NodeRecord, type NodeProps, type NodeType } from './scene/schema';
+export { Matrix, Rectangle, type Point } from './geom';
+export { log, warn, error, captureLogs, silenceLogs, setLogSink, setRethrowErrors, formatParts, type LogCapture, type LogLevel } from './log';
+export { currentOwner, runAs } from './context';

@@ -1,0 +1,266 @@
+/**
+ * The PixiJS side of one node: a container carrying the node's transform, alpha and visibility,
+ * holding the node's own drawing (background fill, picture, text) first and its children's
+ * views after, and a mask when the node clips. `PixiAdapter` creates and updates these views
+ * for the mirror.
+ */
+import { Container, Graphics, NineSliceSprite, Sprite, Text, TextStyle, type Texture, type TextStyleOptions } from 'pixi.js';
+import type { Node } from '../node';
+import { Animation, Box, Button, Image, Label, View } from '../ui';
+import type { DisplayAdapter } from './mirror';
+import { alignIn, buttonFrameIndex, parsePadding, parseSizeGrid, pixiTransform } from './geometry';
+import { cssColor, fontFor } from './fonts';
+import type { TextureStore } from './textures';
+
+type Slot = 'bg' | 'pic' | 'text' | 'mask';
+const SLOT_ORDER: readonly Slot[] = ['bg', 'pic', 'text', 'mask'];
+
+export class PixiNodeView {
+  readonly container = new Container();
+  private readonly slots: Partial<Record<Slot, Container>> = {};
+  private bgKey = '';
+  private maskKey = '';
+  private styleKey = '';
+
+  constructor(readonly nodeId: number) {
+    this.container.label = `node${nodeId}`;
+  }
+
+  /** number of the container's first children that are the node's own drawing */
+  get ownCount(): number {
+    let n = 0;
+    for (const s of SLOT_ORDER) if (this.slots[s]) n++;
+    return n;
+  }
+
+  get(slot: 'text'): Text | undefined;
+  get(slot: 'pic'): Sprite | NineSliceSprite | undefined;
+  get(slot: Slot): Container | undefined;
+  get(slot: Slot): Container | undefined {
+    return this.slots[slot];
+  }
+
+  /** Puts (or removes, with null) the object of a slot, keeping the slots in their order. */
+  set(slot: Slot, obj: Container | null): void {
+    const old = this.slots[slot];
+    if (old === obj) return;
+    if (old) {
+      this.container.removeChild(old);
+      if (slot === 'mask') this.container.mask = null;
+      old.destroy();
+      delete this.slots[slot];
+    }
+    if (!obj) return;
+    let index = 0;
+    for (const s of SLOT_ORDER) {
+      if (s === slot) break;
+      if (this.slots[s]) index++;
+    }
+    this.slots[slot] = obj;
+    this.container.addChildAt(obj, index);
+    if (slot === 'mask') this.container.mask = obj;
+  }
+
+  /** A filled rectangle behind the node's content (redrawn only when it changes). */
+  fill(color: string | null, w: number, h: number): void {
+    if (color === null || w <= 0 || h <= 0) {
+      this.set('bg', null);
+      this.bgKey = '';
+      return;
+    }
+    const key = `${color}|${w}|${h}`;
+    if (key === this.bgKey && this.slots.bg) return;
+    this.bgKey = key;
+    let g = this.slots.bg as Graphics | undefined;
+    if (!g) {
+      g = new Graphics();
+      this.set('bg', g);
+    }
+    g.clear().rect(0, 0, w, h).fill(cssColor(color));
+  }
+
+  /** Clips the node's drawing (and its children's) to 0..w x 0..h, or stops clipping. */
+  clip(on: boolean, w: number, h: number): void {
+    if (!on) {
+      this.set('mask', null);
+      this.maskKey = '';
+      return;
+    }
+    const key = `${w}|${h}`;
+    if (key === this.maskKey && this.slots.mask) return;
+    this.maskKey = key;
+    let g = this.slots.mask as Graphics | undefined;
+    if (!g) {
+      g = new Graphics();
+      this.set('mask', g);
+    }
+    g.clear().rect(0, 0, Math.max(0, w), Math.max(0, h)).fill(0xffffff);
+  }
+
+  /** Shows a picture at the given size, nine-sliced when insets are given; null hides it. */
+  picture(tex: Texture | null, w: number, h: number, grid: string | null): void {
+    if (!tex) {
+      const pic = this.slots.pic;
+      if (pic) pic.visible = false;
+      return;
+    }
+    const insets = parseSizeGrid(grid, tex.width, tex.height);
+    let pic = this.slots.pic as Sprite | NineSliceSprite | undefined;
+    if (insets) {
+      if (!(pic instanceof NineSliceSprite)) {
+        pic = new NineSliceSprite({ texture: tex });
+        this.set('pic', pic);
+      }
+      const ns = pic;
+      if (ns.texture !== tex) ns.texture = tex;
+      ns.leftWidth = insets.left;
+      ns.rightWidth = insets.right;
+      ns.topHeight = insets.top;
+      ns.bottomHeight = insets.bottom;
+      ns.width = w;
+      ns.height = h;
+    } else {
+      if (!pic || pic instanceof NineSliceSprite) {
+        pic = new Sprite(tex);
+        this.set('pic', pic);
+      }
+      const sp = pic as Sprite;
+      if (sp.texture !== tex) sp.texture = tex;
+      sp.width = w;
+      sp.height = h;
+    }
+    pic.visible = w > 0 && h > 0;
+  }
+
+  /** Shows a text laid out in a box (alignment against the box); empty text removes it. */
+  text(content: string, style: TextStyleOptions, box: { w: number; h: number; align: 'left' | 'center' | 'right'; valign: 'top' | 'middle' | 'bottom' }, resolution: number): void {
+    if (content === '') {
+      this.set('text', null);
+      this.styleKey = '';
+      return;
+    }
+    let t = this.slots.text as Text | undefined;
+    const key = JSON.stringify(style);
+    if (!t) {
+      t = new Text({ text: content, style: new TextStyle(style), resolution });
+      this.styleKey = key;
+      this.set('text', t);
+    } else {
+      if (key !== this.styleKey) {
+        t.style = new TextStyle(style);
+        this.styleKey = key;
+      }
+      if (t.text !== content) t.text = content;
+      if (t.resolution !== resolution) t.resolution = resolution;
+    }
+    const at = alignIn(box.w, box.h, t.width, t.height, box.align, box.valign);
+    t.position.set(at.x, at.y);
+  }
+
+  destroy(): void {
+    this.container.mask = null;
+    this.container.removeFromParent();
+    for (const s of SLOT_ORDER) this.slots[s]?.destroy();
+    // the children views are destroyed by the mirror on their own
+    this.container.removeChildren();
+    this.container.destroy();
+  }
+}
+
+export interface PixiAdapterOptions {
+  textures: TextureStore;
+  /** device pixels per stage pixel for texts (canvas resolution x stage scale) */
+  textResolution: () => number;
+}
+
+export class PixiAdapter implements DisplayAdapter<PixiNodeView> {
+  constructor(private readonly opts: PixiAdapterOptions) {}
+
+  create(node: Node): PixiNodeView {
+    return new PixiNodeView(node.id);
+  }
+
+  update(node: Node, view: PixiNodeView): void {
+    const c = view.container;
+    const w = node.width;
+    const h = node.height;
+    const t = pixiTransform({
+      x: node.x,
+      y: node.y,
+      pivotX: node.pivotX,
+      pivotY: node.pivotY,
+      scaleX: node.scaleX,
+      scaleY: node.scaleY,
+      width: w,
+      height: h,
+      effectScale: node instanceof View ? node.effectScale : 1,
+    });
+    c.position.set(t.x, t.y);
+    c.pivot.set(t.pivotX, t.pivotY);
+    c.scale.set(t.scaleX, t.scaleY);
+    c.angle = node.rotation;
+    c.alpha = node.alpha;
+    c.visible = node.visible && t.drawable;
+
+    if (node instanceof Label) this.drawLabel(node, view, w, h);
+    else if (node instanceof Button) this.drawButton(node, view, w, h);
+    else if (node instanceof Image) {
+      view.picture(this.opts.textures.get(node.skin), w, h, node.sizeGrid);
+    } else if (node instanceof Animation) {
+      view.picture(this.opts.textures.get(node.currentFrame), w, h, null);
+    }
+    if (node instanceof Box) view.fill(node.bgColor, w, h);
+    view.clip(node.clipsChildren() || (node instanceof Label && node.overflow !== 'visible' && node.hasExplicitWidth), w, h);
+  }
+
+  setChildren(_node: Node, view: PixiNodeView, children: readonly PixiNodeView[]): void {
+    const c = view.container;
+    const own = view.ownCount;
+    children.forEach((child, i) => {
+      if (c.children[own + i] !== child.container) c.addChildAt(child.container, own + i);
+    });
+    while (c.children.length > own + children.length) c.removeChildAt(own + children.length);
+  }
+
+  destroy(view: PixiNodeView): void {
+    view.destroy();
+  }
+
+  private drawLabel(node: Label, view: PixiNodeView, w: number, h: number): void {
+    view.fill(node.bgColor, w, h);
+    const face = fontFor(node.font, node.bold);
+    const wrap = node.wordWrap && node.hasExplicitWidth && w > 0;
+    const style: TextStyleOptions = {
+      fontFamily: face.family,
+      fontSize: node.fontSize,
+      fontWeight: face.weight,
+      fontStyle: node.italic ? 'italic' : 'normal',
+      fill: cssColor(node.color),
+      align: node.align,
+      leading: node.leading,
+      wordWrap: wrap,
+      wordWrapWidth: wrap ? w : 100,
+      breakWords: wrap,
+      ...(node.stroke > 0 ? { stroke: { color: cssColor(node.strokeColor), width: node.stroke, join: 'round' as const } } : {}),
+    };
+    view.text(node.text, style, { w, h, align: node.align, valign: node.valign }, this.opts.textResolution());
+  }
+
+  private drawButton(node: Button, view: PixiNodeView, w: number, h: number): void {
+    const frame = buttonFrameIndex(node.stateNum, node.state, node.selected);
+    view.picture(this.opts.textures.get(node.skin, node.stateNum, frame), w, h, node.sizeGrid);
+    const face = fontFor(node.labelFont, node.labelBold);
+    const pad = parsePadding(node.labelPadding);
+    const style: TextStyleOptions = {
+      fontFamily: face.family,
+      fontSize: node.labelSize,
+      fontWeight: face.weight,
+      fill: cssColor(node.labelColor),
+      align: 'center',
+      ...(node.labelStroke > 0 ? { stroke: { color: cssColor(node.labelStrokeColor), width: node.labelStroke, join: 'round' as const } } : {}),
+    };
+    view.text(node.label, style, { w: w - pad.left - pad.right, h: h - pad.top - pad.bottom, align: 'center', valign: 'middle' }, this.opts.textResolution());
+    const t = view.get('text');
+    if (t) t.position.set(t.x + pad.left, t.y + pad.top);
+  }
+}
