@@ -1,0 +1,271 @@
+// The toolbox screens and levels call by name: sounds, toasts and text tips, the click guard, the press
+// effect, the overlap test, resource locations and the win; also the backend requests and the server clock.
+
+import { engine, Label, log, warn } from '../engine';
+import { DEV_VERSION, EXAMINE_VERSION, GAME_VERSION, OFFICIAL_VERSION } from './constants';
+import { hostHooks } from './hostHooks';
+import type { OrvClientData as ClientData } from './OrvClientData';
+import { file, OrvClientData } from './OrvClientData';
+import { OrvEventMgr } from './OrvEventMgr';
+import { OrvGame } from './OrvGame';
+import { OrvHttp, type HttpFields } from './OrvHttp';
+import { OrvWxUtil } from './OrvWxUtil';
+import { dateText, serverClock } from './serverClock';
+import { settings } from './settings';
+
+/** The part of a pointer event the press effect needs. */
+export interface PressEvent {
+  target?: unknown;
+  currentTarget?: unknown;
+}
+
+interface Scalable {
+  scaleX: number;
+  scaleY: number;
+}
+
+function isScalable(v: unknown): v is Scalable {
+  return typeof v === 'object' && v !== null && 'scaleX' in v && 'scaleY' in v;
+}
+
+export class OrvGameUtil {
+  static readonly DEV_VERSION = DEV_VERSION;
+  static readonly EXAMINE_VERSION = EXAMINE_VERSION;
+  static readonly OFFICIAL_VERSION = OFFICIAL_VERSION;
+
+  /** Set by `OrvClientData.init`. */
+  static clientData: typeof ClientData | undefined;
+
+  /** Engine-clock time of the last tap let through by `isClickBusy`. */
+  static lastClick = Number.NEGATIVE_INFINITY;
+  /** Wall-clock time of the first `updateOnlineTime` call. */
+  static launchTime: number | undefined;
+
+  static get file(): typeof file {
+    return file;
+  }
+
+  /** The server clock: the time of the last backend answer, or null before the first one. */
+  static get SERVER_TIME(): Date | null {
+    return serverClock.time;
+  }
+  static set SERVER_TIME(t: Date | null) {
+    serverClock.time = t;
+  }
+
+  /** Tests: back to the state when the game loads. */
+  static reset(): void {
+    engine.timer.clearAll(OrvGameUtil);
+    OrvGameUtil.clientData = undefined;
+    OrvGameUtil.lastClick = Number.NEGATIVE_INFINITY;
+    OrvGameUtil.launchTime = undefined;
+    serverClock.time = null;
+  }
+
+  // ---- sound -------------------------------------------------------------------------------------
+
+  static soundPath(): string {
+    return OrvGame.isNative ? '' : OrvGameUtil.G_RES_URL();
+  }
+
+  /** Keeps the engine's effect and music mutes in line with the player's switches. */
+  private static applySwitches(): void {
+    engine.sound.soundMuted = !OrvGame.soundEnable;
+    engine.sound.musicMuted = !OrvGame.musicEnable;
+  }
+
+  static clickSound(): void {
+    OrvGameUtil.playSound('touch', 1);
+  }
+
+  /** Plays "res/sound/<name>.wav" `loops` times; 0 plays until `stopSound`. */
+  static playSound(name: string, loops = 1): void {
+    if (engine.sound.muted) return;
+    OrvGameUtil.applySwitches();
+    engine.sound.playSound(OrvGameUtil.soundPath() + 'res/sound/' + name + '.wav', loops);
+  }
+
+  static stopSound(name: string): void {
+    if (engine.sound.muted) return;
+    engine.sound.stopSound(OrvGameUtil.soundPath() + 'res/sound/' + name + '.wav');
+  }
+
+  /** Plays "res/sound/<name>.mp3" as the music, looping until stopped. */
+  static playBGM(name: string): void {
+    OrvGameUtil.applySwitches();
+    engine.sound.playMusic(OrvGameUtil.soundPath() + 'res/sound/' + name + '.mp3', 0);
+  }
+
+  // ---- messages ----------------------------------------------------------------------------------
+
+  static showToast(text: string, _icon?: unknown): void {
+    hostHooks.toast(text);
+  }
+
+  /** The rising text tip: a label in the middle of the stage that drifts up and fades out. */
+  static showTextTip(text: string): void {
+    const label = new Label();
+    label.text = text;
+    label.font = 'Microsoft YaHei';
+    label.fontSize = 36;
+    label.color = '#ffffff';
+    label.stroke = 2;
+    label.strokeColor = '#000000';
+    label.align = 'center';
+    label.mouseEnabled = false;
+    label.centerX = 0;
+    label.centerY = 0;
+    engine.stage.addChild(label);
+    engine.tween.to(label, { centerY: -400 }, 1800);
+    engine.tween.to(label, { alpha: 0 }, 500, undefined, () => label.removeSelf(), 1300);
+  }
+
+  static showLoading(): void {
+    hostHooks.showLoading('加载中');
+  }
+
+  static hideLoading(): void {
+    hostHooks.hideLoading();
+  }
+
+  // ---- taps and buttons --------------------------------------------------------------------------
+
+  /** True when the tap may go ahead: more than `interval` ms since the last accepted tap. */
+  static isClickBusy(interval = 400, quiet = false): boolean {
+    const now = engine.clock.now;
+    if (now - OrvGameUtil.lastClick > interval) {
+      OrvGameUtil.lastClick = now;
+      return true;
+    }
+    if (!quiet) OrvGameUtil.showToast('操作过于频繁，请稍后再试');
+    return false;
+  }
+
+  static scaleBig(scaleX: number, scaleY: number, event?: PressEvent): void {
+    const node = event?.currentTarget ?? event?.target;
+    if (isScalable(node)) engine.tween.to(node, { scaleX: scaleX * 1.2, scaleY: scaleY * 1.2 }, 2);
+  }
+
+  static scaleSmall(scaleX: number, scaleY: number, event?: PressEvent): void {
+    const node = event?.currentTarget ?? event?.target;
+    if (isScalable(node)) engine.tween.to(node, { scaleX, scaleY }, 2);
+  }
+
+  // ---- geometry ----------------------------------------------------------------------------------
+
+  /** True when the two rectangles overlap or touch. */
+  static rectangleCol(
+    x1: number, y1: number, w1: number, h1: number,
+    x2: number, y2: number, w2: number, h2: number,
+  ): boolean {
+    const width = Math.max(x1 + w1, x2 + w2) - Math.min(x1, x2);
+    const height = Math.max(y1 + h1, y2 + h2) - Math.min(y1, y2);
+    return width <= w1 + w2 && height <= h1 + h2;
+  }
+
+  // ---- resources ---------------------------------------------------------------------------------
+
+  static G_RES_URL(onlyFolder = false): string {
+    return settings.resCdn + (onlyFolder ? '' : 'v' + GAME_VERSION + '/');
+  }
+
+  static G_RES_ROOT(): string {
+    return 'Conventional/';
+  }
+
+  // ---- the win -----------------------------------------------------------------------------------
+
+  /** The win: "tick", taps held off, and 1500 ms later the level's completion. */
+  static gameOver(_time?: unknown): void {
+    OrvGameUtil.playSound('tick');
+    OrvGame.touchEnable = false;
+    engine.timer.once(1500, OrvGameUtil, () => {
+      OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
+      OrvGame.touchEnable = true;
+    });
+  }
+
+  // ---- backend -----------------------------------------------------------------------------------
+
+  /** The login; `callback` runs once, when the login has answered, failed or timed out. */
+  static login(callback: () => void): Promise<void> {
+    log('开始登录');
+    const wx = OrvWxUtil.Instance;
+    const fields: HttpFields = { code: settings.loginCode, aId: wx.aId, version: wx.version };
+    const inviter = OrvGame.launchQuery?.frOpenid;
+    if (typeof inviter === 'string' && inviter !== '') fields.frOpenid = inviter;
+
+    const failed = (line: string): void => {
+      warn(line);
+      wx.checkVersionType(0, GAME_VERSION);
+      OrvGameUtil.getServerData(0, 0, callback);
+    };
+    return OrvHttp.post(
+      wx.registURL,
+      fields,
+      (answer: Record<string, unknown>) => {
+        // The answer carries the player's token: it is never written to the log.
+        log('登录返回');
+        if (typeof answer.openId !== 'string' || answer.openId === '') {
+          failed('登录失败');
+          return;
+        }
+        OrvClientData.openid = answer.openId;
+        if (typeof answer.nowTime === 'number' && Number.isFinite(answer.nowTime)) {
+          serverClock.time = new Date(answer.nowTime * 1000);
+        }
+        const version = typeof answer.version === 'string' && answer.version !== '' ? answer.version : GAME_VERSION;
+        wx.checkVersionType(answer.authStatus, version);
+        if (serverClock.time) OrvClientData.loginDate = dateText(serverClock.time);
+        log('当前时间：' + OrvClientData.loginDate);
+        OrvGameUtil.getServerData(answer.UserID, answer.TokenID, callback);
+      },
+      OrvGameUtil,
+      () => failed('登录失败'),
+      () => failed('登录超时'),
+    );
+  }
+
+  static getServerData(_userId: unknown, _token: unknown, callback: () => void): void {
+    callback();
+  }
+
+  /** How many friends came through the player's invitations. */
+  static getInviteCounts(): Promise<void> {
+    const wx = OrvWxUtil.Instance;
+    return OrvHttp.post(
+      wx.inviteDataURL,
+      { openId: OrvClientData.openid, aId: wx.aId },
+      (answer: Record<string, unknown>) => {
+        log('邀请人数返回:', JSON.stringify(answer));
+        const n = Number(answer.pCounts);
+        if (answer.pCounts !== undefined && answer.pCounts !== null && Number.isFinite(n) && n !== 0) {
+          OrvClientData.inviteCounts = n;
+        }
+        OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.GET_INVITE_COUNTS);
+      },
+      OrvGameUtil,
+    );
+  }
+
+  /** The region check (WeChat only): a true `block` turns the city block on for the run. */
+  static checkBlock(): Promise<void> {
+    if (!hostHooks.isWeChat()) return Promise.resolve();
+    return OrvHttp.post(
+      OrvWxUtil.Instance.cityBlockURL,
+      {},
+      (answer: Record<string, unknown>) => {
+        if (answer.block === true || answer.block === 1) OrvGame.cityBlock = true;
+      },
+      OrvGameUtil,
+    );
+  }
+
+  /** Notes the launch time on the first call; each call adds the whole minutes since then. */
+  static updateOnlineTime(): void {
+    const now = Date.now();
+    if (OrvGameUtil.launchTime === undefined) OrvGameUtil.launchTime = now;
+    OrvClientData.onlineTime += Math.floor((now - OrvGameUtil.launchTime) / 60_000);
+  }
+}
+

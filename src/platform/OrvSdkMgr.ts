@@ -1,0 +1,176 @@
+// Analytics: level (stage) start, progress and end reports, named events, and the share wrappers.
+// The reports go to an analytics plug-in bound by `init`; our own recorder stands in for the host's plug-in:
+// it writes each report to the console and keeps the last ones.
+
+import { error, log, warn } from '../engine';
+
+export interface StageReport {
+  stageId: number;
+  stageName: string;
+  event?: string;
+  params?: unknown;
+}
+
+export interface ShareOptions {
+  title?: string;
+  imageUrl?: string;
+  query?: string;
+  desc?: string;
+  cancel?: () => void;
+  [key: string]: unknown;
+}
+
+export type ShareProvider = () => ShareOptions;
+
+export interface AnalyticsStage {
+  onStart(report: StageReport): void;
+  onRunning(report: StageReport): void;
+  onEnd(report: StageReport): void;
+}
+
+export interface AnalyticsPlugin {
+  stage: AnalyticsStage;
+  sendEvent(name: string, value: unknown): void;
+  shareAppMessage(options: ShareOptions): void;
+  onShareAppMessage(provider: ShareProvider): void;
+}
+
+export type RecordedReport =
+  | { kind: 'stageStart' | 'stageRunning' | 'stageEnd'; report: StageReport }
+  | { kind: 'event'; name: string; value: unknown }
+  | { kind: 'share'; options: ShareOptions };
+
+const KEEP = 50;
+
+interface WxShareApi {
+  shareAppMessage?(options: ShareOptions): void;
+  onShareAppMessage?(provider: ShareProvider): void;
+}
+
+function hostWx(): WxShareApi | undefined {
+  const wx = (globalThis as { wx?: WxShareApi }).wx;
+  return wx && typeof wx === 'object' ? wx : undefined;
+}
+
+/** The stand-in plug-in: logs every report and keeps the last ones; shares go straight to the host. */
+export class AnalyticsRecorder implements AnalyticsPlugin {
+  readonly reports: RecordedReport[] = [];
+
+  private keep(r: RecordedReport): void {
+    this.reports.push(r);
+    if (this.reports.length > KEEP) this.reports.splice(0, this.reports.length - KEEP);
+  }
+
+  readonly stage: AnalyticsStage = {
+    onStart: (report) => {
+      log('关卡开始上报:', report.stageId, report.stageName);
+      this.keep({ kind: 'stageStart', report });
+    },
+    onRunning: (report) => {
+      log('关卡进行上报:', report.stageId, report.stageName, report.event ?? '');
+      this.keep({ kind: 'stageRunning', report });
+    },
+    onEnd: (report) => {
+      log('关卡结束上报:', report.stageId, report.stageName, report.event ?? '');
+      this.keep({ kind: 'stageEnd', report });
+    },
+  };
+
+  sendEvent(name: string, value: unknown): void {
+    this.keep({ kind: 'event', name, value });
+  }
+
+  shareAppMessage(options: ShareOptions): void {
+    this.keep({ kind: 'share', options });
+    hostWx()?.shareAppMessage?.(options);
+  }
+
+  onShareAppMessage(provider: ShareProvider): void {
+    hostWx()?.onShareAppMessage?.(provider);
+  }
+
+  last(): RecordedReport | undefined {
+    return this.reports[this.reports.length - 1];
+  }
+}
+
+function guarded(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    warn('统计上报失败:', what, e instanceof Error ? e.message : String(e));
+  }
+}
+
+export class OrvSdkMgr {
+  /** The plug-in's stage object and event function; unset until `init`. */
+  static stage: AnalyticsStage | undefined;
+  static eventFn: ((name: string, value: unknown) => void) | undefined;
+  static plugin: AnalyticsPlugin | undefined;
+  /** The menu share set-up, run by `init` once the plug-in is bound (filled in by the sharing module). */
+  static shareTicket: (() => void) | undefined;
+  /** The stand-in plug-in that `init` binds when given none. */
+  static readonly recorder = new AnalyticsRecorder();
+
+  static init(plugin: AnalyticsPlugin = OrvSdkMgr.recorder): void {
+    OrvSdkMgr.plugin = plugin;
+    OrvSdkMgr.stage = plugin.stage;
+    OrvSdkMgr.eventFn = (name, value) => plugin.sendEvent(name, value);
+    if (OrvSdkMgr.shareTicket) guarded('shareTicket', OrvSdkMgr.shareTicket);
+  }
+
+  /** Tests: unbind the plug-in and empty the recorder. */
+  static reset(): void {
+    OrvSdkMgr.stage = undefined;
+    OrvSdkMgr.eventFn = undefined;
+    OrvSdkMgr.plugin = undefined;
+    OrvSdkMgr.recorder.reports.length = 0;
+  }
+
+  static stageStart(level: number, name: string): void {
+    const stage = OrvSdkMgr.stage;
+    if (!stage) {
+      error('OrvSdkMgr: 没有关卡统计对象 (stage)');
+      return;
+    }
+    guarded('stageStart', () => stage.onStart({ stageId: level, stageName: name }));
+  }
+
+  static stageRunning(level: number, name: string, event: string, params: unknown): void {
+    const stage = OrvSdkMgr.stage;
+    if (!stage) return;
+    guarded('stageRunning', () => stage.onRunning({ stageId: level, stageName: name, event, params }));
+  }
+
+  static stageEnd(level: number, name: string, won: boolean): void {
+    const stage = OrvSdkMgr.stage;
+    if (!stage) return;
+    const report: StageReport = {
+      stageId: level,
+      stageName: name,
+      event: won ? 'complete' : 'fail',
+      params: { desc: won ? '关卡完成' : '关卡失败' },
+    };
+    guarded('stageEnd', () => stage.onEnd(report));
+  }
+
+  static sendEvent(name: string, value: unknown = ''): void {
+    log(name);
+    const fn = OrvSdkMgr.eventFn;
+    if (fn) guarded('sendEvent', () => fn(name, value));
+  }
+
+  /** The plug-in's share call; without a plug-in the host's own share is used. */
+  static shareAppMessage(options: ShareOptions): void {
+    const plugin = OrvSdkMgr.plugin;
+    if (plugin) guarded('shareAppMessage', () => plugin.shareAppMessage(options));
+    else guarded('shareAppMessage', () => hostWx()?.shareAppMessage?.(options));
+  }
+
+  /** The plug-in's wrapper of the host's menu-share hook; without a plug-in the host's own hook. */
+  static onShareAppMessage(provider: ShareProvider): void {
+    const plugin = OrvSdkMgr.plugin;
+    if (plugin) guarded('onShareAppMessage', () => plugin.onShareAppMessage(provider));
+    else guarded('onShareAppMessage', () => hostWx()?.onShareAppMessage?.(provider));
+  }
+}

@@ -1,0 +1,130 @@
+// Bridge to the native app shell's ads object `AdsHelp`: rewarded videos, the banner, the shell's share
+// sheet and toasts. The shell answers through the functions published under the global name `tambaHelp`.
+
+import { engine, log, warn } from '../engine';
+import { setHostHooks } from '../core/hostHooks';
+
+/** What the native shell offers; each call is optional so a partial shell does not break the game. */
+export interface AdsHelpObject {
+  showBannerAds?(): void;
+  hideBannerAds?(): void;
+  showRewardVideoAds?(): void;
+  shareContentInfo?(): void;
+  showToast?(text: string): void;
+}
+
+export type RewardCallback = (owner: any) => void;
+
+/** The functions the shell calls into the game. */
+export interface TambaBridge {
+  rewardVideoComplete(): void;
+  /** The video has closed; `watched` false (the player left early) grants nothing. */
+  rewardVideoClosed(watched?: boolean): void;
+  splashClosed(): void;
+}
+
+const TAG = 'tamba_sdk';
+const FROM_NATIVE = '<<';
+
+type Globals = { AdsHelp?: AdsHelpObject; tambaHelp?: TambaBridge };
+const globals = globalThis as unknown as Globals;
+
+function callShell(name: keyof AdsHelpObject, ...args: [string?]): void {
+  const ads = OrvTambaHelp.AdsHelp;
+  if (!ads) return;
+  const fn = ads[name] as ((...a: unknown[]) => void) | undefined;
+  if (typeof fn !== 'function') {
+    warn(TAG, '原生对象没有方法:', name);
+    return;
+  }
+  try {
+    fn.apply(ads, args);
+  } catch (e) {
+    warn(TAG, name, '调用失败:', e instanceof Error ? e.message : String(e));
+  }
+}
+
+export const tambaHelp: TambaBridge = {
+  rewardVideoComplete(): void {
+    log(TAG, FROM_NATIVE, 'rewardVideoComplete');
+  },
+
+  rewardVideoClosed(watched?: boolean): void {
+    log(TAG, FROM_NATIVE, 'rewardVideoClosed');
+    try {
+      const cb = OrvTambaHelp.rewardVideoCallback;
+      if (cb && watched !== false) cb.call(OrvTambaHelp.rewardVideoObj, OrvTambaHelp.rewardVideoObj);
+    } catch (e) {
+      warn(TAG, '视频奖励出错:', e instanceof Error ? e.message : String(e));
+    } finally {
+      engine.sound.muted = false;
+    }
+  },
+
+  splashClosed(): void {
+    log(TAG, FROM_NATIVE, 'splashClosed');
+    OrvTambaHelp.showBannerAds();
+  },
+};
+
+export class OrvTambaHelp {
+  /** The shell's ads object, read once at `init`. */
+  static AdsHelp: AdsHelpObject | undefined;
+  static rewardVideoCallback: RewardCallback | undefined;
+  static rewardVideoObj: unknown;
+
+  static init(): void {
+    const ads = globals.AdsHelp;
+    OrvTambaHelp.AdsHelp = ads && typeof ads === 'object' ? ads : undefined;
+    globals.tambaHelp = tambaHelp;
+  }
+
+  /** Tests: forget the shell and the pending video, unpublish the bridge. */
+  static reset(): void {
+    OrvTambaHelp.AdsHelp = undefined;
+    OrvTambaHelp.rewardVideoCallback = undefined;
+    OrvTambaHelp.rewardVideoObj = undefined;
+    delete globals.tambaHelp;
+    connectToast();
+  }
+
+  static showBannerAds(): void {
+    callShell('showBannerAds');
+  }
+
+  static hideBannerAds(): void {
+    callShell('hideBannerAds');
+  }
+
+  /** Asks the shell for a rewarded video; `callback(owner)` runs when the shell reports it closed. */
+  static showRewardVideoAds(owner: unknown, callback: RewardCallback): void {
+    if (!OrvTambaHelp.AdsHelp) return;
+    callShell('showRewardVideoAds');
+    OrvTambaHelp.rewardVideoCallback = callback;
+    OrvTambaHelp.rewardVideoObj = owner;
+    engine.sound.muted = true;
+  }
+
+  static shareContentInfo(): void {
+    callShell('shareContentInfo');
+  }
+
+  static startRecorder(): void {
+    // The shell records nothing.
+  }
+
+  static stopRecorder(): void {
+    // The shell records nothing.
+  }
+
+  static showToast(text: string): void {
+    callShell('showToast', text);
+  }
+}
+
+/** Every toast of the game goes through the shell. */
+function connectToast(): void {
+  setHostHooks({ toast: (text) => OrvTambaHelp.showToast(text) });
+}
+
+connectToast();

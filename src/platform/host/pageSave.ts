@@ -1,0 +1,20 @@
+// In the page the host never says it hides the game; the page being hidden or left is that moment, and
+// the player's record is written then, as WeChat's hide does.
+
+import { log } from '../../engine';
+import { OrvClientData } from '../../core/OrvClientData';
+import { getHost, type Host } from './index';
+
+/** Saves the record whenever the page is hidden; does nothing outside the page. Returns whether it is on. */
+export function installPageHideSave(host: Host = getHost()): boolean {
+  if (host.kind !== 'page') return false;
+  host.onHide(() => {
+    // Before the stored record has been read, a save would write a first run's values over it.
+    if (!OrvClientData.recordLoaded) {
+      log('存档尚未读取，隐藏时不保存');
+      return;
+    }
+    OrvClientData.onBlur();
+  });
+  return true;
+}

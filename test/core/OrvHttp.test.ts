@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, engine, resetEngine } from '../../src/engine';
+import { encodeForm, OrvHttp, type HttpRequest, type HttpResponse } from '../../src/core/OrvHttp';
+import { serverClock } from '../../src/core/serverClock';
+import { resetSettings, settings } from '../../src/core/settings';
+
+interface Pending {
+  req: HttpRequest;
+  resolve(res: HttpResponse): void;
+  reject(err: unknown): void;
+}
+
+function fakeTransport(): Pending[] {
+  const calls: Pending[] = [];
+  OrvHttp.transport = (req) => new Promise((resolve, reject) => calls.push({ req, resolve, reject }));
+  return calls;
+}
+
+function response(status: number, body: string, headers: Record<string, string> = {}): HttpResponse {
+  return { status, statusText: status === 200 ? 'OK' : 'Bad', body, headers };
+}
+
+describe('form body', () => {
+  it.each([
+    [{ code: 'abc123', aId: 'orv-brain', version: '1.0.0' }, 'code=abc123&aId=orv-brain&version=1.0.0'],
+    [{ openId: 'p_1f', aId: 36 }, 'openId=p_1f&aId=36'],
+    [{ a: 'x y&z=1', b: '中' }, 'a=x+y%26z%3D1&b=%E4%B8%AD'],
+    [{}, ''],
+  ])('%j is written as %s', (fields, body) => {
+    expect(encodeForm(fields)).toBe(body);
+  });
+});
+
+describe('OrvHttp.post', () => {
+  let calls: Pending[];
+  beforeEach(() => {
+    resetEngine();
+    resetSettings();
+    serverClock.time = null;
+    calls = fakeTransport();
+  });
+
+  it('hands a JSON object to the success callback with the owner and sets the clock from the Date header', async () => {
+    const owner = { name: 'owner' };
+    const success = vi.fn();
+    const fail = vi.fn();
+    const done = OrvHttp.post('/x', { a: 1 }, success, owner, fail);
+    expect(calls[0].req).toMatchObject({ url: '/x', body: 'a=1' });
+    calls[0].resolve(response(200, '{"ok":true}', { date: 'Sun, 17 May 2020 08:00:00 GMT' }));
+    await done;
+    expect(success).toHaveBeenCalledWith({ ok: true }, owner);
+    expect(fail).not.toHaveBeenCalled();
+    expect(serverClock.time?.toISOString()).toBe('2020-05-17T08:00:00.000Z');
+  });
+
+  it.each([
+    ['another status, JSON body', response(500, '{"error":"x"}', { date: 'Sun, 17 May 2020 09:00:00 GMT' }), { error: 'x' }, true],
+    ['an empty body', response(200, '', {}), undefined, false],
+    ['a body that is not JSON', response(200, '<html>', {}), undefined, false],
+    ['a JSON list', response(200, '[1,2]', {}), [1, 2], false],
+  ])('%s goes to the failure callback', async (_name, res, failArg, clockSet) => {
+    const success = vi.fn();
+    const fail = vi.fn();
+    const logs = captureLogs();
+    const done = OrvHttp.post('/x', {}, success, 'o', fail);
+    calls[0].resolve(res);
+    await done;
+    logs.restore();
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledWith(failArg, 'o');
+    expect(serverClock.time !== null).toBe(clockSet);
+  });
+
+  it('logs the status and its text on another status, but never the body', async () => {
+    const logs = captureLogs();
+    const done = OrvHttp.post('/x', { code: 'secret-code' }, undefined, undefined, () => {});
+    calls[0].resolve({ status: 503, statusText: 'Service Unavailable', body: '{"TokenID":"tok-123"}', headers: {} });
+    await done;
+    logs.restore();
+    const all = logs.texts().join('\n');
+    expect(all).toContain('503');
+    expect(all).toContain('Service Unavailable');
+    expect(all).not.toContain('tok-123');
+    expect(all).not.toContain('secret-code');
+  });
+
+  it('a network failure (no response) goes to the failure callback with nothing', async () => {
+    const fail = vi.fn();
+    const logs = captureLogs();
+    const done = OrvHttp.post('/x', {}, undefined, 'o', fail);
+    calls[0].reject(new TypeError('network down'));
+    await done;
+    logs.restore();
+    expect(fail).toHaveBeenCalledWith(undefined, 'o');
+  });
+
+  it('a response without a Date header leaves the server clock as it was', async () => {
+    const before = new Date('2021-01-01T00:00:00Z');
+    serverClock.time = before;
+    const done = OrvHttp.post('/x', {}, () => {});
+    calls[0].resolve(response(200, '{}'));
+    await done;
+    expect(serverClock.time).toBe(before);
+  });
+
+  it('times out after the set time, aborts the request and ignores a late answer', async () => {
+    settings.httpTimeoutMs = 10_000;
+    const success = vi.fn();
+    const fail = vi.fn();
+    const timeout = vi.fn();
+    const logs = captureLogs();
+    const done = OrvHttp.post('/x', {}, success, undefined, fail, timeout);
+    engine.clock.advance(9_900);
+    expect(timeout).not.toHaveBeenCalled();
+    engine.clock.advance(200);
+    await done;
+    expect(timeout).toHaveBeenCalledTimes(1);
+    expect(calls[0].req.signal.aborted).toBe(true);
+    calls[0].resolve(response(200, '{"late":1}', { date: 'Sun, 17 May 2020 08:00:00 GMT' }));
+    await Promise.resolve();
+    await Promise.resolve();
+    logs.restore();
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).not.toHaveBeenCalled();
+    expect(serverClock.time).toBeNull();
+  });
+
+  it('an answer in time cancels the time-out', async () => {
+    const timeout = vi.fn();
+    const done = OrvHttp.post('/x', {}, () => {}, undefined, undefined, timeout);
+    calls[0].resolve(response(200, '{}'));
+    await done;
+    engine.clock.advance(20_000);
+    expect(timeout).not.toHaveBeenCalled();
+  });
+
+  it('a callback that throws is logged and does not escape', async () => {
+    const logs = captureLogs();
+    const done = OrvHttp.post('/x', {}, () => {
+      throw new Error('boom');
+    });
+    calls[0].resolve(response(200, '{}'));
+    await expect(done).resolves.toBeUndefined();
+    logs.restore();
+    expect(logs.texts().join('\n')).toContain('boom');
+  });
+
+  it('drops __proto__ keys of an answer', async () => {
+    let got: any;
+    const done = OrvHttp.post('/x', {}, (a) => (got = a));
+    calls[0].resolve(response(200, '{"__proto__":{"polluted":1},"a":{"constructor":{"x":1},"b":2}}'));
+    await done;
+    expect(got).toEqual({ a: { b: 2 } });
+    expect(({} as any).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
+  });
+});

@@ -1,0 +1,276 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, engine, resetEngine } from '../../src/engine';
+import { file, OrvClientData } from '../../src/core/OrvClientData';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGame } from '../../src/core/OrvGame';
+import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { serverClock } from '../../src/core/serverClock';
+
+const NOW = new Date(2020, 4, 17, 12, 0, 0); // local noon, 2020/5/17
+const TODAY = '2020/5/17';
+const NOW_S = Math.floor(NOW.getTime() / 1000);
+
+function fresh(clock: Date | null = NOW): void {
+  resetEngine();
+  OrvGame.reset(1);
+  OrvEventMgr.reset();
+  OrvModuleMgr.reset();
+  OrvClientData.reset();
+  OrvClientData.init();
+  serverClock.time = clock;
+}
+
+/** Stores the text under the slot and runs the start's restore. */
+function restoreText(text: string | null): void {
+  if (text !== null) engine.storage.setItem(file.getFileName(), text);
+  file.loadFile(file.getFileName(), OrvClientData.loadData, OrvClientData);
+}
+
+function restore(record: Record<string, unknown>): void {
+  restoreText(JSON.stringify(record));
+}
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  fresh();
+  logs = captureLogs();
+  return () => logs.restore();
+});
+
+describe('restoring a stored record: falsy and missing values', () => {
+  const today = { lastLoginDay: TODAY, signDate: TODAY };
+  it.each<[string, Record<string, unknown>, Partial<Record<keyof typeof OrvClientData, unknown>>]>([
+    ['a stored points of 0 stays 0', { ...today, points: 0 }, { points: 0 }],
+    ['missing points give 1', { ...today }, { points: 1 }],
+    ['a stored tili of 0 stays 0', { ...today, tili: 0 }, { tili: 0 }],
+    ['a tili that is text becomes 5', { ...today, tili: '3' }, { tili: 5 }],
+    ['missing tili gives 5', { ...today }, { tili: 5 }],
+    ['falsy shareTimes and adTimes give 0', { ...today, shareTimes: null, adTimes: 0 }, { shareTimes: 0, adTimes: 0 }],
+    ['stored counters are kept', { ...today, shareTimes: 4, adTimes: 9, gold: 0, exp: 3 }, { shareTimes: 4, adTimes: 9, gold: 0, exp: 3 }],
+    ['missing lists give their defaults', { ...today }, { quest: [], quest2: [], inviteQuest: [], todayInviteGet: [0, 0, 0] }],
+    ['stored lists are kept', { ...today, quest: [4, 7], todayInviteGet: [1, 0, 1] }, { quest: [4, 7], todayInviteGet: [1, 0, 1] }],
+    ['missing signDay gives 1', { ...today }, { signDay: 1 }],
+    ['falsy skinID and skinBag give 1 and [1]', { ...today, skinID: 0, skinBag: null }, { skinID: 1, skinBag: [1] }],
+    ['a list that is not a list gives the default', { ...today, quest: 'x' }, { quest: [] }],
+    ['a count that is text gives the default', { ...today, points: '7' }, { points: 1 }],
+    ['same day keeps a daily allowance of 0', { ...today, shareTimesDay1: 0, videoTimesDay1: 0 }, { shareTimesDay1: 0, videoTimesDay1: 0 }],
+    ['a falsy leave time is none', { ...today, leaveTimestamp: 0 }, { leaveTimestamp: -1 }],
+  ])('%s', (_name, record, expected) => {
+    restore(record);
+    for (const [k, v] of Object.entries(expected)) expect((OrvClientData as any)[k], k).toEqual(v);
+  });
+
+  it('resumes at the highest level reached, whatever lv says', () => {
+    restore({ lv: 3, highLv: 7 });
+    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([7, 7]);
+    fresh();
+    restore({ highLv: 0 });
+    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([1, 1]);
+  });
+
+  it('an empty slot keeps the first-run values', () => {
+    restoreText(null);
+    expect([OrvClientData.tili, OrvClientData.points, OrvClientData.signDay]).toEqual([5, 1, 1]);
+    expect(OrvClientData.recordLoaded).toBe(true);
+  });
+
+  it('restores the switches and mutes the engine for those that are off', () => {
+    restore({ soundEnable: 0, musicEnable: 1, shockEnable: 0 });
+    expect([OrvGame.soundEnable, OrvGame.musicEnable, OrvGame.shockEnable]).toEqual([false, true, false]);
+    expect(engine.sound.soundMuted).toBe(true);
+    expect(engine.sound.musicMuted).toBe(false);
+  });
+});
+
+describe('the daily reset', () => {
+  const used = {
+    shareTimesDay1: 0, shareTimesDay2: 0, videoTimesDay1: 1,
+    todayInvite: true, todayInviteGet: [1, 1, 0], todaySignAward: true,
+  };
+  it.each([
+    ['another day resets the daily values', '2020/5/16', { shareTimesDay1: 3, shareTimesDay2: 2, videoTimesDay1: 3, todayInvite: false, todayInviteGet: [0, 0, 0], todaySignAward: false }],
+    ['a missing last day resets them', undefined, { shareTimesDay1: 3, videoTimesDay1: 3, todaySignAward: false }],
+    ['the same day keeps them', TODAY, { shareTimesDay1: 0, shareTimesDay2: 0, videoTimesDay1: 1, todayInvite: true, todayInviteGet: [1, 1, 0], todaySignAward: true }],
+  ])('%s', (_name, lastLoginDay, expected) => {
+    restore({ ...used, lastLoginDay });
+    for (const [k, v] of Object.entries(expected)) expect((OrvClientData as any)[k], k).toEqual(v);
+    expect(OrvClientData.loginDate).toBe(TODAY);
+  });
+
+  it('is skipped, with the dates left alone, when the server clock is not set', () => {
+    fresh(null);
+    restore({ ...used, lastLoginDay: '2020/5/16', registerDate: '2020/1/2' });
+    expect(OrvClientData.shareTimesDay1).toBe(0);
+    expect(OrvClientData.loginDate).toBe('');
+    expect(OrvClientData.registerDate).toBe('2020/1/2');
+  });
+
+  it('takes today as the first-start date when none is stored', () => {
+    restore({ lastLoginDay: TODAY });
+    expect(OrvClientData.registerDate).toBe(TODAY);
+  });
+});
+
+describe('the offline refill', () => {
+  it.each([
+    // away (s), stamina before, stamina after, tiliCount, tiliTime, offline reward
+    [1799, 5, 5, 0, 0, false],
+    [1800, 5, 5, 0, 0, true],
+    [700, 1, 3, 2, 200, false],
+    [1000, 3, 5, 0, 0, false],
+    [299, 4, 4, 1, 1, false],
+    [3600, 0, 5, 0, 0, true],
+  ])('away %i s with %i stamina', (away, before, tili, tiliCount, tiliTime, offline) => {
+    restore({ lastLoginDay: TODAY, leaveTimestamp: NOW_S - away, tili: before });
+    expect([OrvClientData.tili, OrvClientData.tiliCount, OrvClientData.tiliTime]).toEqual([tili, tiliCount, tiliTime]);
+    expect(Boolean(OrvGame.getOfflineReward)).toBe(offline);
+    expect(logs.texts()).toContain('tg: ' + away);
+  });
+
+  it('a leave time of 0 gives no refill and no offline reward', () => {
+    restore({ leaveTimestamp: 0, tili: 1 });
+    expect(OrvClientData.tili).toBe(1);
+    expect(Boolean(OrvGame.getOfflineReward)).toBe(false);
+  });
+
+  it('stamina below the cap gets a running countdown also when the time away is unknown', () => {
+    fresh(null);
+    restore({ leaveTimestamp: NOW_S - 5000, tili: 2 });
+    expect([OrvClientData.tili, OrvClientData.tiliCount, OrvClientData.tiliTime]).toEqual([2, 3, 300]);
+  });
+});
+
+describe('the sign-in cycle', () => {
+  it.each([
+    [7, '2020/5/16', 1],
+    [3, TODAY, 3],
+    [3, '', 4],
+    [6, '2020/5/1', 7],
+  ])('signDay %i with signDate %j becomes %i', (signDay, signDate, expected) => {
+    restore({ signDay, signDate, lastLoginDay: TODAY });
+    expect(OrvClientData.signDay).toBe(expected);
+    expect(OrvClientData.isTodaySign()).toBe(signDate === TODAY);
+  });
+
+  it('moves on at every start of an unsigned day', () => {
+    restore({ signDay: 2, signDate: '2020/5/16' });
+    OrvClientData.onBlur();
+    const saved = engine.storage.getItem('defaultSave')!;
+    fresh();
+    restoreText(saved);
+    expect(OrvClientData.signDay).toBe(4);
+  });
+
+  it('is not signed today when both dates are empty (login failed)', () => {
+    fresh(null);
+    restore({ signDay: 2 });
+    expect(OrvClientData.isTodaySign()).toBe(false);
+    expect(OrvClientData.signDay).toBe(2);
+  });
+});
+
+describe('saving', () => {
+  it('writes the record under the slot in its field order, with the leave time from the server clock', () => {
+    OrvClientData.points = 7;
+    OrvGame.highLevel = 12;
+    OrvGame.curLevel = 11;
+    OrvClientData.onBlur();
+    const saved = JSON.parse(engine.storage.getItem('defaultSave')!);
+    expect(Object.keys(saved)).toEqual([
+      'lastLoginDay', 'leaveTimestamp', 'shareTimes', 'adTimes', 'soundEnable', 'musicEnable', 'shockEnable',
+      'guideDone', 'lv', 'highLv', 'registerDate', 'signDate', 'signDay', 'level', 'points', 'tili',
+      'shareTimesDay1', 'shareTimesDay2', 'videoTimesDay1', 'quest', 'quest2', 'inviteQuest', 'todayInvite',
+      'todayInviteGet', 'todaySignAward',
+    ]);
+    expect(saved).toMatchObject({ lastLoginDay: TODAY, leaveTimestamp: NOW_S, points: 7, lv: 11, highLv: 12, soundEnable: 1 });
+  });
+
+  it('writes -1 for the dates when the server clock is not set', () => {
+    fresh(null);
+    OrvClientData.onBlur();
+    expect(JSON.parse(engine.storage.getItem('defaultSave')!)).toMatchObject({ lastLoginDay: -1, leaveTimestamp: -1 });
+  });
+
+  it('names the slot after the player once the login gave an openid', () => {
+    expect(file.getFileName()).toBe('defaultSave');
+    OrvClientData.openid = 'p_abc';
+    expect(file.getFileName()).toBe('ZRp_abc');
+  });
+
+  it('a saved record comes back as it was', () => {
+    restore({ lastLoginDay: TODAY, signDate: TODAY, signDay: 3 });
+    OrvClientData.reducePoint(1);
+    OrvClientData.addPoint(5);
+    OrvClientData.reduceTili(2);
+    OrvClientData.quest.push(4);
+    OrvGame.highLevel = 9;
+    OrvClientData.onBlur();
+    const saved = engine.storage.getItem('defaultSave')!;
+    fresh();
+    restoreText(saved);
+    expect([OrvClientData.points, OrvClientData.tili, OrvClientData.signDay, OrvGame.curLevel]).toEqual([5, 3, 3, 9]);
+    expect(OrvClientData.quest).toEqual([4]);
+    // Saved at noon and read at noon: no time away, the countdown starts afresh.
+    expect([OrvClientData.tiliCount, OrvClientData.tiliTime]).toEqual([2, 300]);
+  });
+
+  it('writes nothing with DONT_SAVE set', () => {
+    OrvModuleMgr.DONT_SAVE = true;
+    OrvClientData.onBlur();
+    expect(engine.storage.getItem('defaultSave')).toBeNull();
+  });
+
+  it('a failing write is logged and play goes on with the record in memory', () => {
+    engine.storage.use({
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+      removeItem: () => {},
+    });
+    OrvClientData.addPoint(3);
+    expect(() => OrvClientData.onBlur()).not.toThrow();
+    expect(OrvClientData.points).toBe(4);
+    expect(logs.texts('warn').join('\n')).toContain('defaultSave');
+  });
+});
+
+describe('a stored record that cannot be trusted', () => {
+  it('drops __proto__, constructor and prototype keys', () => {
+    restoreText('{"__proto__":{"tili":1,"polluted":true},"constructor":{"prototype":{"x":1}},"points":4}');
+    expect(OrvClientData.points).toBe(4);
+    expect(OrvClientData.tili).toBe(5);
+    expect(({} as any).polluted).toBeUndefined();
+    expect(({} as any).x).toBeUndefined();
+  });
+
+  it.each([
+    ['cut short', '{"tili": 3, "points'],
+    ['not an object', '[1,2,3]'],
+    ['plain text', 'hello'],
+  ])('text that is %s starts a first run and is kept under a backup key', (_name, text) => {
+    engine.storage.setItem('defaultSave', text);
+    restoreText(null);
+    expect([OrvClientData.tili, OrvClientData.points]).toEqual([5, 1]);
+    OrvClientData.onBlur();
+    const keys = [...(engine.storage.storageBackend as any).data.keys()] as string[];
+    const backup = keys.find((k) => k.startsWith('defaultSave.bak'));
+    expect(backup).toBeDefined();
+    expect(engine.storage.getItem(backup!)).toBe(text);
+    expect(JSON.parse(engine.storage.getItem('defaultSave')!).tili).toBe(5);
+  });
+
+  it('when the backup cannot be written, the unreadable text is not written over', () => {
+    const data = new Map<string, string>([['defaultSave', '{broken']]);
+    engine.storage.use({
+      getItem: (k) => data.get(k) ?? null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+      removeItem: () => {},
+    });
+    restoreText(null);
+    OrvClientData.onBlur();
+    expect(data.get('defaultSave')).toBe('{broken');
+  });
+});
