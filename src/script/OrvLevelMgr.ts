@@ -1,0 +1,183 @@
+// The road of a level: start (stamina, texts, the level's scene), the hand-click hint, the end of a
+// level (completion dialog, counters, save, ranking) and the host's hide and show.
+
+import { engine, log, warn } from '../engine';
+import { OrvClientData, type LevelRow } from '../core/OrvClientData';
+import { OrvEventMgr } from '../core/OrvEventMgr';
+import { OrvGame, type OrvLevelMgrApi } from '../core/OrvGame';
+import { OrvGameUtil } from '../core/OrvGameUtil';
+import { OrvCommon } from '../platform/OrvCommon';
+import { OrvSdkMgr } from '../platform/OrvSdkMgr';
+import { OrvTambaHelp } from '../platform/OrvTambaHelp';
+import { getHost, type ShowInfo } from '../platform/host';
+
+export const LEVEL_TABLE = 'res/json/level.json';
+export const COMPLETED_SCENE = 'scenes/CompletedScene.scene';
+/** Delay of the automatic hand-click hint after a start, and of each re-arm while a dialog is open. */
+export const HAND_CLICK_DELAY = 15_000;
+
+export function levelScenePath(level: number): string {
+  return 'scenes/level' + level + '.scene';
+}
+
+/** The music comes back a moment after the game is shown again. */
+function restartMusic(): void {
+  OrvGameUtil.playBGM('Music');
+}
+
+/** Checks the level table as it comes from the resource cache; bad rows keep their place with empty texts. */
+function readLevelTable(raw: unknown): LevelRow[] | null {
+  if (raw === undefined || raw === null) return null;
+  if (!Array.isArray(raw)) {
+    warn('level table is not a list:', LEVEL_TABLE);
+    return null;
+  }
+  return raw.map((row: unknown, i: number): LevelRow => {
+    const r = (typeof row === 'object' && row !== null ? row : {}) as Record<string, unknown>;
+    const text = (k: string): string => (typeof r[k] === 'string' ? r[k] : '');
+    if (typeof r.hint !== 'string' || typeof r.result !== 'string') warn('level table row', i + 1, 'has no hint or result text');
+    return { id: typeof r.id === 'string' ? r.id : String(i + 1), hint: text('hint'), result: text('result') };
+  });
+}
+
+export class OrvLevelMgr implements OrvLevelMgrApi {
+  private static _instance: OrvLevelMgr | null = null;
+
+  /** The single manager, created on first use (after the loading screen has loaded the level table). */
+  static get Instance(): OrvLevelMgr {
+    OrvLevelMgr._instance ??= new OrvLevelMgr();
+    return OrvLevelMgr._instance;
+  }
+
+  /** Tests: forget the manager, its listeners and its timers. */
+  static reset(): void {
+    const m = OrvLevelMgr._instance;
+    if (m) {
+      engine.timer.clearAll(m);
+      OrvEventMgr.getInstance().removeEventListener(OrvEventMgr.LEVLE_COMPLETE, m.onLevelComplete, m);
+    }
+    OrvLevelMgr._instance = null;
+  }
+
+  private readonly _levelConfig: LevelRow[] | null;
+
+  private constructor() {
+    this._levelConfig = readLevelTable(engine.loader.getRes(LEVEL_TABLE));
+    if (this._levelConfig) OrvGame.MAX_LEVEL = this._levelConfig.length;
+    const host = getHost();
+    if (host.kind === 'wechat') {
+      // The host keeps its listeners for good; a manager that has been replaced (tests) stays quiet.
+      host.onShow((info) => {
+        if (OrvLevelMgr._instance === this) this.onfocus(info);
+      });
+      host.onHide(() => {
+        if (OrvLevelMgr._instance === this) this.onblur();
+      });
+    }
+    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.LEVLE_COMPLETE, this.onLevelComplete, this);
+  }
+
+  get levelConfig(): LevelRow[] | null {
+    return this._levelConfig;
+  }
+
+  /** Called once by the loading screen: the music starts on the first call, `callback` runs 1000 ms later. */
+  init(callback: () => void): void {
+    if (OrvGame.firstLoad) {
+      OrvGame.firstLoad = false;
+      OrvGameUtil.playBGM('Music');
+    }
+    engine.timer.once(1000, this, () => callback());
+  }
+
+  /** Starts `OrvGame.curLevel`; a restart (a retry of the same level) costs no stamina. */
+  onGameStart(restart = false): void {
+    if (!restart) OrvClientData.reduceTili(OrvGame.LEVEL_NEED);
+    log('开始关卡:', OrvGame.curLevel);
+    OrvSdkMgr.stageStart(OrvGame.levelIndex(), OrvGame.levelName());
+    this.loadLevel();
+    OrvGame.hintPayed = false;
+    this.autoTimeHelp();
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_HANDCLICK, [false]);
+    OrvTambaHelp.startRecorder();
+  }
+
+  /** Copies the level's texts and opens its scene on top of what is open. */
+  loadLevel(): void {
+    const table = this._levelConfig;
+    if (!table) {
+      warn('missing level config!');
+      return;
+    }
+    const index = OrvGame.curLevel - 1;
+    const row = table[index];
+    if (!row) {
+      warn('error level config:', index);
+      return;
+    }
+    OrvGame.levelHint = row.hint;
+    OrvGame.levelResult = row.result;
+    engine.scenes.open(levelScenePath(OrvGame.curLevel), false);
+  }
+
+  /**
+   * Arms the hand-click hint. Every start arms a timer of its own (a quick restart leaves the earlier
+   * one pending too); while a dialog is open the timer waits another round.
+   */
+  autoTimeHelp(): void {
+    const fire = (): void => {
+      if (OrvGame.helpShow) {
+        engine.timer.once(HAND_CLICK_DELAY, this, fire);
+        return;
+      }
+      if (!OrvGame.hintPayed) OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_HANDCLICK);
+    };
+    engine.timer.once(HAND_CLICK_DELAY, this, fire);
+  }
+
+  /** The level's script reported its win. */
+  onLevelComplete(): void {
+    const level = OrvGame.curLevel;
+    log('完成关卡:', level);
+    OrvSdkMgr.stageEnd(OrvGame.levelIndex(), OrvGame.levelName(), true);
+    engine.scenes.close(levelScenePath(level));
+    engine.scenes.open(COMPLETED_SCENE, false);
+    OrvGame.curLevel += 1;
+    if (OrvGame.curLevel > OrvGame.MAX_LEVEL) {
+      OrvGame.curLevel = OrvGame.MAX_LEVEL;
+      OrvGame.allLevelDone = true;
+    } else {
+      OrvGame.allLevelDone = false;
+    }
+    if (OrvGame.curLevel > OrvGame.highLevel) OrvGame.highLevel = OrvGame.curLevel;
+    OrvClientData.onBlur();
+    engine.timer.clearAll(this);
+    OrvCommon.sendUserDataToWX();
+  }
+
+  /** The host hides the game: save, and stop every timer, tween and delayed action. */
+  onblur(): void {
+    OrvClientData.onBlur();
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.ON_HIDE);
+    OrvGame.gamePause = true;
+    engine.clock.pause();
+  }
+
+  /** The host shows the game again; `info.scene` is the launch scene when it came from a new entry point. */
+  onfocus(info?: ShowInfo): void {
+    const bus = OrvEventMgr.getInstance();
+    if (OrvGame.tagShareReturn === 1) {
+      OrvGame.tagShareReturn = 0;
+      bus.dispatchEvent(OrvEventMgr.SHARE_RETURN);
+    }
+    OrvClientData.onFocus();
+    OrvGame.gamePause = false;
+    engine.clock.resume();
+    engine.timer.once(500, OrvGameUtil, restartMusic);
+    const scene = info?.scene;
+    if (scene !== undefined && scene !== null && scene !== '') OrvGame.launchScene = String(scene);
+    bus.dispatchEvent(OrvEventMgr.ON_SHOW);
+  }
+}
+
+OrvGame.OrvLevelMgr = OrvLevelMgr;

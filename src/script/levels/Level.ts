@@ -1,0 +1,292 @@
+/**
+ * What every level shares: the `finish` flag, the win through `gameOver`, the wrong-try rule, the
+ * correct and wrong marks, the overlap boxes, dragging, frame checks and timers owned by the level.
+ *
+ * The engine ends everything a closing level owns (its timers and frame checks, the tweens on its
+ * nodes, drags, stage and event-bus listeners whose caller is the level, looping sounds started
+ * from its code, the multi-touch switch). The base adds only what the engine cannot know about:
+ * an own ending that is cut short must give the main window its taps back.
+ */
+import { Dialog, engine, error, Sprite, type Node } from '../../engine';
+import { OrvEventMgr } from '../../core/OrvEventMgr';
+import { OrvGame } from '../../core/OrvGame';
+import { OrvModuleMgr } from '../../core/OrvModuleMgr';
+
+/** A box for the overlap test: x, y, width, height. */
+export type Box4 = readonly [number, number, number, number];
+
+/** The pointer event a handler receives last. */
+export interface LevelPointerEvent {
+  stageX: number;
+  stageY: number;
+  touchId: number;
+  target: Node;
+}
+
+export const HELP_DLG = 'scenes/HelpDlg.scene';
+/** Wrong tries in a row that bring up the help dialog. */
+export const WRONG_TRIES_FOR_HELP = 3;
+
+export interface DragOptions {
+  /** the press starts the drag even after the win (a few levels do not check `finish`) */
+  always?: boolean;
+  /** extra test: the press starts no drag while it returns false */
+  when?: () => boolean;
+  /** runs after the drag started */
+  onPress?: (e: LevelPointerEvent) => void;
+  /** runs on the release over the node */
+  onRelease?: (e: LevelPointerEvent) => void;
+}
+
+export interface OwnEnding {
+  /** delay before "tick" (0: at once) */
+  tickAfter?: number;
+  /** delay before the level reports its completion */
+  completeAfter: number;
+}
+
+export class Level extends Dialog {
+  /** set once the level is won; handlers that check it ignore input from then on */
+  finish = false;
+  /** wrong tries since the last help dialog */
+  wrongCombo = 0;
+
+  private readonly markHides = new Map<Node, () => void>();
+  private ownEndingPending = false;
+
+  // ---- modules ----------------------------------------------------------------------------------
+
+  protected get gameUtil(): typeof OrvModuleMgr.gameUtil {
+    return OrvModuleMgr.gameUtil;
+  }
+
+  protected get eventManager(): OrvEventMgr {
+    return OrvModuleMgr.eventManager.getInstance();
+  }
+
+  protected get clientData(): typeof OrvModuleMgr.clientData {
+    return OrvModuleMgr.clientData;
+  }
+
+  // ---- nodes ------------------------------------------------------------------------------------
+
+  /**
+   * The named node of the scene record. A record that lacks it is logged and a loose stand-in
+   * node is returned, so a broken record costs the level its puzzle, not the game.
+   */
+  node<T extends Node = Node>(name: string): T {
+    const n = (this as unknown as Record<string, unknown>)[name];
+    if (n && typeof n === 'object' && 'visible' in n) return n as T;
+    error('level: missing node', name, 'in', this.url || this.constructor.name);
+    const stub = new Sprite() as unknown as T;
+    (this as unknown as Record<string, unknown>)[name] = stub;
+    return stub;
+  }
+
+  /** The numbered family `prefix1` … `prefixN`. */
+  nodes<T extends Node = Node>(prefix: string, count: number): T[] {
+    const out: T[] = [];
+    for (let i = 1; i <= count; i++) out.push(this.node<T>(prefix + i));
+    return out;
+  }
+
+  /** Whether the record has a node of that name. */
+  hasNode(name: string): boolean {
+    const n = (this as unknown as Record<string, unknown>)[name];
+    return !!n && typeof n === 'object' && 'visible' in n;
+  }
+
+  // ---- input ------------------------------------------------------------------------------------
+
+  /** Handlers get the level as caller, so they go when the level closes. */
+  onTap(node: Node, fn: (e: LevelPointerEvent) => void): void {
+    node.on('click', this, fn);
+  }
+
+  onPress(node: Node, fn: (e: LevelPointerEvent) => void): void {
+    node.on('mousedown', this, fn);
+  }
+
+  onRelease(node: Node, fn: (e: LevelPointerEvent) => void): void {
+    node.on('mouseup', this, fn);
+  }
+
+  onOut(node: Node, fn: (e: LevelPointerEvent) => void): void {
+    node.on('mouseout', this, fn);
+  }
+
+  onMove(node: Node, fn: (e: LevelPointerEvent) => void): void {
+    node.on('mousemove', this, fn);
+  }
+
+  /** A listener on the whole stage. */
+  onStage(type: 'mousedown' | 'mouseup' | 'mousemove' | 'mouseout', fn: (e: LevelPointerEvent) => void): void {
+    engine.stage.on(type, this, fn);
+  }
+
+  /** Touch points currently down on the screen. */
+  get touchCount(): number {
+    return engine.stage.touchCount;
+  }
+
+  /** Turns the stage's multi-touch on for as long as the level is open. */
+  multiTouch(): void {
+    this.setMultiTouch(true);
+  }
+
+  /**
+   * A press on the node starts dragging it: it follows the pointer, with no bounds, until the
+   * pointer is released anywhere. Unless `always`, the press does nothing once the level is won.
+   */
+  draggable(node: Node, opts: DragOptions = {}): void {
+    node.on('mousedown', this, (e: LevelPointerEvent) => {
+      if (this.finish && !opts.always) return;
+      if (opts.when && !opts.when()) return;
+      node.startDrag();
+      opts.onPress?.(e);
+    });
+    if (opts.onRelease) node.on('mouseup', this, opts.onRelease);
+  }
+
+  // ---- time -------------------------------------------------------------------------------------
+
+  /**
+   * A frame check: runs every frame until the level closes; it is skipped while the level is won.
+   * Returns a function that cancels it.
+   */
+  everyFrame(fn: () => void): () => void {
+    const check = (): void => {
+      if (this.finish) return;
+      fn.call(this);
+    };
+    engine.timer.frameLoop(1, this, check);
+    return () => engine.timer.clear(this, check);
+  }
+
+  /** After `ms`, once. Scheduling the same function again replaces the pending call. */
+  after(ms: number, fn: () => void): void {
+    engine.timer.once(ms, this, fn);
+  }
+
+  /** Every `ms`, the first call after `ms`. */
+  every(ms: number, fn: () => void): void {
+    engine.timer.loop(ms, this, fn);
+  }
+
+  cancel(fn: () => void): void {
+    engine.timer.clear(this, fn);
+  }
+
+  // ---- sounds -----------------------------------------------------------------------------------
+
+  clickSound(): void {
+    this.gameUtil.clickSound();
+  }
+
+  /** Plays "res/sound/<name>.wav"; loops 0 repeats until stopped (and at the latest when the level closes). */
+  playSound(name: string, loops = 1): void {
+    this.gameUtil.playSound(name, loops);
+  }
+
+  stopSound(name: string): void {
+    this.gameUtil.stopSound(name);
+  }
+
+  // ---- marks ------------------------------------------------------------------------------------
+
+  /** Shows the mark for `ms`; every showing schedules its own hide, so the earliest deadline wins. */
+  showFor(mark: Node, ms: number): void {
+    mark.visible = true;
+    engine.timer.once(ms, this, () => {
+      mark.visible = false;
+    });
+  }
+
+  /** Shows the mark and (re)starts its hide: it hides `ms` after the latest flash. */
+  flash(mark: Node, ms: number): void {
+    mark.visible = true;
+    let hide = this.markHides.get(mark);
+    if (!hide) {
+      hide = () => {
+        mark.visible = false;
+      };
+      this.markHides.set(mark, hide);
+    }
+    engine.timer.once(ms, this, hide);
+  }
+
+  show(...marks: Node[]): void {
+    for (const m of marks) m.visible = true;
+  }
+
+  hide(...marks: Node[]): void {
+    for (const m of marks) m.visible = false;
+  }
+
+  // ---- boxes ------------------------------------------------------------------------------------
+
+  /** (x, y, width, height ÷ 2): the node's position as the scene sets it and its unscaled size. */
+  halfBox(n: Node): Box4 {
+    return [n.x, n.y, n.width, n.height / 2];
+  }
+
+  fullBox(n: Node): Box4 {
+    return [n.x, n.y, n.width, n.height];
+  }
+
+  /** Whether two boxes overlap or touch. */
+  hits(a: Box4, b: Box4): boolean {
+    return this.gameUtil.rectangleCol(a[0], a[1], a[2], a[3], b[0], b[1], b[2], b[3]);
+  }
+
+  // ---- the end ----------------------------------------------------------------------------------
+
+  /**
+   * The win: sets `finish`, shows the given marks or runs the given effects in order, then calls
+   * `gameOver`. Returns false (and does nothing) when the level is already won.
+   */
+  win(...effects: (Node | (() => void))[]): boolean {
+    if (this.finish) return false;
+    this.finish = true;
+    for (const e of effects) {
+      if (typeof e === 'function') e.call(this);
+      else e.visible = true;
+    }
+    this.gameUtil.gameOver();
+    return true;
+  }
+
+  /**
+   * An own ending: the steps of `gameOver` with the level's own timing. The caller has set `finish`
+   * and shown its effects.
+   */
+  ownEnding(timing: OwnEnding): void {
+    const tick = (): void => this.playSound('tick');
+    if (timing.tickAfter) this.after(timing.tickAfter, tick);
+    else tick();
+    OrvGame.touchEnable = false;
+    this.ownEndingPending = true;
+    this.after(timing.completeAfter, () => {
+      this.ownEndingPending = false;
+      this.eventManager.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
+      OrvGame.touchEnable = true;
+    });
+  }
+
+  /** A wrong try: the third in a row opens the help dialog over the level. */
+  wrongTry(): void {
+    this.wrongCombo++;
+    if (this.wrongCombo >= WRONG_TRIES_FOR_HELP) {
+      this.wrongCombo = 0;
+      engine.scenes.open(HELP_DLG, false);
+    }
+  }
+
+  onDisable(): void {
+    // The level went away before its own ending reported: the main window must not stay locked.
+    if (this.ownEndingPending) {
+      this.ownEndingPending = false;
+      OrvGame.touchEnable = true;
+    }
+  }
+}

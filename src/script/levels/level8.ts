@@ -1,0 +1,53 @@
+// Where is the rabbit? Three vegetables dragged into their places make its head and ears.
+import type { Node } from '../../engine';
+import { Level } from './Level';
+
+export const SNAP = 40;
+export const SUSPEND_MS = 500;
+
+export class level8 extends Level {
+  declare _retY: Node;
+
+  itemPos: [number, number][] = [
+    [312.5, 635],
+    [387, 832],
+    [377, 697],
+  ];
+  itemDone = [false, false, false];
+  /** the item being dragged, from 1; 0 for none */
+  dragging = 0;
+  suspended = false;
+
+  onEnable(): void {
+    const items = this.nodes('_item', 3);
+    items.forEach((item, i) => {
+      this.onPress(item, () => {
+        if (this.finish || this.itemDone[i]) return;
+        item.startDrag();
+        this.dragging = i + 1;
+        this.suspended = true;
+        this.after(SUSPEND_MS, this.lift);
+      });
+      this.onRelease(item, () => {
+        this.dragging = 0;
+        this.suspended = false;
+      });
+    });
+    this.everyFrame(() => {
+      if (this.dragging === 0 || this.suspended) return;
+      const i = this.dragging - 1;
+      const item = items[i]!;
+      const [tx, ty] = this.itemPos[i]!;
+      if (Math.abs(item.x - tx) > SNAP || Math.abs(item.y - ty) > SNAP) return;
+      item.stopDrag();
+      item.pos(tx, ty);
+      this.itemDone[i] = true;
+      const placed = items.filter((it, k) => it.x === this.itemPos[k]![0] && it.y === this.itemPos[k]![1]).length;
+      if (placed === 3) this.win(this._retY);
+    });
+  }
+
+  lift(): void {
+    this.suspended = false;
+  }
+}
