@@ -10,6 +10,7 @@ import { level7 } from './level7';
 import { level8 } from './level8';
 import { level9 } from './level9';
 import { level10 } from './level10';
+import { levels31to40 } from './levels31to40';
 
 export type ScriptClass = new () => Level;
 
@@ -24,6 +25,7 @@ export const levelScripts: Record<string, ScriptClass> = {
   'script/Level8': level8,
   'script/Level9': level9,
   'script/Level10': level10,
+  ...levels31to40,
 };
 
 export { Level } from './Level';
