@@ -1,0 +1,269 @@
+// `npm run bench`: start-up, level opening, frame cost, memory over a long session and package size of the
+// production page, measured in Chromium side by side with a bare PixiJS page built the same way, and the time
+// the headless level solutions take. Results go to bench/<date>.json and a table on the console.
+//
+// The game's page is built with BENCH=1, which keeps the `window.__game` hook in the production bundle (it is
+// left out of a normal production build); everything else is the shipped page.
+import { build } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ensureAssets } from './run-assets';
+import { dropUnversionedCopies, sizeReport, ASSET_BUDGET, type SizeReport } from './build';
+import { findChromium, chromiumArgs } from '../test/browser/chromium';
+import { startServer } from '../server/main';
+import { median, percentile, serveStatic, type Stats } from './bench/lib';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const out = path.join(root, '.cache', 'bench');
+const gameDir = path.join(out, 'game');
+const bareDir = path.join(out, 'bare');
+
+/** Waits the game itself prescribes before its main window shows: the loading screen's pause and the level manager's. */
+const PRESCRIBED_WAIT_MS = 100 + 1000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const MEMORY_ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS ?? 10);
+const MAIN_WINDOW = 'scenes/WindowScene.scene';
+
+interface GameHook {
+  isOpen(path: string): boolean;
+  levels(): number[];
+  startLevel(n: number): void;
+  closeLevel(): void;
+  frameStats(): { update: number[]; draw: number[] };
+}
+
+declare global {
+  interface Window {
+    __game?: GameHook;
+    __bareFirstFrame?: number;
+    __bareError?: string;
+    __benchFirstFrame?: Record<string, number>;
+  }
+}
+
+async function buildPages(): Promise<void> {
+  ensureAssets();
+  process.env.BENCH = '1';
+  await build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: gameDir, emptyOutDir: true } });
+  dropUnversionedCopies(gameDir);
+  await build({
+    configFile: false,
+    root: path.join(root, 'tools/bench/bare'),
+    base: './',
+    publicDir: path.join(root, 'public'),
+    logLevel: 'warn',
+    build: { outDir: bareDir, emptyOutDir: true, assetsInlineLimit: 0 },
+  });
+  dropUnversionedCopies(bareDir);
+  // The bare page loads the same files but carries none of the game's own data: scene records and tables.
+  fs.rmSync(path.join(bareDir, 'scenes'), { recursive: true, force: true });
+  fs.rmSync(path.join(bareDir, 'res', 'json'), { recursive: true, force: true });
+}
+
+/**
+ * Records, in the page, the time of the first animation frame after `path` is open (the frame that draws it).
+ * Runs before any of the page's own code.
+ */
+function watchFirstFrames(): void {
+  window.__benchFirstFrame = {};
+  const tick = (): void => {
+    const g = window.__game;
+    if (g && window.__benchFirstFrame) {
+      for (const p of ['scenes/WindowScene.scene']) {
+        if (window.__benchFirstFrame[p] === undefined && g.isOpen(p)) window.__benchFirstFrame[p] = performance.now();
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  return context.newPage();
+}
+
+async function startupGame(browser: Browser, base: string): Promise<number> {
+  const page = await newPage(browser);
+  await page.addInitScript(watchFirstFrames);
+  await page.goto(`${base}game/index.html`);
+  await page.waitForFunction((p) => window.__benchFirstFrame?.[p] !== undefined, MAIN_WINDOW, { timeout: 60_000 });
+  const t = await page.evaluate((p) => window.__benchFirstFrame![p]!, MAIN_WINDOW);
+  await page.context().close();
+  return t - PRESCRIBED_WAIT_MS;
+}
+
+async function startupBare(browser: Browser, base: string): Promise<number> {
+  const page = await newPage(browser);
+  await page.goto(`${base}bare/index.html`);
+  await page.waitForFunction(() => window.__bareFirstFrame !== undefined || window.__bareError !== undefined, null, { timeout: 60_000 });
+  const err = await page.evaluate(() => window.__bareError);
+  if (err) throw new Error(`bare page failed: ${err}`);
+  const t = await page.evaluate(() => window.__bareFirstFrame!);
+  await page.context().close();
+  return t;
+}
+
+/** Opens the game and waits for its main window. */
+async function openGame(browser: Browser, base: string): Promise<Page> {
+  const page = await newPage(browser);
+  await page.goto(`${base}game/index.html`);
+  await page.waitForFunction((p) => window.__game?.isOpen(p) === true, MAIN_WINDOW, { timeout: 60_000 });
+  return page;
+}
+
+/** Starts level n and resolves with the time from the start call to the first frame that draws it. */
+async function openLevel(page: Page, n: number): Promise<number> {
+  return page.evaluate((level) => new Promise<number>((resolve, reject) => {
+    const g = window.__game!;
+    const t0 = performance.now();
+    g.startLevel(level);
+    const path = `scenes/level${level}.scene`;
+    const limit = t0 + 10_000;
+    const tick = (now: number): void => {
+      if (g.isOpen(path)) resolve(now - t0);
+      else if (now > limit) reject(new Error(`level ${level} did not open`));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }), n);
+}
+
+async function closeLevel(page: Page): Promise<void> {
+  await page.evaluate(() => window.__game!.closeLevel());
+  await page.waitForFunction((p) => window.__game!.isOpen(p), MAIN_WINDOW);
+}
+
+/** Plays level n for a second with a finger dragging in circles, and returns the script time of each frame. */
+async function frameCost(page: Page, n: number): Promise<number[]> {
+  await openLevel(page, n);
+  await page.evaluate(() => window.__game!.frameStats());
+  const box = await page.locator('canvas').boundingBox();
+  if (box) {
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let i = 0; i < 60; i++) {
+      const a = (i / 60) * Math.PI * 2;
+      await page.mouse.move(cx + Math.cos(a) * box.width * 0.3, cy + Math.sin(a) * box.height * 0.2);
+    }
+    await page.mouse.up();
+  }
+  const s = await page.evaluate(() => window.__game!.frameStats());
+  await closeLevel(page);
+  return s.update.map((u, i) => u + (s.draw[i] ?? 0));
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+function headlessLevelTime(): { ms: number; files: number; ok: boolean } {
+  const report = path.join(out, 'levels.json');
+  const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--project', 'unit', 'test/levels',
+    '--reporter=json', `--outputFile=${report}`], { cwd: root, encoding: 'utf8' });
+  if (!fs.existsSync(report)) return { ms: 0, files: 0, ok: false };
+  const json = JSON.parse(fs.readFileSync(report, 'utf8')) as { testResults: { startTime: number; endTime: number }[] };
+  const ms = json.testResults.reduce((s, f) => s + (f.endTime - f.startTime), 0);
+  return { ms, files: json.testResults.length, ok: r.status === 0 };
+}
+
+const fmt = (n: number): string => n.toFixed(1);
+const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
+
+function shipped(r: SizeReport): { code: number; pictures: number; sounds: number; fonts: number } {
+  return { code: r.rows.code.gzip, pictures: r.rows.pictures.bytes, sounds: r.rows.sounds.bytes, fonts: r.rows.fonts.bytes };
+}
+
+async function main(): Promise<void> {
+  const exe = findChromium();
+  if (!exe) throw new Error('no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
+  await buildPages();
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
+  const backend = await startServer({ port: 0, host: '127.0.0.1', dataDir });
+  const server = await serveStatic(out, backend.url);
+  const browser = await chromium.launch({ executablePath: exe, headless: true, args: chromiumArgs() });
+  try {
+    // 1. Start-up, alternating so that the machine's noise falls on both alike.
+    const game: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await startupBare(browser, server.url));
+      game.push(await startupGame(browser, server.url));
+    }
+    const startup = { gameMs: median(game), bareMs: median(bare), ratio: median(game) / median(bare), runs: RUNS, game, bare };
+
+    // 2-4. Level opening, frame cost and memory in one long session.
+    const page = await openGame(browser, server.url);
+    const levels = await page.evaluate(() => window.__game!.levels());
+    const opening: Record<number, number> = {};
+    for (const n of levels) {
+      opening[n] = await openLevel(page, n);
+      await closeLevel(page);
+    }
+    const frames: number[] = [];
+    for (const n of levels) frames.push(...(await frameCost(page, n)));
+    const heapBefore = await heapAfterGc(page);
+    for (let round = 0; round < MEMORY_ROUNDS; round++) {
+      for (const n of levels) {
+        await openLevel(page, n);
+        await closeLevel(page);
+      }
+    }
+    const heapAfter = await heapAfterGc(page);
+    await page.context().close();
+
+    const openTimes = Object.values(opening);
+    const slowest = Object.entries(opening).sort((a, b) => b[1] - a[1])[0];
+    const frameStats: Stats = { median: median(frames), p99: percentile(frames, 99), over16ms: frames.filter((f) => f > 1000 / 60).length, frames: frames.length };
+
+    // 5. Size.
+    const gameSize = sizeReport(gameDir);
+    const bareSize = sizeReport(bareDir);
+
+    // 6. Headless level solutions.
+    const headless = headlessLevelTime();
+
+    const result = {
+      date: new Date().toISOString(),
+      machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', node: process.version },
+      startup,
+      levelOpening: { levels: levels.length, medianMs: median(openTimes), slowest: slowest ? { level: Number(slowest[0]), ms: slowest[1] } : null, byLevel: opening },
+      frameCost: frameStats,
+      memory: { rounds: MEMORY_ROUNDS, levels: levels.length, heapBefore, heapAfter, growth: heapAfter - heapBefore },
+      size: { game: shipped(gameSize), bare: shipped(bareSize), gameAssets: gameSize.assets, limit: ASSET_BUDGET },
+      headless,
+    };
+    fs.mkdirSync(path.join(root, 'bench'), { recursive: true });
+    const file = path.join(root, 'bench', `${result.date.slice(0, 19).replace(/[:T]/g, '-')}.json`);
+    fs.writeFileSync(file, JSON.stringify(result, null, 2));
+
+    console.log('\n  start-up to the main window (median of %d, prescribed waits taken off)', RUNS);
+    console.log(`    game ${fmt(startup.gameMs)} ms   bare PixiJS page ${fmt(startup.bareMs)} ms   ratio ${startup.ratio.toFixed(2)}`);
+    console.log(`  level opening (${levels.length} levels): median ${fmt(result.levelOpening.medianMs)} ms, slowest level ${slowest?.[0]} ${fmt(slowest?.[1] ?? 0)} ms`);
+    console.log(`  frame cost (update + draw sync): median ${fmt(frameStats.median)} ms, p99 ${fmt(frameStats.p99)} ms, ${frameStats.over16ms} of ${frameStats.frames} frames over 16.7 ms`);
+    console.log(`  memory: heap ${kb(heapBefore)} -> ${kb(heapAfter)} after ${MEMORY_ROUNDS} rounds of every level (growth ${kb(heapAfter - heapBefore)})`);
+    const g = result.size.game;
+    const b = result.size.bare;
+    console.log(`  size: code ${kb(g.code)} gz (bare ${kb(b.code)}), pictures ${kb(g.pictures)}, sounds ${kb(g.sounds)}, fonts ${kb(g.fonts)}; assets ${kb(gameSize.assets)} of the ${kb(ASSET_BUDGET)} main-package limit`);
+    console.log(`  headless level solutions: ${fmt(headless.ms)} ms over ${headless.files} files${headless.ok ? '' : ' (some failed)'}`);
+    console.log(`\n  written to ${path.relative(root, file)}`);
+  } finally {
+    await browser.close();
+    await server.close();
+    await backend.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
