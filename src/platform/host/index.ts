@@ -3,177 +3,15 @@
 // Nothing touches the DOM or `wx` before a host is asked for.
 
 import { setHostHooks } from '../../core/hostHooks';
-import { warn } from '../../engine';
+import { OrvGame, type LaunchQuery } from '../../core/OrvGame';
+import { log } from '../../engine';
+import { PageHost } from './page';
+import type { Host, HostKind, SubpackageLists } from './types';
+import { WeChatHost, type WxApi } from './wechat';
 
-export type HostKind = 'wechat' | 'page';
-
-/** What the host tells when it shows the game again (WeChat: the launch scene and query). */
-export interface ShowInfo {
-  scene?: string | number;
-  query?: Record<string, string>;
-  [key: string]: unknown;
-}
-
-export interface SystemInfo {
-  screenWidth: number;
-  screenHeight: number;
-  pixelRatio: number;
-}
-
-export interface Host {
-  readonly kind: HostKind;
-  /** The game goes to the background (page: hidden or left). */
-  onHide(cb: () => void): void;
-  /** The game comes back to the foreground. */
-  onShow(cb: (info: ShowInfo) => void): void;
-  showToast(text: string): void;
-  showLoading(title: string): void;
-  hideLoading(): void;
-  getSystemInfo(): SystemInfo;
-}
-
-/** The default screen when none can be measured: portrait 16:9. */
-const FALLBACK_SCREEN: SystemInfo = { screenWidth: 720, screenHeight: 1280, pixelRatio: 1 };
-
-function safely(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    warn('host:', what, 'failed:', e instanceof Error ? e.message : String(e));
-  }
-}
-
-// ---- the page ------------------------------------------------------------------------------------
-
-interface PageGlobals {
-  document?: {
-    visibilityState?: string;
-    addEventListener(type: string, fn: () => void): void;
-    removeEventListener?(type: string, fn: () => void): void;
-  };
-  addEventListener?(type: string, fn: (e: { persisted?: boolean }) => void): void;
-  innerWidth?: number;
-  innerHeight?: number;
-  devicePixelRatio?: number;
-}
-
-/** The page: hidden (`visibilitychange` to hidden, `pagehide`) is the host's hide; visible again is its show. */
-export class PageHost implements Host {
-  readonly kind = 'page' as const;
-  private hideListeners: (() => void)[] = [];
-  private showListeners: ((info: ShowInfo) => void)[] = [];
-  private listening = false;
-  private hidden = false;
-
-  constructor(private readonly g: PageGlobals = globalThis as unknown as PageGlobals) {}
-
-  onHide(cb: () => void): void {
-    this.hideListeners.push(cb);
-    this.listen();
-  }
-
-  onShow(cb: (info: ShowInfo) => void): void {
-    this.showListeners.push(cb);
-    this.listen();
-  }
-
-  /** Runs the hide listeners once per stay in the background. */
-  hide(): void {
-    if (this.hidden) return;
-    this.hidden = true;
-    for (const cb of this.hideListeners.slice()) safely('hide listener', cb);
-  }
-
-  show(): void {
-    if (!this.hidden) return;
-    this.hidden = false;
-    for (const cb of this.showListeners.slice()) safely('show listener', () => cb({}));
-  }
-
-  private listen(): void {
-    if (this.listening) return;
-    const doc = this.g.document;
-    if (!doc) return;
-    this.listening = true;
-    doc.addEventListener('visibilitychange', () => {
-      if (doc.visibilityState === 'hidden') this.hide();
-      else if (doc.visibilityState === 'visible') this.show();
-    });
-    this.g.addEventListener?.('pagehide', () => this.hide());
-    this.g.addEventListener?.('pageshow', (e) => {
-      if (e.persisted) this.show();
-    });
-  }
-
-  showToast(_text: string): void {
-    // The page shows toasts through the native shell's ads object.
-  }
-
-  showLoading(_title: string): void {
-    // No loading toast in the page.
-  }
-
-  hideLoading(): void {
-    // No loading toast in the page.
-  }
-
-  getSystemInfo(): SystemInfo {
-    const w = this.g.innerWidth;
-    const h = this.g.innerHeight;
-    if (!w || !h) return { ...FALLBACK_SCREEN };
-    return { screenWidth: w, screenHeight: h, pixelRatio: this.g.devicePixelRatio || 1 };
-  }
-}
-
-// ---- WeChat --------------------------------------------------------------------------------------
-
-export interface WxApi {
-  onHide?(cb: () => void): void;
-  onShow?(cb: (info: ShowInfo) => void): void;
-  showToast?(o: { title: string; icon?: string; duration?: number }): void;
-  showLoading?(o: { title: string; mask?: boolean }): void;
-  hideLoading?(): void;
-  getSystemInfoSync?(): Partial<SystemInfo>;
-  [key: string]: unknown;
-}
-
-/** The WeChat mini-game host: a thin layer over `wx`. */
-export class WeChatHost implements Host {
-  readonly kind = 'wechat' as const;
-
-  constructor(readonly wx: WxApi) {}
-
-  onHide(cb: () => void): void {
-    safely('onHide', () => this.wx.onHide?.(cb));
-  }
-
-  onShow(cb: (info: ShowInfo) => void): void {
-    safely('onShow', () => this.wx.onShow?.((info) => cb(info ?? {})));
-  }
-
-  showToast(text: string): void {
-    safely('showToast', () => this.wx.showToast?.({ title: text, icon: 'none' }));
-  }
-
-  showLoading(title: string): void {
-    safely('showLoading', () => this.wx.showLoading?.({ title, mask: true }));
-  }
-
-  hideLoading(): void {
-    safely('hideLoading', () => this.wx.hideLoading?.());
-  }
-
-  getSystemInfo(): SystemInfo {
-    let info: Partial<SystemInfo> | undefined;
-    safely('getSystemInfoSync', () => {
-      info = this.wx.getSystemInfoSync?.();
-    });
-    if (!info?.screenWidth || !info.screenHeight) return { ...FALLBACK_SCREEN };
-    return { screenWidth: info.screenWidth, screenHeight: info.screenHeight, pixelRatio: info.pixelRatio || 1 };
-  }
-}
-
-// ---- which host ----------------------------------------------------------------------------------
+export * from './types';
+export { PageHost } from './page';
+export { WeChatHost, subpackageOf, isLocalFile, type WxApi } from './wechat';
 
 export function detectHostKind(g: { wx?: unknown } = globalThis as { wx?: unknown }): HostKind {
   return g.wx && typeof g.wx === 'object' ? 'wechat' : 'page';
@@ -195,6 +33,11 @@ export function setHost(host: Host | null): void {
   current = host;
 }
 
+/** True inside the WeChat mini-game host (the engine's mini-game flag). */
+export function isMiniGame(): boolean {
+  return getHost().kind === 'wechat';
+}
+
 /** The game utilities' host steps go through the current host. */
 export function connectHostHooks(): void {
   setHostHooks({
@@ -205,3 +48,63 @@ export function connectHostHooks(): void {
 }
 
 connectHostHooks();
+
+// ---- start-up steps ------------------------------------------------------------------------------
+
+/** The resource folders of the subpackage, and the files that always come with the local package. */
+export const SUBPACKAGE_LISTS: SubpackageLists = {
+  subpackages: { subpackage1: ['res/atlas/', 'res/sound/', 'res/ui/', 'res/json/', 'res/3d/'] },
+  localFiles: ['res/atlas/', 'res/sound/', 'res/ui/', '3d/Conventional/', 'version.json', 'fileconfig.json'],
+};
+
+function readQuery(q: unknown): LaunchQuery | undefined {
+  if (!q || typeof q !== 'object') return undefined;
+  const out: LaunchQuery = {};
+  for (const [k, v] of Object.entries(q as Record<string, unknown>)) {
+    if (typeof v === 'string') out[k] = v;
+  }
+  return out;
+}
+
+/** Reads the launch options (WeChat only) into `OrvGame.launchScene` and `OrvGame.launchQuery`. */
+export function applyLaunchOptions(host: Host = getHost()): void {
+  if (host.kind !== 'wechat') return;
+  const o = host.getLaunchOptions();
+  log('launchOptions:', JSON.stringify(o ?? {}));
+  if (!o) return;
+  if (o.scene !== undefined && o.scene !== null && o.scene !== '') OrvGame.launchScene = String(o.scene);
+  const query = readQuery(o.query);
+  if (query) OrvGame.launchQuery = query;
+}
+
+/** The host steps of the start sequence before the stage loads its files (the page skips them all). */
+export const hostStart = {
+  /** Step 3: the launch options. */
+  launchOptions: (host: Host = getHost()): void => applyLaunchOptions(host),
+  /** Step 6: the subpackage lists to the loader. */
+  subpackages: (host: Host = getHost()): void => {
+    if (host.kind === 'wechat') host.setSubpackages(SUBPACKAGE_LISTS);
+  },
+  /** Step 8: keep the screen on. */
+  keepScreenOn: (host: Host = getHost()): void => {
+    if (host.kind === 'wechat') host.keepScreenOn();
+  },
+};
+
+// ---- choosing the host for the page ----------------------------------------------------------------
+
+/** True in dev and test builds; production builds drop the simulator with this branch. */
+const SIM_ALLOWED = import.meta.env?.DEV === true || import.meta.env?.MODE === 'test' || import.meta.env?.VITE_BENCH === '1';
+
+/**
+ * Picks the host for the page: `?host=wechat` in a dev or test build installs the simulated WeChat host
+ * (a fake `wx` with its panel) before anything asks for a host. Returns the host in force.
+ */
+export async function pickHost(location: { search: string } | null | undefined): Promise<Host> {
+  const params = new URLSearchParams(location?.search ?? '');
+  if (SIM_ALLOWED && params.get('host') === 'wechat') {
+    const sim = await import('./wechatSim');
+    sim.installWeChatSimulator(params);
+  }
+  return getHost();
+}

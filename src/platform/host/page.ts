@@ -1,0 +1,161 @@
+// The page: hidden (`visibilitychange` to hidden, `pagehide`) is the host's hide; visible again is its show.
+// Every step that only WeChat has is skipped here.
+
+import { FALLBACK_SCREEN, safely } from './safely';
+import type {
+  BannerStyleBox, CloudPair, Host, HostBannerAd, HostButton, HostInterstitialAd, HostRewardedVideoAd,
+  LaunchOptions, ModalOptions, NavigateOptions, RawProfile, ShareCard, ShowInfo, SubpackageHandlers,
+  SubpackageLists, SystemInfo, UserInfoButtonStyle,
+} from './types';
+
+interface PageGlobals {
+  document?: {
+    visibilityState?: string;
+    addEventListener(type: string, fn: () => void): void;
+  };
+  addEventListener?(type: string, fn: (e: { persisted?: boolean }) => void): void;
+  innerWidth?: number;
+  innerHeight?: number;
+  devicePixelRatio?: number;
+}
+
+export class PageHost implements Host {
+  readonly kind = 'page' as const;
+  private hideListeners: (() => void)[] = [];
+  private showListeners: ((info: ShowInfo) => void)[] = [];
+  private listening = false;
+  private hidden = false;
+
+  constructor(private readonly g: PageGlobals = globalThis as unknown as PageGlobals) {}
+
+  onHide(cb: () => void): void {
+    this.hideListeners.push(cb);
+    this.listen();
+  }
+
+  onShow(cb: (info: ShowInfo) => void): void {
+    this.showListeners.push(cb);
+    this.listen();
+  }
+
+  /** Runs the hide listeners once per stay in the background. */
+  hide(): void {
+    if (this.hidden) return;
+    this.hidden = true;
+    for (const cb of this.hideListeners.slice()) safely('hide listener', cb);
+  }
+
+  show(): void {
+    if (!this.hidden) return;
+    this.hidden = false;
+    for (const cb of this.showListeners.slice()) safely('show listener', () => cb({}));
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    const doc = this.g.document;
+    if (!doc) return;
+    this.listening = true;
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === 'hidden') this.hide();
+      else if (doc.visibilityState === 'visible') this.show();
+    });
+    this.g.addEventListener?.('pagehide', () => this.hide());
+    this.g.addEventListener?.('pageshow', (e) => {
+      if (e.persisted) this.show();
+    });
+  }
+
+  getLaunchOptions(): LaunchOptions | null {
+    return null;
+  }
+
+  setSubpackages(_lists: SubpackageLists): void {
+    // All resources of the page are local.
+  }
+
+  keepScreenOn(): void {
+    // The page cannot keep the screen on.
+  }
+
+  loadSubpackage(_name: string, _handlers: SubpackageHandlers): boolean {
+    return false;
+  }
+
+  showToast(_text: string): void {
+    // The page shows toasts through the native shell's ads object.
+  }
+
+  showModal(_options: ModalOptions): void {
+    // No host modal in the page.
+  }
+
+  showLoading(_title: string): void {
+    // No loading toast in the page.
+  }
+
+  hideLoading(): void {
+    // No loading toast in the page.
+  }
+
+  getSystemInfo(): SystemInfo {
+    const w = this.g.innerWidth;
+    const h = this.g.innerHeight;
+    if (!w || !h) return { ...FALLBACK_SCREEN };
+    return { screenWidth: w, screenHeight: h, pixelRatio: this.g.devicePixelRatio || 1, windowWidth: w, windowHeight: h, SDKVersion: '' };
+  }
+
+  getAuthSetting(done: (auth: Record<string, boolean> | null) => void): void {
+    done(null);
+  }
+
+  createUserInfoButton(_style: UserInfoButtonStyle, _onTap: (profile: RawProfile) => void): HostButton | null {
+    return null;
+  }
+
+  getUserInfo(_success: (profile: RawProfile) => void, _fail: () => void): void {
+    // No profile in the page.
+  }
+
+  shareAppMessage(_card: ShareCard): void {
+    // The page shares through the native shell's share sheet.
+  }
+
+  showShareMenu(_withShareTicket: boolean): void {}
+
+  onShareAppMessage(_provider: () => ShareCard): void {}
+
+  onAudioInterruptionEnd(_cb: () => void): void {}
+
+  postToOpenData(_message: { message: string }): void {
+    // No open-data context in the page.
+  }
+
+  setUserCloudStorage(_pairs: CloudPair[]): void {}
+
+  createRewardedVideoAd(_unitId: string): HostRewardedVideoAd | null {
+    return null;
+  }
+
+  offersInterstitialAd(): boolean {
+    return false;
+  }
+
+  createInterstitialAd(_unitId: string): HostInterstitialAd | null {
+    return null;
+  }
+
+  offersBannerAd(): boolean {
+    return false;
+  }
+
+  createBannerAd(_unitId: string, _style: BannerStyleBox): HostBannerAd | null {
+    return null;
+  }
+
+  navigateToMiniProgram(_options: NavigateOptions): void {}
+
+  requestSubscribeMessage(_templateIds: string[], done: (accepted: boolean) => void): void {
+    done(false);
+  }
+}
