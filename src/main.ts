@@ -1,0 +1,168 @@
+// The start sequence: stage set-up, launch options, the player record, sharing and ads, the module registry,
+// the resource version and atlas files, and last the loading scene. Nothing here draws or touches the page:
+// the entry script puts the renderer, storage and sound in place first, and the headless tests run the
+// same sequence without them.
+
+import { engine, log, warn } from './engine';
+import { GameConfig } from './GameConfig';
+import { OrvClientData } from './core/OrvClientData';
+import { OrvGame, type LaunchQuery } from './core/OrvGame';
+import { OrvGameUtil } from './core/OrvGameUtil';
+import { OrvModuleMgr } from './core/OrvModuleMgr';
+import { OrvBannerMgr } from './platform/OrvBannerMgr';
+import { OrvCommon } from './platform/OrvCommon';
+import { getHost } from './platform/host';
+
+/** The resource folders of the one subpackage, and the files that always come with the local package. */
+export const SUBPACKAGE_LISTS = {
+  subpackages: { subpackage1: ['res/atlas/', 'res/sound/', 'res/ui/', 'res/json/', 'res/3d/'] },
+  localFiles: ['res/atlas/', 'res/sound/', 'res/ui/', '3d/Conventional/', 'version.json', 'fileconfig.json'],
+};
+
+export const VERSION_FILE = 'version.json';
+export const ATLAS_LOOKUP_FILE = 'fileconfig.json';
+
+/** What the start sequence needs of the host; the WeChat-only steps are optional members. */
+export interface StartHost {
+  readonly kind: 'wechat' | 'page';
+  getSystemInfo(): { screenWidth: number; screenHeight: number };
+  getLaunchOptions?(): { scene?: string | number; query?: Record<string, string> } | null;
+  setSubpackages?(lists: typeof SUBPACKAGE_LISTS): void;
+  keepScreenOn?(): void;
+}
+
+/** How the stage is set up; the renderer reads it when it starts drawing. */
+export interface StageSetup {
+  width: number;
+  height: number;
+  scaleMode: string;
+  screenMode: string;
+  alignV: string;
+  alignH: string;
+  exportSceneToJson: boolean;
+  /** show the frame statistics panel */
+  showStats: boolean;
+  /** draw at the display's full rate */
+  fastFrameRate: boolean;
+  /** prefer hardware (WebGL) rendering */
+  hardware: boolean;
+}
+
+export const stageSetup: StageSetup = {
+  width: GameConfig.width,
+  height: GameConfig.height,
+  scaleMode: GameConfig.scaleMode,
+  screenMode: GameConfig.screenMode,
+  alignV: GameConfig.alignV,
+  alignH: GameConfig.alignH,
+  exportSceneToJson: GameConfig.exportSceneToJson,
+  showStats: false,
+  fastFrameRate: true,
+  hardware: true,
+};
+
+export interface MainOptions {
+  host?: StartHost;
+  /** Runs once the start scene has been asked to open (tests and the page's hooks). */
+  onStarted?: (opened: boolean) => void;
+}
+
+function safely(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    warn('启动步骤失败:', what, e instanceof Error ? e.message : String(e));
+  }
+}
+
+export class Main {
+  readonly host: StartHost;
+  /** Settles when the start scene has been opened (true) or could not be (false). */
+  readonly started: Promise<boolean>;
+  private resolveStarted!: (ok: boolean) => void;
+  private readonly onStarted: ((opened: boolean) => void) | undefined;
+
+  constructor(opts: MainOptions = {}) {
+    this.host = opts.host ?? getHost();
+    this.onStarted = opts.onStarted;
+    this.started = new Promise<boolean>((resolve) => (this.resolveStarted = resolve));
+
+    // The stage at the design size; the renderer scales it to the screen's width.
+    engine.stage.size(GameConfig.width, GameConfig.height);
+    stageSetup.showStats = OrvGame.GDEBUG;
+    stageSetup.fastFrameRate = true;
+
+    if (this.host.kind === 'wechat') safely('launch options', () => this.readLaunchOptions());
+
+    safely('OrvClientData.init', () => OrvClientData.init());
+    safely('OrvCommon.init', () => OrvCommon.init());
+    safely('OrvBannerMgr.init', () => OrvBannerMgr.init());
+
+    const screen = this.screenSize();
+    OrvModuleMgr.init(screen.width, screen.height);
+
+    if (this.host.kind === 'wechat') this.setSubPackage();
+
+    engine.sound.autoStopMusic = true;
+
+    if (this.host.kind === 'wechat') safely('keep screen on', () => this.host.keepScreenOn?.());
+
+    OrvGame.RESROOT = OrvGameUtil.G_RES_ROOT();
+
+    this.getVersionInfo();
+  }
+
+  /** Hands the subpackage lists to the host. */
+  setSubPackage(): void {
+    safely('subpackages', () => this.host.setSubpackages?.(SUBPACKAGE_LISTS));
+  }
+
+  getVersionInfo(): void {
+    void engine.loader.enableVersion(VERSION_FILE, (ok) => {
+      if (!ok) warn('资源版本文件未读取，按原路径加载:', VERSION_FILE);
+      this.onVersionLoaded();
+    });
+  }
+
+  onVersionLoaded(): void {
+    void engine.loader.enableAtlasLookup(ATLAS_LOOKUP_FILE, (ok) => {
+      if (!ok) warn('图集表未读取，图片按原路径加载:', ATLAS_LOOKUP_FILE);
+      this.onConfigLoaded();
+    });
+  }
+
+  onConfigLoaded(): void {
+    safely('updateOnlineTime', () => OrvGameUtil.updateOnlineTime());
+    void engine.scenes.open(GameConfig.startScene, false).then(
+      (scene) => this.finish(scene !== null),
+      (e: unknown) => {
+        warn('场景打开失败:', GameConfig.startScene, e instanceof Error ? e.message : String(e));
+        this.finish(false);
+      },
+    );
+  }
+
+  private finish(opened: boolean): void {
+    if (!opened) warn('场景打开失败:', GameConfig.startScene);
+    this.resolveStarted(opened);
+    if (this.onStarted) safely('onStarted', () => this.onStarted!(opened));
+  }
+
+  private readLaunchOptions(): void {
+    const opts = this.host.getLaunchOptions?.() ?? null;
+    log('启动参数:', JSON.stringify(opts));
+    if (!opts) return;
+    if (opts.scene !== undefined && opts.scene !== null && opts.scene !== '') OrvGame.launchScene = String(opts.scene);
+    if (opts.query && typeof opts.query === 'object') OrvGame.launchQuery = { ...opts.query } as LaunchQuery;
+  }
+
+  private screenSize(): { width: number; height: number } {
+    let info: { screenWidth: number; screenHeight: number } | null = null;
+    safely('system info', () => {
+      info = this.host.getSystemInfo();
+    });
+    const i = info as { screenWidth: number; screenHeight: number } | null;
+    if (i && i.screenWidth > 0 && i.screenHeight > 0) return { width: i.screenWidth, height: i.screenHeight };
+    return { width: engine.screen.width, height: engine.screen.height };
+  }
+}

@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, engine, MemoryFetcher, resetEngine, type LogCapture } from '../../src/engine';
+import { GameConfig, scriptTable } from '../../src/GameConfig';
+import { Main, SUBPACKAGE_LISTS, type StartHost } from '../../src/main';
+import { OrvClientData } from '../../src/core/OrvClientData';
+import { OrvGame } from '../../src/core/OrvGame';
+import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { resetModules } from '../support/game';
+
+const LOADING = { type: 'Scene', props: { width: 720, height: 1555 }, child: [{ type: 'Label', props: { var: '_lblTip', text: '加载中' } }] };
+
+function files(extra: Record<string, string | object> = {}): MemoryFetcher {
+  return new MemoryFetcher({
+    'version.json': { 'scenes/LoadingScene.json': 'scenes/LoadingScene.json' },
+    'fileconfig.json': {},
+    'scenes/LoadingScene.json': LOADING,
+    ...extra,
+  });
+}
+
+interface FakeHost extends StartHost {
+  calls: string[];
+}
+
+function wechat(launch: { scene?: string | number; query?: Record<string, string> } | null, screen = { screenWidth: 360, screenHeight: 640 }): FakeHost {
+  const calls: string[] = [];
+  return {
+    kind: 'wechat',
+    calls,
+    getSystemInfo: () => screen,
+    getLaunchOptions: () => (calls.push('launch'), launch),
+    setSubpackages: (lists) => calls.push('subpackages:' + Object.keys(lists.subpackages).join(',')),
+    keepScreenOn: () => calls.push('keepScreenOn'),
+  };
+}
+
+function page(screen = { screenWidth: 720, screenHeight: 1280 }): FakeHost {
+  const calls: string[] = [];
+  return {
+    kind: 'page',
+    calls,
+    getSystemInfo: () => screen,
+    getLaunchOptions: () => (calls.push('launch'), { scene: 1001 }),
+    setSubpackages: () => calls.push('subpackages'),
+    keepScreenOn: () => calls.push('keepScreenOn'),
+  };
+}
+
+let logs: LogCapture;
+function fresh(fetcher: MemoryFetcher): MemoryFetcher {
+  resetEngine({ fetcher });
+  resetModules(1);
+  GameConfig.init();
+  return fetcher;
+}
+
+beforeEach(() => {
+  logs = captureLogs();
+  return () => logs.restore();
+});
+
+describe('the start sequence', () => {
+  it('opens the loading scene only after the version file and then the atlas lookup have loaded', async () => {
+    const f = fresh(files());
+    const main = new Main({ host: page() });
+    expect(engine.scenes.isOpen(GameConfig.startScene)).toBe(false);
+    expect(await main.started).toBe(true);
+    expect(engine.scenes.isOpen('scenes/LoadingScene.scene')).toBe(true);
+    const order = f.requests.filter((r) => ['version.json', 'fileconfig.json', 'scenes/LoadingScene.json'].includes(r));
+    expect(order).toEqual(['version.json', 'fileconfig.json', 'scenes/LoadingScene.json']);
+    // The stage, the record's defaults with the one-second stamina tick, the resource root.
+    expect([engine.stage.width, engine.stage.height]).toEqual([720, 1555]);
+    expect(OrvClientData.tili).toBe(OrvGame.POINT_MAX);
+    expect(OrvGame.RESROOT).toBe('Conventional/');
+    expect(engine.sound.autoStopMusic).toBe(true);
+    expect((globalThis as { OrvModuleMgr?: unknown }).OrvModuleMgr).toBe(OrvModuleMgr);
+  });
+
+  it.each([
+    ['version.json', { 'version.json': 'not json' }],
+    ['fileconfig.json', { 'fileconfig.json': '[1,2]' }],
+  ])('goes on to the loading scene when %s cannot be read', async (name, broken) => {
+    fresh(files(broken));
+    const main = new Main({ host: page() });
+    expect(await main.started).toBe(true);
+    expect(logs.texts('warn').some((l) => l.includes(name))).toBe(true);
+  });
+
+  it('reports a missing loading scene instead of throwing', async () => {
+    const f = files();
+    f.files.delete('scenes/LoadingScene.json');
+    fresh(f);
+    const main = new Main({ host: page() });
+    expect(await main.started).toBe(false);
+    expect(logs.texts().some((l) => l.includes('LoadingScene'))).toBe(true);
+  });
+});
+
+describe('host steps', () => {
+  it('reads the launch scene and query in WeChat, hands over the subpackages and keeps the screen on', async () => {
+    fresh(files());
+    const host = wechat({ scene: 1131, query: { frOpenid: 'friend1' } });
+    await new Main({ host }).started;
+    expect(OrvGame.launchScene).toBe('1131');
+    expect(OrvGame.launchQuery).toEqual({ frOpenid: 'friend1' });
+    expect(host.calls).toEqual(['launch', 'subpackages:subpackage1', 'keepScreenOn']);
+    expect(SUBPACKAGE_LISTS.subpackages.subpackage1).toContain('res/json/');
+    expect(SUBPACKAGE_LISTS.localFiles).toEqual(expect.arrayContaining(['version.json', 'fileconfig.json']));
+  });
+
+  it.each([
+    ['no scene and no query', {}],
+    ['no launch options at all', null],
+    ['an empty scene', { scene: '' }],
+  ])('leaves the launch scene empty and the query unset with %s', async (_name, launch) => {
+    fresh(files());
+    await new Main({ host: wechat(launch) }).started;
+    expect(OrvGame.launchScene).toBe('');
+    expect(OrvGame.launchQuery).toBeUndefined();
+  });
+
+  it('skips every WeChat-only step in the page', async () => {
+    fresh(files());
+    const host = page();
+    await new Main({ host }).started;
+    expect(host.calls).toEqual([]);
+    expect(OrvGame.launchScene).toBe('');
+  });
+
+  it('goes on when a host step throws', async () => {
+    fresh(files());
+    const host = wechat({ scene: 1089 });
+    host.keepScreenOn = () => {
+      throw new Error('no such API');
+    };
+    expect(await new Main({ host }).started).toBe(true);
+    expect(OrvGame.launchScene).toBe('1089');
+  });
+});
+
+describe('the module registry', () => {
+  it.each([
+    ['16:9', 720, 1280, 0],
+    ['2:1', 720, 1440, 80],
+    ['2:1 at another size', 1080, 2160, 80],
+  ])('gives fixBottom on a %s screen', async (_name, w, h, bottom) => {
+    fresh(files());
+    await new Main({ host: page({ screenWidth: w, screenHeight: h }) }).started;
+    expect(OrvModuleMgr.fixBottom).toBeCloseTo(bottom, 9);
+    expect(OrvModuleMgr.fixCenterY).toBeCloseTo(h / w / (1555 / 690), 12);
+  });
+
+  it('never writes the record with DONT_SAVE, and the game goes on', async () => {
+    fresh(files());
+    await new Main({ host: page() }).started;
+    OrvModuleMgr.DONT_SAVE = true;
+    OrvClientData.onBlur();
+    expect(engine.storage.getItem('defaultSave')).toBeNull();
+    OrvModuleMgr.DONT_SAVE = false;
+    OrvClientData.onBlur();
+    expect(JSON.parse(engine.storage.getItem('defaultSave') ?? 'null')).toMatchObject({ tili: 5, lv: 1 });
+  });
+});
+
+describe('the stage configuration', () => {
+  it('has the design stage, the scaling and the first scene', () => {
+    expect({
+      width: GameConfig.width,
+      height: GameConfig.height,
+      scaleMode: GameConfig.scaleMode,
+      screenMode: GameConfig.screenMode,
+      alignV: GameConfig.alignV,
+      alignH: GameConfig.alignH,
+      startScene: GameConfig.startScene,
+      exportSceneToJson: GameConfig.exportSceneToJson,
+    }).toEqual({
+      width: 720,
+      height: 1555,
+      scaleMode: 'fixedwidth',
+      screenMode: 'vertical',
+      alignV: 'middle',
+      alignH: 'center',
+      startScene: 'scenes/LoadingScene.scene',
+      exportSceneToJson: true,
+    });
+  });
+
+  it('registers every row of the script table with the engine', () => {
+    fresh(files());
+    for (const [runtime, cls] of Object.entries(scriptTable)) expect(engine.scenes.getClass(runtime)).toBe(cls);
+  });
+});

@@ -1,0 +1,362 @@
+/**
+ * The whole game, headless: the engine reset with files read from public/ on disk, every script
+ * registered, the modules at their load-time state, the level table in the cache, the player's record
+ * (fresh or given) restored, and the backend answered by a stub. No Chromium, no network.
+ *
+ *   const game = await bootGame();                        // ready to open any scene
+ *   const game = await bootGame({ record: { highLv: 7 } }); // a returning player
+ *   const game = await bootGame({ start: 'main' });        // the real start: loading screen to main window
+ *
+ * Modes:
+ *   'ready'   (default) what the start and the loading screen leave behind, without opening a scene:
+ *             modules initialised, tables loaded, login done (stubbed: identity and server time set),
+ *             record restored, level manager built. The clock stands at 0.
+ *   'loading' the real start sequence, until the loading scene has opened.
+ *   'main'    the real start sequence, then the clock runs until the main window is open.
+ */
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  engine,
+  FRAME_MS,
+  MemoryStorage,
+  RecordingSoundBackend,
+  captureLogs,
+  resetEngine,
+  type Engine,
+  type FileFetcher,
+  type LogCapture,
+  type Node,
+  type View,
+} from '../../src/engine';
+import { FsFetcher } from '../../src/engine/fs-fetcher';
+import { GameConfig } from '../../src/GameConfig';
+import { Main, type StartHost } from '../../src/main';
+import { file, OrvClientData } from '../../src/core/OrvClientData';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGame } from '../../src/core/OrvGame';
+import { OrvGameUtil } from '../../src/core/OrvGameUtil';
+import { OrvHttp, type HttpRequest, type HttpResponse } from '../../src/core/OrvHttp';
+import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { OrvWxUtil } from '../../src/core/OrvWxUtil';
+import { resetHostHooks } from '../../src/core/hostHooks';
+import { serverClock } from '../../src/core/serverClock';
+import { resetSettings } from '../../src/core/settings';
+import { OrvBannerMgr } from '../../src/platform/OrvBannerMgr';
+import { OrvCommon } from '../../src/platform/OrvCommon';
+import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
+import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { connectHostHooks, setHost, type Host } from '../../src/platform/host';
+import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+
+const here = dirname(fileURLToPath(import.meta.url));
+/** The page's public folder: scene records, data tables and the built assets. */
+export const PUBLIC_DIR = resolve(here, '../../public');
+
+export const TABLES = ['res/json/level.json', 'res/json/sign.json', 'res/json/quest.json'] as const;
+export const LOADING_SCENE = 'scenes/LoadingScene.scene';
+export const MAIN_SCENE = 'scenes/WindowScene.scene';
+
+/** The default server time of a test run: local noon on 2024/1/15. */
+export const TEST_NOW = new Date(2024, 0, 15, 12, 0, 0);
+export const TEST_OPENID = 'tester';
+
+/** One backend request as the stub saw it: the address and the form fields. */
+export interface SeenRequest {
+  url: string;
+  fields: Record<string, string>;
+}
+
+/** An answer of the stub: a response, or null for a network failure. */
+export type StubAnswer = Partial<HttpResponse> & { json?: unknown } | null;
+export type StubHandler = (req: SeenRequest) => StubAnswer | undefined;
+
+export interface BootOptions {
+  mode?: 'ready' | 'loading' | 'main';
+  /** The stored record, as an object or as raw text; none = a first run. */
+  record?: Record<string, unknown> | string | null;
+  /** Other storage entries to put in place first. */
+  storage?: Record<string, string>;
+  /** The identity the login gives ('' = the login leaves none, the record lives under "defaultSave"). */
+  openid?: string;
+  /** The server clock after the login; null = no server time. */
+  serverTime?: Date | null;
+  /** The level to stand at after the restore (curLevel, and highLevel raised to it). */
+  level?: number;
+  /** The device screen (16:9 by default). */
+  screen?: { width: number; height: number };
+  /** The random generator's seed. */
+  seed?: number;
+  /** Answers of the backend; requests the handler leaves (undefined) get the default answers. */
+  http?: StubHandler;
+  /** A host in place of the page host Node gives (a simulated WeChat host). */
+  host?: Host;
+  /** Files that stand in for (or add to) those of public/, by path: objects are stored as JSON. */
+  files?: Record<string, string | object>;
+  /** Play the dialog open / close effect (on, as in the game). */
+  dialogEffects?: boolean;
+  /** Throw callback failures instead of logging them. */
+  rethrowErrors?: boolean;
+  /** Keep the console lines of the boot in `game.logs` instead of printing them. */
+  quiet?: boolean;
+  /** How much game time 'main' may run before giving up, ms. */
+  maxStartMs?: number;
+}
+
+/** Files from memory first, then from public/ on disk. */
+export class GameFetcher implements FileFetcher {
+  readonly requests: string[] = [];
+  readonly disk: FsFetcher;
+  private readonly memory = new Map<string, string>();
+
+  constructor(root = PUBLIC_DIR, files: Record<string, string | object> = {}) {
+    this.disk = new FsFetcher(root);
+    for (const [k, v] of Object.entries(files)) this.set(k, v);
+  }
+
+  set(path: string, content: string | object): this {
+    this.memory.set(path, typeof content === 'string' ? content : JSON.stringify(content));
+    return this;
+  }
+
+  async fetchText(url: string): Promise<string> {
+    this.requests.push(url);
+    const m = this.memory.get(url);
+    if (m !== undefined) return m;
+    return this.disk.fetchText(url);
+  }
+
+  async pictureSize(url: string): Promise<{ width: number; height: number } | null> {
+    this.requests.push(url);
+    return this.disk.pictureSize(url);
+  }
+
+  /** Whether the file exists in memory or on disk. */
+  has(path: string): boolean {
+    return this.memory.has(path) || existsSync(join(PUBLIC_DIR, path));
+  }
+}
+
+/** The backend stub: records every request and answers it at once. */
+export class BackendStub {
+  readonly requests: SeenRequest[] = [];
+
+  constructor(
+    private readonly handler: StubHandler | undefined,
+    private readonly openid: string,
+    private readonly now: () => Date | null,
+  ) {}
+
+  /** Requests whose address ends with the path. */
+  seen(path: string): SeenRequest[] {
+    return this.requests.filter((r) => r.url.endsWith(path));
+  }
+
+  readonly transport = async (req: HttpRequest): Promise<HttpResponse> => {
+    const fields = Object.fromEntries(new URLSearchParams(req.body));
+    const seen: SeenRequest = { url: req.url, fields };
+    this.requests.push(seen);
+    let answer = this.handler?.(seen);
+    if (answer === undefined) answer = this.defaultAnswer(seen);
+    if (answer === null) throw new Error('network down');
+    const body = answer.body ?? (answer.json !== undefined ? JSON.stringify(answer.json) : '{}');
+    const now = this.now();
+    return {
+      status: answer.status ?? 200,
+      statusText: answer.statusText ?? 'OK',
+      body,
+      headers: { ...(now ? { date: now.toUTCString() } : {}), ...(answer.headers ?? {}) },
+    };
+  };
+
+  private defaultAnswer(req: SeenRequest): StubAnswer {
+    const now = this.now();
+    if (req.url.endsWith('/api/login-wx-free-auth')) {
+      if (!this.openid) return { status: 500, body: '' };
+      return { json: { openId: this.openid, nowTime: now ? Math.floor(now.getTime() / 1000) : 0, authStatus: 2, UserID: 1, TokenID: 1 } };
+    }
+    if (req.url.endsWith('/api/invite/count')) return { json: { pCounts: 0 } };
+    if (req.url.endsWith('/city-block.php')) return { json: { block: false } };
+    return { status: 404, body: '' };
+  }
+}
+
+export interface Game {
+  engine: Engine;
+  fetcher: GameFetcher;
+  storage: MemoryStorage;
+  sound: RecordingSoundBackend;
+  backend: BackendStub;
+  /** The storage key of the player's record. */
+  readonly slot: string;
+  /** The start sequence ('loading' and 'main' modes). */
+  main: Main | null;
+  /** The boot's console lines (with `quiet`). */
+  logs: LogCapture | null;
+  /** Runs game time forward. */
+  advance(ms: number): void;
+  /** Lets pending file reads and backend answers arrive, without moving the clock. */
+  settle(): Promise<void>;
+  /** Runs frames (letting file reads arrive in between) until the condition holds; false on time-out. */
+  until(cond: () => boolean, maxMs?: number): Promise<boolean>;
+  open<T extends View = View>(path: string, param?: unknown): Promise<T | null>;
+  isOpen(path: string): boolean;
+  openPaths(): string[];
+  /** The topmost open scene. */
+  top(): View | null;
+  /** A named node (by `name` or script member) in the topmost open scene that has it. */
+  find<T extends Node = Node>(name: string): T | null;
+  /** The record as stored now, parsed; null when nothing is stored. */
+  stored(): Record<string, unknown> | null;
+}
+
+/** Waits for I/O callbacks (file reads finish on the event loop, not as microtasks). */
+export async function settleIo(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+/** Every module back to its load-time state. */
+export function resetModules(seed = 1): void {
+  OrvLevelMgr.reset();
+  OrvClientData.reset();
+  OrvGameUtil.reset();
+  OrvGame.reset(seed);
+  OrvEventMgr.reset();
+  OrvModuleMgr.reset();
+  OrvHttp.reset();
+  OrvWxUtil.reset();
+  OrvSdkMgr.reset();
+  OrvTambaHelp.reset();
+  resetSettings();
+  resetHostHooks();
+  setHost(null);
+  connectHostHooks();
+  serverClock.time = null;
+}
+
+function memberOrNamed(scene: View, name: string): Node | null {
+  const member = (scene as unknown as Record<string, unknown>)[name];
+  if (member && typeof member === 'object' && 'children' in member) return member as Node;
+  return scene.findByName(name);
+}
+
+export async function bootGame(opts: BootOptions = {}): Promise<Game> {
+  const mode = opts.mode ?? 'ready';
+  const openid = opts.openid ?? TEST_OPENID;
+  const serverTime = opts.serverTime === undefined ? TEST_NOW : opts.serverTime;
+  const screen = opts.screen ?? { width: 720, height: 1280 };
+  const logs = opts.quiet ? captureLogs() : null;
+
+  const fetcher = new GameFetcher(PUBLIC_DIR, opts.files ?? {});
+  const storage = new MemoryStorage();
+  const sound = new RecordingSoundBackend();
+  resetEngine({
+    fetcher,
+    storage,
+    soundBackend: sound,
+    screen,
+    dialogEffects: opts.dialogEffects ?? true,
+    rethrowErrors: opts.rethrowErrors ?? false,
+  });
+  resetModules(opts.seed ?? 1);
+  if (opts.host) setHost(opts.host);
+
+  const backend = new BackendStub(opts.http, openid, () => serverTime);
+  OrvHttp.transport = backend.transport;
+
+  const slot = openid ? 'ZR' + openid : file.USER_DATA_FILE;
+  for (const [k, v] of Object.entries(opts.storage ?? {})) storage.setItem(k, v);
+  if (opts.record !== undefined && opts.record !== null) {
+    storage.setItem(slot, typeof opts.record === 'string' ? opts.record : JSON.stringify(opts.record));
+  }
+
+  GameConfig.init();
+
+  let main: Main | null = null;
+  const game: Game = {
+    engine,
+    fetcher,
+    storage,
+    sound,
+    backend,
+    slot,
+    get main() {
+      return main;
+    },
+    set main(m: Main | null) {
+      main = m;
+    },
+    logs,
+    advance: (ms) => engine.clock.advance(ms),
+    settle: () => settleIo(),
+    async until(cond, maxMs = 10_000) {
+      const frames = Math.ceil(maxMs / FRAME_MS);
+      for (let i = 0; i <= frames; i++) {
+        await settleIo(1);
+        if (cond()) return true;
+        engine.clock.advance(FRAME_MS);
+      }
+      await settleIo(1);
+      return cond();
+    },
+    open: (path, param) => engine.scenes.open(path, false, param),
+    isOpen: (path) => engine.scenes.isOpen(path),
+    openPaths: () => engine.scenes.openPaths(),
+    top() {
+      const all = engine.scenes.openScenes();
+      return all[all.length - 1] ?? null;
+    },
+    find<T extends Node = Node>(name: string): T | null {
+      const all = engine.scenes.openScenes();
+      for (let i = all.length - 1; i >= 0; i--) {
+        const n = memberOrNamed(all[i]!, name);
+        if (n) return n as T;
+      }
+      return null;
+    },
+    stored() {
+      const text = storage.getItem(slot);
+      if (text === null) return null;
+      try {
+        return JSON.parse(text) as Record<string, unknown>;
+      } catch {
+        return null;
+      }
+    },
+  };
+
+  if (mode === 'ready') {
+    await readyLikeLoading(fetcher, openid, serverTime, screen, slot);
+  } else {
+    main = new Main({ host: opts.host as StartHost | undefined });
+    const opened = await main.started;
+    if (mode === 'main' && opened) await game.until(() => engine.scenes.isOpen(MAIN_SCENE), opts.maxStartMs ?? 15_000);
+  }
+  if (opts.level !== undefined) {
+    OrvGame.curLevel = opts.level;
+    OrvGame.highLevel = Math.max(OrvGame.highLevel, opts.level);
+  }
+  logs?.restore();
+  return game;
+}
+
+/** The state the start sequence and the loading screen leave, without their screens and waits. */
+async function readyLikeLoading(fetcher: GameFetcher, openid: string, serverTime: Date | null, screen: { width: number; height: number }, slot: string): Promise<void> {
+  OrvClientData.init();
+  OrvCommon.init();
+  OrvBannerMgr.init();
+  OrvModuleMgr.init(screen.width, screen.height);
+  OrvGame.RESROOT = OrvGameUtil.G_RES_ROOT();
+  if (fetcher.has('version.json')) await engine.loader.enableVersion('version.json');
+  if (fetcher.has('fileconfig.json')) await engine.loader.enableAtlasLookup('fileconfig.json');
+  OrvTambaHelp.init();
+  OrvSdkMgr.init();
+  await engine.loader.load(TABLES.filter((t) => fetcher.has(t)));
+  OrvClientData.initJson();
+  // The login's outcome.
+  OrvClientData.openid = openid;
+  serverClock.time = serverTime;
+  file.loadFile(slot, OrvClientData.loadData, OrvClientData);
+  void OrvLevelMgr.Instance;
+}
