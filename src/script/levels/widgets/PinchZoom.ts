@@ -26,7 +26,7 @@ export class PinchZoom {
   readonly factor: number;
 
   constructor(
-    private readonly level: Level,
+    level: Level,
     readonly target: Node,
     private readonly opts: PinchZoomOptions = {},
   ) {

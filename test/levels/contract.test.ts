@@ -1,0 +1,382 @@
+// What every level shares, tried on small fixture levels: the win, the wrong-try rule, the marks,
+// the widgets and the clean-up when a level closes.
+import { describe, expect, it } from 'vitest';
+import { countListenersEverywhere, engine, type Label, type Node, type NodeRecord } from '../../src/engine';
+import { OrvGame } from '../../src/core/OrvGame';
+import { Level } from '../../src/script/levels/Level';
+import { CounterPad, DigitPad, MultiTouchPress, OrderTags, PickOne, PinchZoom } from '../../src/script/levels/widgets';
+import { openLevel, type LevelDriver } from '../support/driver';
+
+type Props = Record<string, unknown>;
+const node = (type: NodeRecord['type'], props: Props, child: NodeRecord[] = []): NodeRecord => ({ type, props, child }) as NodeRecord;
+const button = (v: string, x: number, y: number, w = 100, h = 100): NodeRecord => node('Button', { var: v, x, y, width: w, height: h, stateNum: 1 });
+const mark = (v: string, x: number, y: number): NodeRecord => node('Image', { var: v, x, y, width: 60, height: 60, visible: false });
+const scene = (runtime: string, child: NodeRecord[]): NodeRecord =>
+  node('Dialog', { width: 720, height: 1555, mouseThrough: true, runtime }, child);
+
+
+/** Opens a fixture scene whose script is `cls`. */
+async function fixture(cls: new () => Level, child: NodeRecord[]): Promise<LevelDriver> {
+  const path = 'scenes/fixture.scene';
+  return openLevel(path, {
+    setup: () => {
+      engine.scenes.register('test/Fixture', cls);
+      engine.scenes.addRecord(path, scene('test/Fixture', child));
+    },
+  });
+}
+
+class PickThree extends Level {
+  onEnable(): void {
+    new PickOne(this, { count: 3, answer: 2 });
+  }
+}
+const pickNodes = [button('_item1', 50, 500), button('_item2', 300, 500), button('_item3', 550, 500), mark('_ret1', 50, 620), mark('_ret2', 300, 620), mark('_ret3', 550, 620)];
+
+describe('pick one', () => {
+  it('the answer wins once, after the sound and the flashed mark', async () => {
+    const d = await fixture(PickThree, pickNodes);
+    d.tap('_item2');
+    expect(d.node('_ret2').visible).toBe(true);
+    expect(d.soundsStarted()).toEqual(['touch', 'tick']);
+    expect(OrvGame.touchEnable).toBe(false);
+    d.advance(1000);
+    expect(d.node('_ret2').visible).toBe(false);
+    d.advance(500);
+    expect(d.completions).toBe(1);
+    expect(OrvGame.touchEnable).toBe(true);
+  });
+
+  it('a tap after the win still plays the tap sound and changes nothing', async () => {
+    const d = await fixture(PickThree, pickNodes);
+    d.tap('_item2').advance(200);
+    d.forgetSounds();
+    d.tap('_item1').tap('_item2');
+    expect(d.soundsStarted()).toEqual(['touch', 'touch']);
+    expect(d.node('_ret1').visible).toBe(false);
+    expect(d.level.wrongCombo).toBe(0);
+    d.expectWonOnce();
+  });
+
+  it('every third wrong try opens the help dialog, and the fourth counts 1 again', async () => {
+    const d = await fixture(PickThree, pickNodes);
+    d.tap('_item1').tap('_item3');
+    expect(d.level.wrongCombo).toBe(2);
+    expect(d.helpOpen).toBe(false);
+    await d.tap('_item1').flush();
+    expect(d.helpOpen).toBe(true);
+    expect(d.level.wrongCombo).toBe(0);
+    d.tap('_item3');
+    expect(d.level.wrongCombo).toBe(1);
+    expect(d.isOpen).toBe(true);
+    d.expectNoWin();
+  });
+
+  it('a restart is a fresh level: no wrong tries, marks hidden', async () => {
+    let d = await fixture(PickThree, pickNodes);
+    d.tap('_item1').tap('_item3');
+    const first = d.level;
+    d = await d.restart();
+    expect(d.level).not.toBe(first);
+    expect(d.level.wrongCombo).toBe(0);
+    expect(d.node('_ret1').visible).toBe(false);
+    expect(d.node('_ret3').visible).toBe(false);
+  });
+});
+
+class Marks extends Level {}
+
+describe('marks', () => {
+  it('a flashed mark hides the full time after the latest flash', async () => {
+    const d = await fixture(Marks, [mark('_retN', 0, 0)]);
+    const m = d.node('_retN');
+    d.level.flash(m, 1000);
+    d.advance(600);
+    d.level.flash(m, 1000);
+    d.advance(900);
+    expect(m.visible).toBe(true);
+    d.advance(100);
+    expect(m.visible).toBe(false);
+  });
+
+  it('a mark shown for a time hides at the first deadline', async () => {
+    const d = await fixture(Marks, [mark('_retN', 0, 0)]);
+    const m = d.node('_retN');
+    d.level.showFor(m, 700);
+    d.advance(500);
+    d.level.showFor(m, 700);
+    d.advance(200);
+    expect(m.visible).toBe(false);
+  });
+
+  it('a node the record lacks is logged and stood in for, and the level goes on', async () => {
+    const d = await fixture(Marks, []);
+    const stub = d.level.node('_missing');
+    expect(stub.visible).toBe(true);
+    expect(d.level.hasNode('_missing')).toBe(true);
+    expect(d.level.hasNode('_other')).toBe(false);
+  });
+});
+
+describe('the win', () => {
+  class Twice extends Level {
+    onEnable(): void {
+      this.everyFrame(() => {
+        this.win();
+      });
+    }
+  }
+
+  it('a frame check that keeps finding the win reports it once', async () => {
+    const d = await fixture(Twice, []);
+    d.frames(120);
+    d.expectWonOnce();
+    expect(d.soundsStarted().filter((s) => s === 'tick')).toHaveLength(1);
+  });
+
+  class OwnEnd extends Level {
+    onEnable(): void {
+      this.onTap(this.node('_item1'), () => {
+        if (this.finish) return;
+        this.finish = true;
+        this.ownEnding({ tickAfter: 300, completeAfter: 2000 });
+      });
+    }
+  }
+
+  it('an own ending plays tick after its delay and reports after its own time', async () => {
+    const d = await fixture(OwnEnd, [button('_item1', 0, 600)]);
+    d.tap('_item1');
+    expect(OrvGame.touchEnable).toBe(false);
+    expect(d.soundsStarted()).not.toContain('tick');
+    d.advance(300);
+    expect(d.soundsStarted()).toContain('tick');
+    d.advance(1600);
+    expect(d.completions).toBe(0);
+    d.advance(100);
+    expect(d.completions).toBe(1);
+    expect(OrvGame.touchEnable).toBe(true);
+  });
+
+  it('closing the level during its own ending gives the main window its taps back and reports nothing', async () => {
+    const d = await fixture(OwnEnd, [button('_item1', 0, 600)]);
+    d.tap('_item1').advance(500).close();
+    expect(OrvGame.touchEnable).toBe(true);
+    d.advance(3000);
+    expect(d.completions).toBe(0);
+  });
+});
+
+describe('closing a level ends everything it started', () => {
+  class Busy extends Level {
+    onEnable(): void {
+      const thing = this.node('_item1');
+      this.draggable(thing);
+      this.everyFrame(() => {});
+      this.every(500, () => this.playSound('cat'));
+      this.after(5000, () => this.win());
+      engine.tween.to(thing, { alpha: 0 }, 5000, null, () => this.win());
+      this.onStage('mousemove', () => {});
+      this.playSound('burn', 0);
+      this.multiTouch();
+      this.eventManager.addEventListener('e99', () => this.win(), this);
+    }
+  }
+
+  it('no timer, tween, drag, listener, looping sound or multi-touch outlives the close', async () => {
+    const d = await fixture(Busy, [button('_item1', 100, 600)]);
+    d.drag('_item1', { x: 400, y: 900 }, { hold: true });
+    expect(engine.stage.dragCount()).toBe(1);
+    expect(engine.stage.multiTouchEnabled).toBe(true);
+    const level = d.level as unknown as object;
+    d.close();
+    expect(engine.timer.count(level)).toBe(0);
+    expect(engine.tween.count()).toBe(0);
+    expect(engine.stage.dragCount()).toBe(0);
+    expect(countListenersEverywhere((c) => c === level)).toBe(0);
+    expect(engine.sound.playing().filter((s) => s.loops === 0)).toEqual([]);
+    expect(engine.stage.multiTouchEnabled).toBe(false);
+    d.forgetSounds();
+    d.advance(6000);
+    d.releaseAll();
+    expect(d.soundsStarted()).toEqual([]);
+    expect(d.completions).toBe(0);
+  });
+});
+
+describe('digit pad', () => {
+  class Pad extends Level {
+    onEnable(): void {
+      new DigitPad(this, '2');
+    }
+  }
+  const pad = [node('Prefab', { source: 'scenes/prefab/DigitPad.json', y: 700 })];
+  const typed = (d: LevelDriver): string => d.node<Label>('_result').text;
+
+  it('starts empty, not showing the placeholder', async () => {
+    const d = await fixture(Pad, pad);
+    expect(typed(d)).toBe('');
+  });
+
+  it('types at most four digits; delete empties', async () => {
+    const d = await fixture(Pad, pad);
+    d.taps('_item2', '_item4', '_item10', '_item1', '_item6');
+    expect(typed(d)).toBe('1390');
+    d.tap('_delete');
+    expect(typed(d)).toBe('');
+  });
+
+  it.each([
+    ['02', ['_item1', '_item3']],
+    ['nothing', []],
+    ['3', ['_item4']],
+  ])('"%s" is wrong: the wrong mark shows for 700 ms', async (_t, keys) => {
+    const d = await fixture(Pad, pad);
+    d.taps(...keys, '_accept');
+    expect(d.node('_retN').visible).toBe(true);
+    expect(d.level.wrongCombo).toBe(1);
+    d.advance(700);
+    expect(d.node('_retN').visible).toBe(false);
+    d.expectNoWin();
+  });
+
+  it('"2" wins and the pad goes dead', async () => {
+    const d = await fixture(Pad, pad);
+    d.taps('_item3', '_accept');
+    expect(d.node('_retY').visible).toBe(true);
+    d.taps('_item5', '_delete');
+    expect(typed(d)).toBe('2');
+    expect(d.soundsStarted()).toEqual(['tick']);
+    d.expectWonOnce();
+  });
+});
+
+describe('counter pad', () => {
+  class Count extends Level {
+    onEnable(): void {
+      new CounterPad(this, 2);
+    }
+  }
+  const pad = [node('Prefab', { source: 'scenes/prefab/CounterPad.json', y: 900 })];
+
+  it('never shows a number below 0 and has no upper bound', async () => {
+    const d = await fixture(Count, pad);
+    d.taps('_btnR', '_btnR');
+    expect(d.node<Label>('_lblA').text).toBe('0');
+    for (let i = 0; i < 12; i++) d.tap('_btnA');
+    expect(d.node<Label>('_lblA').text).toBe('12');
+    expect(d.soundsStarted().filter((s) => s === 'touch')).toHaveLength(14);
+  });
+
+  it('a wrong count flashes the wrong mark for 500 ms; the right one wins', async () => {
+    const d = await fixture(Count, pad);
+    d.taps('_btnA', '_btnAccept');
+    expect(d.node('_imgWrong').visible).toBe(true);
+    d.advance(500);
+    expect(d.node('_imgWrong').visible).toBe(false);
+    d.taps('_btnA', '_btnAccept');
+    expect(d.node('_imgCorrect').visible).toBe(true);
+    const sounds = d.soundsStarted().length;
+    d.taps('_btnA', '_btnAccept');
+    expect(d.soundsStarted().length).toBe(sounds);
+    d.expectWonOnce();
+  });
+});
+
+describe('order tags', () => {
+  class Tags extends Level {
+    onEnable(): void {
+      new OrderTags(this, { finalA: [2, 1, 0], check: 'button', acceptSound: true });
+    }
+  }
+  const items = [0, 1, 2].flatMap((i) => [
+    node('Button', { var: `_item${i + 1}`, x: 50 + i * 220, y: 500, width: 180, height: 180, stateNum: 1 }, [
+      node('Image', { var: `_tag${i + 1}`, x: 0, y: 0, width: 60, height: 60 }, [node('Label', { var: `_lbl${i + 1}`, width: 60, height: 60 })]),
+    ]),
+  ]);
+  const nodes = [...items, button('_btnAccept', 260, 900), mark('_retY', 0, 0), mark('_retN', 0, 0)];
+
+  it('tags show the order of the taps; a second tap on a tagged item changes nothing', async () => {
+    const d = await fixture(Tags, nodes);
+    expect(d.node('_tag1').visible).toBe(false);
+    d.taps('_item2', '_item2', '_item1');
+    expect(d.node('_tag2').visible).toBe(true);
+    expect(d.node<Label>('_lbl2').text).toBe('1');
+    expect(d.node<Label>('_lbl1').text).toBe('2');
+    expect(d.soundsStarted()).toEqual([]);
+    d.tap('_btnAccept');
+    expect(d.node('_retY').visible).toBe(true);
+    d.expectWonOnce();
+  });
+
+  it('a wrong order clears every tag and shows the wrong mark for 1000 ms', async () => {
+    const d = await fixture(Tags, nodes);
+    d.taps('_item2', '_item1', '_item3', '_btnAccept');
+    expect([1, 2, 3].map((i) => d.node(`_tag${i}`).visible)).toEqual([false, false, false]);
+    expect(d.node('_retN').visible).toBe(true);
+    d.advance(1000);
+    expect(d.node('_retN').visible).toBe(false);
+    d.taps('_item2', '_item1', '_btnAccept');
+    d.expectWonOnce();
+  });
+});
+
+describe('pinch zoom', () => {
+  class Zoom extends Level {
+    pinch!: PinchZoom;
+    onEnable(): void {
+      this.pinch = new PinchZoom(this, this.node('_item1'));
+    }
+  }
+  const target = [node('Image', { var: '_item1', x: 160, y: 500, width: 400, height: 400, scaleX: 0.75, scaleY: 0.75 })];
+  const scaleOf = (d: LevelDriver): number => d.node<Node>('_item1').scaleX;
+
+  it('spreading two fingers grows the target, up to 1; squeezing shrinks it, down to 0.5', async () => {
+    const d = await fixture(Zoom, target);
+    d.pinch({ x: 360, y: 700 }, 200, 300);
+    expect(scaleOf(d)).toBeCloseTo(0.85);
+    d.pinch({ x: 360, y: 700 }, 100, 600);
+    expect(scaleOf(d)).toBe(1);
+    d.pinch({ x: 360, y: 700 }, 600, 20);
+    expect(scaleOf(d)).toBe(0.5);
+    expect(d.node<Node>('_item1').scaleY).toBe(0.5);
+  });
+
+  it('one finger, or moves after the release, change nothing', async () => {
+    const d = await fixture(Zoom, target);
+    const f = d.press({ x: 300, y: 700 });
+    d.move(f, { x: 600, y: 700 }, 5).release(f);
+    expect(scaleOf(d)).toBe(0.75);
+    const [a, b] = d.pinch({ x: 360, y: 700 }, 200, 200, { hold: true });
+    d.release(b!);
+    d.move(a!, { x: 10, y: 700 }, 5);
+    expect(scaleOf(d)).toBe(0.75);
+  });
+
+  it('the multi-touch switch is on while the level is open', async () => {
+    const d = await fixture(Zoom, target);
+    expect(engine.stage.multiTouchEnabled).toBe(true);
+    d.close();
+    expect(engine.stage.multiTouchEnabled).toBe(false);
+  });
+});
+
+describe('multi-touch press', () => {
+  class Hold extends Level {
+    seen: [number, number][] = [];
+    onEnable(): void {
+      new MultiTouchPress(this, this.nodes('_item', 2), (i, n) => this.seen.push([i, n]));
+    }
+  }
+
+  it('judges a press by the touch points down at that moment', async () => {
+    const d = await fixture(Hold, [button('_item1', 100, 500), button('_item2', 400, 500)]);
+    d.pressAll({ x: 20, y: 1200 }, { x: 600, y: 1200 }, '_item2');
+    d.releaseAll();
+    d.tap('_item1');
+    expect((d.level as Hold).seen).toEqual([
+      [2, 3],
+      [1, 1],
+    ]);
+  });
+});

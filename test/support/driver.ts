@@ -1,0 +1,349 @@
+/**
+ * The level driver: opens level N headless, then plays it the way a finger would - taps, presses,
+ * drags onto nodes or points, several fingers at once, pinches, slides across nodes - while the
+ * clock is advanced by hand. It counts every `LEVLE_COMPLETE`, so a test can say "won exactly once"
+ * or "never won".
+ *
+ * Every input goes through the stage's hit test at the page point it names, so a node covered by
+ * another one is missed just as a player would miss it.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { engine, FRAME_MS, RecordingSoundBackend, resetEngine, type Node, type View } from '../../src/engine';
+import { FsFetcher } from '../../src/engine/fs-fetcher';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGame } from '../../src/core/OrvGame';
+import { levelScripts } from '../../src/script/levels';
+import { HELP_DLG, type Level } from '../../src/script/levels/Level';
+
+export const PUBLIC_DIR = join(__dirname, '..', '..', 'public');
+
+export type Point = { x: number; y: number };
+/** A node of the level by name, a node, or a stage point. */
+export type Target = string | Node | Point;
+
+export interface OpenOptions {
+  /** seed of `OrvGame.rand` (levels that draw numbers) */
+  seed?: number;
+  /** called after the engine is reset and before the level opens */
+  setup?: () => void | Promise<void>;
+}
+
+/** How a test reaches the game around the level; swapped for the full game boot where it exists. */
+export interface GameHost {
+  /** resets the engine (with the given sound back end) and whatever game state the level needs */
+  boot(opts: OpenOptions, sound: RecordingSoundBackend): Promise<void>;
+}
+
+/** Engine, level scripts and the public/ records; the help dialog has a plain stand-in if its record is missing. */
+export const bareHost: GameHost = {
+  async boot(opts, sound) {
+    resetEngine({ fetcher: new FsFetcher(PUBLIC_DIR), dialogEffects: false, soundBackend: sound });
+    OrvEventMgr.reset();
+    OrvGame.reset(opts.seed ?? 1);
+    for (const [runtime, cls] of Object.entries(levelScripts)) engine.scenes.register(runtime, cls);
+    if (!existsSync(join(PUBLIC_DIR, 'scenes', 'HelpDlg.json'))) {
+      engine.scenes.addRecord(HELP_DLG, { type: 'Dialog', props: { width: 720, height: 1555 }, child: [] });
+    }
+    await opts.setup?.();
+  },
+};
+
+let host: GameHost = bareHost;
+
+/** Lets the game's own boot take over the set-up (used when the whole game is registered). */
+export function useHost(h: GameHost): void {
+  host = h;
+}
+
+export class LevelDriver {
+  private nextFinger = 100;
+  private readonly down = new Map<number, Point>();
+
+  private constructor(
+    /** the level number, or 0 for a scene opened by path */
+    readonly n: number,
+    readonly path: string,
+    readonly level: Level,
+    private readonly counter: { count: number },
+    readonly sound: RecordingSoundBackend,
+  ) {}
+
+  private soundsFrom = 0;
+
+  /** `LEVLE_COMPLETE` dispatches seen since the level opened */
+  get completions(): number {
+    return this.counter.count;
+  }
+
+  /** Opens level N, or the level scene at a path (a test fixture). */
+  static async open(level: number | string, opts: OpenOptions = {}): Promise<LevelDriver> {
+    const sound = new RecordingSoundBackend();
+    await host.boot(opts, sound);
+    const counter = { count: 0 };
+    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.LEVLE_COMPLETE, () => counter.count++, counter);
+    const path = typeof level === 'number' ? levelPath(level) : level;
+    const scene = await engine.scenes.open<View>(path, false);
+    if (!scene) throw new Error(`${path} did not open`);
+    return new LevelDriver(typeof level === 'number' ? level : 0, path, scene as unknown as Level, counter, sound);
+  }
+
+  get isOpen(): boolean {
+    return engine.scenes.openScenes().includes(this.level as unknown as View);
+  }
+
+  get helpOpen(): boolean {
+    return engine.scenes.isOpen(HELP_DLG);
+  }
+
+  /** A named node of the level (fails the test when the record lacks it). */
+  node<T extends Node = Node>(name: string): T {
+    const n = (this.level as unknown as Record<string, unknown>)[name];
+    if (!n) throw new Error(`level ${this.n} has no node ${name}`);
+    return n as T;
+  }
+
+  /** The stage point a target stands for: a node's centre, or the point itself. */
+  point(t: Target): Point {
+    if (typeof t === 'string') t = this.node(t);
+    if ('stageCenter' in t) {
+      const c = t.stageCenter();
+      return { x: c.x, y: c.y };
+    }
+    return { x: t.x, y: t.y };
+  }
+
+  // ---- fingers ----------------------------------------------------------------------------------
+
+  /** Puts a finger down on the target; returns the finger's id. */
+  press(t: Target, finger = this.nextFinger++): number {
+    const p = this.point(t);
+    this.down.set(finger, p);
+    engine.stage.pointerDown(finger, p.x, p.y);
+    return finger;
+  }
+
+  /** Moves a finger (down or hovering) to the target in `steps` even steps, a frame apart when `frames`. */
+  move(finger: number, t: Target, steps = 1, frames = false): this {
+    const to = this.point(t);
+    const from = this.down.get(finger) ?? to;
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      engine.stage.pointerMove(finger, x, y);
+      if (this.down.has(finger)) this.down.set(finger, { x, y });
+      if (frames) this.frames(1);
+    }
+    return this;
+  }
+
+  /** Lifts a finger where it is, or at the target. */
+  release(finger: number, at?: Target): this {
+    const p = at !== undefined ? this.point(at) : this.down.get(finger);
+    if (!p) throw new Error(`finger ${finger} is not down`);
+    engine.stage.pointerUp(finger, p.x, p.y);
+    this.down.delete(finger);
+    return this;
+  }
+
+  /** The finger slides off the screen (the stage hears 'mouseout'). */
+  cancel(finger: number): this {
+    engine.stage.pointerCancel(finger);
+    this.down.delete(finger);
+    return this;
+  }
+
+  /** Fingers down now (the driver's own count). */
+  get fingersDown(): number {
+    return this.down.size;
+  }
+
+  /** Lifts every finger still down. */
+  releaseAll(): this {
+    for (const f of [...this.down.keys()]) this.release(f);
+    return this;
+  }
+
+  // ---- gestures ---------------------------------------------------------------------------------
+
+  /** Press and release on the same spot. */
+  tap(t: Target): this {
+    const f = this.press(t);
+    return this.release(f);
+  }
+
+  /** Taps the targets one after another. */
+  taps(...ts: Target[]): this {
+    for (const t of ts) this.tap(t);
+    return this;
+  }
+
+  /**
+   * Presses the source, slides to the target a frame per step (frame checks see the way) and
+   * releases there unless `hold`. A node target means its centre; the grab point is the source's centre.
+   */
+  drag(from: Target, to: Target, opts: { steps?: number; hold?: boolean } = {}): number {
+    const f = this.press(from);
+    this.frames(1);
+    this.move(f, to, opts.steps ?? 10, true);
+    if (!opts.hold) {
+      this.release(f);
+      this.frames(1);
+    }
+    return f;
+  }
+
+  /**
+   * Drags the node so that its position (x, y as the scene sets them) ends at the point. The grab
+   * offset is taken into account, so `dragNodeTo('_slider', {x: 30, y: 670})` leaves x exactly 30.
+   */
+  dragNodeTo(name: string, pos: Point, opts: { steps?: number; hold?: boolean } = {}): number {
+    const node = this.node(name);
+    const c = this.point(node);
+    const target = { x: c.x + (pos.x - node.x), y: c.y + (pos.y - node.y) };
+    return this.drag(node, target, opts);
+  }
+
+  /** Several fingers down at once on the targets; returns their ids in order. */
+  pressAll(...ts: Target[]): number[] {
+    return ts.map((t) => this.press(t));
+  }
+
+  /**
+   * Two fingers around `center`, `fromDist` apart (side by side), spread or squeezed to `toDist`
+   * in `steps` moves, then lifted unless `hold`. Both fingers are down before the first move.
+   */
+  pinch(center: Target, fromDist: number, toDist: number, opts: { steps?: number; hold?: boolean } = {}): number[] {
+    const c = this.point(center);
+    const a = this.press({ x: c.x - fromDist / 2, y: c.y });
+    const b = this.press({ x: c.x + fromDist / 2, y: c.y });
+    const steps = opts.steps ?? 10;
+    for (let i = 1; i <= steps; i++) {
+      const d = fromDist + ((toDist - fromDist) * i) / steps;
+      this.move(a, { x: c.x - d / 2, y: c.y });
+      this.move(b, { x: c.x + d / 2, y: c.y });
+      this.frames(1);
+    }
+    if (!opts.hold) this.release(b).release(a);
+    return [a, b];
+  }
+
+  /** A finger slides across the node from one side to the other without pressing it first. */
+  slideAcross(t: Target, opts: { press?: boolean; span?: number } = {}): this {
+    const c = this.point(t);
+    const span = opts.span ?? 120;
+    const start = { x: c.x - span, y: c.y };
+    const end = { x: c.x + span, y: c.y };
+    const f = this.nextFinger++;
+    if (opts.press) {
+      this.press(start, f);
+      this.move(f, end, 12, true);
+      this.release(f);
+    } else {
+      this.down.set(f, start);
+      engine.stage.pointerMove(f, start.x, start.y);
+      this.down.delete(f);
+      for (let i = 1; i <= 12; i++) engine.stage.pointerMove(f, start.x + ((end.x - start.x) * i) / 12, start.y);
+    }
+    return this;
+  }
+
+  // ---- time -------------------------------------------------------------------------------------
+
+  advance(ms: number): this {
+    engine.clock.advance(ms);
+    return this;
+  }
+
+  frames(n = 1): this {
+    engine.clock.frames(n);
+    return this;
+  }
+
+  /** Lets pending loads finish (a dialog the level opened is open after this). */
+  async flush(): Promise<this> {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    return this;
+  }
+
+  /** Time enough for any win through `gameOver` to report. */
+  settle(ms = 2000): this {
+    return this.advance(ms);
+  }
+
+  // ---- looking ----------------------------------------------------------------------------------
+
+  /** Names ("touch", "tick") of the sounds started since the level opened or since `forgetSounds`. */
+  soundsStarted(): string[] {
+    return this.sound.started.slice(this.soundsFrom).map(soundName);
+  }
+
+  forgetSounds(): this {
+    this.soundsFrom = this.sound.started.length;
+    return this;
+  }
+
+  /** Sound file names ("burn", "tick") playing now. */
+  soundsPlaying(): string[] {
+    return engine.sound.playing().map((s) => soundName(s.url));
+  }
+
+  /** A restart: closes the level and opens a fresh one at the same path, as the main window does. */
+  async restart(): Promise<LevelDriver> {
+    this.close();
+    const scene = await engine.scenes.open<View>(this.path, false);
+    if (!scene) throw new Error(`${this.path} did not open again`);
+    return new LevelDriver(this.n, this.path, scene as unknown as Level, this.counter, this.sound);
+  }
+
+  close(): this {
+    engine.scenes.close(this.path);
+    return this;
+  }
+
+  /** Exactly one completion (after letting time settle). */
+  expectWonOnce(): void {
+    this.settle();
+    expect(this.level.finish, `level ${this.n} finish`).toBe(true);
+    expect(this.completions, `level ${this.n} completions`).toBe(1);
+  }
+
+  expectNoWin(): void {
+    this.settle();
+    expect(this.level.finish, `level ${this.n} finish`).toBe(false);
+    expect(this.completions, `level ${this.n} completions`).toBe(0);
+  }
+}
+
+export function levelPath(n: number): string {
+  return `scenes/level${n}.scene`;
+}
+
+export function soundName(url: string): string {
+  const m = /res\/sound\/([^/]+)\.(wav|mp3)$/.exec(url);
+  return m ? m[1]! : url;
+}
+
+export const openLevel = (n: number | string, opts?: OpenOptions): Promise<LevelDriver> => LevelDriver.open(n, opts);
+
+export type Outcome = 'wins' | 'no win' | ((d: LevelDriver) => void);
+export type LevelCase = [name: string, play: (d: LevelDriver) => void | Promise<void>, outcome: Outcome];
+
+/**
+ * A table of plays for level N: each row opens the level afresh, plays it and checks the outcome
+ * ('wins': exactly one completion; 'no win': none; or a function of its own).
+ */
+export function levelCases(n: number, rows: LevelCase[], opts: OpenOptions = {}): void {
+  describe(`level ${n}`, () => {
+    it.each(rows)('%s', async (_name, play, outcome) => {
+      const d = await openLevel(n, opts);
+      await play(d);
+      if (outcome === 'wins') d.expectWonOnce();
+      else if (outcome === 'no win') d.expectNoWin();
+      else outcome(d);
+    });
+  });
+}
+
+export { FRAME_MS };
