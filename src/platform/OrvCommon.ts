@@ -1,17 +1,114 @@
-// Sharing, authorisation and friend data.
-//
-// INCOMPLETE STAND-IN: only the calls the level flow and its dialogs make exist here, and they do no
-// host work yet. The full module (share cards, re-share prompt, profile, ranking upload) replaces it.
+// Sharing, authorisation and friend data: share cards, the reward / plain / invitation / menu shares, the
+// share-return judgement with its re-share prompt, the player's profile, the ranking record and the
+// commands of the friend ranking drawn in the host's open-data context. Host calls run only in WeChat.
 
-import { log } from '../engine';
+import { log, warn } from '../engine';
+import { OrvClientData } from '../core/OrvClientData';
+import { OrvEventMgr } from '../core/OrvEventMgr';
+import { OrvGame } from '../core/OrvGame';
+import { OrvGameUtil } from '../core/OrvGameUtil';
+import { OrvWxUtil } from '../core/OrvWxUtil';
+import { serverSeconds } from '../core/serverClock';
+import { hostConfig } from './hostConfig';
+import { getHost, isMiniGame, type RawProfile, type ShareCard, type UserInfoButtonStyle } from './host';
+import { OrvSdkMgr } from './OrvSdkMgr';
+
+/** The key of the ranking record in the host's cloud storage, named by the ranking commands. */
+export const RANK_KEY = 'top';
+
+/** The profile as the game keeps it. */
+export interface Profile {
+  nickName: string;
+  avatarUrl: string;
+  gender: number;
+}
+
+/** Somewhere a profile is copied to (the sharing module itself in the game). */
+export interface ProfileTarget {
+  nickName?: string | undefined;
+  avatarUrl?: string | undefined;
+  gender?: number | undefined;
+}
+
+export type ProfileHandler = (profile: RawProfile, target: ProfileTarget) => void;
+export type ShareAction = (reason: number, owner: ShareOwner) => void;
+
+/** What a share start writes its time on. */
+export interface ShareOwner {
+  shareTime: number;
+}
+
+/** The invisible button over the whole screen that asks for the profile (host screen units). */
+export const USER_INFO_BUTTON_STYLE: UserInfoButtonStyle = {
+  left: 0,
+  top: 0,
+  width: 720,
+  height: 1280,
+  lineHeight: 0,
+  backgroundColor: '#00000000',
+  color: '#00000000',
+  textAlign: 'center',
+  fontSize: 0,
+  borderRadius: 10,
+};
+
+/** "2.10.4" gives 210: the dots taken out, the first three digits read as a number (0 when unreadable). */
+export function sdkNumber(version: string): number {
+  const n = Number.parseInt(String(version).replace(/\./g, '').slice(0, 3), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A profile from the host, checked; null when there is none. */
+export function readProfile(raw: RawProfile): Profile | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const r = raw as Record<string, unknown>;
+  if (typeof r.nickName !== 'string' && typeof r.avatarUrl !== 'string') return null;
+  return {
+    nickName: typeof r.nickName === 'string' ? r.nickName : '',
+    avatarUrl: typeof r.avatarUrl === 'string' ? r.avatarUrl : '',
+    gender: typeof r.gender === 'number' && Number.isFinite(r.gender) ? r.gender : 0,
+  };
+}
 
 export class OrvCommon {
-  /** Reward reasons of a share. */
+  /** Reward reasons of a share; 0 is a share without reward. */
   static readonly SHARE_INDEX = { Point: 1, Tili: 2, Sign: 3 } as const;
+  /** The word each reason carries to the analytics plug-in, indexed by the reason number. */
+  static readonly SHARE_REASON: readonly string[] = ['能量点', '体力', '签到'];
+  static readonly SHARE_TXT: readonly string[] = [
+    '敢来答题，测测你的智力水平吗？',
+    '谁来帮帮我，这题也太难了！',
+    '三分钟入坑，上手就停不下来的烧脑挑战',
+  ];
+  /** The re-share prompt's messages. */
+  static readonly RESHARE_TXT: readonly string[] = [
+    '分享失败,请分享至大于30人的群',
+    '只有分享到群才能获得奖励哦',
+    '该群已分享过,请换个群',
+  ];
 
+  /** The three share pictures (settings). */
+  static get SHARE_URL(): readonly string[] {
+    return hostConfig.sharePictures;
+  }
+
+  /** Whole seconds since 1970 of the latest share start or judgement. */
   static shareTime = 0;
+  /** 1 when the latest reward share was cancelled by the player. */
   static shareFail = 0;
+  /** Per video slot: 1 once the host video of that slot failed and fell back to a share. */
   static videoFail: number[] = new Array<number>(20).fill(0);
+  static nickName: string | undefined;
+  static avatarUrl: string | undefined;
+  static gender: number | undefined;
+
+  /** The profile button on screen, if one is waiting for the player's tap. */
+  private static userInfoButton: { destroy(): void } | null = null;
+
+  /** Now, in whole seconds since 1970 (wall time: it runs on while the game is hidden). */
+  static nowSeconds(): number {
+    return Math.floor(Date.now() / 1000);
+  }
 
   static init(): void {
     OrvCommon.shareTime = 0;
@@ -19,24 +116,261 @@ export class OrvCommon {
     OrvCommon.videoFail = new Array<number>(20).fill(0);
   }
 
+  /** Tests: back to the state when the game loads. */
+  static reset(): void {
+    OrvCommon.init();
+    OrvCommon.nickName = undefined;
+    OrvCommon.avatarUrl = undefined;
+    OrvCommon.gender = undefined;
+    OrvCommon.userInfoButton = null;
+  }
+
+  // ---- cards and shares --------------------------------------------------------------------------
+
+  /** Review is on while the backend says the game is under review, or the region check blocked it. */
+  static isReview(): boolean {
+    return OrvWxUtil.Instance.isExamine() || OrvGame.cityBlock;
+  }
+
+  /** A card picked afresh: a built-in title and picture, or the remote ones outside review. */
+  static pickCard(): ShareCard {
+    const review = OrvCommon.isReview();
+    let title = OrvCommon.SHARE_TXT[OrvGame.randIndex(OrvCommon.SHARE_TXT.length)] ?? '';
+    const remoteTitles = OrvGame.R_SHARE_TXT;
+    if (!review && remoteTitles.length > 0) title = remoteTitles[OrvGame.randIndex(remoteTitles.length)] ?? title;
+    const pictures = OrvCommon.SHARE_URL;
+    let imageUrl = pictures[OrvGame.randIndex(pictures.length)] ?? '';
+    const remotePictures = OrvGame.R_SHARE_URL;
+    if (!review && remotePictures.length > 0) {
+      imageUrl = OrvGameUtil.G_RES_URL() + (remotePictures[OrvGame.randIndex(remotePictures.length)] ?? '');
+    }
+    return { title, imageUrl };
+  }
+
+  /** The host's menu share: tickets on, a fresh card for every menu share, the music back after a call. */
+  static shareTicket(): void {
+    if (!isMiniGame()) return;
+    const host = getHost();
+    host.showShareMenu(true);
+    OrvSdkMgr.onShareAppMessage(() => ({ ...OrvCommon.pickCard() }));
+    host.onAudioInterruptionEnd(() => OrvGameUtil.playBGM('Music'));
+  }
+
+  /** A share started by the player; `shareTime` is now. */
+  static onShare(reason: number): void {
+    OrvCommon.shareTime = OrvCommon.nowSeconds();
+    OrvCommon.myShare(reason);
+  }
+
+  /** A reward share (reason 1 to 3: the return is judged) or a plain one (reason 0). */
+  static myShare(reason: number, owner?: ShareOwner): void {
+    OrvClientData.shareTimes += 1;
+    (owner ?? OrvCommon).shareTime = OrvCommon.nowSeconds();
+    if (reason !== 0) OrvGame.tagShareReturn = 1;
+    if (!isMiniGame()) return;
+    const card = OrvCommon.pickCard();
+    OrvSdkMgr.shareAppMessage({
+      title: card.title,
+      imageUrl: card.imageUrl,
+      desc: OrvCommon.SHARE_REASON[reason] ?? '',
+      cancel: () => {
+        if (reason !== 0) OrvCommon.shareFail = 1;
+        OrvClientData.shareTimes -= 1;
+      },
+    });
+  }
+
+  /** The invitation card: a friend who starts the game from it carries `frOpenid` in the launch query. */
+  static inviteShare(): void {
+    if (!isMiniGame()) return;
+    OrvSdkMgr.sendEvent('邀请好友', '');
+    const card = OrvCommon.pickCard();
+    // The player's id goes into the card's query as one encoded value, whatever characters it holds.
+    getHost().shareAppMessage({ ...card, query: 'frOpenid=' + encodeURIComponent(OrvClientData.openid ?? '') });
+  }
+
+  // ---- the share-return judgement ------------------------------------------------------------------
+
   /**
-   * Decides, when the game is shown again after a reward share, whether the share earns its reward.
-   * True: the caller grants its reward. False: nothing is granted (the module may prompt a re-share).
-   * Not decided yet: always false.
+   * Decides, when the game is shown again after a reward share, whether the share earns its reward
+   * (true: the caller grants it). A refusal opens the re-share prompt for `reason`.
    */
   static judgeShareReturn(reason: number): boolean {
-    log('share return, reason', reason);
-    return false;
+    const d = OrvClientData;
+    const now = OrvCommon.nowSeconds();
+    const refillVideos = (): void => {
+      if (d.shareTimesDay1 === 0) d.videoTimesDay1 = OrvGame.R_videoTimesDay1;
+    };
+    if (OrvGame.firstShare && d.shareTimesDay1 === OrvGame.R_shareTimesDay1) {
+      d.shareTimesDay1 -= 1;
+      refillVideos();
+      OrvCommon.shareTime = now;
+      OrvGame.firstShare = false;
+      log('分享奖励: 首次分享');
+      return true;
+    }
+    if (OrvCommon.shareFail === 1 || d.shareTimesDay1 === OrvGame.R_shareTimesDay1 - 1) {
+      d.shareTimesDay1 -= 1;
+      refillVideos();
+      OrvCommon.shareFail = 0;
+      OrvCommon.showAuthModal(OrvCommon, OrvCommon.reshare, reason);
+      return false;
+    }
+    if (now - OrvCommon.shareTime <= 2.5) {
+      OrvCommon.shareTime = now;
+      OrvCommon.showAuthModal(OrvCommon, OrvCommon.reshare, reason);
+      return false;
+    }
+    if (d.shareTimesDay1 > 0) d.shareTimesDay1 -= 1;
+    refillVideos();
+    OrvCommon.shareTime = now;
+    log('分享奖励: 原因', reason);
+    return true;
   }
 
-  /** True when the player's identity is known; otherwise starts asking for the profile. */
+  /** The re-share prompt's confirm: a new reward share for the same reason. */
+  private static reshare(this: void, reason: number, owner: ShareOwner): void {
+    OrvCommon.myShare(reason, owner);
+  }
+
+  /** The re-share prompt: one of the three messages at random; "去分享" runs `action(reason, owner)`. */
+  static showAuthModal(owner: ShareOwner, action: ShareAction, reason: number): void {
+    const message = OrvCommon.RESHARE_TXT[OrvGame.randIndex(OrvCommon.RESHARE_TXT.length)] ?? '';
+    if (!isMiniGame()) return;
+    const host = getHost();
+    host.hideLoading();
+    host.showModal({
+      title: '提示',
+      content: message,
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '去分享',
+      done: (confirmed) => {
+        if (confirmed) action(reason, owner);
+      },
+    });
+  }
+
+  // ---- the profile ---------------------------------------------------------------------------------
+
+  /** True when the player's identity is known; otherwise starts asking for the profile and gives false. */
   static tryGetUserInfo(): boolean {
+    if (typeof OrvClientData.openid === 'string' && OrvClientData.openid !== '') return true;
+    OrvCommon.getUserInfo(OrvCommon.resolve, OrvCommon);
     return false;
   }
 
-  /** Uploads the player's highest level for the friend ranking. Not uploaded yet. */
-  static sendUserDataToWX(): void {}
+  /** Obtains the profile under the host's authorisation rules and passes it (or nothing) to `handler`. */
+  static getUserInfo(handler: ProfileHandler, target: ProfileTarget): void {
+    if (!isMiniGame()) return;
+    const host = getHost();
+    const version = sdkNumber(host.getSystemInfo().SDKVersion);
+    host.getAuthSetting((auth) => {
+      const granted = auth?.['scope.userInfo'] === true;
+      if (version >= 201 && !granted) {
+        OrvGameUtil.showToast('请首先点击屏幕\n授权使用用户信息');
+        // One button at a time: a second ask replaces the first.
+        OrvCommon.userInfoButton?.destroy();
+        const button = host.createUserInfoButton(USER_INFO_BUTTON_STYLE, (profile) => {
+          if (OrvCommon.userInfoButton === button) OrvCommon.userInfoButton = null;
+          try {
+            handler(profile, target);
+          } finally {
+            button?.destroy();
+          }
+        });
+        OrvCommon.userInfoButton = button;
+        return;
+      }
+      host.getUserInfo(
+        (profile) => handler(profile, target),
+        () =>
+          host.showModal({
+            title: '友情提醒',
+            content: '请允许微信获得授权!',
+            showCancel: false,
+            confirmText: '授权',
+            done: () => handler(undefined, target),
+          }),
+      );
+    });
+  }
 
-  /** Posts a command to the host's open-data context (WeChat only). Not posted yet. */
-  static postMessage(_message: Record<string, unknown>): void {}
+  /** Keeps the profile and tells the screens; with no profile nothing happens. */
+  static resolve(this: void, raw: RawProfile, target: ProfileTarget = OrvCommon): void {
+    const profile = readProfile(raw);
+    if (!profile) {
+      if (raw !== undefined && raw !== null) warn('用户信息无效，未保存');
+      return;
+    }
+    target.nickName = profile.nickName;
+    target.avatarUrl = profile.avatarUrl;
+    target.gender = profile.gender;
+    OrvWxUtil.Instance.nickName = profile.nickName;
+    OrvWxUtil.Instance.avatarUrl = profile.avatarUrl;
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.GET_USER_INFO);
+  }
+
+  // ---- the friend ranking ------------------------------------------------------------------------
+
+  /** Posts a command to the open-data context, as JSON text in the field `message` (WeChat only). */
+  static postMessage(command: Record<string, unknown>): void {
+    if (!isMiniGame()) return;
+    getHost().postToOpenData({ message: JSON.stringify(command) });
+  }
+
+  /** Draw the friends' ranking. */
+  static WXrank(): void {
+    const id = OrvClientData.openid ?? '';
+    OrvCommon.postMessage({ tag: 'showRankList', key: RANK_KEY, type: 1, shareTicket: '', UserID: id });
+  }
+
+  static clearRank(): void {
+    OrvCommon.postMessage({ tag: 'ClearRank' });
+  }
+
+  /** Clear the previous near-by ranking. */
+  static clearCyRank(): void {
+    OrvCommon.postMessage({ tag: 'ClearCyRank' });
+  }
+
+  /** Draw the friends ranked around the player. */
+  static showAroundRank(): void {
+    const id = OrvClientData.openid ?? '';
+    OrvCommon.postMessage({ tag: 'showAroundRank', key: RANK_KEY, type: id, shareTicket: '', UserID: id });
+  }
+
+  static clearAroundRank(): void {
+    OrvCommon.postMessage({ tag: 'ClearAroundRank' });
+  }
+
+  /** The player's ranking record: highest level and the server time of the upload. */
+  static rankingRecord(): { wxgame: { UserID: string; score: number; update_time: number | string } } {
+    const t = serverSeconds();
+    return {
+      wxgame: {
+        UserID: OrvClientData.openid ?? '',
+        score: OrvGame.highLevel || 1,
+        update_time: t >= 0 ? t : '0',
+      },
+    };
+  }
+
+  /** Writes the ranking record to the player's cloud storage (WeChat only); the result is not examined. */
+  static sendUserDataToWX(): void {
+    const value = JSON.stringify(OrvCommon.rankingRecord());
+    if (!isMiniGame()) return;
+    getHost().setUserCloudStorage([{ key: RANK_KEY, value }]);
+  }
+
+  // ---- the subscription quest ----------------------------------------------------------------------
+
+  /** Asks the player to accept the game's message; `done(true)` only when the host says accepted. */
+  static requestSubscribe(done: (accepted: boolean) => void): void {
+    if (!isMiniGame()) return;
+    getHost().requestSubscribeMessage([hostConfig.subscribeTemplateId], done);
+  }
 }
+
+// The analytics set-up runs the menu share once its plug-in is bound.
+OrvSdkMgr.shareTicket = () => OrvCommon.shareTicket();
