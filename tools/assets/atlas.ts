@@ -21,14 +21,14 @@ export interface AtlasPage {
  * pixel outwards into the padding so that scaled and nine-sliced pictures keep clean borders. */
 export function packAtlas(pictures: AtlasPicture[]): AtlasPage[] {
   const sorted = [...pictures].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
-  const packer = new MaxRectsPacker<{ width: number; height: number; data: AtlasPicture }>(ATLAS_MAX, ATLAS_MAX, ATLAS_PADDING, {
+  const packer = new MaxRectsPacker<{ x: number; y: number; width: number; height: number; data: AtlasPicture }>(ATLAS_MAX, ATLAS_MAX, ATLAS_PADDING, {
     smart: true,
     pot: false,
     square: false,
     allowRotation: false,
     border: 1,
   });
-  packer.addArray(sorted.map((p) => ({ width: p.raster.width, height: p.raster.height, data: p })) as never);
+  packer.addArray(sorted.map((p) => ({ x: 0, y: 0, width: p.raster.width, height: p.raster.height, data: p })) as never);
   return packer.bins.map((bin) => {
     const width = bin.width;
     const height = bin.height;

@@ -63,12 +63,13 @@ function roundButton(size: number, paint: Paint, glyph: string): string {
 }
 
 const WHITE_STROKE = `fill="none" stroke="#ffffff" stroke-linecap="round" stroke-linejoin="round"`;
+const SHADOW_STROKE = `fill="none" stroke="${INK}" stroke-linecap="round" stroke-linejoin="round"`;
 const GLYPH = {
-  plus: `<path d="M50 28 V68 M30 48 H70" ${WHITE_STROKE} stroke-width="13" stroke="${INK}" opacity="0.25" transform="translate(0 3)"/><path d="M50 28 V68 M30 48 H70" ${WHITE_STROKE} stroke-width="12"/>`,
-  minus: `<path d="M30 48 H70" ${WHITE_STROKE} stroke-width="13" stroke="${INK}" opacity="0.25" transform="translate(0 3)"/><path d="M30 48 H70" ${WHITE_STROKE} stroke-width="12"/>`,
-  back: `<path d="M58 28 L36 48 L58 68" ${WHITE_STROKE} stroke-width="13" stroke="${INK}" opacity="0.25" transform="translate(0 3)"/><path d="M58 28 L36 48 L58 68" ${WHITE_STROKE} stroke-width="12"/>`,
-  check: `<path d="M29 49 L44 63 L71 34" ${WHITE_STROKE} stroke-width="13" stroke="${INK}" opacity="0.25" transform="translate(0 3)"/><path d="M29 49 L44 63 L71 34" ${WHITE_STROKE} stroke-width="12"/>`,
-  cross: `<path d="M34 32 L66 64 M66 32 L34 64" ${WHITE_STROKE} stroke-width="13" stroke="${INK}" opacity="0.25" transform="translate(0 3)"/><path d="M34 32 L66 64 M66 32 L34 64" ${WHITE_STROKE} stroke-width="12"/>`,
+  plus: `<path d="M50 28 V68 M30 48 H70" ${SHADOW_STROKE} stroke-width="13" opacity="0.25" transform="translate(0 3)"/><path d="M50 28 V68 M30 48 H70" ${WHITE_STROKE} stroke-width="12"/>`,
+  minus: `<path d="M30 48 H70" ${SHADOW_STROKE} stroke-width="13" opacity="0.25" transform="translate(0 3)"/><path d="M30 48 H70" ${WHITE_STROKE} stroke-width="12"/>`,
+  back: `<path d="M58 28 L36 48 L58 68" ${SHADOW_STROKE} stroke-width="13" opacity="0.25" transform="translate(0 3)"/><path d="M58 28 L36 48 L58 68" ${WHITE_STROKE} stroke-width="12"/>`,
+  check: `<path d="M29 49 L44 63 L71 34" ${SHADOW_STROKE} stroke-width="13" opacity="0.25" transform="translate(0 3)"/><path d="M29 49 L44 63 L71 34" ${WHITE_STROKE} stroke-width="12"/>`,
+  cross: `<path d="M34 32 L66 64 M66 32 L34 64" ${SHADOW_STROKE} stroke-width="13" opacity="0.25" transform="translate(0 3)"/><path d="M34 32 L66 64 M66 32 L34 64" ${WHITE_STROKE} stroke-width="12"/>`,
   gear: (() => {
     const teeth = Array.from({ length: 8 }, (_, i) => `<rect x="44" y="18" width="12" height="14" rx="3" transform="rotate(${i * 45} 50 48)"/>`).join('');
     return `<g fill="#ffffff">${teeth}<circle cx="50" cy="48" r="21"/></g><circle cx="50" cy="48" r="8" fill="#6fa8c9"/>`;
@@ -229,6 +230,132 @@ files['slidearrow.svg'] = roundButton(
   104,
   PAINT.blue,
   `<path d="M34 30 L56 48 L34 66 M52 30 L74 48 L52 66" ${WHITE_STROKE} stroke-width="10"/>`,
+);
+
+// backgrounds: a warm page with faint doodles of the game's own things (question marks, bulbs, stars)
+{
+  const doodles: string[] = [];
+  let seed = 7;
+  const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const marks = [
+    (x: number, y: number, r: number) => `<text x="${x}" y="${y}" font-family="Noto Sans SC" font-weight="900" font-size="${r * 2.2}" transform="rotate(${Math.round(rand() * 50 - 25)} ${x} ${y})" fill="#ffffff" opacity="0.55">?</text>`,
+    (x: number, y: number, r: number) => `<g transform="translate(${x} ${y}) rotate(${Math.round(rand() * 40 - 20)}) scale(${r / 30})" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" opacity="0.5"><path d="M-12 14 Q-24 -2 -16 -18 Q0 -38 16 -18 Q24 -2 12 14 Z"/><path d="M-9 22 H9 M-6 29 H6"/></g>`,
+    (x: number, y: number, r: number) => `<path transform="translate(${x} ${y}) scale(${r / 30})" d="M0 -26 Q5 -5 26 0 Q5 5 0 26 Q-5 5 -26 0 Q-5 -5 0 -26 Z" fill="#ffffff" opacity="0.5"/>`,
+    (x: number, y: number, r: number) => `<circle cx="${x}" cy="${y}" r="${r * 0.35}" fill="#ffffff" opacity="0.45"/>`,
+  ];
+  for (let row = 0; row < 13; row++) {
+    for (let col = 0; col < 5; col++) {
+      const x = Math.round(col * 150 + (row % 2) * 75 + rand() * 40 - 10);
+      const y = Math.round(row * 124 + 50 + rand() * 40 - 20);
+      doodles.push(marks[(row * 5 + col * 3) % marks.length](x, y, 18 + Math.round(rand() * 14)));
+    }
+  }
+  files['bg_buyuk.svg'] = svg(
+    720,
+    1555,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe9a8"/><stop offset="0.55" stop-color="#ffd27f"/><stop offset="1" stop-color="#ffb36b"/></linearGradient>
+<radialGradient id="glow" cx="0.5" cy="0.32" r="0.6"><stop offset="0" stop-color="#fff8dc" stop-opacity="0.9"/><stop offset="1" stop-color="#fff8dc" stop-opacity="0"/></radialGradient></defs>
+<rect width="720" height="1555" fill="url(#sky)"/>
+<rect width="720" height="1555" fill="url(#glow)"/>
+${doodles.join('\n')}`,
+  );
+}
+
+files['bottom.svg'] = svg(
+  720,
+  200,
+  `<defs><linearGradient id="wood" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#c98a4b"/><stop offset="1" stop-color="#9a5e2c"/></linearGradient></defs>
+<rect width="720" height="200" fill="#ffb36b"/>
+<path d="M0 40 Q180 10 360 30 T720 26 V200 H0 Z" fill="${INK}"/>
+<path d="M0 50 Q180 20 360 40 T720 36 V200 H0 Z" fill="url(#wood)"/>
+<path d="M0 70 Q180 44 360 62 T720 58" fill="none" stroke="#e2ab6e" stroke-width="6" opacity="0.7"/>
+<g fill="#8a5226" opacity="0.5"><rect x="40" y="110" width="140" height="8" rx="4"/><rect x="260" y="140" width="200" height="8" rx="4"/><rect x="540" y="100" width="120" height="8" rx="4"/></g>`,
+);
+
+// the game's logo: the name in chunky letters on a bulb-yellow plate
+files['logo.svg'] = svg(
+  600,
+  300,
+  `<defs>${grad('plate', PAINT.yellow)}<linearGradient id="ink" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#ffe9b0"/></linearGradient></defs>
+<path d="M40 110 Q300 60 560 110 L548 250 Q300 214 52 250 Z" fill="${INK}"/>
+<path d="M52 120 Q300 74 548 120 L538 238 Q300 204 62 238 Z" fill="url(#plate)"/>
+<path d="M80 132 Q300 94 520 132" fill="none" stroke="#ffffff" stroke-width="10" stroke-linecap="round" opacity="0.55"/>
+<text x="300" y="222" text-anchor="middle" font-family="Noto Sans SC" font-weight="900" font-size="104" letter-spacing="4" fill="${INK}" stroke="${INK}" stroke-width="26" stroke-linejoin="round">脑洞大挑战</text>
+<text x="300" y="214" text-anchor="middle" font-family="Noto Sans SC" font-weight="900" font-size="104" letter-spacing="4" fill="url(#ink)" stroke="#ff8a1f" stroke-width="7" stroke-linejoin="round" paint-order="stroke">脑洞大挑战</text>`,
+);
+
+// the daily gift: a lid and a box that fly apart, over a burst of light
+files['gift_lid.svg'] = svg(
+  320,
+  170,
+  `<defs>${grad('face', PAINT.red)}</defs>
+<path d="M160 70 C120 10 60 20 86 58 C98 74 130 76 160 72 C190 76 222 74 234 58 C260 20 200 10 160 70 Z" fill="#ffd23f" stroke="${INK}" stroke-width="7" stroke-linejoin="round"/>
+<rect x="8" y="66" width="304" height="96" rx="18" fill="${INK}"/>
+<rect x="15" y="73" width="290" height="82" rx="13" fill="url(#face)"/>
+<rect x="136" y="73" width="48" height="82" fill="#ffd23f"/>
+<rect x="30" y="80" width="260" height="14" rx="7" fill="#ffffff" opacity="0.4"/>`,
+);
+files['gift_box.svg'] = svg(
+  290,
+  220,
+  `<defs><linearGradient id="face" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f0554a"/><stop offset="1" stop-color="#b9302a"/></linearGradient></defs>
+<rect x="0" y="0" width="290" height="220" rx="20" fill="${INK}"/>
+<rect x="7" y="0" width="276" height="213" rx="15" fill="url(#face)"/>
+<rect x="7" y="0" width="276" height="22" fill="#000000" opacity="0.18"/>
+<rect x="121" y="0" width="48" height="213" fill="#ffd23f"/>
+<rect x="121" y="0" width="48" height="22" fill="#000000" opacity="0.12"/>`,
+);
+{
+  const rays = Array.from({ length: 16 }, (_, i) => `<path d="M300 300 L${300 + 420 * Math.cos(((i * 22.5 - 5) * Math.PI) / 180)} ${300 + 420 * Math.sin(((i * 22.5 - 5) * Math.PI) / 180)} L${300 + 420 * Math.cos(((i * 22.5 + 5) * Math.PI) / 180)} ${300 + 420 * Math.sin(((i * 22.5 + 5) * Math.PI) / 180)} Z"/>`).join('');
+  files['gift_rays.svg'] = svg(
+    600,
+    600,
+    `<defs><radialGradient id="fade" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#fff6c0" stop-opacity="1"/><stop offset="0.7" stop-color="#ffd95a" stop-opacity="0.6"/><stop offset="1" stop-color="#ffd95a" stop-opacity="0"/></radialGradient>
+<mask id="m"><rect width="600" height="600" fill="url(#fade)"/></mask></defs>
+<g mask="url(#m)"><g fill="#ffe27a">${rays}</g><circle cx="300" cy="300" r="150" fill="#fff8d6"/></g>`,
+  );
+}
+
+// a soft glow that sits behind a big reward icon
+files['glow.svg'] = svg(
+  200,
+  200,
+  `<defs><radialGradient id="g" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#fff7c2" stop-opacity="1"/><stop offset="0.6" stop-color="#ffe066" stop-opacity="0.55"/><stop offset="1" stop-color="#ffe066" stop-opacity="0"/></radialGradient></defs>
+<circle cx="100" cy="100" r="100" fill="url(#g)"/>`,
+);
+
+// the host's menu capsule ("..." and the close ring) for the guide of the quest tips
+files['capsule.svg'] = svg(
+  180,
+  70,
+  `<rect x="2" y="2" width="176" height="66" rx="33" fill="#ffffff" stroke="#cfcfcf" stroke-width="3"/>
+<g fill="#222222"><circle cx="42" cy="35" r="7"/><circle cx="64" cy="35" r="9"/><circle cx="86" cy="35" r="7"/></g>
+<rect x="106" y="16" width="2" height="38" fill="#d8d8d8"/>
+<circle cx="142" cy="35" r="15" fill="none" stroke="#222222" stroke-width="5"/><circle cx="142" cy="35" r="5" fill="#222222"/>`,
+);
+files['float.svg'] = svg(
+  110,
+  110,
+  `<rect x="5" y="5" width="100" height="100" rx="26" fill="#f2f2f2" stroke="#bdbdbd" stroke-width="4"/>
+<rect x="24" y="28" width="62" height="46" rx="8" fill="none" stroke="#333333" stroke-width="6"/>
+<circle cx="74" cy="74" r="16" fill="#07c160" stroke="#ffffff" stroke-width="4"/>`,
+);
+files['arrow.svg'] = svg(
+  90,
+  60,
+  `<path d="M6 30 H64 M46 10 L70 30 L46 50" fill="none" stroke="${INK}" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>
+<path d="M6 30 H64 M46 10 L70 30 L46 50" fill="none" stroke="#ff8a1f" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+files['sign-btn.svg'] = button(130, 64, PAINT.green, 26);
+files['tip-box.svg'] = svg(
+  640,
+  200,
+  `<rect x="0" y="0" width="640" height="200" rx="36" fill="#ffffff" opacity="0.55"/><rect x="6" y="6" width="628" height="188" rx="31" fill="none" stroke="#ffffff" stroke-width="3" opacity="0.8"/>`,
+);
+files['ring.svg'] = svg(
+  160,
+  160,
+  `<circle cx="80" cy="80" r="72" fill="none" stroke="${INK}" stroke-width="14"/><circle cx="80" cy="80" r="72" fill="none" stroke="#ffd23f" stroke-width="8"/>`,
 );
 
 const dir = join(ROOT, 'art/ui');

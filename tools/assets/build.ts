@@ -4,18 +4,31 @@
 //   tsx tools/assets/build.ts --check   exit 1 when the built files are out of date, build nothing
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { packAtlas } from './atlas';
 import { FONT_PATH, buildFont, collectGlyphs } from './font';
 import { encodeJpeg } from './jpeg';
-import { type ManifestRow, ManifestError, loadManifest, manifestFiles, rowSources } from './manifest';
+import { type ManifestRow, ManifestError, loadManifest as readManifest, manifestFiles, rowEmoji, rowSources } from './manifest';
 import { encodePng } from './png';
-import { type Raster, letteringFonts, renderSvg, rowSvg } from './raster';
+import { type Raster, hasEmoji, letteringFonts, renderSvg, rowSvg } from './raster';
 
-const require = createRequire(import.meta.url);
+/** The manifest under artDir with every row's sources checked: its SVG files exist, its emoji are known. */
+export function loadManifest(artDir: string, log: (line: string) => void = () => {}): ManifestRow[] {
+  return readManifest(artDir, {
+    log,
+    check: (row) => [
+      ...rowSources(row)
+        .filter((rel) => !existsSync(join(artDir, rel)))
+        .map((rel) => `svg source ${rel} does not exist under ${artDir.replace(/^.*\//, '')}/`),
+      ...rowEmoji(row)
+        .filter((ref) => !hasEmoji(ref))
+        .map((ref) => `no emoji named ${JSON.stringify(ref)}`),
+    ],
+  });
+}
+
 const TOOL_DIR = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(TOOL_DIR, '../..');
 
@@ -30,6 +43,8 @@ export interface BuildOptions {
   textRoots?: string[];
   /** plain text files whose characters the font must cover */
   textFiles?: string[];
+  /** folders of scripts whose characters beyond ASCII the font must cover */
+  scriptRoots?: string[];
   sounds?: boolean;
   font?: boolean;
   log?: (line: string) => void;
@@ -46,6 +61,7 @@ function resolveOptions(o: BuildOptions = {}): Resolved {
     cacheDir: resolve(o.cacheDir ?? join(ROOT, '.cache/assets')),
     textRoots: o.textRoots ?? [join(outDir, 'scenes'), join(outDir, 'res/json')],
     textFiles: o.textFiles ?? [join(artDir, 'extra-glyphs.txt')],
+    scriptRoots: o.scriptRoots ?? [join(ROOT, 'src')],
     sounds: o.sounds ?? true,
     font: o.font ?? true,
     log: o.log ?? ((line) => console.log(line)),
@@ -77,7 +93,9 @@ const sha = (...parts: (string | Buffer)[]) => {
   return h.digest('hex');
 };
 
-const pkgVersion = (name: string) => (require(`${name}/package.json`) as { version: string }).version;
+// read from the folder: not every package exports its package.json
+const pkgVersion = (name: string) =>
+  (JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
 const toolSource = (...files: string[]) => sha(...files.map((f) => readFileSync(join(TOOL_DIR, f))));
 
 interface Keys {
@@ -110,7 +128,7 @@ function computeKeys(rows: ManifestRow[], o: Resolved): Keys {
   };
   const rowKeys = new Map<string, string>();
   for (const row of rows) {
-    const { note: _note, ...drawn } = row;
+    const { note: _note, file: _file, ...drawn } = row;
     rowKeys.set(row.path, sha(pictureTools, JSON.stringify(drawn), ...rowSources(row).map(readHash)));
   }
   const atlasTools = toolSource('atlas.ts', 'png.ts');
@@ -120,7 +138,7 @@ function computeKeys(rows: ManifestRow[], o: Resolved): Keys {
     atlas.set(name, sha(atlasTools, ...members));
   }
   const sounds = o.sounds ? sha(toolSource('sounds.ts'), pkgVersion('@breezystack/lamejs')) : '';
-  const glyphs = o.font ? collectGlyphs(o.textRoots, o.textFiles, o.log) : '';
+  const glyphs = o.font ? collectGlyphs(o.textRoots, o.textFiles, o.log, o.scriptRoots) : '';
   const font = o.font ? sha(toolSource('font.ts'), pkgVersion('@fontsource/noto-sans-sc'), pkgVersion('subset-font'), glyphs) : '';
   const fingerprint = sha(
     toolSource('build.ts'),
@@ -202,7 +220,7 @@ function rasterCached(row: ManifestRow, key: string, o: Resolved, fonts: string[
 
 export async function buildAssets(options: BuildOptions = {}): Promise<BuildReport> {
   const o = resolveOptions(options);
-  const rows = loadManifest(o.artDir);
+  const rows = loadManifest(o.artDir, o.log);
   const keys = computeKeys(rows, o);
   const state = readState(o);
   if (state && state.fingerprint === keys.fingerprint && outputsPresent(state, o.outDir)) {

@@ -30,12 +30,29 @@ function collectStrings(value: unknown, into: string[]): void {
   else if (value && typeof value === 'object') for (const v of Object.values(value)) collectStrings(v, into);
 }
 
+function scriptFiles(path: string): string[] {
+  if (!existsSync(path)) return [];
+  if (statSync(path).isFile()) return /\.(ts|js)$/.test(path) && !/\.d\.ts$/.test(path) ? [path] : [];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => scriptFiles(join(path, name)));
+}
+
 /**
  * Every character the game can show: the string values of the JSON files under `jsonRoots`, the
- * text files in `textFiles`, and printable ASCII. Returned sorted, each character once.
+ * text files in `textFiles`, the characters beyond ASCII in the scripts under `scriptRoots` (toasts,
+ * tips and captions set from code), and printable ASCII. Returned sorted, each character once.
  */
-export function collectGlyphs(jsonRoots: string[], textFiles: string[], warn: (msg: string) => void = console.warn): string {
+export function collectGlyphs(
+  jsonRoots: string[],
+  textFiles: string[],
+  warn: (msg: string) => void = console.warn,
+  scriptRoots: string[] = [],
+): string {
   const parts: string[] = [ASCII];
+  for (const root of scriptRoots) {
+    for (const file of scriptFiles(root)) parts.push(readFileSync(file, 'utf8').replace(/[\x00-\x7f]+/g, ''));
+  }
   for (const root of jsonRoots) {
     for (const file of jsonFiles(root)) {
       try {

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import subsetFont from 'subset-font';
-import type { Layer, ManifestRow } from './manifest';
+import { type Layer, type ManifestRow, emojiRef } from './manifest';
 
 const require = createRequire(import.meta.url);
 
@@ -36,13 +36,23 @@ export interface EmojiSvg {
 
 /** The drawing of "fluent-emoji-flat:lion" or "noto:lion"; throws when the set has no such name. */
 export function emojiSvg(ref: string): EmojiSvg {
-  const [prefix, name] = ref.split(':');
+  const [prefix, name] = emojiRef(ref).split(':');
   const set = iconSet(prefix);
   let key = name;
   for (let hops = 0; !set.icons[key] && set.aliases?.[key] && hops < 5; hops++) key = set.aliases[key].parent;
   const icon = set.icons[key];
   if (!icon) throw new Error(`no emoji named "${name}" in ${prefix}`);
   return { body: icon.body, width: icon.width ?? set.width ?? 16, height: icon.height ?? set.height ?? 16 };
+}
+
+/** True when the emoji set has that name. */
+export function hasEmoji(ref: string): boolean {
+  try {
+    emojiSvg(ref);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Gives every id of a fragment a prefix, so that several drawings can share one document. */
@@ -142,6 +152,8 @@ export function renderSvg(svg: string, fontFiles: string[] = [], background?: st
 // plain TrueType file that resvg can read.
 const LETTERING_WEIGHTS = [500, 900];
 const LETTERING_CHARS = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('') + '×·…çğıöşüÇĞİÖŞÜ';
+/** Chinese lettering drawn into pictures (the logo); add characters here when a picture letters more. */
+export const LETTERING_CJK = '脑洞大挑战';
 
 function fontsourceFile(subset: string, weight: number): string {
   return require.resolve(`@fontsource/noto-sans-sc/files/noto-sans-sc-${subset}-${weight}-normal.woff2`);
@@ -153,11 +165,12 @@ export async function letteringFonts(cacheDir: string): Promise<string[]> {
   mkdirSync(dir, { recursive: true });
   const out: string[] = [];
   for (const weight of LETTERING_WEIGHTS) {
-    for (const subset of ['latin', 'latin-ext']) {
+    for (const subset of ['latin', 'latin-ext', 'chinese-simplified']) {
+      const chars = subset === 'chinese-simplified' ? LETTERING_CJK : LETTERING_CHARS;
       const src = readFileSync(fontsourceFile(subset, weight));
-      const hash = createHash('sha256').update(src).update(LETTERING_CHARS).digest('hex').slice(0, 12);
+      const hash = createHash('sha256').update(src).update(chars).digest('hex').slice(0, 12);
       const file = join(dir, `lettering-${subset}-${weight}-${hash}.ttf`);
-      if (!existsSync(file)) writeFileSync(file, await subsetFont(src, LETTERING_CHARS, { targetFormat: 'sfnt' }));
+      if (!existsSync(file)) writeFileSync(file, await subsetFont(src, chars, { targetFormat: 'sfnt' }));
       out.push(file);
     }
   }
