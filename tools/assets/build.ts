@@ -207,7 +207,7 @@ function rasterCached(row: ManifestRow, key: string, o: Resolved, fonts: string[
   try {
     raster = renderSvg(svg, fonts);
   } catch (e) {
-    throw new Error(`${row.path}: could not be drawn: ${(e as Error).message}`);
+    throw new Error(`${row.path}: could not be drawn: ${(e as Error).message}`, { cause: e });
   }
   mkdirSync(dirname(file), { recursive: true });
   const head = Buffer.alloc(8);

@@ -51,7 +51,7 @@ export function collectGlyphs(
 ): string {
   const parts: string[] = [ASCII];
   for (const root of scriptRoots) {
-    for (const file of scriptFiles(root)) parts.push(readFileSync(file, 'utf8').replace(/[\x00-\x7f]+/g, ''));
+    for (const file of scriptFiles(root)) parts.push([...readFileSync(file, 'utf8')].filter((ch) => (ch.codePointAt(0) as number) > 0x7f).join(''));
   }
   for (const root of jsonRoots) {
     for (const file of jsonFiles(root)) {
