@@ -8,7 +8,7 @@
  *   VITE_CITY_BLOCK_HOST  address of the region-check host (default: "" = the page's own origin);
  *                         the check posts to <host>/city-block.php
  *   VITE_LOGIN_CODE       the fixed login code the backend expects (20 lower-case letters and digits)
- *   VITE_APP_ID           the game's application id at the backend, sent as aId (default "orv-brain")
+ *   VITE_APP_ID           the game's application id at the backend, sent as aId (default "36")
  *   VITE_RES_CDN          the game's folder on the resource CDN, ending in "/" (default "cdn/"); it only
  *                         serves remote share pictures
  *   VITE_HTTP_TIMEOUT_MS  time-out of a backend request in milliseconds (default 10000)
@@ -47,7 +47,7 @@ function defaults(): Settings {
     backendHost: trimSlash(text('VITE_BACKEND_HOST', '')),
     cityBlockHost: trimSlash(text('VITE_CITY_BLOCK_HOST', '')),
     loginCode: text('VITE_LOGIN_CODE', 'orvbrain0login0code1'),
-    aId: text('VITE_APP_ID', 'orv-brain'),
+    aId: text('VITE_APP_ID', '36'),
     resCdn: text('VITE_RES_CDN', 'cdn/'),
     httpTimeoutMs: positiveNumber('VITE_HTTP_TIMEOUT_MS', 10_000),
   };

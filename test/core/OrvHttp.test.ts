@@ -22,7 +22,7 @@ function response(status: number, body: string, headers: Record<string, string> 
 
 describe('form body', () => {
   it.each([
-    [{ code: 'abc123', aId: 'orv-brain', version: '1.0.0' }, 'code=abc123&aId=orv-brain&version=1.0.0'],
+    [{ code: 'abc123', aId: '36', version: '1.0.0' }, 'code=abc123&aId=36&version=1.0.0'],
     [{ openId: 'p_1f', aId: 36 }, 'openId=p_1f&aId=36'],
     [{ a: 'x y&z=1', b: '中' }, 'a=x+y%26z%3D1&b=%E4%B8%AD'],
     [{}, ''],
