@@ -66,7 +66,7 @@ describe('pick one', () => {
     await d.tap('_item1').flush();
     expect(d.helpOpen).toBe(true);
     expect(d.level.wrongCombo).toBe(0);
-    d.tap('_item3');
+    d.closeHelp().tap('_item3');
     expect(d.level.wrongCombo).toBe(1);
     expect(d.isOpen).toBe(true);
     d.expectNoWin();

@@ -10,7 +10,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { engine, FRAME_MS, RecordingSoundBackend, resetEngine, type Node, type View } from '../../src/engine';
+import { engine, FRAME_MS, RecordingSoundBackend, resetEngine, type Node, type ScriptClass, type View } from '../../src/engine';
 import { FsFetcher } from '../../src/engine/fs-fetcher';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
@@ -42,13 +42,27 @@ export const bareHost: GameHost = {
     resetEngine({ fetcher: new FsFetcher(PUBLIC_DIR), dialogEffects: false, soundBackend: sound });
     OrvEventMgr.reset();
     OrvGame.reset(opts.seed ?? 1);
-    for (const [runtime, cls] of Object.entries(levelScripts)) engine.scenes.register(runtime, cls);
+    for (const [runtime, cls] of Object.entries(await gameScripts())) engine.scenes.register(runtime, cls);
     if (!existsSync(join(PUBLIC_DIR, 'scenes', 'HelpDlg.json'))) {
       engine.scenes.addRecord(HELP_DLG, { type: 'Dialog', props: { width: 720, height: 1555 }, child: [] });
     }
     await opts.setup?.();
   },
 };
+
+let scripts: Record<string, ScriptClass> | null = null;
+
+/** The game's whole registration table, so dialogs a level opens are the real ones; the level scripts alone if it cannot load. */
+async function gameScripts(): Promise<Record<string, ScriptClass>> {
+  if (scripts) return scripts;
+  try {
+    scripts = { ...(await import('../../src/GameConfig')).scriptTable };
+  } catch (err) {
+    console.warn('level driver: the registration table did not load, using the level scripts only:', err);
+    scripts = { ...(levelScripts as Record<string, ScriptClass>) };
+  }
+  return scripts;
+}
 
 let host: GameHost = bareHost;
 
@@ -95,6 +109,12 @@ export class LevelDriver {
 
   get helpOpen(): boolean {
     return engine.scenes.isOpen(HELP_DLG);
+  }
+
+  /** Closes the help dialog the wrong-try rule opened (as its close button would). */
+  closeHelp(): this {
+    engine.scenes.close(HELP_DLG);
+    return this;
   }
 
   /** A named node of the level (fails the test when the record lacks it). */
