@@ -57,15 +57,18 @@ export class Engine {
       now: () => this.clock.now,
     });
     this.clock.setSteps([
-      () => this.timer.updateTime(),
-      () => this.tween.update(),
-      () => {
-        const now = this.clock.now;
-        for (const a of [...this.animations]) a.update(now);
-        this.scenes.updateEffects();
+      { name: 'timers', run: () => this.timer.updateTime() },
+      { name: 'tweens', run: () => this.tween.update() },
+      {
+        name: 'animations',
+        run: () => {
+          const now = this.clock.now;
+          for (const a of [...this.animations]) a.update(now);
+          this.scenes.updateEffects();
+        },
       },
-      () => this.timer.updateFrames(),
-      () => this.stage.event('enterframe'),
+      { name: 'frameLoops', run: () => this.timer.updateFrames() },
+      { name: 'enterframe', run: () => this.stage.event('enterframe') },
     ]);
     this.sound.resolveUrl = (u) => this.loader.formatURL(u);
     this.wire();

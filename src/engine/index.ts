@@ -5,7 +5,7 @@ export { Node, Sprite, POINTER_EVENTS, type PointerEventType } from './node';
 export { Box, Image, Label, Button, Panel, List, Animation, View, Scene, Dialog, textWidth, type HAlign, type VAlign } from './ui';
 export { Stage, PointerEvent, STAGE_WIDTH, STAGE_HEIGHT } from './stage';
 export { EventDispatcher, offCallersEverywhere, countListenersEverywhere, type Handler } from './events';
-export { Clock, FRAME_MS, MAX_TICK_MS } from './clock';
+export { Clock, FRAME_MS, MAX_TICK_MS, type ClockStep, type FrameCost, type FrameTotals } from './clock';
 export { Timer } from './timer';
 export { TweenManager, TweenHandle, type TweenProps } from './tween';
 export { Ease, type EaseFn } from './ease';

@@ -228,7 +228,7 @@ export class Loader {
     try {
       data = JSON.parse(text);
     } catch (err) {
-      throw new Error(`bad JSON in ${path}: ${err instanceof Error ? err.message : String(err)}`);
+      throw new Error(`bad JSON in ${path}: ${err instanceof Error ? err.message : String(err)}`, { cause: err });
     }
     if (isAtlas(data)) this.registerAtlas(path, data);
     return data;

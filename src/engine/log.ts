@@ -5,7 +5,6 @@ export type LogLevel = 'log' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, parts: unknown[]) => void;
 
 const consoleSink: LogSink = (level, parts) => {
-  // eslint-disable-next-line no-console
   console[level](...parts);
 };
 

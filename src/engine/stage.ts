@@ -125,7 +125,8 @@ export class Stage extends Node {
    * The node that takes a press at a stage point: the topmost visible node under it with a
    * pointer handler (or a button). Plain pictures and labels let it through; a `mouseThrough`
    * container takes it only on what it draws itself; `mouseEnabled = false` and hidden nodes
-   * take none, nor do their children; a clipping container clips hits. Null: the stage itself.
+   * take none, nor do their children; a clipping container clips hits. A screen or dialog root
+   * that is not `mouseThrough` takes the presses on its empty area. Null: the stage itself.
    */
   hitTest(x: number, y: number): Node | null {
     return this.hitIn(this, Matrix.IDENTITY, x, y);

@@ -711,6 +711,14 @@ export class View extends Box {
  * `onOpened(param)`, `onDisable()` and `onClosed()`; the scene manager calls them.
  */
 export class Scene extends View {
+  /**
+   * A screen or dialog takes the presses on its own empty area, so what lies beneath it gets
+   * none, unless it is `mouseThrough` (a level over the main window).
+   */
+  override takesPresses(): boolean {
+    return super.takesPresses() || !this.mouseThrough;
+  }
+
   /** Closes this scene through the scene manager (or just destroys it when it was not opened). */
   close(): void {
     if (!hooks.closeScene(this)) this.destroy();
