@@ -67,11 +67,16 @@ export const file = {
   /** Reads the record under the key and hands it to the callback before returning. */
   loadFile<T>(key: string, callback: LoadCallback<T>, target: T, extra?: unknown): void {
     log('读取:', key);
-    let text: string | null = null;
-    try {
-      text = engine.storage.getItem(key);
-    } catch (e) {
-      warn('存档读取失败:', key, e instanceof Error ? e.message : String(e));
+    let text = file.readText(key);
+    // A player's own slot that is still empty takes over the record of the runs whose login failed, so
+    // that progress made offline is not left behind once the login works.
+    if ((text === null || text === '') && key !== file.USER_DATA_FILE && key.startsWith('ZR')) {
+      const offline = file.readText(file.USER_DATA_FILE);
+      if (offline !== null && offline !== '') {
+        log('读取:', file.USER_DATA_FILE);
+        key = file.USER_DATA_FILE;
+        text = offline;
+      }
     }
     let record: StoredRecord | undefined;
     if (text !== null && text !== '') {
@@ -87,6 +92,16 @@ export const file = {
       callback.call(target, record, target, extra);
     } catch (e) {
       warn('存档恢复出错:', e instanceof Error ? e.message : String(e));
+    }
+  },
+
+  /** The text under a key, or null (a failing read is logged). */
+  readText(key: string): string | null {
+    try {
+      return engine.storage.getItem(key);
+    } catch (e) {
+      warn('存档读取失败:', key, e instanceof Error ? e.message : String(e));
+      return null;
     }
   },
 
@@ -137,11 +152,27 @@ function badValue(key: string, value: unknown): void {
   warn('存档字段无效，使用默认值:', key, JSON.stringify(value) ?? String(value));
 }
 
-/** A whole number of at least 0; anything else gives the fallback (with a message). */
+/**
+ * A whole number of at least 0. Digits written as text are read as the number, so that a record some
+ * other writer touched keeps its progress; anything else gives the fallback (with a message).
+ */
 function count(key: string, value: unknown, fallback: number): number {
   if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return Math.floor(value);
+  if (typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value)) {
+    warn('存档字段是文字，按数字读取:', key, value);
+    return Number(value);
+  }
   badValue(key, value);
   return fallback;
+}
+
+/** A volume from 0 to 1; anything else gives 1. */
+function volume(r: StoredRecord, key: string): number {
+  if (!has(r, key)) return 1;
+  const v = r[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.min(1, Math.max(0, v));
+  badValue(key, v);
+  return 1;
 }
 
 /** Falsy gives the fallback; a stored value must be a count. */
@@ -165,6 +196,14 @@ function numberList(key: string, value: unknown, fallback: number[]): number[] {
 
 function missingList(r: StoredRecord, key: string, fallback: number[]): number[] {
   return has(r, key) ? numberList(key, r[key], fallback) : fallback;
+}
+
+/** A list of exactly `length` numbers (today's invitation claims). */
+function fixedList(r: StoredRecord, key: string, fallback: number[]): number[] {
+  const list = missingList(r, key, fallback);
+  if (list.length === fallback.length) return list;
+  badValue(key, r[key]);
+  return fallback;
 }
 
 function text(value: unknown): string {
@@ -342,8 +381,18 @@ export class OrvClientData {
 
   /** The save: notes the leave time (the server clock) and writes the record into the slot. */
   static onBlur(_flag?: unknown): void {
+    const key = file.getFileName();
+    // A hide while the game is still loading comes before the stored record has been read: writing the
+    // first-run values then would put them over the player's record.
+    if (!OrvClientData.recordLoaded) {
+      const stored = file.readText(key);
+      if (stored !== null && stored !== '') {
+        log('存档尚未读取，不保存:', key);
+        return;
+      }
+    }
     OrvClientData.leaveTimestamp = serverSeconds();
-    file.saveFile(file.getFileName(), OrvClientData.saveData());
+    file.saveFile(key, OrvClientData.saveData());
   }
 
   /** Same as `onBlur`: the save at a save moment. */
@@ -390,7 +439,7 @@ export class OrvClientData {
     d.quest = missingList(r, 'quest', []);
     d.quest2 = missingList(r, 'quest2', []);
     d.inviteQuest = missingList(r, 'inviteQuest', []);
-    d.todayInviteGet = missingList(r, 'todayInviteGet', [0, 0, 0]);
+    d.todayInviteGet = fixedList(r, 'todayInviteGet', [0, 0, 0]);
     d.level = missingCount(r, 'level', 1);
     d.exp = missingCount(r, 'exp', 0);
     d.gold = missingCount(r, 'gold', 2000);
@@ -407,8 +456,8 @@ export class OrvClientData {
     OrvGame.curLevel = OrvGame.highLevel;
 
     d.arenaScroe = missingList(r, 'arena', [100, 0, 0, 0, 0]);
-    d.soundVol = has(r, 'svol') ? count('svol', r.svol, 1) : 1;
-    d.musicVol = has(r, 'mvol') ? count('mvol', r.mvol, 1) : 1;
+    d.soundVol = volume(r, 'svol');
+    d.musicVol = volume(r, 'mvol');
     d.applyVolumes();
 
     const storedRegister = text(r.registerDate);

@@ -52,7 +52,14 @@ describe('restoring a stored record: falsy and missing values', () => {
     ['missing signDay gives 1', { ...today }, { signDay: 1 }],
     ['falsy skinID and skinBag give 1 and [1]', { ...today, skinID: 0, skinBag: null }, { skinID: 1, skinBag: [1] }],
     ['a list that is not a list gives the default', { ...today, quest: 'x' }, { quest: [] }],
-    ['a count that is text gives the default', { ...today, points: '7' }, { points: 1 }],
+    ['a count written as digits is read as the number', { ...today, points: '7', gold: ' 30 ' }, { points: 7, gold: 30 }],
+    ['a count that is not a number gives the default', { ...today, points: 'many', gold: {}, exp: -4 }, { points: 1, gold: 2000, exp: 0 }],
+    ['a fraction is cut to a whole count', { ...today, points: 2.7 }, { points: 2 }],
+    ['an invitation claim list of the wrong length gives the default', { ...today, todayInviteGet: [1] }, { todayInviteGet: [0, 0, 0] }],
+    ['a list holding text gives the default', { ...today, inviteQuest: [1, 'x'] }, { inviteQuest: [] }],
+    ['a signDay outside 1 to 7 starts the cycle again', { ...today, signDay: 9 }, { signDay: 1 }],
+    ['volumes are kept between 0 and 1', { ...today, svol: 0.5, mvol: 3 }, { soundVol: 0.5, musicVol: 1 }],
+    ['a leave time that is text is none', { ...today, leaveTimestamp: 'yesterday' }, { leaveTimestamp: -1 }],
     ['same day keeps a daily allowance of 0', { ...today, shareTimesDay1: 0, videoTimesDay1: 0 }, { shareTimesDay1: 0, videoTimesDay1: 0 }],
     ['a falsy leave time is none', { ...today, leaveTimestamp: 0 }, { leaveTimestamp: -1 }],
   ])('%s', (_name, record, expected) => {
@@ -66,6 +73,9 @@ describe('restoring a stored record: falsy and missing values', () => {
     fresh();
     restore({ highLv: 0 });
     expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([1, 1]);
+    fresh();
+    restore({ highLv: '12' });
+    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([12, 12]);
   });
 
   it('an empty slot keeps the first-run values', () => {
@@ -272,5 +282,81 @@ describe('a stored record that cannot be trusted', () => {
     restoreText(null);
     OrvClientData.onBlur();
     expect(data.get('defaultSave')).toBe('{broken');
+  });
+});
+
+describe('restores across day boundaries', () => {
+  // Server clock at load, the day of the last save, and whether the daily values were reset.
+  it.each<[string, Date, string, boolean]>([
+    ['one second before midnight is still the same day', new Date(2020, 4, 16, 23, 59, 59), '2020/5/16', false],
+    ['midnight is a new day', new Date(2020, 4, 17, 0, 0, 0), '2020/5/16', true],
+    ['the first of the month', new Date(2020, 5, 1, 8, 0, 0), '2020/5/31', true],
+    ['new year', new Date(2021, 0, 1, 0, 0, 1), '2020/12/31', true],
+    ['the same date a year later', new Date(2021, 4, 17, 12, 0, 0), '2020/5/17', true],
+    ['dates without leading zeros', new Date(2020, 0, 5, 9, 0, 0), '2020/1/5', false],
+    ['a date written with leading zeros is another day', new Date(2020, 0, 5, 9, 0, 0), '2020/01/05', true],
+  ])('%s', (_name, clock, lastLoginDay, reset) => {
+    fresh(clock);
+    restore({ lastLoginDay, shareTimesDay1: 0, videoTimesDay1: 1, todaySignAward: true });
+    expect([OrvClientData.shareTimesDay1, OrvClientData.videoTimesDay1, OrvClientData.todaySignAward])
+      .toEqual(reset ? [3, 3, false] : [0, 1, true]);
+  });
+
+  it('a save late at night and a start after midnight: new day, refill of the time away, sign-in moves on', () => {
+    const saveTime = new Date(2020, 4, 16, 23, 55, 0);
+    fresh(saveTime);
+    restore({ lastLoginDay: '2020/5/16', signDate: '2020/5/16', signDay: 2, tili: 5, videoTimesDay1: 0 });
+    expect(OrvClientData.signDay).toBe(2);
+    OrvClientData.reduceTili(1);
+    OrvClientData.reduceTili(1);
+    OrvClientData.onBlur();
+    const saved = engine.storage.getItem('defaultSave')!;
+    expect(JSON.parse(saved)).toMatchObject({ lastLoginDay: '2020/5/16', tili: 3, videoTimesDay1: 0 });
+
+    fresh(new Date(2020, 4, 17, 0, 5, 0)); // ten minutes later
+    restoreText(saved);
+    expect(OrvClientData.videoTimesDay1).toBe(3);
+    expect([OrvClientData.tili, OrvClientData.tiliCount, OrvClientData.tiliTime]).toEqual([5, 0, 0]);
+    expect(OrvClientData.signDay).toBe(3);
+    expect(OrvClientData.isTodaySign()).toBe(false);
+  });
+});
+
+describe('the record is never written over before it has been read', () => {
+  it('a hide while the game is loading leaves the stored record alone', () => {
+    const stored = JSON.stringify({ highLv: 30, points: 12, tili: 2 });
+    engine.storage.setItem('defaultSave', stored);
+    OrvClientData.onBlur();
+    expect(engine.storage.getItem('defaultSave')).toBe(stored);
+    expect(logs.texts().join('\n')).toContain('存档尚未读取');
+    restoreText(null);
+    expect([OrvGame.highLevel, OrvClientData.points]).toEqual([30, 12]);
+    OrvClientData.onBlur();
+    expect(JSON.parse(engine.storage.getItem('defaultSave')!)).toMatchObject({ highLv: 30, points: 12 });
+  });
+
+  it('with an empty slot the first-run values may be written before the read', () => {
+    OrvClientData.onBlur();
+    expect(JSON.parse(engine.storage.getItem('defaultSave')!)).toMatchObject({ tili: 5, points: 1 });
+  });
+});
+
+describe("the player's slot and the offline slot", () => {
+  it("an empty player's slot takes over the record of runs whose login failed", () => {
+    engine.storage.setItem('defaultSave', JSON.stringify({ lastLoginDay: TODAY, highLv: 14, points: 6 }));
+    OrvClientData.openid = 'p_abc';
+    restoreText(null);
+    expect([OrvGame.highLevel, OrvClientData.points]).toEqual([14, 6]);
+    expect(logs.texts()).toEqual(expect.arrayContaining(['读取: ZRp_abc', '读取: defaultSave']));
+    OrvClientData.onBlur();
+    expect(JSON.parse(engine.storage.getItem('ZRp_abc')!)).toMatchObject({ highLv: 14, points: 6 });
+  });
+
+  it("a player's own record wins over the offline one", () => {
+    engine.storage.setItem('defaultSave', JSON.stringify({ highLv: 3 }));
+    engine.storage.setItem('ZRp_abc', JSON.stringify({ highLv: 20 }));
+    OrvClientData.openid = 'p_abc';
+    restoreText(null);
+    expect(OrvGame.highLevel).toBe(20);
   });
 });
