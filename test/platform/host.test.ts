@@ -1,0 +1,221 @@
+import { describe, expect, it, vi } from 'vitest';
+import { engine } from '../../src/engine';
+import { OrvClientData } from '../../src/core/OrvClientData';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGame } from '../../src/core/OrvGame';
+import { hostHooks } from '../../src/core/hostHooks';
+import { OrvCommon } from '../../src/platform/OrvCommon';
+import {
+  getHost, hostStart, isLocalFile, PageHost, pickHost, setHost, subpackageOf, SUBPACKAGE_LISTS, WeChatHost,
+  type SubpackageHandlers, type WxApi,
+} from '../../src/platform/host';
+import { simOptionsFrom } from '../../src/platform/host/wechatSim';
+import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { at, flush, useSimCleanup, withPage, withSim } from './sim';
+
+useSimCleanup();
+
+function recorder(): SubpackageHandlers & { seen: string[] } {
+  const seen: string[] = [];
+  return {
+    seen,
+    progress: (w, e) => seen.push('progress ' + Math.round((w / e) * 100)),
+    success: () => seen.push('success'),
+    fail: (r) => seen.push('fail ' + r),
+  };
+}
+
+describe('the page host', () => {
+  it('skips every step that only WeChat has', () => {
+    const host = new PageHost({});
+    const handlers = recorder();
+    expect(host.getLaunchOptions()).toBeNull();
+    expect(host.loadSubpackage('subpackage1', handlers)).toBe(false);
+    expect(host.createRewardedVideoAd('x')).toBeNull();
+    expect(host.createBannerAd('x', { left: 0, top: 0, width: 1 })).toBeNull();
+    expect(host.offersBannerAd() || host.offersInterstitialAd()).toBe(false);
+    const subscribed = vi.fn();
+    host.requestSubscribeMessage(['t'], subscribed);
+    expect(subscribed).toHaveBeenCalledWith(false);
+    expect(handlers.seen).toEqual([]);
+  });
+
+  it('the start steps read no launch options, set no subpackages and keep no screen on', () => {
+    withPage();
+    const host = getHost();
+    expect(host.kind).toBe('page');
+    const spies = [vi.spyOn(host, 'getLaunchOptions'), vi.spyOn(host, 'setSubpackages'), vi.spyOn(host, 'keepScreenOn')];
+    hostStart.launchOptions(host);
+    hostStart.subpackages(host);
+    hostStart.keepScreenOn(host);
+    for (const s of spies) expect(s).not.toHaveBeenCalled();
+    expect(OrvGame.launchScene).toBe('');
+    expect(OrvGame.launchQuery).toBeUndefined();
+  });
+
+  it('is the host when there is no wx, and the loading toast is skipped there', () => {
+    withPage();
+    expect(getHost()).toBeInstanceOf(PageHost);
+    expect(hostHooks.isWeChat()).toBe(false);
+    expect(() => hostHooks.showLoading('加载中')).not.toThrow();
+  });
+});
+
+describe('the WeChat start steps', () => {
+  it('keep the launch scene and query, hand over the subpackage lists and keep the screen on', () => {
+    const { sim } = withSim({ scene: 1131, query: { frOpenid: 'friend' } });
+    hostStart.launchOptions();
+    hostStart.subpackages();
+    hostStart.keepScreenOn();
+    expect(OrvGame.launchScene).toBe('1131');
+    expect(OrvGame.launchQuery).toEqual({ frOpenid: 'friend' });
+    expect(sim.keepScreenOn).toBe(true);
+    expect(subpackageOf('res/ui/win/tili.png')).toBe('subpackage1');
+    expect(subpackageOf('scenes/WindowScene.json')).toBeNull();
+  });
+
+  it.each([
+    ['no scene and no query', {}, '', undefined],
+    ['a query with a number in it', { scene: 1089, query: { frOpenid: 'f', n: 3 } }, '1089', { frOpenid: 'f' }],
+  ])('launch options with %s', (_n, options, scene, query) => {
+    withPage();
+    setHost(new WeChatHost({ getLaunchOptionsSync: () => options } as unknown as WxApi));
+    hostStart.launchOptions();
+    expect(OrvGame.launchScene).toBe(scene);
+    expect(OrvGame.launchQuery).toEqual(query);
+  });
+
+  it.each([
+    ['res/atlas/ui.atlas', true],
+    ['version.json', true],
+    ['fileconfig.json', true],
+    ['3d/Conventional/a.lh', true],
+    ['res/json/level.json', false],
+    ['version.json.bak', false],
+  ])('%s is a file of the local package: %s', (path, local) => {
+    expect(isLocalFile(path, SUBPACKAGE_LISTS)).toBe(local);
+  });
+});
+
+describe('the WeChat host over wx', () => {
+  it('loads a subpackage with progress, and reports a failure', async () => {
+    const { host } = withSim({ subpackageFailures: 1 });
+    const first = recorder();
+    expect(host.loadSubpackage('subpackage1', first)).toBe(true);
+    await flush(10);
+    expect(first.seen).toEqual(['progress 25', 'progress 50', 'fail loadSubpackage:fail network']);
+    const second = recorder();
+    host.loadSubpackage('subpackage1', second);
+    await flush(10);
+    expect(second.seen).toEqual(['progress 25', 'progress 50', 'progress 100', 'success']);
+  });
+
+  it('survives a wx whose every call throws', () => {
+    withPage();
+    const throwing = new Proxy({}, { get: () => () => { throw new Error('broken host'); } }) as WxApi;
+    const host = new WeChatHost(throwing);
+    const handlers = recorder();
+    expect(() => {
+      host.showToast('x');
+      host.showLoading('x');
+      host.postToOpenData({ message: '{}' });
+      host.setUserCloudStorage([{ key: 'top', value: '{}' }]);
+      host.onShow(() => undefined);
+      host.keepScreenOn();
+    }).not.toThrow();
+    expect(host.getLaunchOptions()).toBeNull();
+    expect(host.getSystemInfo()).toMatchObject({ screenWidth: 720, screenHeight: 1280 });
+    host.loadSubpackage('subpackage1', handlers);
+    expect(handlers.seen).toEqual(['fail loadSubpackage threw']);
+  });
+
+  it('an old host without subpackages, modals or subscriptions answers at once', () => {
+    withPage();
+    const host = new WeChatHost({});
+    expect(host.loadSubpackage('subpackage1', recorder())).toBe(false);
+    const modal = vi.fn();
+    host.showModal({ title: 't', content: 'c', showCancel: false, done: modal });
+    expect(modal).toHaveBeenCalledWith(false);
+    const sub = vi.fn();
+    host.requestSubscribeMessage(['t'], sub);
+    expect(sub).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('choosing the host', () => {
+  it('`?host=wechat` puts the simulated host in place in a test build', async () => {
+    withPage();
+    const host = await pickHost({ search: '?host=wechat&scene=1131&frOpenid=abc' });
+    expect(host.kind).toBe('wechat');
+    expect((globalThis as { wx?: unknown }).wx).toBeDefined();
+    expect(host.getLaunchOptions()).toEqual({ scene: 1131, query: { frOpenid: 'abc' } });
+  });
+
+  it('without it the page stays the host', async () => {
+    withPage();
+    expect((await pickHost({ search: '?level=3' })).kind).toBe('page');
+    expect((await pickHost(undefined)).kind).toBe('page');
+  });
+
+  it('reads only well-formed simulator options from the address', () => {
+    expect(simOptionsFrom(new URLSearchParams('sdk=2.0.1&subfail=3&videoError=1&scene=1089'))).toEqual({
+      SDKVersion: '2.0.1',
+      subpackageFailures: 3,
+      videoError: true,
+      scene: 1089,
+    });
+    expect(simOptionsFrom(new URLSearchParams('sdk=<b>&subfail=-2'))).toEqual({});
+  });
+});
+
+describe('hide and show through the level manager', () => {
+  it('hide saves and stops the clock; show raises the share return before the timers resume and before ON_SHOW', () => {
+    const { sim } = withSim();
+    OrvClientData.init();
+    OrvClientData.recordLoaded = true;
+    void OrvLevelMgr.Instance;
+    const order: string[] = [];
+    const bus = OrvEventMgr.getInstance();
+    const owner = {};
+    bus.addEventListener(OrvEventMgr.SHARE_RETURN, () => order.push('SHARE_RETURN paused=' + engine.clock.paused), owner);
+    bus.addEventListener(OrvEventMgr.ON_SHOW, () => order.push('ON_SHOW paused=' + engine.clock.paused + ' scene=' + OrvGame.launchScene), owner);
+    const fired = vi.fn();
+    engine.timer.once(1000, owner, fired);
+
+    OrvGame.tagShareReturn = 1;
+    sim.hide();
+    expect(engine.clock.paused).toBe(true);
+    expect(OrvGame.gamePause).toBe(true);
+    engine.clock.advance(5000);
+    expect(fired).not.toHaveBeenCalled();
+
+    sim.show(1131);
+    expect(order).toEqual(['SHARE_RETURN paused=true', 'ON_SHOW paused=false scene=1131']);
+    expect(OrvGame.tagShareReturn).toBe(0);
+    engine.clock.advance(1000);
+    expect(fired).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reward share taken to the end of the road: shared, back after 3 s, judged and granted once', () => {
+    const { sim } = withSim();
+    OrvClientData.init();
+    void OrvLevelMgr.Instance;
+    const granted = vi.fn();
+    OrvEventMgr.getInstance().addEventListener(
+      OrvEventMgr.SHARE_RETURN,
+      () => {
+        if (OrvCommon.judgeShareReturn(OrvCommon.SHARE_INDEX.Point)) granted();
+      },
+      {},
+    );
+    OrvCommon.myShare(OrvCommon.SHARE_INDEX.Point, OrvCommon);
+    expect(sim.hidden).toBe(true);
+    at(3);
+    sim.finishShare();
+    expect(granted).toHaveBeenCalledTimes(1);
+    // A later show without a share raises nothing.
+    sim.hide();
+    sim.show();
+    expect(granted).toHaveBeenCalledTimes(1);
+  });
+});
