@@ -1,0 +1,78 @@
+// The item dialog, the common end of rewards: it shows what is won and hands it out when taken
+// ("收下了"), or twice as much after a rewarded video ("领双倍").
+
+import type { Button, Node } from '../../engine';
+import { OrvEventMgr } from '../../core/OrvEventMgr';
+import { OrvGame } from '../../core/OrvGame';
+import { OrvGameUtil } from '../../core/OrvGameUtil';
+import { PopupDialog, type PopupOptions } from '../popup';
+import { grantItem, ITEM_TILI } from './grant';
+import { sideHost, SHARE_POINT } from './host';
+import { X1, X2 } from './paths';
+
+export class GetItemUI extends PopupDialog {
+  declare _btnCloseHint: Button;
+  declare _btnShare: Button;
+  declare _tiliPnl: Node;
+  declare _pointPnl: Node;
+  declare _num: Node & { skin: string };
+
+  protected override popupOptions: PopupOptions = { axis: 'vertical' };
+  /** What this dialog hands out, fixed when it opens. */
+  kind = ITEM_TILI;
+  amount = 0;
+  private granted = false;
+
+  protected override bind(): void {
+    this.kind = OrvGame.getItemType === ITEM_TILI ? ITEM_TILI : 2;
+    this._tiliPnl.visible = this.kind === ITEM_TILI;
+    this._pointPnl.visible = this.kind !== ITEM_TILI;
+    const n = OrvGame.getItemNum;
+    if (typeof n === 'number' && Number.isFinite(n) && n >= 0) {
+      if (n === 1) this._num.skin = X1;
+      else if (n === 2) this._num.skin = X2;
+      else this._num.visible = false;
+      this.amount = n;
+    } else {
+      this.amount = this.kind === ITEM_TILI ? OrvGame.VIDEO_TILI : OrvGame.SHARE_ADD;
+      OrvGame.getItemNum = this.amount;
+    }
+    this._btnShare.on('click', this, this.onShareClick);
+    this.listen(OrvEventMgr.SHARE_RETURN, this.onShareReturn);
+    OrvGame.getItemShow = true;
+  }
+
+  /** "收下了": the single amount. */
+  override onCloseHint(): void {
+    if (this.isClosing || this.granted) return;
+    OrvGameUtil.clickSound();
+    this.slideOut();
+    this.granted = true;
+    grantItem(this.kind, this.amount);
+  }
+
+  /** "领双倍": a rewarded video for twice the amount. */
+  onShareClick(): void {
+    if (this.isClosing) return;
+    OrvGameUtil.clickSound();
+    sideHost.video(this, this.onLupinShreReturn);
+  }
+
+  /** The video was watched: twice the amount instead of the single one. */
+  onLupinShreReturn(): void {
+    if (this.destroyed || this.isClosing || this.granted) return;
+    this.granted = true;
+    grantItem(this.kind, this.amount * 2);
+    this.closeNow();
+  }
+
+  onShareReturn(): void {
+    if (sideHost.judgeShare(SHARE_POINT)) this.onLupinShreReturn();
+  }
+
+  override onDisable(): void {
+    super.onDisable();
+    OrvGame.getItemShow = false;
+    delete OrvGame.getItemNum;
+  }
+}

@@ -1,0 +1,78 @@
+// The stamina and bulb offer: a rewarded video for stamina (through the item dialog) or for bulbs
+// (handed out at once).
+
+import type { Button, Label, Node } from '../../engine';
+import { OrvClientData } from '../../core/OrvClientData';
+import { OrvEventMgr } from '../../core/OrvEventMgr';
+import { OrvGame } from '../../core/OrvGame';
+import { OrvGameUtil } from '../../core/OrvGameUtil';
+import { PopupDialog, type PopupOptions } from '../popup';
+import { ITEM_TILI, openItemDialog } from './grant';
+import { sideHost, SHARE_POINT } from './host';
+import { pressEffect } from './press';
+
+export const TILI_SLOGAN = '体力不足？看个视频补满体力，继续闯关吧！';
+export const POINT_LINE = '你是否愿意看视频获得道具?';
+
+/** Whether the reward screens offer a video (their video look) or a share (their share look). */
+export function videoLook(): boolean {
+  return !sideHost.videoFailed() && OrvClientData.isPlayVideo();
+}
+
+export class PointUI extends PopupDialog {
+  declare _btnVideo: Button;
+  declare _tWnd: Node;
+  declare _pWnd: Node;
+  declare _lblHint: Label;
+  declare _videoType: Node;
+  declare _shareType: Node;
+
+  protected override popupOptions: PopupOptions = { axis: 'vertical' };
+  /** True for the stamina offer, false for the bulb offer. */
+  tiliMode = false;
+  shareAction = false;
+
+  protected override bind(): void {
+    this.tiliMode = OrvGame.showTiliWnd === true;
+    this._tWnd.visible = this.tiliMode;
+    this._pWnd.visible = !this.tiliMode;
+    this._lblHint.text = this.tiliMode ? TILI_SLOGAN : POINT_LINE;
+    const video = videoLook();
+    this._videoType.visible = video;
+    this._shareType.visible = !video;
+    pressEffect(this._btnVideo);
+    this._btnVideo.on('click', this, this.onVideo);
+    this.listen(OrvEventMgr.SHARE_RETURN, this.onShareReturn);
+  }
+
+  onVideo(): void {
+    OrvGameUtil.clickSound();
+    if (this.shareAction || this.isClosing) return;
+    this.shareAction = true;
+    sideHost.video(this, this.onVideoReturn);
+  }
+
+  onVideoReturn(): void {
+    if (this.destroyed || this.isClosing) return;
+    this.shareAction = false;
+    if (OrvClientData.isBlock()) {
+      if (this.tiliMode) OrvClientData.addTili(OrvGame.VIDEO_TILI);
+      else OrvClientData.addPoint(OrvGame.SHARE_ADD);
+    } else if (this.tiliMode) {
+      openItemDialog(ITEM_TILI);
+    } else {
+      OrvClientData.addPoint(OrvGame.SHARE_ADD);
+    }
+    this.dropOut();
+  }
+
+  onShareReturn(): void {
+    this.shareAction = false;
+    if (sideHost.judgeShare(SHARE_POINT)) this.onVideoReturn();
+  }
+
+  override onDisable(): void {
+    super.onDisable();
+    OrvGame.showTiliWnd = false;
+  }
+}

@@ -1,0 +1,51 @@
+// The friend ranking ("排行榜"): drawn by the host's open-data context in the view of the dialog,
+// with a plain share ("炫耀一下").
+
+import type { Button, Node } from '../../engine';
+import { OrvEventMgr } from '../../core/OrvEventMgr';
+import { OrvGame } from '../../core/OrvGame';
+import { OrvGameUtil } from '../../core/OrvGameUtil';
+import { PopupDialog, type PopupOptions } from '../popup';
+import { sideHost } from './host';
+import { pressEffect } from './press';
+
+export class RankUI extends PopupDialog {
+  declare _btnBack: Button;
+  declare _btnShare: Button;
+  declare _lblNoRank?: Node;
+
+  protected override popupOptions: PopupOptions = { axis: 'horizontal', sound: false, helpShow: false };
+  /** How many times this opening asked for the ranking. */
+  rankRequests = 0;
+
+  protected override bind(): void {
+    this.listen(OrvEventMgr.GET_USER_INFO, this.askRank);
+    pressEffect(this._btnBack, this._btnShare);
+    this._btnBack.on('click', this, this.onBack);
+    this._btnShare.on('click', this, this.onShareClick);
+    // outside the host nothing draws the ranking: say where it can be seen
+    if (this._lblNoRank) this._lblNoRank.visible = !sideHost.inHost();
+    if (OrvGame.getUserSucc) this.askRank();
+  }
+
+  askRank(): void {
+    this.rankRequests++;
+    sideHost.showRank();
+  }
+
+  onShareClick(): void {
+    OrvGameUtil.clickSound();
+    sideHost.plainShare();
+  }
+
+  onBack(): void {
+    OrvGameUtil.clickSound();
+    this.closeNow();
+    sideHost.clearRank();
+  }
+
+  override onDisable(): void {
+    super.onDisable();
+    OrvGame.getUserSucc = false;
+  }
+}
