@@ -10,15 +10,14 @@ import { OrvCommon } from '../platform/OrvCommon';
 import { OrvSdkMgr } from '../platform/OrvSdkMgr';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { getHost, type ShowInfo } from '../platform/host';
+import { levelScenePath, openDialog, Scenes } from './scenes';
 
 export const LEVEL_TABLE = 'res/json/level.json';
-export const COMPLETED_SCENE = 'scenes/CompletedScene.scene';
+export const COMPLETED_SCENE = Scenes.completed;
 /** Delay of the automatic hand-click hint after a start, and of each re-arm while a dialog is open. */
 export const HAND_CLICK_DELAY = 15_000;
 
-export function levelScenePath(level: number): string {
-  return 'scenes/level' + level + '.scene';
-}
+export { levelScenePath };
 
 /** The music comes back a moment after the game is shown again. */
 function restartMusic(): void {
@@ -117,7 +116,7 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     }
     OrvGame.levelHint = row.hint;
     OrvGame.levelResult = row.result;
-    engine.scenes.open(levelScenePath(OrvGame.curLevel), false);
+    openDialog(levelScenePath(OrvGame.curLevel));
   }
 
   /**
@@ -141,7 +140,7 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     log('完成关卡:', level);
     OrvSdkMgr.stageEnd(OrvGame.levelIndex(), OrvGame.levelName(), true);
     engine.scenes.close(levelScenePath(level));
-    engine.scenes.open(COMPLETED_SCENE, false);
+    openDialog(COMPLETED_SCENE);
     OrvGame.curLevel += 1;
     if (OrvGame.curLevel > OrvGame.MAX_LEVEL) {
       OrvGame.curLevel = OrvGame.MAX_LEVEL;

@@ -1,53 +1,17 @@
 // The main window: the counters with the refill countdown, the welcome controls and the controls around
 // a level. It is opened once and never closed; levels and dialogs open on top of it.
 
-import { Button, Dialog, engine, Image, Label, log, type Node } from '../engine';
+import { Button, engine, Image, Label, log, Scene, type Node } from '../engine';
 import { OrvClientData } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvCommon } from '../platform/OrvCommon';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
-import { levelScenePath, OrvLevelMgr } from './OrvLevelMgr';
+import { OrvLevelMgr } from './OrvLevelMgr';
+import { levelScenePath, openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
 
-export const Scenes = {
-  setting: 'scenes/SettingScene.scene',
-  levelList: 'scenes/LevelList.scene',
-  help: 'scenes/HelpDlg.scene',
-  hint: 'scenes/HintDlg.scene',
-  skip: 'scenes/SkipDlg.scene',
-  point: 'scenes/PointDlg.scene',
-  gift: 'scenes/GiftDlg.scene',
-  shop: 'scenes/ShopDlg.scene',
-  rank: 'scenes/RankDialog.scene',
-  quest: 'scenes/QuestDlg.scene',
-  invite: 'scenes/InviteDlg.scene',
-  offline: 'scenes/OfflineDlg.scene',
-  getItem: 'scenes/GetItemDlg.scene',
-} as const;
-
-/** Opens a dialog on top of what is open. */
-export function openDialog(path: string): void {
-  engine.scenes.open(path, false);
-}
-
-/** The refill countdown as the counter shows it: "02:05", or "已满" when no countdown runs. */
-export function tiliTimeText(seconds: number): string {
-  if (!(seconds > 0)) return '已满';
-  const s = Math.floor(seconds);
-  const min = Math.floor(s / 60);
-  const sec = s % 60;
-  return (min < 10 ? '0' : '') + min + ':' + (sec < 10 ? '0' : '') + sec;
-}
-
-/** The stamina offer, opened wherever a level would start without stamina. */
-export function openTiliOffer(): void {
-  log('体力不足');
-  OrvGame.showTiliWnd = true;
-  openDialog(Scenes.point);
-}
-
-export class WindowUI extends Dialog {
+export class WindowUI extends Scene {
   declare _lblWelcome: Label;
   declare _btnWelcome: Button;
   declare _lblLevel: Label;
@@ -122,7 +86,6 @@ export class WindowUI extends Dialog {
     this._camera.visible = false;
     this.updatePoints();
     engine.timer.once(2000, this, this.showBanner);
-    this.updateTiliTime();
     engine.timer.loop(1000, this, this.updateTiliTime);
     if (OrvGame.getOfflineReward && !OrvClientData.isBlock()) {
       OrvGame.getOfflineReward = false;

@@ -45,6 +45,9 @@ export const bareHost: GameHost = {
     for (const [runtime, cls] of Object.entries(await gameScripts())) engine.scenes.register(runtime, cls);
     if (!existsSync(join(PUBLIC_DIR, 'scenes', 'HelpDlg.json'))) {
       engine.scenes.addRecord(HELP_DLG, { type: 'Dialog', props: { width: 720, height: 1555 }, child: [] });
+    } else {
+      // read from disk now, so the wrong-try rule opens it at once
+      await engine.scenes.preload(HELP_DLG);
     }
     await opts.setup?.();
   },

@@ -1,0 +1,97 @@
+// The level list: five levels a page, the reached ones marked; a reached level can be played again.
+
+import { Button, Dialog, engine } from '../engine';
+import { OrvClientData } from '../core/OrvClientData';
+import { OrvEventMgr } from '../core/OrvEventMgr';
+import { OrvGame } from '../core/OrvGame';
+import { OrvGameUtil } from '../core/OrvGameUtil';
+import { OrvLevelMgr } from './OrvLevelMgr';
+import { levelScenePath, openTiliOffer } from './scenes';
+
+export const PASSED_SKIN = 'res/ui/win/levels_passed.png';
+export const NORMAL_SKIN = 'res/ui/win/levels_normal.png';
+
+export class LevelList extends Dialog {
+  declare _btn1: Button;
+  declare _btn2: Button;
+  declare _btn3: Button;
+  declare _btn4: Button;
+  declare _btn5: Button;
+  declare _btnPrev: Button;
+  declare _btnNext: Button;
+  declare _btnBack: Button;
+
+  readonly numsOfPage = 5;
+  curPage = 1;
+  maxPage = 1;
+
+  constructor() {
+    super();
+    this.isShowEffect = false;
+  }
+
+  private get buttons(): Button[] {
+    return [this._btn1, this._btn2, this._btn3, this._btn4, this._btn5];
+  }
+
+  onEnable(): void {
+    this._btnPrev.on('click', this, this.onPage, [-1]);
+    this._btnNext.on('click', this, this.onPage, [1]);
+    this._btnBack.on('click', this, this.onBack);
+    this.buttons.forEach((btn, i) => btn.on('click', this, this.onChoose, [i + 1]));
+    this.maxPage = OrvClientData.getMaxLevelPage(this.numsOfPage);
+    this.curPage = Math.max(1, Math.min(OrvClientData.getCurrentLevelPage(this.numsOfPage), this.maxPage));
+    this.fillPage();
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_BANNER);
+    OrvGame.helpShow = true;
+  }
+
+  onDisable(): void {
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_BANNER);
+    OrvGame.helpShow = false;
+    engine.timer.clearAll(this);
+  }
+
+  /** Shows the levels of `curPage`; positions without a level are hidden. */
+  fillPage(): void {
+    const rows = OrvClientData.getLevelConfigByPage(this.curPage, this.numsOfPage);
+    this.buttons.forEach((btn, i) => {
+      const row = rows[i];
+      if (row === undefined) {
+        btn.visible = false;
+        return;
+      }
+      const level = row + 1;
+      btn.visible = true;
+      btn.label = '关卡 ' + level;
+      btn.skin = level <= OrvGame.highLevel ? PASSED_SKIN : NORMAL_SKIN;
+    });
+  }
+
+  onPage(step: number): void {
+    OrvGameUtil.clickSound();
+    this.curPage = Math.max(1, Math.min(this.curPage + step, this.maxPage));
+    this.fillPage();
+  }
+
+  /** Position p (1 to 5) of the page: a reached level starts, costing one stamina. */
+  onChoose(p: number): void {
+    OrvGameUtil.clickSound();
+    const level = this.numsOfPage * (this.curPage - 1) + p;
+    if (level > OrvGame.highLevel) return;
+    if (!OrvClientData.tiliEnough()) {
+      openTiliOffer();
+      return;
+    }
+    engine.scenes.close(levelScenePath(OrvGame.curLevel));
+    OrvGame.curLevel = level;
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
+    OrvLevelMgr.Instance.onGameStart();
+    this.close();
+  }
+
+  onBack(): void {
+    OrvGameUtil.clickSound();
+    this.close();
+  }
+}

@@ -1,0 +1,50 @@
+// Scene paths of the screens and dialogs, and the small steps several screens share.
+
+import { engine, log } from '../engine';
+import { OrvGame } from '../core/OrvGame';
+
+export const Scenes = {
+  loading: 'scenes/LoadingScene.scene',
+  window: 'scenes/WindowScene.scene',
+  levelList: 'scenes/LevelList.scene',
+  completed: 'scenes/CompletedScene.scene',
+  help: 'scenes/HelpDlg.scene',
+  hint: 'scenes/HintDlg.scene',
+  tip: 'scenes/TipDlg.scene',
+  skip: 'scenes/SkipDlg.scene',
+  setting: 'scenes/SettingScene.scene',
+  point: 'scenes/PointDlg.scene',
+  gift: 'scenes/GiftDlg.scene',
+  shop: 'scenes/ShopDlg.scene',
+  rank: 'scenes/RankDialog.scene',
+  quest: 'scenes/QuestDlg.scene',
+  invite: 'scenes/InviteDlg.scene',
+  offline: 'scenes/OfflineDlg.scene',
+  getItem: 'scenes/GetItemDlg.scene',
+} as const;
+
+/** The scene of level N. */
+export function levelScenePath(level: number): string {
+  return 'scenes/level' + level + '.scene';
+}
+
+/** Opens a dialog on top of what is open (every dialog of the game opens this way). */
+export function openDialog(path: string): void {
+  void engine.scenes.open(path, false);
+}
+
+/** The stamina offer, opened wherever a level would start without stamina. */
+export function openTiliOffer(): void {
+  log('体力不足');
+  OrvGame.showTiliWnd = true;
+  openDialog(Scenes.point);
+}
+
+/** The refill countdown as the counter shows it: "02:05", or "已满" when no countdown runs. */
+export function tiliTimeText(seconds: number): string {
+  if (!(seconds > 0)) return '已满';
+  const s = Math.floor(seconds);
+  const min = Math.floor(s / 60);
+  const sec = s % 60;
+  return (min < 10 ? '0' : '') + min + ':' + (sec < 10 ? '0' : '') + sec;
+}
