@@ -130,10 +130,14 @@ export class OrvGameUtil {
 
   // ---- taps and buttons --------------------------------------------------------------------------
 
-  /** True when the tap may go ahead: more than `interval` ms since the last accepted tap. */
+  /**
+   * True when the tap may go ahead: more than `interval` ms since the last accepted tap. Taps are timed
+   * by the game clock, which moves in whole frames; the small margin keeps a gap of exactly 24 frames
+   * (400 ms) from counting as more through rounding.
+   */
   static isClickBusy(interval = 400, quiet = false): boolean {
     const now = engine.clock.now;
-    if (now - OrvGameUtil.lastClick > interval) {
+    if (now - OrvGameUtil.lastClick > interval + 1e-6) {
       OrvGameUtil.lastClick = now;
       return true;
     }

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Button, engine, Label, RecordingSoundBackend, resetEngine } from '../../src/engine';
+import { OrvClientData } from '../../src/core/OrvClientData';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGame } from '../../src/core/OrvGame';
+import { OrvGameUtil } from '../../src/core/OrvGameUtil';
+import { resetSettings, settings } from '../../src/core/settings';
+import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+
+let sounds: RecordingSoundBackend;
+const toasts: string[] = [];
+
+beforeEach(() => {
+  sounds = new RecordingSoundBackend();
+  resetEngine({ soundBackend: sounds });
+  for (const label of engine.stage.children.filter((n) => n instanceof Label)) label.destroy();
+  OrvGame.reset(1);
+  OrvEventMgr.reset();
+  OrvGameUtil.reset();
+  OrvClientData.reset();
+  resetSettings();
+  toasts.length = 0;
+  (globalThis as { AdsHelp?: unknown }).AdsHelp = { showToast: (t: string) => toasts.push(t) };
+  OrvTambaHelp.init();
+});
+
+afterEach(() => {
+  OrvTambaHelp.reset();
+  delete (globalThis as { AdsHelp?: unknown }).AdsHelp;
+});
+
+describe('the click guard', () => {
+  // Taps are timed by the game clock, which moves in frames of 1000/60 ms: 24 frames are 400 ms exactly,
+  // the next frame is the first moment more than 400 ms have passed.
+  it.each([
+    [23, false],
+    [24, false],
+    [25, true],
+    [60, true],
+  ])('a second tap %i frames after the first goes ahead: %s', (frames, second) => {
+    engine.clock.advance(5000);
+    expect(OrvGameUtil.isClickBusy()).toBe(true);
+    engine.clock.frames(frames);
+    expect(OrvGameUtil.isClickBusy()).toBe(second);
+    expect(toasts).toEqual(second ? [] : ['操作过于频繁，请稍后再试']);
+  });
+
+  it('lets the very first tap through at the start of the run', () => {
+    expect(OrvGameUtil.isClickBusy()).toBe(true);
+  });
+
+  it('refuses quietly with the quiet flag', () => {
+    OrvGameUtil.isClickBusy();
+    expect(OrvGameUtil.isClickBusy(400, true)).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a refused tap does not move the last accepted one; one guard is shared by every caller', () => {
+    OrvGameUtil.isClickBusy();
+    engine.clock.frames(18);
+    expect(OrvGameUtil.isClickBusy(400, true)).toBe(false);
+    engine.clock.frames(7);
+    expect(OrvGameUtil.isClickBusy(400, true)).toBe(true);
+    engine.clock.frames(9);
+    expect(OrvGameUtil.isClickBusy(100)).toBe(true);
+    expect(OrvGameUtil.isClickBusy(100, true)).toBe(false);
+  });
+});
+
+describe('rectangleCol', () => {
+  it.each<[string, number[], boolean]>([
+    ['touching side by side', [0, 0, 10, 10, 10, 0, 10, 10], true],
+    ['one pixel apart', [0, 0, 10, 10, 11, 0, 10, 10], false],
+    ['touching one above the other', [0, 0, 10, 10, 0, 10, 10, 10], true],
+    ['one pixel apart vertically', [0, 0, 10, 10, 0, 11, 10, 10], false],
+    ['overlapping', [0, 0, 10, 10, 5, 5, 10, 10], true],
+    ['one inside the other', [0, 0, 100, 100, 40, 40, 10, 10], true],
+    ['touching at a corner', [0, 0, 10, 10, 10, 10, 10, 10], true],
+    ['apart on the left', [20, 0, 10, 10, 0, 0, 10, 10], false],
+    ['beside in x but far in y', [0, 0, 10, 10, 5, 50, 10, 10], false],
+  ])('%s: %s', (_name, args, hit) => {
+    const [x1, y1, w1, h1, x2, y2, w2, h2] = args as [number, number, number, number, number, number, number, number];
+    expect(OrvGameUtil.rectangleCol(x1, y1, w1, h1, x2, y2, w2, h2)).toBe(hit);
+    expect(OrvGameUtil.rectangleCol(x2, y2, w2, h2, x1, y1, w1, h1)).toBe(hit);
+  });
+});
+
+describe('sounds', () => {
+  it.each<[string, () => void, { url: string; loops: number; kind: string }]>([
+    ['the button click', () => OrvGameUtil.clickSound(), { url: 'res/sound/touch.wav', loops: 1, kind: 'sound' }],
+    ['an effect plays once by default', () => OrvGameUtil.playSound('wrong'), { url: 'res/sound/wrong.wav', loops: 1, kind: 'sound' }],
+    ['an effect with a loop count', () => OrvGameUtil.playSound('dog', 3), { url: 'res/sound/dog.wav', loops: 3, kind: 'sound' }],
+    ['the music loops', () => OrvGameUtil.playBGM('Music'), { url: 'res/sound/Music.mp3', loops: 0, kind: 'music' }],
+  ])('%s', (_name, play, expected) => {
+    play();
+    expect(sounds.audible()).toEqual([expected]);
+  });
+
+  it('an effect with loop count 0 plays until stopped by name', () => {
+    OrvGameUtil.playSound('rain', 0);
+    OrvGameUtil.playSound('tick');
+    expect(sounds.finish()).toBe(1);
+    expect(sounds.audible()).toEqual([{ url: 'res/sound/rain.wav', loops: 0, kind: 'sound' }]);
+    OrvGameUtil.stopSound('rain');
+    expect(sounds.playing()).toEqual([]);
+  });
+
+  it('while all sound is muted (a video plays) effects neither start nor stop', () => {
+    OrvGameUtil.playSound('rain', 0);
+    engine.sound.muted = true;
+    OrvGameUtil.clickSound();
+    OrvGameUtil.playSound('wrong');
+    OrvGameUtil.stopSound('rain');
+    engine.sound.muted = false;
+    expect(sounds.audible()).toEqual([{ url: 'res/sound/rain.wav', loops: 0, kind: 'sound' }]);
+  });
+
+  it('the sound and music switches mute inside the engine', () => {
+    OrvGame.soundEnable = false;
+    OrvGame.musicEnable = false;
+    OrvGameUtil.playBGM('Music');
+    OrvGameUtil.playSound('wrong');
+    expect(sounds.audible()).toEqual([]);
+    expect(engine.sound.soundMuted && engine.sound.musicMuted).toBe(true);
+  });
+});
+
+describe('messages', () => {
+  it('a toast goes through the ads bridge, the icon ignored', () => {
+    OrvGameUtil.showToast('分享成功', 'success');
+    expect(toasts).toEqual(['分享成功']);
+  });
+
+  it('without a shell a toast shows nothing and does not fail', () => {
+    OrvTambaHelp.reset();
+    delete (globalThis as { AdsHelp?: unknown }).AdsHelp;
+    OrvTambaHelp.init();
+    expect(() => OrvGameUtil.showToast('x')).not.toThrow();
+    expect(toasts).toEqual([]);
+  });
+
+  it('the rising tip: a centred outlined label that drifts 400 up in 1800 ms, fades from 1300 ms, then goes', () => {
+    OrvGameUtil.showTextTip('体力-1');
+    const label = engine.stage.children.find((n): n is Label => n instanceof Label)!;
+    expect(label).toMatchObject({
+      text: '体力-1', font: 'Microsoft YaHei', fontSize: 36, color: '#ffffff', stroke: 2, strokeColor: '#000000',
+      centerX: 0, centerY: 0, alpha: 1,
+    });
+    expect(engine.stage.children.at(-1)).toBe(label);
+    engine.clock.advance(900);
+    expect(label.centerY).toBeLessThan(0);
+    expect(label.alpha).toBe(1);
+    engine.clock.advance(650);
+    expect(label.alpha).toBeLessThan(1);
+    expect(label.alpha).toBeGreaterThan(0);
+    engine.clock.advance(300);
+    expect(label.centerY).toBe(-400);
+    expect(engine.stage.children.includes(label)).toBe(false);
+  });
+});
+
+describe('the press effect', () => {
+  it('grows the pressed button to 1.2 times its own scale in 2 ms and back on release', () => {
+    const btn = new Button();
+    btn.scaleX = 0.5;
+    btn.scaleY = 0.8;
+    OrvGameUtil.scaleBig(0.5, 0.8, { currentTarget: btn });
+    engine.clock.advance(20);
+    expect([btn.scaleX, btn.scaleY]).toEqual([0.6, expect.closeTo(0.96, 9)]);
+    OrvGameUtil.scaleSmall(0.5, 0.8, { target: btn });
+    engine.clock.advance(20);
+    expect([btn.scaleX, btn.scaleY]).toEqual([0.5, 0.8]);
+  });
+
+  it('ignores an event without a node', () => {
+    expect(() => OrvGameUtil.scaleBig(1, 1, {})).not.toThrow();
+    expect(() => OrvGameUtil.scaleSmall(1, 1)).not.toThrow();
+  });
+});
+
+describe('gameOver', () => {
+  let completions: number[];
+  beforeEach(() => {
+    completions = [];
+    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.LEVLE_COMPLETE, () => completions.push(engine.clock.now), null);
+  });
+
+  it('plays "tick", holds taps off and raises the completion 1500 ms later', () => {
+    OrvGameUtil.gameOver(0);
+    expect(sounds.started).toEqual(['res/sound/tick.wav']);
+    expect(OrvGame.touchEnable).toBe(false);
+    engine.clock.advance(1490);
+    expect(completions).toEqual([]);
+    engine.clock.advance(20);
+    expect(completions.length).toBe(1);
+    expect(OrvGame.touchEnable).toBe(true);
+  });
+
+  it('each call raises its own completion', () => {
+    OrvGameUtil.gameOver();
+    engine.clock.advance(500);
+    OrvGameUtil.gameOver();
+    engine.clock.advance(2000);
+    expect(completions.length).toBe(2);
+  });
+
+  it('while the host hides the game the 1500 ms stand still', () => {
+    OrvGameUtil.gameOver();
+    engine.clock.advance(1000);
+    engine.clock.pause();
+    engine.clock.advance(60_000);
+    expect(completions).toEqual([]);
+    engine.clock.resume();
+    engine.clock.advance(490);
+    expect(completions).toEqual([]);
+    engine.clock.advance(30);
+    expect(completions.length).toBe(1);
+  });
+});
+
+describe('resources and online time', () => {
+  it('gives the CDN folder with or without the version folder, and the resource root', () => {
+    settings.resCdn = 'https://cdn.example/game/';
+    expect(OrvGameUtil.G_RES_URL()).toBe('https://cdn.example/game/v1.0.0/');
+    expect(OrvGameUtil.G_RES_URL(true)).toBe('https://cdn.example/game/');
+    expect(OrvGameUtil.G_RES_ROOT()).toBe('Conventional/');
+  });
+
+  it('reads sounds from the package in the native shell, from the CDN otherwise', () => {
+    settings.resCdn = 'https://cdn.example/game/';
+    OrvGame.isNative = true;
+    expect(OrvGameUtil.soundPath()).toBe('');
+    OrvGame.isNative = false;
+    expect(OrvGameUtil.soundPath()).toBe('https://cdn.example/game/v1.0.0/');
+  });
+
+  it('adds the whole minutes since the first call to the online time', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      OrvGameUtil.updateOnlineTime();
+      expect(OrvClientData.onlineTime).toBe(0);
+      vi.setSystemTime(1_000_000 + 150_000);
+      OrvGameUtil.updateOnlineTime();
+      expect(OrvClientData.onlineTime).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
