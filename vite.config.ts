@@ -1,23 +1,34 @@
 import { defineConfig } from 'vite';
 
 // The page build. `npm start` runs the dev server with the local backend behind /api and /city-block.php;
-// `npm run build` writes the production page to dist/.
+// `npm run build` writes the production page to dist/. BENCH=1 keeps the `window.__game` hook in a
+// production build for `npm run bench`; the development shell (stand-in ads object) is only ever served
+// by the dev server.
 const backend = process.env.BACKEND_URL ?? `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
 
-export default defineConfig({
-  base: './',
-  publicDir: 'public',
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 2048,
-    assetsInlineLimit: 0,
-  },
-  server: {
-    host: '127.0.0.1',
-    proxy: {
-      '/api': { target: backend, changeOrigin: false },
-      '/city-block.php': { target: backend, changeOrigin: false },
+export default defineConfig(({ command, mode }) => {
+  const dev = command === 'serve' || mode === 'test';
+  const bench = process.env.BENCH === '1';
+  return {
+    base: './',
+    publicDir: 'public',
+    define: {
+      __DEV_SHELL__: JSON.stringify(dev),
+      __TEST_HOOK__: JSON.stringify(dev || bench),
+      'import.meta.env.VITE_BENCH': JSON.stringify(bench ? '1' : ''),
     },
-  },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2048,
+      assetsInlineLimit: 0,
+    },
+    server: {
+      host: '127.0.0.1',
+      proxy: {
+        '/api': { target: backend, changeOrigin: false },
+        '/city-block.php': { target: backend, changeOrigin: false },
+      },
+    },
+  };
 });

@@ -3,21 +3,17 @@
 // the entry script puts the renderer, storage and sound in place first, and the headless tests run the
 // same sequence without them.
 
-import { engine, log, warn } from './engine';
+import { engine, warn } from './engine';
 import { GameConfig } from './GameConfig';
 import { OrvClientData } from './core/OrvClientData';
-import { OrvGame, type LaunchQuery } from './core/OrvGame';
+import { OrvGame } from './core/OrvGame';
 import { OrvGameUtil } from './core/OrvGameUtil';
 import { OrvModuleMgr } from './core/OrvModuleMgr';
 import { OrvBannerMgr } from './platform/OrvBannerMgr';
 import { OrvCommon } from './platform/OrvCommon';
-import { getHost } from './platform/host';
+import { getHost, hostStart, SUBPACKAGE_LISTS, type Host, type SubpackageLists } from './platform/host';
 
-/** The resource folders of the one subpackage, and the files that always come with the local package. */
-export const SUBPACKAGE_LISTS = {
-  subpackages: { subpackage1: ['res/atlas/', 'res/sound/', 'res/ui/', 'res/json/', 'res/3d/'] },
-  localFiles: ['res/atlas/', 'res/sound/', 'res/ui/', '3d/Conventional/', 'version.json', 'fileconfig.json'],
-};
+export { SUBPACKAGE_LISTS };
 
 export const VERSION_FILE = 'version.json';
 export const ATLAS_LOOKUP_FILE = 'fileconfig.json';
@@ -26,9 +22,9 @@ export const ATLAS_LOOKUP_FILE = 'fileconfig.json';
 export interface StartHost {
   readonly kind: 'wechat' | 'page';
   getSystemInfo(): { screenWidth: number; screenHeight: number };
-  getLaunchOptions?(): { scene?: string | number; query?: Record<string, string> } | null;
-  setSubpackages?(lists: typeof SUBPACKAGE_LISTS): void;
-  keepScreenOn?(): void;
+  getLaunchOptions(): { scene?: string | number; query?: Record<string, string> } | null;
+  setSubpackages(lists: SubpackageLists): void;
+  keepScreenOn(): void;
 }
 
 /** How the stage is set up; the renderer reads it when it starts drawing. */
@@ -63,6 +59,8 @@ export const stageSetup: StageSetup = {
 
 export interface MainOptions {
   host?: StartHost;
+  /** The screen the layout factors are computed for (the page: the game frame); the host's by default. */
+  screen?: { width: number; height: number };
   /** Runs once the start scene has been asked to open (tests and the page's hooks). */
   onStarted?: (opened: boolean) => void;
 }
@@ -81,10 +79,12 @@ export class Main {
   readonly started: Promise<boolean>;
   private resolveStarted!: (ok: boolean) => void;
   private readonly onStarted: ((opened: boolean) => void) | undefined;
+  private readonly screen: { width: number; height: number } | undefined;
 
   constructor(opts: MainOptions = {}) {
     this.host = opts.host ?? getHost();
     this.onStarted = opts.onStarted;
+    this.screen = opts.screen;
     this.started = new Promise<boolean>((resolve) => (this.resolveStarted = resolve));
 
     // The stage at the design size; the renderer scales it to the screen's width.
@@ -92,7 +92,7 @@ export class Main {
     stageSetup.showStats = OrvGame.GDEBUG;
     stageSetup.fastFrameRate = true;
 
-    if (this.host.kind === 'wechat') safely('launch options', () => this.readLaunchOptions());
+    safely('launch options', () => hostStart.launchOptions(this.fullHost));
 
     safely('OrvClientData.init', () => OrvClientData.init());
     safely('OrvCommon.init', () => OrvCommon.init());
@@ -101,11 +101,11 @@ export class Main {
     const screen = this.screenSize();
     OrvModuleMgr.init(screen.width, screen.height);
 
-    if (this.host.kind === 'wechat') this.setSubPackage();
+    this.setSubPackage();
 
     engine.sound.autoStopMusic = true;
 
-    if (this.host.kind === 'wechat') safely('keep screen on', () => this.host.keepScreenOn?.());
+    safely('keep screen on', () => hostStart.keepScreenOn(this.fullHost));
 
     OrvGame.RESROOT = OrvGameUtil.G_RES_ROOT();
 
@@ -114,7 +114,7 @@ export class Main {
 
   /** Hands the subpackage lists to the host. */
   setSubPackage(): void {
-    safely('subpackages', () => this.host.setSubpackages?.(SUBPACKAGE_LISTS));
+    safely('subpackages', () => hostStart.subpackages(this.fullHost));
   }
 
   getVersionInfo(): void {
@@ -148,15 +148,13 @@ export class Main {
     if (this.onStarted) safely('onStarted', () => this.onStarted!(opened));
   }
 
-  private readLaunchOptions(): void {
-    const opts = this.host.getLaunchOptions?.() ?? null;
-    log('启动参数:', JSON.stringify(opts));
-    if (!opts) return;
-    if (opts.scene !== undefined && opts.scene !== null && opts.scene !== '') OrvGame.launchScene = String(opts.scene);
-    if (opts.query && typeof opts.query === 'object') OrvGame.launchQuery = { ...opts.query } as LaunchQuery;
+  /** The host steps take the whole host; the start sequence only uses the members of `StartHost`. */
+  private get fullHost(): Host {
+    return this.host as Host;
   }
 
   private screenSize(): { width: number; height: number } {
+    if (this.screen && this.screen.width > 0 && this.screen.height > 0) return this.screen;
     let info: { screenWidth: number; screenHeight: number } | null = null;
     safely('system info', () => {
       info = this.host.getSystemInfo();

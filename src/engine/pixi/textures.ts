@@ -35,6 +35,8 @@ export class TextureStore {
   constructor(
     private readonly loader: Loader,
     private readonly onArrive: () => void,
+    /** prefix of the image files (where the page's files are) */
+    private readonly base = '',
   ) {}
 
   /**
@@ -72,7 +74,7 @@ export class TextureStore {
     if (this.images.has(url)) return this.images.get(url) ?? null;
     if (!this.loading.has(url)) {
       this.loading.add(url);
-      Assets.load<Texture>(url).then(
+      Assets.load<Texture>(this.base + url).then(
         (tex) => {
           this.loading.delete(url);
           this.images.set(url, tex instanceof Texture ? tex : null);

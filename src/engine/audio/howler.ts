@@ -1,0 +1,130 @@
+/**
+ * The page's sound back end on howler.js. One Howl per sound file, one howler sound id per channel;
+ * a channel that plays n > 1 times loops and is stopped after its n-th end. Mutes silence a channel
+ * without stopping it. Browsers hold audio back until the player first touches the page: howler
+ * unlocks it then, and this back end also resumes the audio context on the first press.
+ */
+import { Howl, Howler } from 'howler';
+import type { SoundBackend, SoundChannel } from '../sound';
+import { warn } from '../log';
+
+interface Live {
+  howl: Howl;
+  soundId: number | null;
+  ended: () => void;
+  finished: boolean;
+  remaining: number;
+  finite: boolean;
+  muted: boolean;
+}
+
+export interface HowlerBackendOptions {
+  /** the page, for the first-touch unlock (none in tests without a DOM) */
+  target?: { addEventListener(type: string, fn: () => void, opts?: unknown): void; removeEventListener(type: string, fn: () => void): void };
+}
+
+export class HowlerSoundBackend implements SoundBackend {
+  private readonly howls = new Map<string, Howl>();
+  private readonly live = new Map<number, Live>();
+  private readonly failed = new Set<string>();
+  private unlocked = false;
+
+  constructor(opts: HowlerBackendOptions = {}) {
+    Howler.autoUnlock = true;
+    const target = opts.target ?? (globalThis as { document?: HowlerBackendOptions['target'] }).document;
+    if (target) {
+      const unlock = (): void => {
+        this.unlock();
+        for (const t of ['pointerdown', 'touchend', 'keydown']) target.removeEventListener(t, unlock);
+      };
+      for (const t of ['pointerdown', 'touchend', 'keydown']) target.addEventListener(t, unlock, { capture: true });
+    }
+  }
+
+  /** Whether the page has let audio play yet. */
+  get isUnlocked(): boolean {
+    return this.unlocked || Howler.ctx?.state === 'running';
+  }
+
+  /** Resumes the audio context (after the first touch). */
+  unlock(): void {
+    this.unlocked = true;
+    const ctx = Howler.ctx;
+    if (ctx && ctx.state !== 'running') void ctx.resume().catch(() => undefined);
+  }
+
+  play(channel: SoundChannel, muted: boolean, ended: () => void): void {
+    const howl = this.howl(channel.src);
+    const live: Live = { howl, soundId: null, ended, finished: false, remaining: channel.loops, finite: channel.loops > 0, muted };
+    this.live.set(channel.id, live);
+    if (this.failed.has(channel.src)) {
+      this.finish(channel.id, live);
+      return;
+    }
+    const loop = channel.loops !== 1;
+    const id = howl.play();
+    live.soundId = id;
+    howl.loop(loop, id);
+    howl.mute(muted, id);
+    howl.on(
+      'end',
+      () => {
+        if (live.finished || channel.loops === 0) return;
+        live.remaining--;
+        if (live.remaining <= 0) {
+          howl.stop(id);
+          this.finish(channel.id, live);
+        }
+      },
+      id,
+    );
+    howl.once('loaderror', () => this.finish(channel.id, live));
+    howl.once('playerror', () => {
+      // A play refused before the unlock is tried again once the page is touched.
+      howl.once('unlock', () => {
+        if (!live.finished && this.live.has(channel.id)) howl.play(id);
+      });
+    });
+  }
+
+  stop(id: number): void {
+    const live = this.live.get(id);
+    if (!live) return;
+    this.live.delete(id);
+    live.finished = true;
+    if (live.soundId !== null) live.howl.stop(live.soundId);
+  }
+
+  setMuted(id: number, muted: boolean): void {
+    const live = this.live.get(id);
+    if (!live) return;
+    live.muted = muted;
+    if (live.soundId !== null) live.howl.mute(muted, live.soundId);
+  }
+
+  /** Channels playing now (for the test hook). */
+  playingCount(): number {
+    return this.live.size;
+  }
+
+  private finish(channelId: number, live: Live): void {
+    if (live.finished) return;
+    live.finished = true;
+    this.live.delete(channelId);
+    // A finite channel's completion runs even when the file could not play, so nothing waits for ever.
+    if (live.finite) live.ended();
+  }
+
+  private howl(src: string): Howl {
+    let h = this.howls.get(src);
+    if (h) return h;
+    h = new Howl({ src: [src], preload: true, html5: false });
+    h.once('loaderror', (_id: number, err: unknown) => {
+      if (this.failed.has(src)) return;
+      this.failed.add(src);
+      warn('sound failed:', src, String(err));
+    });
+    this.howls.set(src, h);
+    return h;
+  }
+}

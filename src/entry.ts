@@ -1,0 +1,168 @@
+// The page's entry script, the form in which the native app shell loads the game: portrait, the host,
+// storage, sound and the renderer in place, the scripts registered, then the start sequence.
+
+import { engine, error, LocalStorageBackend, log, warn, type Node, type View } from './engine';
+import { HowlerSoundBackend } from './engine/audio/howler';
+import { PageFetcher } from './engine/pixi/fetcher';
+import { PageRenderer } from './engine/pixi/renderer';
+import { GameConfig } from './GameConfig';
+import { Main, stageSetup } from './main';
+import { OrvClientData } from './core/OrvClientData';
+import { OrvEventMgr } from './core/OrvEventMgr';
+import { OrvGame } from './core/OrvGame';
+import { pickHost } from './platform/host';
+import { installPageHideSave } from './platform/host/pageSave';
+import { levelScenePath, OrvLevelMgr } from './script/OrvLevelMgr';
+
+/** Dev server and test builds: the stand-in ads shell. Never in a production bundle. */
+declare const __DEV_SHELL__: boolean;
+/** Dev server, test builds and bench builds: `window.__game` and `?level=N`. */
+declare const __TEST_HOOK__: boolean;
+
+const MAIN_WINDOW = 'scenes/WindowScene.scene';
+
+function lockPortrait(): void {
+  const o = (globalThis as { screen?: { orientation?: { lock?(o: string): Promise<void> } } }).screen?.orientation;
+  // Browsers allow the lock only in full screen; the shell sets portrait itself.
+  o?.lock?.('portrait').catch(() => undefined);
+}
+
+/** The named node in the topmost open scene that has it (a script member or a node name). */
+function findNode(name: string): Node | null {
+  const scenes = engine.scenes.openScenes();
+  for (let i = scenes.length - 1; i >= 0; i--) {
+    const s = scenes[i] as View & Record<string, unknown>;
+    const member = s[name];
+    const n = member && typeof member === 'object' && 'children' in member ? (member as Node) : s.findByName(name);
+    if (n && !n.destroyed) return n;
+  }
+  return null;
+}
+
+function levelNumbers(): number[] {
+  return engine.scenes
+    .runtimes()
+    .map((r) => /^script\/Level(\d+)$/.exec(r)?.[1])
+    .filter((n): n is string => n !== undefined)
+    .map(Number)
+    .sort((a, b) => a - b);
+}
+
+/** Starts a level the way the main window's start button does, or straight through the level manager. */
+function startLevel(n: number, viaMainWindow: boolean): void {
+  OrvGame.curLevel = n;
+  if (n > OrvGame.highLevel) OrvGame.highLevel = n;
+  if (viaMainWindow) {
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.ON_LEVEL_START);
+    if (engine.scenes.isOpen(levelScenePath(n))) return;
+  }
+  // A start that costs no stamina, so a run of starts never ends at the stamina offer.
+  OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
+  OrvLevelMgr.Instance.onGameStart(true);
+}
+
+function closeLevel(): void {
+  for (const p of engine.scenes.openPaths()) if (/^scenes\/level\d+\.scene$/.test(p)) engine.scenes.close(p);
+  OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_LEVEL);
+}
+
+/** `?level=N`: level N opens as soon as the main window is there. A bad number is ignored with a line. */
+function levelFromQuery(params: URLSearchParams): number | null {
+  const raw = params.get('level');
+  if (raw === null) return null;
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || n < 1 || n > OrvGame.MAX_LEVEL) {
+    warn('level in the address ignored:', raw);
+    return null;
+  }
+  return n;
+}
+
+function installTestHook(renderer: PageRenderer, params: URLSearchParams): void {
+  const hook = {
+    isOpen: (path: string): boolean => engine.scenes.isOpen(path),
+    openPaths: (): string[] => engine.scenes.openPaths(),
+    levelIndex: (): number => OrvGame.levelIndex(),
+    /** Page pixels of the centre of a named node in the topmost open scene that has it; null when not shown. */
+    nodeCenterOnPage(name: string): { x: number; y: number } | null {
+      const n = findNode(name);
+      if (!n || !n.isShownIn(engine.stage)) return null;
+      const c = n.stageCenter();
+      return renderer.stageToPage(c.x, c.y);
+    },
+    /** What a test may want to read of a named node. */
+    node(name: string): { visible: boolean; x: number; y: number; width: number; height: number; text?: string; skin?: string } | null {
+      const n = findNode(name) as (Node & { text?: unknown; skin?: unknown }) | null;
+      if (!n) return null;
+      return {
+        visible: n.isShownIn(engine.stage),
+        x: n.x,
+        y: n.y,
+        width: n.width,
+        height: n.height,
+        ...(typeof n.text === 'string' ? { text: n.text } : {}),
+        ...(typeof n.skin === 'string' ? { skin: n.skin } : {}),
+      };
+    },
+    stage: (): { width: number; height: number } => ({ width: engine.stage.width, height: engine.stage.height }),
+    layout: () => renderer.layout,
+    canvasSize: (): { width: number; height: number } => ({ width: renderer.canvas.width, height: renderer.canvas.height }),
+    clock: (): number => engine.clock.now,
+    state: () => ({ curLevel: OrvGame.curLevel, highLevel: OrvGame.highLevel, tili: OrvClientData.tili, points: OrvClientData.points }),
+    levels: levelNumbers,
+    startLevel: (n: number): void => startLevel(n, false),
+    closeLevel,
+    frameStats: () => renderer.takeFrameCosts(),
+    renderer,
+  };
+  (globalThis as { __game?: typeof hook }).__game = hook;
+
+  const level = levelFromQuery(params);
+  if (level !== null) {
+    const onOpened = (_scene: unknown, path: string): void => {
+      if (path !== MAIN_WINDOW) return;
+      engine.scenes.off('opened', hook, onOpened);
+      // After the main window's own opening has run.
+      setTimeout(() => {
+        log('address opens level', level);
+        startLevel(level, true);
+      }, 0);
+    };
+    engine.scenes.on('opened', hook, onOpened);
+  }
+}
+
+async function start(): Promise<void> {
+  lockPortrait();
+  const params = new URLSearchParams(location.search);
+  if (__DEV_SHELL__) {
+    const dev = await import('./platform/dev/AdsHelpStandIn');
+    if (dev.installAdsHelpStandIn()) log('development shell: stand-in ads object');
+  }
+  const host = await pickHost(location);
+
+  engine.loader.reset(new PageFetcher());
+  engine.storage.use(new LocalStorageBackend());
+  engine.sound.setBackend(new HowlerSoundBackend());
+  GameConfig.init();
+
+  const parent = document.getElementById('game') ?? document.body;
+  const renderer = await PageRenderer.create({
+    engine,
+    parent,
+    background: '#2b2140',
+    showStats: OrvGame.GDEBUG,
+    hardware: stageSetup.hardware,
+  });
+  installPageHideSave(host);
+  if (__TEST_HOOK__) installTestHook(renderer, params);
+
+  const frame = renderer.layout;
+  const main = new Main({ host, screen: { width: frame.frameWidth, height: frame.frameHeight } });
+  // The font file's name comes from the version file, which the start sequence has read by now.
+  void main.started.then(() => renderer.loadFont());
+}
+
+start().catch((e: unknown) => {
+  error('the game could not start:', e instanceof Error ? (e.stack ?? e.message) : String(e));
+});
