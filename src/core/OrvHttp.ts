@@ -41,6 +41,49 @@ export const fetchTransport: HttpTransport = async (request) => {
   return { status: res.status, statusText: res.statusText, body: await res.text(), headers };
 };
 
+/** What the transport needs of the WeChat host's request call. */
+export interface WxRequestApi {
+  request(options: {
+    url: string;
+    method: 'POST';
+    data: string;
+    dataType: string;
+    responseType: 'text';
+    success(res: { statusCode: number; data: unknown; header?: Record<string, unknown> }): void;
+    fail(err: { errMsg?: string }): void;
+  }): { abort?(): void } | undefined;
+}
+
+/** The WeChat host's transport, on `wx.request`; the body goes out as text, the answer comes back as text. */
+export function wxTransport(wx: WxRequestApi): HttpTransport {
+  return (request) =>
+    new Promise<HttpResponse>((resolve, reject) => {
+      const task = wx.request({
+        url: request.url,
+        method: 'POST',
+        data: request.body,
+        // Anything but "json" keeps the host from parsing the answer itself.
+        dataType: 'text',
+        responseType: 'text',
+        success: (res) => {
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(res.header ?? {})) headers[name.toLowerCase()] = String(value);
+          const body = typeof res.data === 'string' ? res.data : res.data === undefined ? '' : JSON.stringify(res.data);
+          resolve({ status: res.statusCode, statusText: '', body, headers });
+        },
+        fail: (err) => reject(new Error(err?.errMsg ?? 'request failed')),
+      });
+      request.signal.addEventListener('abort', () => task?.abort?.());
+    });
+}
+
+/** The host's own request call inside WeChat, fetch everywhere else. */
+export const hostTransport: HttpTransport = (request) => {
+  const wx = (globalThis as { wx?: Partial<WxRequestApi> }).wx;
+  if (wx && typeof wx.request === 'function') return wxTransport(wx as WxRequestApi)(request);
+  return fetchTransport(request);
+};
+
 /** The form body: the fields in their order, name=value joined by "&", values form-encoded. */
 export function encodeForm(fields: HttpFields): string {
   return Object.keys(fields)
@@ -69,7 +112,7 @@ function call(fn: HttpCallback | undefined, answer: unknown, owner: unknown): vo
 }
 
 export class OrvHttp {
-  static transport: HttpTransport = fetchTransport;
+  static transport: HttpTransport = hostTransport;
 
   /**
    * One POST request. Success gets the answer when it is a JSON object; any other outcome with a response
@@ -142,7 +185,7 @@ export class OrvHttp {
   }
 
   static reset(): void {
-    OrvHttp.transport = fetchTransport;
+    OrvHttp.transport = hostTransport;
   }
 }
 

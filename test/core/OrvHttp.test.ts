@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, engine, resetEngine } from '../../src/engine';
-import { encodeForm, OrvHttp, type HttpRequest, type HttpResponse } from '../../src/core/OrvHttp';
+import { encodeForm, OrvHttp, wxTransport, type HttpRequest, type HttpResponse, type WxRequestApi } from '../../src/core/OrvHttp';
 import { serverClock } from '../../src/core/serverClock';
 import { resetSettings, settings } from '../../src/core/settings';
 
@@ -153,5 +153,71 @@ describe('OrvHttp.post', () => {
     expect(got).toEqual({ a: { b: 2 } });
     expect(({} as any).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
+  });
+});
+
+describe('the WeChat transport', () => {
+  type Options = Parameters<WxRequestApi['request']>[0];
+  function fakeWx(): { wx: WxRequestApi; calls: Options[]; aborted: number } {
+    const state = { calls: [] as Options[], aborted: 0, wx: undefined as unknown as WxRequestApi };
+    state.wx = {
+      request: (o) => {
+        state.calls.push(o);
+        return { abort: () => state.aborted++ };
+      },
+    };
+    return state;
+  }
+
+  beforeEach(() => {
+    resetEngine();
+    resetSettings();
+    serverClock.time = null;
+  });
+
+  it('posts the form body as text and hands back status, text body and lower-case headers', async () => {
+    const fake = fakeWx();
+    OrvHttp.transport = wxTransport(fake.wx);
+    const success = vi.fn();
+    const done = OrvHttp.post('https://api.example/x', { a: 1, b: 'c d' }, success, 'o');
+    expect(fake.calls[0]).toMatchObject({ url: 'https://api.example/x', method: 'POST', data: 'a=1&b=c+d', dataType: 'text' });
+    fake.calls[0]!.success({ statusCode: 200, data: '{"ok":1}', header: { Date: 'Sun, 17 May 2020 08:00:00 GMT' } });
+    await done;
+    expect(success).toHaveBeenCalledWith({ ok: 1 }, 'o');
+    expect(serverClock.time?.toISOString()).toBe('2020-05-17T08:00:00.000Z');
+    OrvHttp.reset();
+  });
+
+  it('a host failure goes to the failure callback; a time-out aborts the host request', async () => {
+    const fake = fakeWx();
+    OrvHttp.transport = wxTransport(fake.wx);
+    const fail = vi.fn();
+    const logs = captureLogs();
+    const first = OrvHttp.post('/x', {}, undefined, 'o', fail);
+    fake.calls[0]!.fail({ errMsg: 'request:fail' });
+    await first;
+    expect(fail).toHaveBeenCalledWith(undefined, 'o');
+    const timeout = vi.fn();
+    const second = OrvHttp.post('/x', {}, undefined, undefined, undefined, timeout);
+    engine.clock.advance(settings.httpTimeoutMs + 50);
+    await second;
+    logs.restore();
+    expect(timeout).toHaveBeenCalledTimes(1);
+    expect(fake.aborted).toBe(1);
+    OrvHttp.reset();
+  });
+
+  it('is the one used when the WeChat host is there', async () => {
+    const fake = fakeWx();
+    (globalThis as { wx?: unknown }).wx = fake.wx;
+    try {
+      OrvHttp.reset();
+      const done = OrvHttp.post('/x', { a: 1 }, () => {});
+      expect(fake.calls.length).toBe(1);
+      fake.calls[0]!.success({ statusCode: 200, data: '{}' });
+      await done;
+    } finally {
+      delete (globalThis as { wx?: unknown }).wx;
+    }
   });
 });
