@@ -93,16 +93,14 @@ export const hostStart = {
 
 // ---- choosing the host for the page ----------------------------------------------------------------
 
-/** True in dev and test builds; production builds drop the simulator with this branch. */
-const SIM_ALLOWED = import.meta.env?.DEV === true || import.meta.env?.MODE === 'test' || import.meta.env?.VITE_BENCH === '1';
-
 /**
  * Picks the host for the page: `?host=wechat` in a dev or test build installs the simulated WeChat host
  * (a fake `wx` with its panel) before anything asks for a host. Returns the host in force.
  */
 export async function pickHost(location: { search: string } | null | undefined): Promise<Host> {
   const params = new URLSearchParams(location?.search ?? '');
-  if (SIM_ALLOWED && params.get('host') === 'wechat') {
+  // Dev and test builds only: a production build reads `false` here and leaves the simulator out.
+  if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && params.get('host') === 'wechat') {
     const sim = await import('./wechatSim');
     sim.installWeChatSimulator(params);
   }
