@@ -1,5 +1,6 @@
 // Which animal is the biggest? The lion, drawn biggest.
 import { describe, expect, it } from 'vitest';
+import type { Image } from '../../src/engine';
 import { levelCases, openLevel } from '../support/driver';
 
 levelCases(1, [
@@ -20,7 +21,7 @@ describe('level 1', () => {
     const d = await openLevel(1);
     d.tap('_item1');
     expect(d.node('_ret1').visible).toBe(true);
-    expect(d.node('_ret1').skin).toMatch(/WrongIcon/);
+    expect(d.node<Image>('_ret1').skin).toMatch(/WrongIcon/);
     d.tap('_item3');
     await d.tap('_item4').flush();
     expect(d.helpOpen).toBe(true);
@@ -30,7 +31,7 @@ describe('level 1', () => {
   it('the lion shows the correct mark for 1000 ms before the level ends', async () => {
     const d = await openLevel(1);
     d.tap('_item5');
-    expect(d.node('_ret5').skin).toMatch(/CorrectIcon/);
+    expect(d.node<Image>('_ret5').skin).toMatch(/CorrectIcon/);
     expect(d.node('_ret5').visible).toBe(true);
     d.advance(1000);
     expect(d.node('_ret5').visible).toBe(false);

@@ -351,7 +351,7 @@ export function soundName(url: string): string {
 export const openLevel = (n: number | string, opts?: OpenOptions): Promise<LevelDriver> => LevelDriver.open(n, opts);
 
 export type Outcome = 'wins' | 'no win' | ((d: LevelDriver) => void);
-export type LevelCase = [name: string, play: (d: LevelDriver) => void | Promise<void>, outcome: Outcome];
+export type LevelCase = [name: string, play: (d: LevelDriver) => unknown, outcome: Outcome];
 
 /**
  * A table of plays for level N: each row opens the level afresh, plays it and checks the outcome

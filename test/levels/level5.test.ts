@@ -1,0 +1,34 @@
+// Which is closest to us? The sun, right by the word "我们".
+import { describe, expect, it } from 'vitest';
+import { levelCases, openLevel } from '../support/driver';
+
+levelCases(5, [
+  ['the sun wins', (d) => d.tap('_item1'), 'wins'],
+  ['the clouds are wrong', (d) => d.tap('_item2'), 'no win'],
+  ['the moon is wrong', (d) => d.tap('_item3'), 'no win'],
+]);
+
+describe('level 5', () => {
+  it('the win rings the word in the question and points to the sun', async () => {
+    const d = await openLevel(5);
+    expect(d.node('_result').visible).toBe(false);
+    d.tap('_item1');
+    expect(d.node('_result').visible).toBe(true);
+    expect(d.node('_ret1').visible).toBe(true);
+    d.expectWonOnce();
+  });
+
+  it('the sun is the picture closest to the question', async () => {
+    const d = await openLevel(5);
+    const q = (d.level as unknown as { children: { name: string; y: number; height: number }[] }).children.find((c) => c.name === 'question')!;
+    const gap = (i: number) => d.node(`_item${i}`).y - (q.y + q.height);
+    expect(gap(1)).toBeLessThan(gap(2));
+    expect(gap(1)).toBeLessThan(gap(3));
+  });
+
+  it('three wrong taps open the help dialog', async () => {
+    const d = await openLevel(5);
+    await d.taps('_item3', '_item2', '_item3').flush();
+    expect(d.helpOpen).toBe(true);
+  });
+});

@@ -1,0 +1,78 @@
+// Where is the rabbit? Three vegetables dragged into place make its head and ears.
+import { describe, expect, it } from 'vitest';
+import { level8 } from '../../src/script/levels/level8';
+import { levelCases, openLevel, type LevelDriver } from '../support/driver';
+
+const TARGETS: Record<string, { x: number; y: number }> = {
+  _item1: { x: 312.5, y: 635 },
+  _item2: { x: 387, y: 832 },
+  _item3: { x: 377, y: 697 },
+};
+
+/** Drags the item to (dx, dy) off its target, holds it there for `holdMs`, and lets go. */
+function place(d: LevelDriver, item: string, dx = 0, dy = 0, holdMs = 600): LevelDriver {
+  const t = TARGETS[item]!;
+  const f = d.dragNodeTo(item, { x: t.x + dx, y: t.y + dy }, { hold: true });
+  d.advance(holdMs);
+  return d.release(f).frames(1);
+}
+const placeAll = (d: LevelDriver): LevelDriver => place(place(place(d, '_item1'), '_item2'), '_item3');
+
+levelCases(8, [
+  ['all three in place make the rabbit', placeAll, 'wins'],
+  ['within 40 px on each axis snaps', (d) => place(place(place(d, '_item1', 40, -40), '_item2', -39, 40), '_item3', 40, 40), 'wins'],
+  ['two of three', (d) => place(place(d, '_item1'), '_item3'), 'no win'],
+  ['41 px off does not snap', (d) => place(place(place(d, '_item1'), '_item2', 41, 0), '_item3'), 'no win'],
+]);
+
+describe('level 8', () => {
+  it('the targets are where the scene puts the rabbit', async () => {
+    const d = await openLevel(8);
+    expect((d.level as unknown as level8).itemPos).toEqual([
+      [312.5, 635],
+      [387, 832],
+      [377, 697],
+    ]);
+    for (const item of Object.keys(TARGETS)) {
+      const n = d.node(item);
+      const t = TARGETS[item]!;
+      expect(Math.abs(n.x - t.x) > 40 || Math.abs(n.y - t.y) > 40, `${item} does not start in place`).toBe(true);
+    }
+  });
+
+  it('a snapped item sits exactly on its target and cannot be picked up again', async () => {
+    const d = await openLevel(8);
+    place(d, '_item2', 20, -30);
+    const head = d.node('_item2');
+    expect([head.x, head.y]).toEqual([387, 832]);
+    d.drag('_item2', { x: 100, y: 1300 });
+    expect([head.x, head.y]).toEqual([387, 832]);
+  });
+
+  it('an item released 41 px off stays where it was let go and can be picked up again', async () => {
+    const d = await openLevel(8);
+    place(d, '_item1', 0, 41);
+    const ear = d.node('_item1');
+    expect([ear.x, ear.y]).toEqual([312.5, 676]);
+    place(d, '_item1');
+    expect([ear.x, ear.y]).toEqual([312.5, 635]);
+  });
+
+  it('for 500 ms after each press the item does not snap, even over its target', async () => {
+    const d = await openLevel(8);
+    const f = d.dragNodeTo('_item3', TARGETS._item3!, { hold: true, steps: 3 });
+    d.advance(400);
+    expect((d.level as unknown as level8).itemDone[2]).toBe(false);
+    d.advance(200);
+    expect((d.level as unknown as level8).itemDone[2]).toBe(true);
+    expect(d.node('_item3').isDragging).toBe(false);
+    d.release(f);
+  });
+
+  it('a quick drop on the target, let go within 500 ms, does not place the item', async () => {
+    const d = await openLevel(8);
+    d.dragNodeTo('_item3', TARGETS._item3!, { steps: 3 });
+    d.advance(1000);
+    expect((d.level as unknown as level8).itemDone[2]).toBe(false);
+  });
+});
