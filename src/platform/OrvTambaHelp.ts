@@ -29,18 +29,21 @@ const FROM_NATIVE = '<<';
 type Globals = { AdsHelp?: AdsHelpObject; tambaHelp?: TambaBridge };
 const globals = globalThis as unknown as Globals;
 
-function callShell(name: keyof AdsHelpObject, ...args: [string?]): void {
+/** Calls the shell; false when there is no shell, it lacks the call, or the call failed. */
+function callShell(name: keyof AdsHelpObject, ...args: [string?]): boolean {
   const ads = OrvTambaHelp.AdsHelp;
-  if (!ads) return;
+  if (!ads) return false;
   const fn = ads[name] as ((...a: unknown[]) => void) | undefined;
   if (typeof fn !== 'function') {
     warn(TAG, '原生对象没有方法:', name);
-    return;
+    return false;
   }
   try {
     fn.apply(ads, args);
+    return true;
   } catch (e) {
     warn(TAG, name, '调用失败:', e instanceof Error ? e.message : String(e));
+    return false;
   }
 }
 
@@ -99,7 +102,8 @@ export class OrvTambaHelp {
   /** Asks the shell for a rewarded video; `callback(owner)` runs when the shell reports it closed. */
   static showRewardVideoAds(owner: unknown, callback: RewardCallback): void {
     if (!OrvTambaHelp.AdsHelp) return;
-    callShell('showRewardVideoAds');
+    // A shell that could not start a video will never report it closed: the game keeps its sound.
+    if (!callShell('showRewardVideoAds')) return;
     OrvTambaHelp.rewardVideoCallback = callback;
     OrvTambaHelp.rewardVideoObj = owner;
     engine.sound.muted = true;

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, engine, resetEngine } from '../../src/engine';
+import { OrvGameUtil } from '../../src/core/OrvGameUtil';
+import { OrvSdkMgr, type AnalyticsPlugin } from '../../src/platform/OrvSdkMgr';
+import { OrvTambaHelp, type AdsHelpObject, type TambaBridge } from '../../src/platform/OrvTambaHelp';
+
+type Globals = { AdsHelp?: AdsHelpObject; tambaHelp?: TambaBridge };
+const g = globalThis as unknown as Globals;
+
+function shell(): AdsHelpObject & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    showBannerAds: () => calls.push('showBannerAds'),
+    hideBannerAds: () => calls.push('hideBannerAds'),
+    showRewardVideoAds: (...args: unknown[]) => calls.push('showRewardVideoAds' + (args.length ? ' with arguments' : '')),
+    shareContentInfo: () => calls.push('shareContentInfo'),
+    showToast: (t: string) => calls.push('showToast ' + t),
+  };
+}
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  resetEngine();
+  OrvTambaHelp.reset();
+  OrvSdkMgr.reset();
+  delete g.AdsHelp;
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.restore();
+  OrvTambaHelp.reset();
+  delete g.AdsHelp;
+});
+
+/** The bridge as the native shell sees it. */
+function native(): TambaBridge {
+  expect(g.tambaHelp).toBeDefined();
+  return g.tambaHelp!;
+}
+
+describe('the native ads bridge', () => {
+  it('passes banner, share and toast calls to the shell', () => {
+    const ads = shell();
+    g.AdsHelp = ads;
+    OrvTambaHelp.init();
+    OrvTambaHelp.showBannerAds();
+    OrvTambaHelp.hideBannerAds();
+    OrvTambaHelp.shareContentInfo();
+    OrvTambaHelp.showToast('体力不足');
+    OrvGameUtil.showToast('操作过于频繁，请稍后再试');
+    OrvTambaHelp.startRecorder();
+    OrvTambaHelp.stopRecorder();
+    expect(ads.calls).toEqual([
+      'showBannerAds', 'hideBannerAds', 'shareContentInfo', 'showToast 体力不足', 'showToast 操作过于频繁，请稍后再试',
+    ]);
+  });
+
+  it('a rewarded video: the shell is asked without arguments, the game is muted, the close rewards the owner', () => {
+    const ads = shell();
+    g.AdsHelp = ads;
+    OrvTambaHelp.init();
+    const owner = { name: 'HintUI' };
+    const reward = vi.fn();
+    OrvTambaHelp.showRewardVideoAds(owner, reward);
+    expect(ads.calls).toEqual(['showRewardVideoAds']);
+    expect(engine.sound.muted).toBe(true);
+    native().rewardVideoComplete();
+    expect(reward).not.toHaveBeenCalled();
+    expect(engine.sound.muted).toBe(true);
+    native().rewardVideoClosed();
+    expect(reward).toHaveBeenCalledTimes(1);
+    expect(reward).toHaveBeenCalledWith(owner);
+    expect(reward.mock.contexts[0]).toBe(owner);
+    expect(engine.sound.muted).toBe(false);
+    expect(logs.texts()).toEqual(['tamba_sdk << rewardVideoComplete', 'tamba_sdk << rewardVideoClosed']);
+  });
+
+  it('two requests before a close: the second replaces the first, and one close runs only the second', () => {
+    g.AdsHelp = shell();
+    OrvTambaHelp.init();
+    const first = vi.fn();
+    const second = vi.fn();
+    OrvTambaHelp.showRewardVideoAds('a', first);
+    OrvTambaHelp.showRewardVideoAds('b', second);
+    native().rewardVideoClosed();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('b');
+  });
+
+  it('the remembered callback stays: a later close without a new request runs it again', () => {
+    g.AdsHelp = shell();
+    OrvTambaHelp.init();
+    const reward = vi.fn();
+    OrvTambaHelp.showRewardVideoAds('a', reward);
+    native().rewardVideoClosed();
+    native().rewardVideoClosed();
+    expect(reward).toHaveBeenCalledTimes(2);
+  });
+
+  it('a close with no request ever made: a console line, no callback, the mute lifted', () => {
+    g.AdsHelp = shell();
+    OrvTambaHelp.init();
+    engine.sound.muted = true;
+    native().rewardVideoClosed();
+    expect(engine.sound.muted).toBe(false);
+    expect(logs.texts()).toEqual(['tamba_sdk << rewardVideoClosed']);
+  });
+
+  it('a close that the shell marks as not watched grants nothing but lifts the mute', () => {
+    g.AdsHelp = shell();
+    OrvTambaHelp.init();
+    const reward = vi.fn();
+    OrvTambaHelp.showRewardVideoAds('a', reward);
+    native().rewardVideoClosed(false);
+    expect(reward).not.toHaveBeenCalled();
+    expect(engine.sound.muted).toBe(false);
+  });
+
+  it('a reward step that throws is logged, and the mute is lifted all the same', () => {
+    g.AdsHelp = shell();
+    OrvTambaHelp.init();
+    OrvTambaHelp.showRewardVideoAds('a', () => {
+      throw new Error('dialog gone');
+    });
+    expect(() => native().rewardVideoClosed()).not.toThrow();
+    expect(engine.sound.muted).toBe(false);
+    expect(logs.texts('warn').join('\n')).toContain('dialog gone');
+  });
+
+  it('splashClosed shows the shell banner', () => {
+    const ads = shell();
+    g.AdsHelp = ads;
+    OrvTambaHelp.init();
+    native().splashClosed();
+    expect(ads.calls).toEqual(['showBannerAds']);
+    expect(logs.texts()).toContain('tamba_sdk << splashClosed');
+  });
+
+  it('without a shell every call does nothing and no video callback ever comes', () => {
+    OrvTambaHelp.init();
+    const reward = vi.fn();
+    expect(() => {
+      OrvTambaHelp.showBannerAds();
+      OrvTambaHelp.showToast('x');
+      OrvTambaHelp.showRewardVideoAds('a', reward);
+    }).not.toThrow();
+    expect(engine.sound.muted).toBe(false);
+    native().rewardVideoClosed();
+    expect(reward).not.toHaveBeenCalled();
+  });
+
+  it('a shell that cannot start a video leaves the sound on and remembers nothing', () => {
+    g.AdsHelp = {
+      showRewardVideoAds: () => {
+        throw new Error('no fill');
+      },
+    };
+    OrvTambaHelp.init();
+    const reward = vi.fn();
+    OrvTambaHelp.showRewardVideoAds('a', reward);
+    expect(engine.sound.muted).toBe(false);
+    native().rewardVideoClosed();
+    expect(reward).not.toHaveBeenCalled();
+  });
+
+  it('reads the shell once, at init: a shell object put there later is not seen', () => {
+    OrvTambaHelp.init();
+    const ads = shell();
+    g.AdsHelp = ads;
+    OrvTambaHelp.showBannerAds();
+    expect(ads.calls).toEqual([]);
+  });
+});
+
+describe('the analytics reports', () => {
+  function plugin(): AnalyticsPlugin & { seen: unknown[] } {
+    const seen: unknown[] = [];
+    return {
+      seen,
+      stage: {
+        onStart: (r) => seen.push(['start', r]),
+        onRunning: (r) => seen.push(['running', r]),
+        onEnd: (r) => seen.push(['end', r]),
+      },
+      sendEvent: (name, value) => seen.push(['event', name, value]),
+      shareAppMessage: (o) => seen.push(['share', o]),
+      onShareAppMessage: () => seen.push(['menu share']),
+    };
+  }
+
+  it('sends stage start, progress and end with their fields', () => {
+    const p = plugin();
+    OrvSdkMgr.init(p);
+    OrvSdkMgr.stageStart(7, '第7关');
+    OrvSdkMgr.stageRunning(7, '第7关', 'hint', { n: 1 });
+    OrvSdkMgr.stageEnd(7, '第7关', true);
+    OrvSdkMgr.stageEnd(8, '第8关', false);
+    expect(p.seen).toEqual([
+      ['start', { stageId: 7, stageName: '第7关' }],
+      ['running', { stageId: 7, stageName: '第7关', event: 'hint', params: { n: 1 } }],
+      ['end', { stageId: 7, stageName: '第7关', event: 'complete', params: { desc: '关卡完成' } }],
+      ['end', { stageId: 8, stageName: '第8关', event: 'fail', params: { desc: '关卡失败' } }],
+    ]);
+  });
+
+  it('sends named events after writing the name to the console', () => {
+    const p = plugin();
+    OrvSdkMgr.init(p);
+    OrvSdkMgr.sendEvent('登录-完成', '');
+    expect(p.seen).toEqual([['event', '登录-完成', '']]);
+    expect(logs.texts()).toContain('登录-完成');
+  });
+
+  it('runs the menu share set-up once the plug-in is bound', () => {
+    const setUp = vi.fn();
+    OrvSdkMgr.shareTicket = setUp;
+    try {
+      OrvSdkMgr.init(plugin());
+      expect(setUp).toHaveBeenCalledTimes(1);
+    } finally {
+      OrvSdkMgr.shareTicket = undefined;
+    }
+  });
+
+  it('without the plug-in: stage start writes an error line each time, the others return, events are still logged', () => {
+    OrvSdkMgr.stageStart(3, '第3关');
+    OrvSdkMgr.stageStart(4, '第4关');
+    OrvSdkMgr.stageRunning(3, '第3关', 'x', null);
+    OrvSdkMgr.stageEnd(3, '第3关', true);
+    OrvSdkMgr.sendEvent('进入主界面');
+    expect(logs.texts('error')).toHaveLength(2);
+    expect(logs.texts()).toContain('进入主界面');
+  });
+
+  it('a plug-in that throws does not stop the game', () => {
+    const p = plugin();
+    p.stage.onStart = () => {
+      throw new Error('plug-in down');
+    };
+    OrvSdkMgr.init(p);
+    expect(() => OrvSdkMgr.stageStart(1, '第1关')).not.toThrow();
+    expect(logs.texts('warn').join('\n')).toContain('plug-in down');
+  });
+
+  it('the stand-in plug-in keeps the last reports', () => {
+    OrvSdkMgr.init();
+    OrvSdkMgr.stageStart(2, '第2关');
+    OrvSdkMgr.sendEvent('邀请好友');
+    expect(OrvSdkMgr.recorder.reports).toEqual([
+      { kind: 'stageStart', report: { stageId: 2, stageName: '第2关' } },
+      { kind: 'event', name: '邀请好友', value: '' },
+    ]);
+  });
+});
