@@ -1,0 +1,210 @@
+// The road of a level through the level manager: start, the hand-click hint, the end, host hide and show.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, engine } from '../../src/engine';
+import { OrvClientData } from '../../src/core/OrvClientData';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGame } from '../../src/core/OrvGame';
+import { OrvCommon } from '../../src/platform/OrvCommon';
+import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
+import { setHost } from '../../src/platform/host';
+import { installWeChatSimulator } from '../../src/platform/host/wechatSim';
+import { HAND_CLICK_DELAY, OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { levelScenePath, Scenes } from '../../src/script/scenes';
+import { bootScreens, type Screens } from './screens';
+
+const E = OrvEventMgr;
+const mgr = (): OrvLevelMgr => OrvLevelMgr.Instance;
+const levelTable = (): { hint: string; result: string }[] => engine.loader.getRes('res/json/level.json') as { hint: string; result: string }[];
+
+afterEach(() => {
+  delete (globalThis as { wx?: unknown }).wx;
+  setHost(null);
+  vi.restoreAllMocks();
+});
+
+describe('starting a level', () => {
+  it('spends one stamina, copies the texts, opens the scene and reports the start', async () => {
+    const g = await bootScreens({ level: 3, fakeLevels: [3] });
+    OrvGame.hintPayed = true;
+    mgr().onGameStart();
+    expect(OrvClientData.tili).toBe(4);
+    expect(g.count(E.UPDATE_POINT)).toBe(1);
+    expect(g.isOpen(levelScenePath(3))).toBe(true);
+    expect(OrvGame.levelHint).toBe(levelTable()[2]!.hint);
+    expect(OrvGame.levelResult).toBe(levelTable()[2]!.result);
+    expect(OrvGame.hintPayed).toBe(false);
+    expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK).map((r) => r.args)).toEqual([[false]]);
+    expect(OrvSdkMgr.recorder.reports.some((r) => r.kind === 'stageStart' && r.report.stageId === 3 && r.report.stageName === '第3关')).toBe(true);
+    // the rising tip comes a moment later
+    const tip = (): boolean => engine.stage.children.some((c) => (c as { text?: string }).text === '体力-1');
+    expect(tip()).toBe(false);
+    g.advance(300);
+    expect(tip()).toBe(true);
+  });
+
+  it('a restart costs no stamina but the hint must be paid again', async () => {
+    await bootScreens({ level: 2, fakeLevels: [2] });
+    mgr().onGameStart();
+    OrvGame.hintPayed = true;
+    mgr().onGameStart(true);
+    expect(OrvClientData.tili).toBe(4);
+    expect(OrvGame.hintPayed).toBe(false);
+  });
+
+  it.each([
+    ['without a level table', { 'res/json/level.json': 'not json' }, 1, 'missing level config!'],
+    ['past the end of the table', { 'res/json/level.json': [{ id: '1', hint: 'h', result: 'r' }] }, 2, 'error level config: 1'],
+  ])('%s: logs, spends the stamina, arms the hint and opens nothing', async (_name, files, level, line) => {
+    const g = await bootScreens({ files, level, quiet: false, fakeLevels: [1, 2] });
+    OrvLevelMgr.reset();
+    const logs = captureLogs();
+    mgr().onGameStart();
+    logs.restore();
+    expect(logs.texts().join('\n')).toContain(line);
+    expect(OrvClientData.tili).toBe(4);
+    expect(g.openPaths().filter((p) => p.startsWith('scenes/level'))).toEqual([]);
+    g.advance(HAND_CLICK_DELAY);
+    expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK).map((r) => r.args)).toEqual([[false], []]);
+  });
+
+  it('takes MAX_LEVEL from the table', async () => {
+    await bootScreens({ files: { 'res/json/level.json': [{ id: '1', hint: '', result: '' }, { id: '2', hint: '', result: '' }] } });
+    OrvLevelMgr.reset();
+    void mgr();
+    expect(OrvGame.MAX_LEVEL).toBe(2);
+  });
+});
+
+describe('the hand-click hint', () => {
+  const hands = (g: Screens): unknown[][] => g.raised.filter((r) => r.id === E.SHOW_HANDCLICK && r.args.length === 0).map((r) => r.args);
+
+  it('shows 15 s after the start when the hint is not paid', async () => {
+    const g = await bootScreens({ fakeLevels: [1] });
+    mgr().onGameStart();
+    g.advance(HAND_CLICK_DELAY - 1);
+    expect(hands(g)).toHaveLength(0);
+    g.advance(1);
+    expect(hands(g)).toHaveLength(1);
+    g.advance(60_000);
+    expect(hands(g)).toHaveLength(1);
+  });
+
+  it('stays away once the hint is paid', async () => {
+    const g = await bootScreens({ fakeLevels: [1] });
+    mgr().onGameStart();
+    OrvGame.hintPayed = true;
+    g.advance(HAND_CLICK_DELAY);
+    expect(hands(g)).toHaveLength(0);
+  });
+
+  it('waits in steps of 15 s while a dialog is open: open from 10 s to 40 s, shown at 45 s', async () => {
+    const g = await bootScreens({ fakeLevels: [1] });
+    mgr().onGameStart();
+    g.advance(10_000);
+    OrvGame.helpShow = true;
+    g.advance(30_000);
+    OrvGame.helpShow = false;
+    g.advance(4_999);
+    expect(hands(g)).toHaveLength(0);
+    g.advance(1);
+    expect(hands(g)).toHaveLength(1);
+  });
+
+  it('a restart within 15 s leaves the earlier timer pending as well', async () => {
+    const g = await bootScreens({ fakeLevels: [1] });
+    mgr().onGameStart();
+    g.advance(5_000);
+    mgr().onGameStart(true);
+    g.advance(10_000);
+    expect(hands(g)).toHaveLength(1);
+    g.advance(5_000);
+    expect(hands(g)).toHaveLength(2);
+  });
+
+  it('a win cancels it', async () => {
+    const g = await bootScreens({ fakeLevels: [1] });
+    mgr().onGameStart();
+    g.advance(1_000);
+    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    g.advance(HAND_CLICK_DELAY * 3);
+    expect(hands(g)).toHaveLength(0);
+  });
+});
+
+describe('ending a level', () => {
+  it('closes the level, opens the completion dialog, advances, saves and uploads the ranking', async () => {
+    const upload = vi.spyOn(OrvCommon, 'sendUserDataToWX');
+    const g = await bootScreens({ level: 4, fakeLevels: [4] });
+    mgr().onGameStart();
+    const result = OrvGame.levelResult;
+    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    expect(g.isOpen(levelScenePath(4))).toBe(false);
+    expect(g.isOpen(Scenes.completed)).toBe(true);
+    expect(g.node(Scenes.completed, '_tips').text).toBe(result);
+    expect([OrvGame.curLevel, OrvGame.highLevel, OrvGame.allLevelDone]).toEqual([5, 5, false]);
+    expect(g.stored()).toMatchObject({ lv: 5, highLv: 5, tili: 4 });
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(OrvSdkMgr.recorder.reports.some((r) => r.kind === 'stageEnd' && r.report.stageId === 4)).toBe(true);
+  });
+
+  it('below the highest level (a replay) moves on by one and keeps the highest', async () => {
+    await bootScreens({ level: 9, fakeLevels: [3] });
+    OrvGame.curLevel = 3;
+    mgr().onGameStart();
+    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([4, 9]);
+  });
+
+  it('the last level stays the current one, all levels are done, and the next start replays it', async () => {
+    const g = await bootScreens({ level: 100, fakeLevels: [100] });
+    mgr().onGameStart();
+    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    expect([OrvGame.curLevel, OrvGame.highLevel, OrvGame.allLevelDone]).toEqual([100, 100, true]);
+    engine.scenes.close(Scenes.completed);
+    mgr().onGameStart();
+    expect(g.isOpen(levelScenePath(100))).toBe(true);
+  });
+});
+
+describe('the host hides and shows the game (WeChat)', () => {
+  async function wechat(): Promise<{ g: Screens; sim: ReturnType<typeof installWeChatSimulator>['sim'] }> {
+    const { sim, host } = installWeChatSimulator({ scene: 1001 });
+    const g = await bootScreens({ host, fakeLevels: [1] });
+    return { g, sim };
+  }
+
+  it('hide saves, raises ON_HIDE and stops every timer; show brings the share return first, then the timers, then ON_SHOW', async () => {
+    const { g, sim } = await wechat();
+    mgr().onGameStart();
+    const order: string[] = [];
+    const bus = E.getInstance();
+    bus.addEventListener(E.SHARE_RETURN, () => order.push('share:' + String(engine.clock.paused)), g);
+    bus.addEventListener(E.ON_SHOW, () => order.push('show:' + String(engine.clock.paused)), g);
+    sim.hide();
+    expect(g.count(E.ON_HIDE)).toBe(1);
+    expect(OrvGame.gamePause).toBe(true);
+    expect(g.stored()).not.toBeNull();
+    g.advance(60_000);
+    expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK && r.args.length === 0)).toHaveLength(0);
+    OrvGame.tagShareReturn = 1;
+    sim.show();
+    expect(order).toEqual(['share:true', 'show:false']);
+    expect(OrvGame.tagShareReturn).toBe(0);
+    expect(OrvGame.gamePause).toBe(false);
+    g.forgetSounds();
+    g.advance(499);
+    expect(g.sounds()).not.toContain('Music');
+    g.advance(1);
+    expect(g.sounds()).toContain('Music');
+    g.advance(HAND_CLICK_DELAY - 500);
+    expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK && r.args.length === 0)).toHaveLength(1);
+  });
+
+  it('a show from a new entry point sets the launch scene; one without keeps it', async () => {
+    await wechat();
+    mgr().onfocus({ scene: 1131 });
+    expect(OrvGame.launchScene).toBe('1131');
+    mgr().onfocus({});
+    expect(OrvGame.launchScene).toBe('1131');
+  });
+});

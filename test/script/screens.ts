@@ -1,0 +1,138 @@
+// The game booted headless for the screen tests: the real scene records of the screens, plain stand-ins
+// for the dialogs of the reward screens (so these tests see only whether they open), a fake native ads
+// object, and taps that go through the stage's hit test like a finger.
+import { vi } from 'vitest';
+import { engine, type Node, type NodeRecord, type View } from '../../src/engine';
+import { setHostHooks } from '../../src/core/hostHooks';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvTambaHelp, tambaHelp, type AdsHelpObject } from '../../src/platform/OrvTambaHelp';
+import { Scenes, levelScenePath } from '../../src/script/scenes';
+import { bootGame, type BootOptions, type Game } from '../support/game';
+
+/** The screens and dialogs of this area, loaded from public/scenes. */
+export const OWN_SCENES = [
+  Scenes.loading, Scenes.window, Scenes.levelList, Scenes.completed,
+  Scenes.help, Scenes.hint, Scenes.tip, Scenes.skip,
+] as const;
+
+/** Dialogs of other areas that these screens open; plain stand-ins here. */
+export const OTHER_DIALOGS = [
+  Scenes.setting, Scenes.point, Scenes.gift, Scenes.shop, Scenes.rank,
+  Scenes.quest, Scenes.invite, Scenes.offline, Scenes.getItem,
+] as const;
+
+const plainDialog = (mouseThrough = false): NodeRecord => ({
+  type: 'Dialog',
+  props: { width: 720, height: 1555, isShowEffect: false, mouseThrough },
+  child: [],
+});
+
+export interface FakeAds extends AdsHelpObject {
+  showRewardVideoAds: ReturnType<typeof vi.fn>;
+  shareContentInfo: ReturnType<typeof vi.fn>;
+  showBannerAds: ReturnType<typeof vi.fn>;
+  hideBannerAds: ReturnType<typeof vi.fn>;
+}
+
+export interface Screens extends Game {
+  toasts: string[];
+  ads: FakeAds;
+  /** Events raised since the boot, by id, with their arguments. */
+  raised: { id: string; args: unknown[] }[];
+  /** How often an event was raised since the boot. */
+  count(id: string): number;
+  /** Sound names ("touch", "swish") started since the boot or the last `forgetSounds`. */
+  sounds(): string[];
+  forgetSounds(): void;
+  /** Taps the centre of a named node of the topmost scene that has it, through the stage's hit test. */
+  tap(name: string): void;
+  /** Presses and releases at a stage point. */
+  tapAt(x: number, y: number): void;
+  /** The named node of the newest open instance of a scene path. */
+  node<T extends Node = Node>(path: string, name: string): T;
+  scene<T extends View = View>(path: string): T;
+  /** The rewarded video that was asked for ends (watched). */
+  finishVideo(): void;
+}
+
+/** Names of the event ids, for readable failures. */
+const EVENT_IDS = Object.entries(OrvEventMgr).filter(([k, v]) => typeof v === 'string' && /^[A-Z_]+$/.test(k)) as [string, string][];
+
+export interface ScreensOptions extends BootOptions {
+  /** Level scenes to put in place as empty stand-ins (the real ones are used otherwise). */
+  fakeLevels?: number[];
+  /** Keep the stand-ins of the other dialogs out (use the records on disk). */
+  realDialogs?: boolean;
+}
+
+export async function bootScreens(opts: ScreensOptions = {}): Promise<Screens> {
+  const game = await bootGame({ dialogEffects: false, quiet: true, ...opts });
+  const toasts: string[] = [];
+  setHostHooks({ toast: (t) => toasts.push(t) });
+  const ads: FakeAds = {
+    showRewardVideoAds: vi.fn(),
+    shareContentInfo: vi.fn(),
+    showBannerAds: vi.fn(),
+    hideBannerAds: vi.fn(),
+    showToast: (t: string) => toasts.push(t),
+  };
+  OrvTambaHelp.AdsHelp = ads;
+
+  if (!opts.realDialogs) for (const p of OTHER_DIALOGS) engine.scenes.addRecord(p, plainDialog());
+  for (const n of opts.fakeLevels ?? []) engine.scenes.addRecord(levelScenePath(n), plainDialog(true));
+  await engine.scenes.preload([...OWN_SCENES]);
+
+  const raised: { id: string; args: unknown[] }[] = [];
+  const bus = OrvEventMgr.getInstance();
+  const watcher = {};
+  for (const [, id] of EVENT_IDS) bus.addEventListener(id, (...args: unknown[]) => raised.push({ id, args }), watcher);
+
+  let soundsFrom = game.sound.started.length;
+  const findIn = (name: string): Node => {
+    const n = game.find(name);
+    if (!n) throw new Error(`no node ${name} in ${engine.scenes.openPaths().join(', ')}`);
+    return n;
+  };
+  const screens: Screens = Object.assign(game, {
+    toasts,
+    ads,
+    raised,
+    count: (id: string) => raised.filter((r) => r.id === id).length,
+    sounds: () => game.sound.started.slice(soundsFrom).map((u) => u.replace(/^.*\//, '').replace(/\.\w+$/, '')),
+    forgetSounds: () => {
+      soundsFrom = game.sound.started.length;
+    },
+    tap(name: string) {
+      const n = findIn(name);
+      if (!n.isShownIn(engine.stage)) throw new Error(`${name} is not shown`);
+      const c = n.stageCenter();
+      screens.tapAt(c.x, c.y);
+    },
+    tapAt(x: number, y: number) {
+      engine.stage.pointerDown(1, x, y);
+      engine.stage.pointerUp(1, x, y);
+    },
+    node<T extends Node = Node>(path: string, name: string): T {
+      const s = engine.scenes.getOpened(path);
+      if (!s) throw new Error(`${path} is not open`);
+      const m = (s as unknown as Record<string, unknown>)[name];
+      const n = (m && typeof m === 'object' && 'children' in m ? m : s.findByName(name)) as T | null;
+      if (!n) throw new Error(`no node ${name} in ${path}`);
+      return n;
+    },
+    scene<T extends View = View>(path: string): T {
+      const s = engine.scenes.getOpened<T>(path);
+      if (!s) throw new Error(`${path} is not open`);
+      return s;
+    },
+    finishVideo() {
+      tambaHelp.rewardVideoClosed(true);
+    },
+  });
+  return screens;
+}
+
+/** Name of an event id ("e13" -> "LEVLE_COMPLETE"). */
+export function eventName(id: string): string {
+  return EVENT_IDS.find(([, v]) => v === id)?.[0] ?? id;
+}

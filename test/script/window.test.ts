@@ -1,0 +1,391 @@
+// The main window: its two states, every control with its guard, the listeners, the countdown and the
+// launch-scene check.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { engine, type Button, type Label } from '../../src/engine';
+import { OrvClientData } from '../../src/core/OrvClientData';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGame } from '../../src/core/OrvGame';
+import { OrvCommon } from '../../src/platform/OrvCommon';
+import { levelScenePath, Scenes, tiliTimeText } from '../../src/script/scenes';
+import type { WindowUI } from '../../src/script/WindowUI';
+import { bootScreens, type Screens, type ScreensOptions } from './screens';
+
+const E = OrvEventMgr;
+const W = Scenes.window;
+
+async function openWindow(opts: ScreensOptions = {}): Promise<Screens & { win: WindowUI }> {
+  const g = await bootScreens({ fakeLevels: [1, 2, 3, 7, 12], ...opts });
+  await g.open(W);
+  return Object.assign(g, { win: g.scene<WindowUI>(W) });
+}
+const shown = (g: Screens, name: string): boolean => g.node(W, name).isShownIn(engine.stage);
+const WELCOME_ONLY = ['_btnWelcome', '_lblWelcome', '_btnSetting', '_btnLevel', '_btnQuest'];
+const LEVEL_ONLY = ['_lblLevel', '_levelItem', '_btnHint', '_btnSkip', '_btnHelp', '_btnRestart', '_btnBack'];
+const BOTH = ['_btnRank', '_btnInvite', '_btnAddTili', '_btnAddPoint', '_btnMore', '_lblTili', '_lblPoints', '_tiliTime'];
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('opening', () => {
+  it('opens in the welcome state with the camera hidden and the counters filled', async () => {
+    const g = await openWindow({ record: { tili: 3, points: 7 } });
+    for (const n of [...WELCOME_ONLY, ...BOTH]) expect(shown(g, n), n).toBe(true);
+    for (const n of [...LEVEL_ONLY, '_camera', '_btnGift', '_btnVideo']) expect(shown(g, n), n).toBe(false);
+    expect(g.node<Label>(W, '_lblTili').text).toBe('3');
+    expect(g.node<Label>(W, '_lblPoints').text).toBe('7');
+    expect(g.node<Label>(W, '_lblWelcome').text).toBe('准备好挑战\n脑力极限了吗？');
+    expect(g.node<Button>(W, '_btnWelcome').label).toBe('开始挑战');
+  });
+
+  it('shows the banner after 2 s and refreshes the countdown every second', async () => {
+    const g = await openWindow({ record: { tili: 5 } });
+    const label = g.node<Label>(W, '_tiliTime');
+    expect(label.text).toBe('00:00');
+    g.advance(1000);
+    expect(label.text).toBe('已满');
+    expect(g.ads.showBannerAds).not.toHaveBeenCalled();
+    OrvClientData.reduceTili(3);
+    g.advance(1000);
+    expect(label.text).toBe(tiliTimeText(OrvClientData.tiliTime));
+    expect(label.text).toMatch(/^0[45]:\d\d$/);
+    expect(g.ads.showBannerAds).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the offline reward once when one is waiting', async () => {
+    const g = await bootScreens();
+    OrvGame.getOfflineReward = true;
+    await g.open(W);
+    expect(g.isOpen(Scenes.offline)).toBe(true);
+    expect(OrvGame.getOfflineReward).toBe(false);
+  });
+
+  it.each([
+    [125, '02:05'],
+    [300, '05:00'],
+    [59, '00:59'],
+    [1, '00:01'],
+    [0, '已满'],
+  ])('the countdown of %i s reads %s', (s, text) => {
+    expect(tiliTimeText(s)).toBe(text);
+  });
+});
+
+describe('the start button', () => {
+  it('switches to the level state, starts the current level and shows the banner', async () => {
+    const g = await openWindow({ level: 12 });
+    g.tap('_btnWelcome');
+    for (const n of LEVEL_ONLY) expect(shown(g, n), n).toBe(true);
+    for (const n of WELCOME_ONLY) expect(shown(g, n), n).toBe(false);
+    for (const n of BOTH) expect(shown(g, n), n).toBe(true);
+    expect(g.node<Label>(W, '_lblLevel').text).toBe('关卡 12');
+    expect(g.isOpen(levelScenePath(12))).toBe(true);
+    expect(OrvClientData.tili).toBe(4);
+    expect(g.node<Label>(W, '_lblTili').text).toBe('4');
+    expect(g.ads.showBannerAds).toHaveBeenCalled();
+    expect(g.sounds()).toContain('touch');
+  });
+
+  it('with no stamina opens the stamina offer and starts nothing', async () => {
+    const g = await openWindow({ record: { tili: 0 } });
+    g.tap('_btnWelcome');
+    expect(g.isOpen(Scenes.point)).toBe(true);
+    expect(OrvGame.showTiliWnd).toBe(true);
+    expect(g.isOpen(levelScenePath(1))).toBe(false);
+    expect(shown(g, '_btnWelcome')).toBe(true);
+  });
+
+  it('shares one 400 ms click guard with the rank button and every other guarded tap', async () => {
+    const g = await openWindow();
+    g.tap('_btnRank');
+    expect(g.isOpen(Scenes.rank)).toBe(true);
+    engine.scenes.close(Scenes.rank);
+    g.advance(400);
+    E.getInstance().dispatchEvent(E.ON_LEVEL_START);
+    expect(g.isOpen(levelScenePath(1))).toBe(false);
+    expect(g.toasts).toEqual(['操作过于频繁，请稍后再试']);
+    g.advance(17);
+    E.getInstance().dispatchEvent(E.ON_LEVEL_START);
+    expect(g.isOpen(levelScenePath(1))).toBe(true);
+  });
+});
+
+describe('controls around a level', () => {
+  async function inLevel(opts: ScreensOptions = {}): Promise<Screens & { win: WindowUI }> {
+    const g = await openWindow(opts);
+    g.tap('_btnWelcome');
+    g.advance(500);
+    g.forgetSounds();
+    return g;
+  }
+
+  // Every touch-guarded control of the level state, and how to see that it acted: the first call
+  // notes the state before the tap and returns the check.
+  const guarded: [string, (g: Screens) => () => boolean][] = [
+    ['_btnHint', (g) => () => g.isOpen(Scenes.hint)],
+    ['_btnSkip', (g) => () => g.isOpen(Scenes.skip)],
+    ['_btnRestart', (g) => {
+      const before = g.scene(levelScenePath(1));
+      return () => g.scene(levelScenePath(1)) !== before;
+    }],
+    ['_btnBack', (g) => () => !g.isOpen(levelScenePath(1))],
+    ['_btnHelp', (g) => () => g.ads.shareContentInfo.mock.calls.length === 1],
+    ['_btnAddTili', (g) => () => g.isOpen(Scenes.point)],
+    ['_btnAddPoint', (g) => () => g.isOpen(Scenes.shop)],
+  ];
+
+  it.each(guarded)('%s does nothing, not even the sound, during the pause after a win', async (name, watch) => {
+    const g = await inLevel({ record: { points: 3 } });
+    const acted = watch(g);
+    OrvGame.touchEnable = false;
+    g.tap(name);
+    expect(g.sounds()).toEqual([]);
+    expect(acted()).toBe(false);
+    OrvGame.touchEnable = true;
+    g.tap(name);
+    expect(g.sounds()).toContain('touch');
+    expect(acted()).toBe(true);
+  });
+
+  it.each([
+    ['_btnSetting', Scenes.setting],
+    ['_btnLevel', Scenes.levelList],
+  ])('%s is touch-guarded in the welcome state too', async (name, path) => {
+    const g = await openWindow();
+    OrvGame.touchEnable = false;
+    g.tap(name);
+    expect(g.isOpen(path)).toBe(false);
+    OrvGame.touchEnable = true;
+    g.tap(name);
+    expect(g.isOpen(path)).toBe(true);
+  });
+
+  it('the hint spends one bulb the first time and opens for free after that, until the next start', async () => {
+    const g = await inLevel({ record: { points: 2 } });
+    g.tap('_btnHint');
+    expect(OrvClientData.points).toBe(1);
+    expect(OrvGame.hintPayed).toBe(true);
+    expect(g.isOpen(Scenes.hint)).toBe(true);
+    engine.scenes.close(Scenes.hint);
+    g.tap('_btnHint');
+    expect(OrvClientData.points).toBe(1);
+    engine.scenes.close(Scenes.hint);
+    g.tap('_btnRestart');
+    expect(OrvClientData.tili).toBe(4);
+    g.tap('_btnHint');
+    expect(OrvClientData.points).toBe(0);
+  });
+
+  it('the hint with no bulb asks for a video, spends nothing, and the watched video opens the hint', async () => {
+    const g = await inLevel({ record: { points: 0 } });
+    g.tap('_btnHint');
+    expect(g.ads.showRewardVideoAds).toHaveBeenCalledTimes(1);
+    expect(g.isOpen(Scenes.hint)).toBe(false);
+    expect(OrvClientData.points).toBe(0);
+    g.finishVideo();
+    expect(OrvGame.hintPayed).toBe(true);
+    expect(g.isOpen(Scenes.hint)).toBe(true);
+  });
+
+  it('MAIN_HINT_VIDEO asks for the same video; without the native ads object nothing happens', async () => {
+    const g = await inLevel();
+    E.getInstance().dispatchEvent(E.MAIN_HINT_VIDEO);
+    expect(g.ads.showRewardVideoAds).toHaveBeenCalledTimes(1);
+    const { OrvTambaHelp } = await import('../../src/platform/OrvTambaHelp');
+    OrvTambaHelp.AdsHelp = undefined;
+    OrvTambaHelp.rewardVideoCallback = undefined;
+    E.getInstance().dispatchEvent(E.MAIN_HINT_VIDEO);
+    g.finishVideo();
+    expect(g.isOpen(Scenes.hint)).toBe(false);
+  });
+
+  it('restart closes the level and opens it afresh without spending stamina', async () => {
+    const g = await inLevel();
+    const first = g.scene(levelScenePath(1));
+    g.tap('_btnRestart');
+    const again = g.scene(levelScenePath(1));
+    expect(again).not.toBe(first);
+    expect(first.destroyed).toBe(true);
+    expect(OrvClientData.tili).toBe(4);
+  });
+
+  it('back closes the level and returns to the welcome state', async () => {
+    const g = await inLevel();
+    g.tap('_btnBack');
+    expect(g.isOpen(levelScenePath(1))).toBe(false);
+    for (const n of WELCOME_ONLY) expect(shown(g, n), n).toBe(true);
+    for (const n of LEVEL_ONLY) expect(shown(g, n), n).toBe(false);
+  });
+
+  it('the level button offers the hint first while it is unpaid; closing the offer opens the list once', async () => {
+    const g = await inLevel();
+    // the window hides its own level button around a level; the handler is the one the level bars use
+    g.win.onLevel();
+    expect(OrvGame.toLevelList).toBe(true);
+    expect(g.isOpen(Scenes.help)).toBe(true);
+    g.advance(200);
+    g.tap('_btnCloseHint');
+    g.advance(200);
+    expect(g.isOpen(Scenes.help)).toBe(false);
+    expect(g.openPaths().filter((p) => p === Scenes.levelList)).toHaveLength(1);
+    expect(OrvGame.toLevelList).toBe(false);
+  });
+
+  it('the level button goes straight to the list once the hint is paid', async () => {
+    const g = await inLevel();
+    OrvGame.hintPayed = true;
+    g.win.onLevel();
+    expect(g.isOpen(Scenes.levelList)).toBe(true);
+    expect(g.isOpen(Scenes.help)).toBe(false);
+  });
+
+  it.each([
+    [5, '已达到最大体力'],
+    [6, '已达到最大体力'],
+  ])('the add-stamina button with %i stamina toasts "%s"', async (tili, toast) => {
+    const g = await openWindow({ record: { tili } });
+    g.tap('_btnAddTili');
+    expect(g.toasts).toEqual([toast]);
+    expect(g.isOpen(Scenes.point)).toBe(false);
+  });
+
+  it('the add-stamina button below 5 opens the stamina offer', async () => {
+    const g = await openWindow({ record: { tili: 4 } });
+    g.tap('_btnAddTili');
+    expect(OrvGame.showTiliWnd).toBe(true);
+    expect(g.isOpen(Scenes.point)).toBe(true);
+  });
+
+  it('OPEN_SHOP opens the shop like the add-bulbs button', async () => {
+    const g = await openWindow();
+    E.getInstance().dispatchEvent(E.OPEN_SHOP);
+    expect(g.isOpen(Scenes.shop)).toBe(true);
+  });
+
+  it.each([
+    ['_btnQuest', Scenes.quest],
+    ['_btnInvite', Scenes.invite],
+  ])('%s has no guard: it opens even during the pause after a win', async (name, path) => {
+    const g = await openWindow();
+    OrvGame.touchEnable = false;
+    g.tap(name);
+    expect(g.isOpen(path)).toBe(true);
+  });
+
+  it('rank asks for the identity and notes when it is known', async () => {
+    const g = await openWindow();
+    const ask = vi.spyOn(OrvCommon, 'tryGetUserInfo').mockReturnValue(true);
+    g.tap('_btnRank');
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(OrvGame.getUserSucc).toBe(true);
+    expect(g.isOpen(Scenes.rank)).toBe(true);
+  });
+
+  it('more games only plays the sound and takes the click guard', async () => {
+    const g = await openWindow();
+    g.tap('_btnMore');
+    expect(g.sounds()).toEqual(['touch']);
+    g.tap('_btnMore');
+    expect(g.toasts).toEqual(['操作过于频繁，请稍后再试']);
+  });
+
+  it('the press group grows to 1.2 times on press and comes back on release', async () => {
+    const g = await inLevel();
+    const hint = g.node(W, '_btnHint');
+    const c = hint.stageCenter();
+    engine.stage.pointerDown(1, c.x, c.y);
+    g.advance(50);
+    expect(hint.scaleX).toBeCloseTo(1.2);
+    engine.stage.pointerUp(1, c.x, c.y);
+    g.advance(50);
+    expect(hint.scaleX).toBeCloseTo(1);
+  });
+});
+
+describe('events', () => {
+  it('follows SHOW_LEVEL / HIDE_LEVEL and keeps the gift and video hidden for good', async () => {
+    const g = await openWindow({ level: 7 });
+    const bus = E.getInstance();
+    bus.dispatchEvent(E.SHOW_LEVEL);
+    expect(g.node<Label>(W, '_lblLevel').text).toBe('关卡 7');
+    expect(shown(g, '_btnHint')).toBe(true);
+    g.node(W, '_btnGift').visible = true;
+    bus.dispatchEvent(E.HIDE_LEVEL);
+    expect(shown(g, '_btnWelcome')).toBe(true);
+    expect(shown(g, '_btnGift')).toBe(false);
+    bus.dispatchEvent(E.SHOW_LEVEL);
+    expect(shown(g, '_btnGift')).toBe(false);
+  });
+
+  it('UPDATE_POINT refreshes both counters', async () => {
+    const g = await openWindow();
+    OrvClientData.addPoint(4);
+    OrvClientData.addTili(2);
+    expect(g.node<Label>(W, '_lblPoints').text).toBe(String(OrvClientData.points));
+    expect(g.node<Label>(W, '_lblTili').text).toBe(String(OrvClientData.tili));
+  });
+
+  it('SHOW_TOAST toasts; SHOW_BANNER shows the banner; HIDE_BANNER leaves it', async () => {
+    const g = await openWindow();
+    const bus = E.getInstance();
+    bus.dispatchEvent(E.SHOW_TOAST, ['你好']);
+    bus.dispatchEvent(E.SHOW_BANNER);
+    bus.dispatchEvent(E.HIDE_BANNER);
+    expect(g.toasts).toEqual(['你好']);
+    expect(g.ads.showBannerAds).toHaveBeenCalledTimes(1);
+    expect(g.ads.hideBannerAds).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['helpShow', () => (OrvGame.helpShow = true)],
+    ['isCompleted', () => (OrvGame.isCompleted = true)],
+    ['getItemShow', () => (OrvGame.getItemShow = true)],
+  ])('a share return is left to the open dialog while %s is set', async (_flag, set) => {
+    await openWindow();
+    const judge = vi.spyOn(OrvCommon, 'judgeShareReturn').mockReturnValue(true);
+    set();
+    E.getInstance().dispatchEvent(E.SHARE_RETURN);
+    expect(judge).not.toHaveBeenCalled();
+  });
+
+  it('a granted share return pays the hint and opens it; a refused one does nothing', async () => {
+    const g = await openWindow();
+    const judge = vi.spyOn(OrvCommon, 'judgeShareReturn').mockReturnValue(false);
+    E.getInstance().dispatchEvent(E.SHARE_RETURN);
+    expect(judge).toHaveBeenCalledWith(OrvCommon.SHARE_INDEX.Point);
+    expect(g.isOpen(Scenes.hint)).toBe(false);
+    judge.mockReturnValue(true);
+    E.getInstance().dispatchEvent(E.SHARE_RETURN);
+    expect(OrvGame.hintPayed).toBe(true);
+    expect(g.isOpen(Scenes.hint)).toBe(true);
+  });
+});
+
+describe('the launch-scene check on a host show', () => {
+  it.each([
+    ['the number', 1131],
+    ['the text', '1131'],
+  ])('a show from the floating window (%s) opens the item dialog once and claims the quest', async (_how, scene) => {
+    const g = await openWindow();
+    OrvGame.launchScene = scene as unknown as string;
+    E.getInstance().dispatchEvent(E.ON_SHOW);
+    expect(g.isOpen(Scenes.getItem)).toBe(true);
+    expect(OrvGame.getItemType).toBe(1);
+    expect(OrvClientData.quest).toContain(OrvGame.LINK_FUCHUANG);
+    expect(g.stored()?.quest).toContain(OrvGame.LINK_FUCHUANG);
+    expect(g.raised.filter((r) => r.id === E.QUEST_REFRESH).map((r) => r.args)).toEqual([[true]]);
+    engine.scenes.close(Scenes.getItem);
+    E.getInstance().dispatchEvent(E.ON_SHOW);
+    expect(g.isOpen(Scenes.getItem)).toBe(false);
+  });
+
+  it('another launch scene opens nothing, and opening the window never checks', async () => {
+    const g = await bootScreens();
+    OrvGame.launchScene = '1131';
+    await g.open(W);
+    expect(g.isOpen(Scenes.getItem)).toBe(false);
+    OrvGame.launchScene = '1089';
+    E.getInstance().dispatchEvent(E.ON_SHOW);
+    expect(g.isOpen(Scenes.getItem)).toBe(false);
+  });
+});
