@@ -8,6 +8,8 @@ import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvTambaHelp, tambaHelp } from '../../src/platform/OrvTambaHelp';
 import { resetInviteDay } from '../../src/script/side/InviteUI';
+import { setHost } from '../../src/platform/host';
+import { installWeChatSimulator, type SimOptions, type WxSimState } from '../../src/platform/host/wechatSim';
 import { bootGame, type BootOptions, type Game } from '../support/game';
 
 export interface Ads {
@@ -116,6 +118,15 @@ export async function side(opts: BootOptions = {}): Promise<Side> {
   return s;
 }
 
+/** The simulated WeChat host in place of the page (removed after the test). */
+export function inWeChat(opts: SimOptions = {}): WxSimState {
+  return installWeChatSimulator(opts).sim;
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
+  const g = globalThis as { wx?: unknown; __wxSim?: unknown };
+  delete g.wx;
+  delete g.__wxSim;
+  setHost(null);
 });
