@@ -1,6 +1,6 @@
 // The road of a level through the level manager: start, the hand-click hint, the end, host hide and show.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, engine } from '../../src/engine';
+import { captureLogs, engine, type Label } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
@@ -140,7 +140,7 @@ describe('ending a level', () => {
     E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
     expect(g.isOpen(levelScenePath(4))).toBe(false);
     expect(g.isOpen(Scenes.completed)).toBe(true);
-    expect(g.node(Scenes.completed, '_tips').text).toBe(result);
+    expect(g.node<Label>(Scenes.completed, '_tips').text).toBe(result);
     expect([OrvGame.curLevel, OrvGame.highLevel, OrvGame.allLevelDone]).toEqual([5, 5, false]);
     expect(g.stored()).toMatchObject({ lv: 5, highLv: 5, tili: 4 });
     expect(upload).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 // The game booted headless for the screen tests: the real scene records of the screens, plain stand-ins
 // for the dialogs of the reward screens (so these tests see only whether they open), a fake native ads
 // object, and taps that go through the stage's hit test like a finger.
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { engine, type Node, type NodeRecord, type View } from '../../src/engine';
 import { setHostHooks } from '../../src/core/hostHooks';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
@@ -28,10 +28,10 @@ const plainDialog = (mouseThrough = false): NodeRecord => ({
 });
 
 export interface FakeAds extends AdsHelpObject {
-  showRewardVideoAds: ReturnType<typeof vi.fn>;
-  shareContentInfo: ReturnType<typeof vi.fn>;
-  showBannerAds: ReturnType<typeof vi.fn>;
-  hideBannerAds: ReturnType<typeof vi.fn>;
+  showRewardVideoAds: Mock<() => void>;
+  shareContentInfo: Mock<() => void>;
+  showBannerAds: Mock<() => void>;
+  hideBannerAds: Mock<() => void>;
 }
 
 export interface Screens extends Game {
@@ -70,10 +70,10 @@ export async function bootScreens(opts: ScreensOptions = {}): Promise<Screens> {
   const toasts: string[] = [];
   setHostHooks({ toast: (t) => toasts.push(t) });
   const ads: FakeAds = {
-    showRewardVideoAds: vi.fn(),
-    shareContentInfo: vi.fn(),
-    showBannerAds: vi.fn(),
-    hideBannerAds: vi.fn(),
+    showRewardVideoAds: vi.fn<() => void>(),
+    shareContentInfo: vi.fn<() => void>(),
+    showBannerAds: vi.fn<() => void>(),
+    hideBannerAds: vi.fn<() => void>(),
     showToast: (t: string) => toasts.push(t),
   };
   OrvTambaHelp.AdsHelp = ads;
