@@ -5,6 +5,8 @@
  * Tests call `advance(ms)` / `frame()`; the page's renderer calls `tick(realElapsedMs)`.
  * `lastFrame` and `totals` tell the real time the steps took, for the benchmark.
  */
+import { warn } from './log';
+
 export const FRAME_MS = 1000 / 60;
 
 /** A real gap longer than this (a tab in the background) counts as this much. */
@@ -90,6 +92,10 @@ export class Clock {
   /** Runs the whole frames that fit in `ms` plus the carried remainder. Nothing moves while paused. */
   advance(ms: number): void {
     if (this._paused || !(ms > 0)) return;
+    if (!Number.isFinite(ms)) {
+      warn('clock: cannot advance by', ms);
+      return;
+    }
     this._carry += ms;
     while (this._carry >= FRAME_MS - EPS) {
       if (this._paused) {

@@ -409,3 +409,37 @@ describe('closing a scene ends everything it started', () => {
     expect(q.ran).toBe(1);
   });
 });
+
+describe('named nodes that clash with the script', () => {
+  class Clash extends Dialog {
+    finish = false;
+    declare _item1: Button;
+    onEnable(): void {}
+  }
+
+  it.each([
+    ['a method', 'onEnable'],
+    ['an engine property', 'visible'],
+    ['a field with a value', 'finish'],
+  ])('a var naming %s is refused with a console line and the script keeps working', async (_name, key) => {
+    engine.scenes.register('test/Clash', Clash);
+    fetcher.set('scenes/Clash.json', dialog('test/Clash', [n('Image', { var: key }), n('Button', { var: '_item1' })]));
+    const logs = captureLogs();
+    const c = (await engine.scenes.open<Clash>('scenes/Clash.scene'))!;
+    logs.restore();
+    expect(logs.texts('error').join()).toMatch(new RegExp(`var "${key}" is already something else in Clash`));
+    expect((c as unknown as Record<string, unknown>)[key]).not.toBeInstanceOf(Image);
+    expect(c._item1).toBeInstanceOf(Button);
+    expect(c.findByName(key)).toBeInstanceOf(Image);
+  });
+
+  it('a var given twice keeps the later node, with a warning', async () => {
+    engine.scenes.register('test/Clash', Clash);
+    fetcher.set('scenes/Clash.json', dialog('test/Clash', [n('Button', { var: '_item1', x: 1 }), n('Button', { var: '_item1', x: 2 })]));
+    const logs = captureLogs();
+    const c = (await engine.scenes.open<Clash>('scenes/Clash.scene'))!;
+    logs.restore();
+    expect(c._item1.x).toBe(2);
+    expect(logs.texts('warn').join()).toMatch(/"_item1" is given twice/);
+  });
+});

@@ -147,9 +147,9 @@ describe('timers', () => {
     expect(n).toBe(1);
   });
 
-  it.each([
-    ['another owner', () => ({ other: true }), false],
-    ['an inline function', null, false],
+  it.each<[string, (() => object) | null]>([
+    ['another owner', () => ({ other: true })],
+    ['an inline function', null],
   ])('scheduling for %s replaces nothing', (_name, otherOwner) => {
     const owner = {};
     const calls: number[] = [];
@@ -353,5 +353,14 @@ describe('tweens', () => {
     logs.restore();
     expect([n.x, n.y, n.name]).toEqual([10, 0, '']);
     expect(logs.texts('warn')).toHaveLength(2);
+  });
+});
+
+describe('clock input that makes no sense', () => {
+  it.each([Number.POSITIVE_INFINITY, Number.NaN])('advance(%s) runs nothing and returns', (ms) => {
+    const logs = captureLogs();
+    clock().advance(ms);
+    logs.restore();
+    expect(clock().frameCount).toBe(0);
   });
 });

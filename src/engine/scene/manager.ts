@@ -202,7 +202,7 @@ export class SceneManager extends EventDispatcher {
     const memberOwner = runtime || !owner ? node : owner;
     applyProps(node, rec.props, rp);
     for (const c of rec.child) node.addChild(this.buildNode(c, rp, memberOwner, prefabChain));
-    if (rec.props.var && owner) (owner as Record<string, unknown>)[rec.props.var] = node;
+    if (rec.props.var && owner) setMember(owner, rec.props.var, node, rp);
     return node;
   }
 
@@ -399,6 +399,26 @@ export class SceneManager extends EventDispatcher {
     this.records.clear();
     this.effectsEnabled = true;
   }
+}
+
+/**
+ * Makes a named node a member of its script. A name the script already uses for something else (a
+ * method, an engine property such as `x`, a field with a value) is refused with a console line, so a
+ * record cannot break its script; a name given twice keeps the later node, also with a line.
+ */
+function setMember(owner: object, key: string, node: Node, recordName: string): void {
+  for (let o: object | null = owner; o && o !== Object.prototype; o = Object.getPrototypeOf(o) as object | null) {
+    const d = Object.getOwnPropertyDescriptor(o, key);
+    if (!d) continue;
+    const v: unknown = d.value;
+    if (d.get || d.set || typeof v === 'function' || (v !== undefined && v !== null && !(v instanceof Node))) {
+      error(`scene record ${recordName}: var "${key}" is already something else in ${owner.constructor.name}; the node is not a member`);
+      return;
+    }
+    if (v instanceof Node && v !== node) warn(`scene record ${recordName}: var "${key}" is given twice; the later node is the member`);
+    break;
+  }
+  (owner as Record<string, unknown>)[key] = node;
 }
 
 /** Applies record props to a node; unknown ones get a console line. */
