@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { OrvClientData } from '../../src/core/OrvClientData';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGame } from '../../src/core/OrvGame';
+import { OrvCommon } from '../../src/platform/OrvCommon';
+import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { SidePaths } from '../../src/script/side/paths';
+import { side, type Side } from './helpers';
+
+async function shop(tili = 5, points = 1): Promise<Side> {
+  const s = await side();
+  OrvClientData.tili = tili;
+  OrvClientData.points = points;
+  await s.open(SidePaths.shop);
+  return s;
+}
+
+describe('shop', () => {
+  it('refuses stamina at 5 with the toast and no video', async () => {
+    const s = await shop(5);
+    s.tap('_btnBuyTili');
+    expect(s.ads.toasts).toEqual(['已达到最大体力']);
+    expect(s.ads.videos).toBe(0);
+  });
+
+  it.each([
+    ['_btnCloseHint', 6],
+    ['_btnShare', 8],
+  ])('at 4 stamina a video leads to the item dialog with 2 stamina (%s: %i)', async (button, after) => {
+    const s = await shop(4);
+    s.tap('_btnBuyTili');
+    expect(s.ads.videos).toBe(1);
+    s.ads.watch();
+    await s.waitOpen(SidePaths.getItem);
+    expect(s.game.isOpen(SidePaths.shop)).toBe(false);
+    expect([OrvGame.getItemType, OrvGame.getItemNum]).toEqual([1, 2]);
+    s.tap(button);
+    if (button === '_btnShare') s.ads.watch();
+    expect(OrvClientData.tili).toBe(after);
+  });
+
+  it('sells bulbs at any count', async () => {
+    const s = await shop(5, 99);
+    s.tap('_btnBuyPoint');
+    s.ads.watch();
+    await s.waitOpen(SidePaths.getItem);
+    s.tap('_btnCloseHint');
+    expect(OrvClientData.points).toBe(101);
+  });
+
+  it('a pending video pays out the offer pressed last', async () => {
+    const s = await shop(4);
+    s.tap('_btnBuyTili');
+    s.tap('_btnBuyPoint');
+    expect(s.ads.videos).toBe(1);
+    s.ads.watch();
+    await s.waitOpen(SidePaths.getItem);
+    expect(OrvGame.getItemType).toBe(2);
+  });
+
+  it.each([
+    [1, '_btnBuyTili', 2],
+    [2, '_btnBuyPoint', 1],
+  ])('buy type %i judges a share return with reason %i', async (_type, button, reason) => {
+    const s = await shop(4);
+    OrvTambaHelp.AdsHelp = undefined;
+    s.tap(button);
+    const judge = vi.spyOn(OrvCommon, 'judgeShareReturn').mockReturnValue(true);
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHARE_RETURN);
+    expect(judge).toHaveBeenCalledWith(reason);
+    await s.waitOpen(SidePaths.getItem);
+  });
+
+  it.each([
+    [0, true],
+    [1, false],
+  ])('video failure mark %i: video marks shown %s', async (mark, shown) => {
+    const s = await side();
+    OrvCommon.videoFail[1] = mark;
+    await s.open(SidePaths.shop);
+    expect([s.node('_tiliVtype').visible, s.node('_pointVtype').visible]).toEqual([shown, shown]);
+  });
+
+  it('without the ads object both offers do nothing more', async () => {
+    const s = await shop(4);
+    OrvTambaHelp.AdsHelp = undefined;
+    s.tap('_btnBuyPoint');
+    const ads = vi.spyOn(OrvTambaHelp, 'showRewardVideoAds');
+    s.tap('_btnBuyTili');
+    s.tap('_btnBuyPoint');
+    expect(ads).not.toHaveBeenCalled();
+    s.tap('_btnCloseHint');
+    await s.settle();
+    expect(s.game.isOpen(SidePaths.shop)).toBe(false);
+  });
+});
