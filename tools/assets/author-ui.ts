@@ -170,7 +170,11 @@ files['line.svg'] = svg(220, 16, `<rect x="2" y="3" width="216" height="10" rx="
 
 // panels and windows
 files['newTip.svg'] = panel(620, 700, 60, { header: '#ffc24a', stitch: true });
-files['newTip2.svg'] = panel(600, 640, 60, { header: '#ff9f6b', stitch: true });
+files['newTip2.svg'] = panel(600, 640, 60, {
+  header: '#4b2aa0',
+  stitch: true,
+  fill: { top: '#8f63e8', bottom: '#5a34b3', lip: '#3f2185' },
+});
 files['popup_bg.svg'] = panel(560, 400, 48, { stitch: true });
 files['item.svg'] = panel(240, 300, 36, { fill: { top: '#ffffff', bottom: '#fff0cc', lip: '#e8c27a' } });
 files['quest-bg1.svg'] = svg(
@@ -284,35 +288,49 @@ files['logo.svg'] = svg(
 <text x="300" y="214" text-anchor="middle" font-family="Noto Sans SC" font-weight="900" font-size="104" letter-spacing="4" fill="url(#ink)" stroke="#ff8a1f" stroke-width="7" stroke-linejoin="round" paint-order="stroke">脑洞大挑战</text>`,
 );
 
-// the daily gift: a lid and a box that fly apart, over a burst of light
+// the daily gift: the lid (with its bow) flies up, the box flies down, over a burst of light
 files['gift_lid.svg'] = svg(
-  320,
-  170,
-  `<defs>${grad('face', PAINT.red)}</defs>
-<path d="M160 70 C120 10 60 20 86 58 C98 74 130 76 160 72 C190 76 222 74 234 58 C260 20 200 10 160 70 Z" fill="#ffd23f" stroke="${INK}" stroke-width="7" stroke-linejoin="round"/>
-<rect x="8" y="66" width="304" height="96" rx="18" fill="${INK}"/>
-<rect x="15" y="73" width="290" height="82" rx="13" fill="url(#face)"/>
-<rect x="136" y="73" width="48" height="82" fill="#ffd23f"/>
-<rect x="30" y="80" width="260" height="14" rx="7" fill="#ffffff" opacity="0.4"/>`,
+  400,
+  190,
+  `<defs>${grad('face', PAINT.red)}${grad('gold', PAINT.yellow)}</defs>
+<path d="M200 92 C150 8 70 14 100 70 C114 94 160 96 200 92 C240 96 286 94 300 70 C330 14 250 8 200 92 Z" fill="url(#gold)" stroke="${INK}" stroke-width="8" stroke-linejoin="round"/>
+<path d="M200 90 C168 40 122 36 128 64" fill="none" stroke="#c98a00" stroke-width="6" stroke-linecap="round" opacity="0.6"/>
+<path d="M200 90 C232 40 278 36 272 64" fill="none" stroke="#c98a00" stroke-width="6" stroke-linecap="round" opacity="0.6"/>
+<rect x="6" y="84" width="388" height="100" rx="22" fill="${INK}"/>
+<rect x="14" y="92" width="372" height="84" rx="16" fill="url(#face)"/>
+<rect x="14" y="160" width="372" height="16" rx="8" fill="#a8261f" opacity="0.7"/>
+<rect x="172" y="92" width="56" height="84" fill="url(#gold)"/>
+<rect x="36" y="100" width="328" height="14" rx="7" fill="#ffffff" opacity="0.4"/>
+<circle cx="200" cy="92" r="20" fill="url(#gold)" stroke="${INK}" stroke-width="7"/>`,
 );
 files['gift_box.svg'] = svg(
-  290,
-  220,
-  `<defs><linearGradient id="face" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f0554a"/><stop offset="1" stop-color="#b9302a"/></linearGradient></defs>
-<rect x="0" y="0" width="290" height="220" rx="20" fill="${INK}"/>
-<rect x="7" y="0" width="276" height="213" rx="15" fill="url(#face)"/>
-<rect x="7" y="0" width="276" height="22" fill="#000000" opacity="0.18"/>
-<rect x="121" y="0" width="48" height="213" fill="#ffd23f"/>
-<rect x="121" y="0" width="48" height="22" fill="#000000" opacity="0.12"/>`,
+  360,
+  250,
+  `<defs><linearGradient id="face" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f0554a"/><stop offset="1" stop-color="#c2352d"/></linearGradient>${grad('gold', PAINT.yellow)}</defs>
+<rect x="4" y="0" width="352" height="246" rx="22" fill="${INK}"/>
+<rect x="12" y="0" width="336" height="238" rx="16" fill="url(#face)"/>
+<rect x="12" y="0" width="336" height="30" fill="#000000" opacity="0.16"/>
+<rect x="152" y="0" width="56" height="238" fill="url(#gold)"/>
+<rect x="152" y="0" width="56" height="30" fill="#000000" opacity="0.1"/>
+<rect x="30" y="44" width="14" height="170" rx="7" fill="#ffffff" opacity="0.25"/>`,
 );
 {
-  const rays = Array.from({ length: 16 }, (_, i) => `<path d="M300 300 L${300 + 420 * Math.cos(((i * 22.5 - 5) * Math.PI) / 180)} ${300 + 420 * Math.sin(((i * 22.5 - 5) * Math.PI) / 180)} L${300 + 420 * Math.cos(((i * 22.5 + 5) * Math.PI) / 180)} ${300 + 420 * Math.sin(((i * 22.5 + 5) * Math.PI) / 180)} Z"/>`).join('');
+  const cx = 320;
+  const cy = 470;
+  const ray = (i: number) => {
+    const a0 = ((i * 22.5 - 6) * Math.PI) / 180;
+    const a1 = ((i * 22.5 + 6) * Math.PI) / 180;
+    const r = 560;
+    return `<path d="M${cx} ${cy} L${(cx + r * Math.cos(a0)).toFixed(1)} ${(cy + r * Math.sin(a0)).toFixed(1)} L${(cx + r * Math.cos(a1)).toFixed(1)} ${(cy + r * Math.sin(a1)).toFixed(1)} Z"/>`;
+  };
   files['gift_rays.svg'] = svg(
-    600,
-    600,
-    `<defs><radialGradient id="fade" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#fff6c0" stop-opacity="1"/><stop offset="0.7" stop-color="#ffd95a" stop-opacity="0.6"/><stop offset="1" stop-color="#ffd95a" stop-opacity="0"/></radialGradient>
-<mask id="m"><rect width="600" height="600" fill="url(#fade)"/></mask></defs>
-<g mask="url(#m)"><g fill="#ffe27a">${rays}</g><circle cx="300" cy="300" r="150" fill="#fff8d6"/></g>`,
+    640,
+    900,
+    `<defs><radialGradient id="fade" cx="${cx}" cy="${cy}" r="318" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#ffffff" stop-opacity="1"/><stop offset="0.55" stop-color="#ffffff" stop-opacity="0.55"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>
+<radialGradient id="core" cx="${cx}" cy="${cy}" r="230" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#fff4b8" stop-opacity="0.85"/><stop offset="1" stop-color="#ffd95a" stop-opacity="0"/></radialGradient>
+<mask id="m"><rect width="640" height="900" fill="url(#fade)"/></mask></defs>
+<g mask="url(#m)"><g fill="#ffd23f" opacity="0.75">${Array.from({ length: 16 }, (_, i) => ray(i)).join('')}</g></g>
+<circle cx="${cx}" cy="${cy}" r="230" fill="url(#core)"/>`,
   );
 }
 
@@ -324,28 +342,70 @@ files['glow.svg'] = svg(
 <circle cx="100" cy="100" r="100" fill="url(#g)"/>`,
 );
 
-// the host's menu capsule ("..." and the close ring) for the guide of the quest tips
+// guides of the tips dialog: the host's menu capsule, its option sheet, the floating window and the
+// list of the player's mini-games (no words: the dialog's labels say what to do)
 files['capsule.svg'] = svg(
   180,
-  70,
-  `<rect x="2" y="2" width="176" height="66" rx="33" fill="#ffffff" stroke="#cfcfcf" stroke-width="3"/>
-<g fill="#222222"><circle cx="42" cy="35" r="7"/><circle cx="64" cy="35" r="9"/><circle cx="86" cy="35" r="7"/></g>
-<rect x="106" y="16" width="2" height="38" fill="#d8d8d8"/>
-<circle cx="142" cy="35" r="15" fill="none" stroke="#222222" stroke-width="5"/><circle cx="142" cy="35" r="5" fill="#222222"/>`,
+  100,
+  `<rect x="4" y="17" width="172" height="66" rx="33" fill="#ffffff" stroke="#cfcfcf" stroke-width="3"/>
+<g fill="#222222"><circle cx="44" cy="50" r="7"/><circle cx="66" cy="50" r="9"/><circle cx="88" cy="50" r="7"/></g>
+<rect x="108" y="31" width="2" height="38" fill="#d8d8d8"/>
+<circle cx="142" cy="50" r="15" fill="none" stroke="#222222" stroke-width="5"/><circle cx="142" cy="50" r="5" fill="#222222"/>
+<circle cx="66" cy="50" r="30" fill="none" stroke="#f82f2c" stroke-width="5"/>`,
 );
-files['float.svg'] = svg(
-  110,
-  110,
-  `<rect x="5" y="5" width="100" height="100" rx="26" fill="#f2f2f2" stroke="#bdbdbd" stroke-width="4"/>
-<rect x="24" y="28" width="62" height="46" rx="8" fill="none" stroke="#333333" stroke-width="6"/>
-<circle cx="74" cy="74" r="16" fill="#07c160" stroke="#ffffff" stroke-width="4"/>`,
+const SHEET_ICON = {
+  share: `<path d="M-10 6 V12 H10 V6 M0 8 V-12 M-8 -5 L0 -13 L8 -5" fill="none" stroke="#444444" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  float: `<rect x="-13" y="-10" width="26" height="20" rx="4" fill="none" stroke="#444444" stroke-width="4"/><circle cx="9" cy="8" r="6" fill="#07c160" stroke="#ffffff" stroke-width="2"/>`,
+  star: `<path d="M0 -14 L4 -4 L14 -4 L6 3 L9 13 L0 7 L-9 13 L-6 3 L-14 -4 L-4 -4 Z" fill="none" stroke="#444444" stroke-width="3.5" stroke-linejoin="round"/>`,
+  gear: `<circle r="8" fill="none" stroke="#444444" stroke-width="4"/><g stroke="#444444" stroke-width="4" stroke-linecap="round"><path d="M0 -14 V-11 M0 14 V11 M-14 0 H-11 M14 0 H11 M-10 -10 L-8 -8 M10 10 L8 8 M-10 10 L-8 8 M10 -10 L8 -8"/></g>`,
+  refresh: `<path d="M10 -6 A12 12 0 1 0 11 5" fill="none" stroke="#444444" stroke-width="4" stroke-linecap="round"/><path d="M12 -14 V-5 H3" fill="none" stroke="#444444" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+};
+/** The host's option sheet sliding up from the bottom of a phone, one option ringed. */
+function optionSheet(pick: keyof typeof SHEET_ICON): string {
+  const order: (keyof typeof SHEET_ICON)[] = ['share', 'float', 'star', 'refresh', 'gear'];
+  const icons = order
+    .map((k, i) => {
+      const x = 56 + i * 62;
+      const ring = k === pick ? `<circle cx="${x}" cy="110" r="31" fill="none" stroke="#f82f2c" stroke-width="5"/>` : '';
+      return `<rect x="${x - 24}" y="86" width="48" height="48" rx="14" fill="#f4f4f4"/><g transform="translate(${x} 110)">${SHEET_ICON[k]}</g>${ring}
+<rect x="${x - 18}" y="146" width="36" height="7" rx="3.5" fill="#c9c9c9"/>`;
+    })
+    .join('');
+  return svg(
+    360,
+    200,
+    `<rect x="2" y="2" width="356" height="196" rx="26" fill="#6f6f6f"/>
+<rect x="10" y="10" width="340" height="40" rx="12" fill="#8a8a8a"/>
+<rect x="10" y="62" width="340" height="136" rx="20" fill="#ffffff"/>
+<rect x="160" y="70" width="40" height="6" rx="3" fill="#dddddd"/>
+${icons}
+<rect x="10" y="170" width="340" height="28" fill="#ffffff"/><rect x="150" y="180" width="60" height="8" rx="4" fill="#e5e5e5"/>`,
+  );
+}
+files['guide-sheet-float.svg'] = optionSheet('float');
+files['guide-sheet-star.svg'] = optionSheet('star');
+/** A phone screen: a chat list, with the floating window (or the list of mini-games) on top. */
+files['guide-float.svg'] = svg(
+  360,
+  200,
+  `<rect x="2" y="2" width="356" height="196" rx="26" fill="#ededed" stroke="#bdbdbd" stroke-width="3"/>
+<rect x="2" y="2" width="356" height="44" rx="22" fill="#f7f7f7"/>
+${[60, 104, 148].map((y) => `<circle cx="40" cy="${y + 14}" r="16" fill="#cfe3d4"/><rect x="66" y="${y + 4}" width="150" height="10" rx="5" fill="#c4c4c4"/><rect x="66" y="${y + 20}" width="100" height="8" rx="4" fill="#dadada"/>`).join('')}
+<rect x="250" y="56" width="92" height="70" rx="16" fill="#ffffff" stroke="#bdbdbd" stroke-width="3"/>
+<rect x="262" y="68" width="44" height="44" rx="12" fill="#ffd23f" stroke="${INK}" stroke-width="3"/>
+<rect x="314" y="76" width="18" height="8" rx="4" fill="#c4c4c4"/><rect x="314" y="92" width="12" height="8" rx="4" fill="#dadada"/>
+<circle cx="296" cy="91" r="46" fill="none" stroke="#f82f2c" stroke-width="5"/>`,
 );
-files['arrow.svg'] = svg(
-  90,
-  60,
-  `<path d="M6 30 H64 M46 10 L70 30 L46 50" fill="none" stroke="${INK}" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>
-<path d="M6 30 H64 M46 10 L70 30 L46 50" fill="none" stroke="#ff8a1f" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+files['guide-mine.svg'] = svg(
+  360,
+  200,
+  `<rect x="2" y="2" width="356" height="196" rx="26" fill="#ffffff" stroke="#bdbdbd" stroke-width="3"/>
+<rect x="22" y="18" width="120" height="12" rx="6" fill="#c4c4c4"/>
+${[0, 1, 2, 3].map((i) => `<rect x="${30 + i * 80}" y="50" width="56" height="56" rx="16" fill="${i === 0 ? '#ffd23f' : '#e6e6e6'}"${i === 0 ? ` stroke="${INK}" stroke-width="3"` : ''}/><rect x="${34 + i * 80}" y="116" width="48" height="8" rx="4" fill="#d0d0d0"/>`).join('')}
+${[0, 1, 2, 3].map((i) => `<rect x="${30 + i * 80}" y="140" width="56" height="44" rx="14" fill="#efefef"/>`).join('')}
+<circle cx="58" cy="78" r="40" fill="none" stroke="#f82f2c" stroke-width="5"/>`,
 );
+
 files['sign-btn.svg'] = button(130, 64, PAINT.green, 26);
 files['tip-box.svg'] = svg(
   640,
