@@ -162,6 +162,7 @@ export class LoadingUI extends Scene {
   loadSubPackage(name: string): void {
     log('加载子包:', name);
     const bus = OrvEventMgr.getInstance();
+    let calling = true;
     const started = getHost().loadSubpackage(name, {
       progress: (written, expected) => {
         const fraction = expected > 0 ? written / expected : 0;
@@ -174,9 +175,12 @@ export class LoadingUI extends Scene {
       fail: () => {
         log('loadSubpackage fail:', name);
         getHost().showToast(RELOAD_TOAST);
-        bus.dispatchEvent(OrvEventMgr.RELOAD_SUBPACKAGE, [name]);
+        // a host that fails inside the call itself would otherwise retry without end on one stack
+        if (calling) engine.timer.frameOnce(1, this, () => bus.dispatchEvent(OrvEventMgr.RELOAD_SUBPACKAGE, [name]));
+        else bus.dispatchEvent(OrvEventMgr.RELOAD_SUBPACKAGE, [name]);
       },
     });
+    calling = false;
     // a host without subpackages has everything at hand already
     if (!started) this.afterSubpackages();
   }
