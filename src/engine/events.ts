@@ -16,12 +16,15 @@ interface Listener {
   removed: boolean;
 }
 
-/** Every dispatcher that ever had a listener, held weakly, so a closing scene can be unhooked everywhere. */
+/**
+ * Every dispatcher that has had a listener since it was last found empty, held weakly, so a closing
+ * scene can be unhooked everywhere. Empty ones are dropped as they are met, which keeps the walk short.
+ */
 const live = new Set<WeakRef<EventDispatcher>>();
+const refs = new WeakMap<EventDispatcher, WeakRef<EventDispatcher>>();
 
 export class EventDispatcher {
   private _events: Map<string, Listener[]> | null = null;
-  private _registered = false;
 
   on(type: string, caller: unknown, fn: Handler, args?: unknown[] | null): this {
     return this.add(type, caller, fn, args ?? null, false);
@@ -133,9 +136,10 @@ export class EventDispatcher {
     const kept = list.filter((l) => !l.removed);
     kept.push({ caller, fn, args, once, removed: false });
     this._events.set(type, kept);
-    if (!this._registered) {
-      this._registered = true;
-      live.add(new WeakRef(this));
+    if (!refs.has(this)) {
+      const ref = new WeakRef<EventDispatcher>(this);
+      refs.set(this, ref);
+      live.add(ref);
     }
     this.listenersChanged();
     return this;
@@ -161,7 +165,16 @@ export function offCallersEverywhere(callers: Set<unknown>): void {
       continue;
     }
     d.offCallers((c) => callers.has(c));
+    if (d.listenerCount() === 0) {
+      live.delete(ref);
+      refs.delete(d);
+    }
   }
+}
+
+/** Dispatchers walked when a scene closes (for tests of the bookkeeping). */
+export function liveDispatcherCount(): number {
+  return live.size;
 }
 
 /** Number of listeners, over every live dispatcher, whose caller passes the test (for tests). */

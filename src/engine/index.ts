@@ -4,7 +4,7 @@ export { engine, resetEngine, Engine, type EngineOptions } from './engine';
 export { Node, Sprite, POINTER_EVENTS, type PointerEventType } from './node';
 export { Box, Image, Label, Button, Panel, List, Animation, View, Scene, Dialog, textWidth, type HAlign, type VAlign } from './ui';
 export { Stage, PointerEvent, STAGE_WIDTH, STAGE_HEIGHT } from './stage';
-export { EventDispatcher, offCallersEverywhere, countListenersEverywhere, type Handler } from './events';
+export { EventDispatcher, offCallersEverywhere, countListenersEverywhere, liveDispatcherCount, type Handler } from './events';
 export { Clock, FRAME_MS, MAX_TICK_MS, type ClockStep, type FrameCost, type FrameTotals } from './clock';
 export { Timer } from './timer';
 export { TweenManager, TweenHandle, type TweenProps } from './tween';

@@ -14,6 +14,7 @@ import {
   captureLogs,
   countListenersEverywhere,
   engine,
+  liveDispatcherCount,
   parseRecord,
   recordPath,
   resetEngine,
@@ -223,7 +224,11 @@ describe('prefabs', () => {
 
   it('each use is its own copy', async () => {
     fetcher.set('scenes/P.json', dialog('test/Probe', [n('Prefab', { source: 'scenes/prefab/Pad.json', var: '_pad' }), n('Prefab', { source: 'scenes/prefab/Pad.json', name: 'second' })]));
+    const logs = captureLogs();
     const p = (await engine.scenes.open<Probe>('scenes/P.scene'))!;
+    logs.restore();
+    // both copies name `_digit`: the member is the later one, and the record is told about it
+    expect(logs.texts('warn').join()).toMatch(/"_digit" is given twice/);
     const second = p.findByName('second')!;
     expect(second).not.toBe(p._pad);
     expect(second.numChildren).toBe(1);
@@ -389,6 +394,19 @@ describe('closing a scene ends everything it started', () => {
     expect(other.ticks).toBe(10);
     engine.scenes.close('scenes/Other.scene');
     expect(engine.stage.multiTouchEnabled).toBe(false);
+  });
+
+  it('opening and closing again and again leaves nothing behind to walk or keep', async () => {
+    await engine.scenes.open('scenes/Busy.scene');
+    engine.scenes.close('scenes/Busy.scene');
+    const after1 = { dispatchers: liveDispatcherCount(), stage: engine.stage.listenerCount() };
+    for (let i = 0; i < 30; i++) {
+      await engine.scenes.open('scenes/Busy.scene');
+      engine.clock.advance(100);
+      engine.scenes.close('scenes/Busy.scene');
+    }
+    expect({ dispatchers: liveDispatcherCount(), stage: engine.stage.listenerCount() }).toEqual(after1);
+    expect(engine.timer.count() + engine.tween.count() + engine.sound.playing().filter((c) => c.loops === 0).length).toBe(0);
   });
 
   it('a scene closed from its own handler stops at once', async () => {
