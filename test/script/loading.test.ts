@@ -172,7 +172,7 @@ describe('the WeChat host', () => {
     const { g, sim } = await wechat(0);
     await g.settle();
     let calls = 0;
-    const wx = (globalThis as { wx: { loadSubpackage: unknown } }).wx;
+    const wx = (globalThis as unknown as { wx: { loadSubpackage: unknown } }).wx;
     wx.loadSubpackage = (o: { fail?: (e: unknown) => void }) => {
       calls++;
       o.fail?.({ errMsg: 'no space' });
