@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BuildOptions, buildAssets, checkBudget } from '../../tools/assets/build';
+import { collectGlyphs } from '../../tools/assets/font';
 import { decodePng } from '../../tools/assets/png';
+import { contactSheet } from '../../tools/assets/sheet';
 
 const square = (fill: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="${fill}"/></svg>`;
 
@@ -186,6 +188,37 @@ describe('asset build', () => {
     expect(second.rendered).toEqual([]);
     expect(statSync(join(f.out, 'fonts/game.woff2')).size).toBeGreaterThan(size);
   }, 60_000);
+
+  it('takes the shown texts only: no comments, no resource paths', () => {
+    const f = fresh();
+    const src = join(f.root, 'src');
+    mkdirSync(src);
+    writeFileSync(
+      join(src, 'a.ts'),
+      [
+        '// 注释 → not shown',
+        '/* 块注释 */',
+        "const url = 'https://例.cn';",
+        "const skin = 'res/ui/win/lvl3_oyuncakayı.png';",
+        "toast('凑够灯泡才能跳过');",
+      ].join('\n'),
+    );
+    writeFileSync(join(f.out, 'scenes/Test.json'), JSON.stringify({ props: { skin: 'res/ui/win/lvl3_meşale.png', text: '关卡' } }));
+    const glyphs = collectGlyphs([join(f.out, 'scenes')], [], () => {}, [src]);
+    for (const ch of '凑够灯泡才能跳过关卡例') expect(glyphs).toContain(ch);
+    for (const ch of '注释块→ış') expect(glyphs).not.toContain(ch);
+    expect(glyphs).toContain('A');
+  });
+
+  it('draws a contact sheet of the pictures', async () => {
+    const f = fresh();
+    const sheet = await contactSheet({ artDir: f.art, cacheDir: join(f.root, 'cache'), columns: 3 });
+    expect(sheet.count).toBe(ROWS.length + LEVEL_ROWS.length);
+    const png = decodePng(sheet.png);
+    expect([png.width, png.height]).toEqual([sheet.width, sheet.height]);
+    const only = await contactSheet({ artDir: f.art, cacheDir: join(f.root, 'cache'), only: 'lvl1_' });
+    expect(only.count).toBe(1);
+  });
 
   it('adds up the sizes against the budget', async () => {
     const f = fresh();

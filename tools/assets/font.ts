@@ -24,10 +24,19 @@ function jsonFiles(path: string): string[] {
     .flatMap((name) => jsonFiles(join(path, name)));
 }
 
+// resource paths are never shown
+const RESOURCE = /\.(png|jpe?g|json|scene|wav|mp3|woff2?)$/i;
+
 function collectStrings(value: unknown, into: string[]): void {
-  if (typeof value === 'string') into.push(value);
-  else if (Array.isArray(value)) for (const v of value) collectStrings(v, into);
+  if (typeof value === 'string') {
+    if (!RESOURCE.test(value)) into.push(value);
+  } else if (Array.isArray(value)) for (const v of value) collectStrings(v, into);
   else if (value && typeof value === 'object') for (const v of Object.values(value)) collectStrings(v, into);
+}
+
+/** Script text without its comments (block comments, and line comments that do not follow a ':' as in "https://"). */
+export function stripComments(code: string): string {
+  return code.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:\\])\/\/.*$/gm, '$1');
 }
 
 function scriptFiles(path: string): string[] {
@@ -51,7 +60,10 @@ export function collectGlyphs(
 ): string {
   const parts: string[] = [ASCII];
   for (const root of scriptRoots) {
-    for (const file of scriptFiles(root)) parts.push([...readFileSync(file, 'utf8')].filter((ch) => (ch.codePointAt(0) as number) > 0x7f).join(''));
+    for (const file of scriptFiles(root)) {
+      const code = stripComments(readFileSync(file, 'utf8')).replace(/(['"`])[^'"`\n]*\.(png|jpe?g|json|scene|wav|mp3)\1/gi, '');
+      parts.push([...code].filter((ch) => (ch.codePointAt(0) as number) > 0x7f).join(''));
+    }
   }
   for (const root of jsonRoots) {
     for (const file of jsonFiles(root)) {
