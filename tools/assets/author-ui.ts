@@ -203,7 +203,7 @@ files['input.svg'] = svg(
 files['newTitle.svg'] = svg(
   500,
   120,
-  `<defs>${grad('face', PAINT.orange)}</defs>
+  `<defs>${grad('face', { top: '#fffbe0', bottom: '#ffdf6e', lip: '#c98a00' })}</defs>
 <path d="M10 40 L70 40 L70 100 L10 100 L34 70 Z" fill="#c75a0c" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>
 <path d="M490 40 L430 40 L430 100 L490 100 L466 70 Z" fill="#c75a0c" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>
 <path d="M60 22 Q250 2 440 22 L440 92 Q250 72 60 92 Z" fill="url(#face)" stroke="${INK}" stroke-width="7" stroke-linejoin="round"/>
