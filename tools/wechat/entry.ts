@@ -1,0 +1,33 @@
+// The mini-game package's entry ("game.js"): the host's storage, files, sound and canvas in place, the
+// scripts registered, then the same start sequence as the page.
+
+import { engine, error, log } from '../../src/engine';
+import { GameConfig } from '../../src/GameConfig';
+import { Main } from '../../src/main';
+import { getHost } from '../../src/platform/host';
+import { WxFileFetcher } from './runtime/files';
+import { installPolyfills } from './runtime/polyfills';
+import { WxRenderer } from './runtime/renderer';
+import { WxSoundBackend } from './runtime/sound';
+import { WxStorageBackend } from './runtime/storage';
+import { runtimeWx } from './runtime/wx';
+
+async function start(): Promise<void> {
+  const added = installPolyfills();
+  if (added.length) log('stand-ins for the host:', added.join(', '));
+  const wx = runtimeWx();
+  engine.loader.reset(new WxFileFetcher(wx));
+  engine.storage.use(new WxStorageBackend(wx));
+  engine.sound.setBackend(new WxSoundBackend(wx));
+  GameConfig.init();
+  const renderer = new WxRenderer(wx, engine);
+  const drawing = await renderer.start();
+  log('mini-game start, drawing:', drawing);
+  const host = getHost();
+  const main = new Main({ host, screen: { width: renderer.layout.width, height: renderer.layout.height } });
+  await main.started;
+}
+
+start().catch((e: unknown) => {
+  error('the game could not start:', e instanceof Error ? (e.stack ?? e.message) : String(e));
+});

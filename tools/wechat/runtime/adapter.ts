@@ -1,0 +1,71 @@
+// PixiJS's view of the mini-game runtime: canvases, images and file reads from `wx` instead of the DOM.
+
+import type { Adapter, ICanvas } from 'pixi.js';
+import { packagePath } from './files';
+import { errText, type WxRuntime } from './wx';
+
+/** A fetch answer made from a file of the package. */
+class FileResponse {
+  readonly ok: boolean;
+  readonly status: number;
+  constructor(
+    private readonly data: string | ArrayBuffer,
+    status = 200,
+  ) {
+    this.status = status;
+    this.ok = status >= 200 && status < 300;
+  }
+  async text(): Promise<string> {
+    return typeof this.data === 'string' ? this.data : new TextDecoder().decode(this.data);
+  }
+  async json(): Promise<unknown> {
+    return JSON.parse(await this.text());
+  }
+  async arrayBuffer(): Promise<ArrayBuffer> {
+    return typeof this.data === 'string' ? (new TextEncoder().encode(this.data).buffer as ArrayBuffer) : this.data;
+  }
+}
+
+function readPackageFile(wx: WxRuntime, url: string): Promise<FileResponse> {
+  const filePath = packagePath(url);
+  return new Promise((resolve) => {
+    wx.getFileSystemManager().readFile({
+      filePath,
+      success: (res) => resolve(new FileResponse(res.data)),
+      fail: (e) => resolve(new FileResponse(errText(e), 404)),
+    });
+  });
+}
+
+/** The adapter; `screen` is the on-screen canvas the host gave first, every other canvas is off screen. */
+export function wxAdapter(wx: WxRuntime, screen: ICanvas): Adapter {
+  const ctx2d = (): { prototype: CanvasRenderingContext2D } => {
+    const probe = wx.createCanvas() as { getContext(t: string): object | null };
+    const c = probe.getContext('2d');
+    return { prototype: (c ? Object.getPrototypeOf(c) : {}) as CanvasRenderingContext2D };
+  };
+  let handedScreen = false;
+  return {
+    createCanvas: (width?: number, height?: number): ICanvas => {
+      if (!handedScreen) {
+        handedScreen = true;
+        return screen;
+      }
+      const c = wx.createCanvas() as ICanvas;
+      if (width !== undefined) c.width = width;
+      if (height !== undefined) c.height = height;
+      return c;
+    },
+    createImage: () => wx.createImage() as unknown as HTMLImageElement,
+    getCanvasRenderingContext2D: ctx2d as Adapter['getCanvasRenderingContext2D'],
+    getWebGLRenderingContext: () =>
+      ((globalThis as { WebGLRenderingContext?: unknown }).WebGLRenderingContext ?? Object) as typeof WebGLRenderingContext,
+    getNavigator: () => ({ userAgent: 'wechatgame', gpu: null }),
+    getBaseUrl: () => '',
+    getFontFaceSet: () => null,
+    fetch: ((url: RequestInfo) => readPackageFile(wx, String(url))) as unknown as Adapter['fetch'],
+    parseXML: () => {
+      throw new Error('no XML parser in the mini-game host');
+    },
+  };
+}

@@ -1,0 +1,117 @@
+// What the mini-game runtime lacks of the standard library the game uses. Each stand-in is put in place
+// only where the host has none.
+
+type Listener = () => void;
+
+/** Cancelling a request: the game only aborts and listens for the abort. */
+class StandInAbortSignal {
+  aborted = false;
+  reason: unknown = undefined;
+  onabort: Listener | null = null;
+  private readonly listeners: Listener[] = [];
+  addEventListener(type: string, fn: Listener): void {
+    if (type === 'abort') this.listeners.push(fn);
+  }
+  removeEventListener(type: string, fn: Listener): void {
+    const i = this.listeners.indexOf(fn);
+    if (type === 'abort' && i >= 0) this.listeners.splice(i, 1);
+  }
+  fire(reason: unknown): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    this.reason = reason;
+    this.onabort?.();
+    for (const fn of this.listeners.slice()) fn();
+  }
+}
+
+class StandInAbortController {
+  readonly signal = new StandInAbortSignal();
+  abort(reason?: unknown): void {
+    this.signal.fire(reason ?? new Error('aborted'));
+  }
+}
+
+/** Form encoding as the standard serialiser does it: space as "+", only "*-._" and letters and digits kept. */
+export function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+function formDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** Query and form texts: what the game reads and writes of them. */
+export class StandInURLSearchParams {
+  private readonly pairs: [string, string][] = [];
+
+  constructor(init?: string | [string, string][] | Record<string, string>) {
+    if (typeof init === 'string') {
+      for (const part of init.replace(/^\?/, '').split('&')) {
+        if (!part) continue;
+        const i = part.indexOf('=');
+        this.pairs.push(i < 0 ? [formDecode(part), ''] : [formDecode(part.slice(0, i)), formDecode(part.slice(i + 1))]);
+      }
+    } else if (Array.isArray(init)) {
+      for (const [k, v] of init) this.pairs.push([String(k), String(v)]);
+    } else if (init) {
+      for (const [k, v] of Object.entries(init)) this.pairs.push([k, String(v)]);
+    }
+  }
+
+  append(name: string, value: string): void {
+    this.pairs.push([String(name), String(value)]);
+  }
+
+  get(name: string): string | null {
+    return this.pairs.find((p) => p[0] === name)?.[1] ?? null;
+  }
+
+  has(name: string): boolean {
+    return this.pairs.some((p) => p[0] === name);
+  }
+
+  set(name: string, value: string): void {
+    const i = this.pairs.findIndex((p) => p[0] === name);
+    const rest = this.pairs.filter((p, j) => p[0] !== name || j === i);
+    this.pairs.length = 0;
+    this.pairs.push(...rest);
+    if (i < 0) this.pairs.push([name, String(value)]);
+    else this.pairs.find((p) => p[0] === name)![1] = String(value);
+  }
+
+  forEach(fn: (value: string, name: string) => void): void {
+    for (const [k, v] of this.pairs) fn(v, k);
+  }
+
+  entries(): IterableIterator<[string, string]> {
+    return this.pairs.map((p): [string, string] => [p[0], p[1]])[Symbol.iterator]();
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, string]> {
+    return this.entries();
+  }
+
+  toString(): string {
+    return this.pairs.map(([k, v]) => formEncode(k) + '=' + formEncode(v)).join('&');
+  }
+}
+
+export function installPolyfills(g: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): string[] {
+  const added: string[] = [];
+  if (typeof g.AbortController !== 'function') {
+    g.AbortController = StandInAbortController;
+    added.push('AbortController');
+  }
+  if (typeof g.URLSearchParams !== 'function') {
+    g.URLSearchParams = StandInURLSearchParams;
+    added.push('URLSearchParams');
+  }
+  return added;
+}

@@ -1,0 +1,116 @@
+// Drawing in the mini-game host: PixiJS on the host's canvas through the wx adapter, the stage scaled to
+// the screen's width and centred, the host's touches turned into the stage's pointer calls. When PixiJS
+// cannot start (no WebGL and no Canvas 2D), the game runs on without drawing and the clock keeps going.
+
+import 'pixi.js/unsafe-eval';
+import 'pixi.js/app';
+import 'pixi.js/graphics';
+import 'pixi.js/text';
+import 'pixi.js/sprite-nine-slice';
+import { Application, Assets, Container, DOMAdapter, type ICanvas } from 'pixi.js';
+import { log, warn, type Engine } from '../../../src/engine';
+import { NodeMirror } from '../../../src/engine/pixi/mirror';
+import { TextureStore } from '../../../src/engine/pixi/textures';
+import { PixiAdapter, type PixiNodeView } from '../../../src/engine/pixi/view';
+import { wxAdapter } from './adapter';
+import { screenLayout, screenToStage, type ScreenLayout } from './layout';
+import { errText, type WxRuntime, type WxTouchEvent } from './wx';
+
+export class WxRenderer {
+  app: Application | null = null;
+  mirror: NodeMirror<PixiNodeView> | null = null;
+  readonly layout: ScreenLayout;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private last = 0;
+
+  constructor(
+    private readonly wx: WxRuntime,
+    private readonly engine: Engine,
+  ) {
+    this.layout = screenLayout(wx, engine.stage.width, engine.stage.height);
+    engine.screen.width = this.layout.width;
+    engine.screen.height = this.layout.height;
+  }
+
+  /** Starts drawing; resolves to whether PixiJS runs. Either way the clock runs and touches arrive. */
+  async start(): Promise<boolean> {
+    this.listen();
+    const screen = this.wx.createCanvas() as ICanvas;
+    DOMAdapter.set(wxAdapter(this.wx, screen));
+    Assets.setPreferences({ preferWorkers: false, preferCreateImageBitmap: false });
+    const l = this.layout;
+    try {
+      const app = new Application();
+      await app.init({
+        canvas: screen,
+        manageImports: false,
+        width: l.width,
+        height: l.height,
+        resolution: l.pixelRatio,
+        autoDensity: false,
+        antialias: true,
+        background: '#2b2140',
+        autoStart: true,
+        sharedTicker: false,
+      });
+      const textures = new TextureStore(this.engine.loader, () => this.mirror?.invalidate(), '');
+      const adapter = new PixiAdapter({ textures, textResolution: () => l.pixelRatio * l.scale });
+      const mirror = new NodeMirror(this.engine.stage, adapter);
+      const root = new Container();
+      root.scale.set(l.scale);
+      root.position.set(0, l.offsetY);
+      app.stage.addChild(root);
+      mirror.sync();
+      if (mirror.rootView) root.addChild(mirror.rootView.container);
+      app.ticker.add((t) => {
+        this.engine.clock.tick(t.deltaMS);
+        mirror.sync();
+      });
+      this.app = app;
+      this.mirror = mirror;
+      log('renderer:', app.renderer.name);
+      return true;
+    } catch (e) {
+      warn('renderer unavailable, the game runs without drawing:', errText(e));
+      this.runClock();
+      return false;
+    }
+  }
+
+  /** The clock without a renderer: about 60 steps a second by the host's timer. */
+  private runClock(): void {
+    if (this.timer) return;
+    this.last = Date.now();
+    this.timer = setInterval(() => {
+      const now = Date.now();
+      this.engine.clock.tick(now - this.last);
+      this.last = now;
+    }, 16);
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.app?.destroy();
+    this.app = null;
+  }
+
+  /** Screen units to stage pixels. */
+  toStage(x: number, y: number): { x: number; y: number } {
+    return screenToStage(this.layout, x, y);
+  }
+
+  private listen(): void {
+    const stage = this.engine.stage;
+    const each = (e: WxTouchEvent, fn: (id: number, x: number, y: number) => void): void => {
+      for (const t of e?.changedTouches ?? []) {
+        const p = this.toStage(t.clientX, t.clientY);
+        fn(t.identifier, p.x, p.y);
+      }
+    };
+    this.wx.onTouchStart((e) => each(e, (id, x, y) => stage.pointerDown(id, x, y)));
+    this.wx.onTouchMove((e) => each(e, (id, x, y) => stage.pointerMove(id, x, y)));
+    this.wx.onTouchEnd((e) => each(e, (id, x, y) => stage.pointerUp(id, x, y)));
+    this.wx.onTouchCancel((e) => each(e, (id) => stage.pointerCancel(id)));
+  }
+}
