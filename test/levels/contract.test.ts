@@ -63,8 +63,8 @@ describe('pick one', () => {
     d.tap('_item1').tap('_item3');
     expect(d.level.wrongCombo).toBe(2);
     expect(d.helpOpen).toBe(false);
-    await d.tap('_item1').flush();
-    expect(d.helpOpen).toBe(true);
+    d.tap('_item1');
+    expect(await d.waitFor(() => d.helpOpen)).toBe(true);
     expect(d.level.wrongCombo).toBe(0);
     d.closeHelp().tap('_item3');
     expect(d.level.wrongCombo).toBe(1);

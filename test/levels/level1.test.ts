@@ -23,8 +23,8 @@ describe('level 1', () => {
     expect(d.node('_ret1').visible).toBe(true);
     expect(d.node<Image>('_ret1').skin).toMatch(/WrongIcon/);
     d.tap('_item3');
-    await d.tap('_item4').flush();
-    expect(d.helpOpen).toBe(true);
+    d.tap('_item4');
+    expect(await d.waitFor(() => d.helpOpen)).toBe(true);
     expect(d.level.wrongCombo).toBe(0);
   });
 

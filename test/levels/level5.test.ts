@@ -28,7 +28,7 @@ describe('level 5', () => {
 
   it('three wrong taps open the help dialog', async () => {
     const d = await openLevel(5);
-    await d.taps('_item3', '_item2', '_item3').flush();
-    expect(d.helpOpen).toBe(true);
+    d.taps('_item3', '_item2', '_item3');
+    expect(await d.waitFor(() => d.helpOpen)).toBe(true);
   });
 });

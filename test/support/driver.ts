@@ -30,28 +30,11 @@ export interface OpenOptions {
   setup?: () => void | Promise<void>;
 }
 
-/** How a test reaches the game around the level; swapped for the full game boot where it exists. */
+/** How a test reaches the game around the level. */
 export interface GameHost {
-  /** resets the engine (with the given sound back end) and whatever game state the level needs */
-  boot(opts: OpenOptions, sound: RecordingSoundBackend): Promise<void>;
+  /** resets the engine and whatever game state the level needs; returns the sound back end in use */
+  boot(opts: OpenOptions): Promise<RecordingSoundBackend>;
 }
-
-/** Engine, level scripts and the public/ records; the help dialog has a plain stand-in if its record is missing. */
-export const bareHost: GameHost = {
-  async boot(opts, sound) {
-    resetEngine({ fetcher: new FsFetcher(PUBLIC_DIR), dialogEffects: false, soundBackend: sound });
-    OrvEventMgr.reset();
-    OrvGame.reset(opts.seed ?? 1);
-    for (const [runtime, cls] of Object.entries(await gameScripts())) engine.scenes.register(runtime, cls);
-    if (!existsSync(join(PUBLIC_DIR, 'scenes', 'HelpDlg.json'))) {
-      engine.scenes.addRecord(HELP_DLG, { type: 'Dialog', props: { width: 720, height: 1555 }, child: [] });
-    } else {
-      // read from disk now, so the wrong-try rule opens it at once
-      await engine.scenes.preload(HELP_DLG);
-    }
-    await opts.setup?.();
-  },
-};
 
 let scripts: Record<string, ScriptClass> | null = null;
 
@@ -67,9 +50,41 @@ async function gameScripts(): Promise<Record<string, ScriptClass>> {
   return scripts;
 }
 
-let host: GameHost = bareHost;
+/** Engine, scripts and the public/ records only; the help dialog has a plain stand-in if its record is missing. */
+export const bareHost: GameHost = {
+  async boot(opts) {
+    const sound = new RecordingSoundBackend();
+    resetEngine({ fetcher: new FsFetcher(PUBLIC_DIR), dialogEffects: false, soundBackend: sound });
+    OrvEventMgr.reset();
+    OrvGame.reset(opts.seed ?? 1);
+    for (const [runtime, cls] of Object.entries(await gameScripts())) engine.scenes.register(runtime, cls);
+    if (!existsSync(join(PUBLIC_DIR, 'scenes', 'HelpDlg.json'))) {
+      engine.scenes.addRecord(HELP_DLG, { type: 'Dialog', props: { width: 720, height: 1555 }, child: [] });
+    }
+    await opts.setup?.();
+    return sound;
+  },
+};
 
-/** Lets the game's own boot take over the set-up (used when the whole game is registered). */
+/** The whole game booted headless (player record, level table, level manager), the level opened on top. */
+export const gameHost: GameHost = {
+  async boot(opts) {
+    let boot: typeof import('./game').bootGame;
+    try {
+      boot = (await import('./game')).bootGame;
+    } catch (err) {
+      console.warn('level driver: the game boot did not load, playing the level on a bare engine:', err);
+      return bareHost.boot(opts);
+    }
+    const game = await boot({ seed: opts.seed ?? 1, dialogEffects: false });
+    await opts.setup?.();
+    return game.sound;
+  },
+};
+
+let host: GameHost = gameHost;
+
+/** Swaps how levels are set up (the bare engine for contract fixtures that need no game). */
 export function useHost(h: GameHost): void {
   host = h;
 }
@@ -96,8 +111,9 @@ export class LevelDriver {
 
   /** Opens level N, or the level scene at a path (a test fixture). */
   static async open(level: number | string, opts: OpenOptions = {}): Promise<LevelDriver> {
-    const sound = new RecordingSoundBackend();
-    await host.boot(opts, sound);
+    // Loads still under way from an earlier test finish in their own world before it is reset.
+    await quiesce();
+    const sound = await host.boot(opts);
     const counter = { count: 0 };
     OrvEventMgr.getInstance().addEventListener(OrvEventMgr.LEVLE_COMPLETE, () => counter.count++, counter);
     const path = typeof level === 'number' ? levelPath(level) : level;
@@ -286,8 +302,19 @@ export class LevelDriver {
 
   /** Lets pending loads finish (a dialog the level opened is open after this). */
   async flush(): Promise<this> {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await this.waitFor(() => false, 30);
     return this;
+  }
+
+  /** Waits (real time, the game clock standing) until the condition holds or `ms` passed; returns it. */
+  async waitFor(cond: () => boolean, ms = 2000): Promise<boolean> {
+    const end = Date.now() + ms;
+    while (!cond()) {
+      if (Date.now() > end) return false;
+      await settleIo(2);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    return true;
   }
 
   /** Time enough for any win through `gameOver` to report. */
@@ -336,6 +363,21 @@ export class LevelDriver {
     this.settle();
     expect(this.level.finish, `level ${this.n} finish`).toBe(false);
     expect(this.completions, `level ${this.n} completions`).toBe(0);
+  }
+}
+
+/** Lets file reads (which finish on the event loop, not as microtasks) arrive. */
+export async function settleIo(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+/** Waits until the loader has no file read in flight (and what waited on them has run). */
+export async function quiesce(): Promise<void> {
+  const pending = (engine.loader as unknown as { pending?: Map<string, Promise<unknown>> }).pending;
+  for (let i = 0; i < 20; i++) {
+    await settleIo(2);
+    if (!pending || pending.size === 0) return;
+    await Promise.allSettled([...pending.values()]);
   }
 }
 
