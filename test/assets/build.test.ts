@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BuildOptions, buildAssets, checkBudget } from '../../tools/assets/build';
+import { type BuildOptions, assetsAreStale, buildAssets, checkBudget } from '../../tools/assets/build';
 import { collectGlyphs } from '../../tools/assets/font';
 import { decodePng } from '../../tools/assets/png';
 import { contactSheet } from '../../tools/assets/sheet';
@@ -154,6 +154,21 @@ describe('asset build', () => {
     expect(existsSync(join(f.out, 'res/atlas/levels_01_10.png'))).toBe(false);
     expect(existsSync(join(f.out, oldVersion['res/atlas/levels_01_10.png']))).toBe(false);
     expect(json(join(f.out, 'fileconfig.json'))).not.toHaveProperty('res/ui/win/lvl1_box.png');
+  });
+
+  it('tells when the built files are out of date', async () => {
+    const f = fresh();
+    expect(assetsAreStale(f.options)).toBe(true);
+    await buildAssets(f.options);
+    expect(assetsAreStale(f.options)).toBe(false);
+    writeFileSync(join(f.art, 'ui/red.svg'), square('#ff0001'));
+    expect(assetsAreStale(f.options)).toBe(true);
+    await buildAssets(f.options);
+    rmSync(join(f.out, 'fileconfig.json'));
+    expect(assetsAreStale(f.options)).toBe(true);
+    // a broken manifest counts as out of date, so the build runs and says what is wrong
+    writeFileSync(join(f.art, 'manifest/ui.json'), '[{');
+    expect(assetsAreStale(f.options)).toBe(true);
   });
 
   it('adds a requested picture, and draws the real one once the manifest has it', async () => {
