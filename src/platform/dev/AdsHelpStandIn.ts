@@ -35,7 +35,7 @@ export function createAdsHelpStandIn(options: StandInOptions = {}): AdsHelpObjec
         toast = doc.createElement('div');
         toast.setAttribute('data-standin', 'toast');
         style(toast, {
-          position: 'fixed', left: '50%', top: '40%', transform: 'translateX(-50%)', zIndex: '1002',
+          position: 'fixed', left: '50%', bottom: '140px', transform: 'translateX(-50%)', zIndex: '1002',
           background: 'rgba(0,0,0,0.75)', color: '#fff', padding: '10px 18px', borderRadius: '8px',
           font: '16px sans-serif', pointerEvents: 'none', maxWidth: '80%', textAlign: 'center',
         });

@@ -1,0 +1,168 @@
+// The player's record in a real page: what is earned and spent survives a reload (the page being left
+// or hidden is a save moment), the refill countdown comes back from the time away, a broken stored
+// record neither stops the start nor is lost, and the development shell's video can be watched for its
+// reward or closed early for none.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserAvailable, closeBrowser, openGame, screenshot, waitForScene } from './harness';
+
+const MAIN = 'scenes/WindowScene.scene';
+
+const available = browserAvailable();
+if (!available) console.warn('record test skipped: no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
+
+interface Counts {
+  openid: string;
+  tili: number;
+  points: number;
+  tiliCount: number;
+  tiliTime: number;
+  highLevel: number;
+}
+
+/**
+ * Runs `body` in the page with the game's own modules at hand (the dev server serves them by path, and
+ * the page shares their instances). Given as text so that the test runner leaves its imports alone.
+ */
+async function inGame<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => {
+    const [{ OrvClientData }, { OrvGame }, { OrvTambaHelp }, { engine }] = await Promise.all([
+      import('/src/core/OrvClientData.ts'), import('/src/core/OrvGame.ts'),
+      import('/src/platform/OrvTambaHelp.ts'), import('/src/engine/index.ts'),
+    ]);
+    ${body}
+  })()`) as Promise<T>;
+}
+
+/** The record in memory. */
+async function counts(page: Page): Promise<Counts> {
+  return inGame(page, `const d = OrvClientData;
+    return { openid: d.openid, tili: d.tili, points: d.points, tiliCount: d.tiliCount, tiliTime: d.tiliTime, highLevel: OrvGame.highLevel };`);
+}
+
+/** Asks the shell for a rewarded video whose reward is two bulbs. */
+async function askForVideo(page: Page): Promise<void> {
+  await inGame(page, 'OrvTambaHelp.showRewardVideoAds(null, () => OrvClientData.addPoint(2));');
+  await page.waitForSelector('[data-standin=video]');
+}
+
+/** What the main window shows on its counters. */
+async function shown(page: Page): Promise<{ tili?: string; points?: string; time?: string }> {
+  return page.evaluate(() => {
+    const g = (window as any).__game;
+    return { tili: g.node('_lblTili')?.text, points: g.node('_lblPoints')?.text, time: g.node('_tiliTime')?.text };
+  });
+}
+
+async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage));
+}
+
+/** Reloads and waits for the main window again (the same player: the backend's cookie stays). */
+async function reload(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'load' });
+  await waitForScene(page, MAIN);
+}
+
+describe.skipIf(!available)("the player's record in the page", () => {
+  afterAll(async () => {
+    await closeBrowser();
+  });
+
+  it('earned and spent counts survive a reload, and the refill countdown resumes from the time away', async () => {
+    const { page, context } = await openGame({ width: 720, height: 1555 });
+    try {
+      await waitForScene(page, MAIN);
+      const first = await counts(page);
+      expect(first).toMatchObject({ tili: 5, points: 1, tiliTime: 0 });
+      expect(first.openid).not.toBe('');
+
+      await inGame(page, `OrvClientData.addPoint(4);
+        OrvClientData.reducePoint(1);
+        OrvClientData.reduceTili(1);
+        OrvClientData.reduceTili(1);`);
+      expect(await counts(page)).toMatchObject({ tili: 3, points: 4, tiliCount: 2 });
+      // Nothing has reached storage yet: only the save moments write.
+      expect(await storedKeys(page)).not.toContain('ZR' + first.openid);
+
+      // Leaving the page (the reload's pagehide) is the save moment.
+      await reload(page);
+      const after = await counts(page);
+      expect(after.openid).toBe(first.openid);
+      expect(after).toMatchObject({ tili: 3, points: 4, tiliCount: 2 });
+      // The leave time is the last answer's clock, so the countdown has lost only the seconds since then.
+      expect(after.tiliTime).toBeGreaterThan(240);
+      expect(after.tiliTime).toBeLessThanOrEqual(300);
+      await page.waitForTimeout(1200);
+      const onScreen = await shown(page);
+      expect(onScreen).toMatchObject({ tili: '3', points: '4' });
+      expect(onScreen.time).toMatch(/^0[45]:[0-5]\d$/);
+      await screenshot(page, 'record-restored');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('hiding the page saves what a video earned', async () => {
+    const { page, context } = await openGame({ width: 720, height: 1280 });
+    try {
+      await waitForScene(page, MAIN);
+      await askForVideo(page);
+      await page.waitForSelector('[data-standin=countdown]:text("已看完")', { timeout: 15_000 });
+      await page.click('[data-standin=close]');
+      expect((await counts(page)).points).toBe(3);
+
+      // The tab goes to the background: the page hides, and the record is written then.
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      const { openid } = await counts(page);
+      const saved = await page.evaluate((key) => localStorage.getItem(key), 'ZR' + openid);
+      expect(JSON.parse(saved ?? 'null')).toMatchObject({ points: 3, tili: 5 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a stored record that does not parse: the game starts as a first run and keeps the text aside', async () => {
+    const { page, context } = await openGame({ width: 720, height: 1280 });
+    try {
+      await waitForScene(page, MAIN);
+      const { openid } = await counts(page);
+      // Block the save of this run's exit so the broken text is what the next start finds.
+      await page.evaluate((key) => {
+        localStorage.setItem(key, '{"highLv": 9, "points": 3');
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (k: string, v: string) {
+          if (k !== key) setItem.call(this, k, v);
+        };
+      }, 'ZR' + openid);
+      await reload(page);
+      expect(await counts(page)).toMatchObject({ tili: 5, points: 1, highLevel: 1 });
+      const keys = await storedKeys(page);
+      const backup = keys.find((k) => k.startsWith('ZR' + openid + '.bak'));
+      expect(backup).toBeDefined();
+      expect(await page.evaluate((k) => localStorage.getItem(k), backup!)).toBe('{"highLv": 9, "points": 3');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a video closed before its end gives nothing and gives the sound back', async () => {
+    const { page, context } = await openGame({ width: 720, height: 1280 });
+    try {
+      await waitForScene(page, MAIN);
+      await askForVideo(page);
+      const muted = (): Promise<boolean> => inGame(page, 'return engine.sound.muted;');
+      expect(await muted()).toBe(true);
+      await screenshot(page, 'record-video');
+      await page.click('[data-standin=close]');
+      expect(await page.$('[data-standin=video]')).toBeNull();
+      expect((await counts(page)).points).toBe(1);
+      expect(await muted()).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
+});
