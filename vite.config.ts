@@ -17,6 +17,11 @@ export default defineConfig(({ command, mode }) => {
       __TEST_HOOK__: JSON.stringify(dev || bench),
       'import.meta.env.VITE_BENCH': JSON.stringify(bench ? '1' : ''),
     },
+    // Pre-bundle the page's libraries up front, so the first page load never reloads itself half-way.
+    optimizeDeps: {
+      entries: ['index.html', 'test/browser/*.html'],
+      include: ['pixi.js', 'howler', 'zod'],
+    },
     build: {
       outDir: 'dist',
       emptyOutDir: true,

@@ -79,7 +79,10 @@ function levelFromQuery(params: URLSearchParams): number | null {
 }
 
 function installTestHook(renderer: PageRenderer, params: URLSearchParams): void {
+  const history: string[] = [];
   const hook = {
+    /** Every scene path opened since the page loaded, in order. */
+    history: (): string[] => history.slice(),
     isOpen: (path: string): boolean => engine.scenes.isOpen(path),
     openPaths: (): string[] => engine.scenes.openPaths(),
     levelIndex: (): number => OrvGame.levelIndex(),
@@ -116,6 +119,7 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
     renderer,
   };
   (globalThis as { __game?: typeof hook }).__game = hook;
+  engine.scenes.on('opened', history, (_scene: unknown, path: string) => history.push(path));
 
   const level = levelFromQuery(params);
   if (level !== null) {

@@ -1,0 +1,109 @@
+// The page in Chromium: it starts with no console error, shows the loading scene, reaches the main
+// window drawn on the 720 x 1555 stage, starts a level from the start button, and opens a level from
+// the address.
+import { afterAll, describe, expect, it } from 'vitest';
+import { browserAvailable, closeBrowser, nodeCenter, openGame, screenshot, waitForScene } from './harness';
+
+const LOADING = 'scenes/LoadingScene.scene';
+const MAIN = 'scenes/WindowScene.scene';
+
+const available = browserAvailable();
+if (!available) console.warn('boot test skipped: no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
+
+/**
+ * Console errors of the run. The page has no analytics plug-in and the start never binds one, so each
+ * level start says so in an error line; that line is the game's own report, not a fault.
+ */
+const gameErrors = (errors: string[]): string[] => errors.filter((e) => !e.startsWith('OrvSdkMgr: 没有关卡统计对象'));
+
+describe.skipIf(!available)('starting the game in Chromium', () => {
+  afterAll(async () => {
+    await closeBrowser();
+  });
+
+  it('shows the loading scene, then the main window on a 720 x 1555 stage, with no console error', async () => {
+    const { page, context, errors } = await openGame({ width: 720, height: 1555 });
+    try {
+      // The first page load of a run waits for the dev server to prepare the page.
+      await waitForScene(page, MAIN, 90_000);
+      const history = (await page.evaluate(() => (window as any).__game.history())) as string[];
+      expect(history.slice(0, 2)).toEqual([LOADING, MAIN]);
+      const sizes = await page.evaluate(() => {
+        const g = (window as any).__game;
+        return { stage: g.stage(), layout: g.layout(), canvas: g.canvasSize() };
+      });
+      expect(sizes.stage).toEqual({ width: 720, height: 1555 });
+      expect(sizes.layout).toMatchObject({ frameWidth: 720, frameHeight: 1555, scale: 1, offsetY: 0 });
+      expect(sizes.canvas).toEqual({ width: 720, height: 1555 });
+      // Let the pictures arrive, then keep the picture of the main window.
+      await page.waitForTimeout(800);
+      await screenshot(page, 'boot-main');
+      expect(gameErrors(errors)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws the loading scene while it loads', async () => {
+    const { page, context } = await openGame({ width: 720, height: 1280 });
+    try {
+      // Hold the main window's record back so the loading screen stays up long enough to be seen.
+      await page.route('**/scenes/WindowScene*.json', async (route) => {
+        await new Promise((r) => setTimeout(r, 3000));
+        await route.continue();
+      });
+      await page.reload();
+      await waitForScene(page, LOADING);
+      await page.waitForTimeout(700);
+      const file = await screenshot(page, 'boot-loading');
+      expect(file).toMatch(/boot-loading\.png$/);
+      expect(await page.evaluate(() => (window as any).__game.isOpen('scenes/LoadingScene.scene'))).toBe(true);
+      await waitForScene(page, MAIN);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('starts level 1 when the start button is tapped with the mouse', async () => {
+    const { page, context, errors } = await openGame({ width: 720, height: 1280 });
+    try {
+      await waitForScene(page, MAIN);
+      await page.waitForTimeout(600);
+      const at = await nodeCenter(page, '_btnWelcome');
+      await page.mouse.click(at.x, at.y);
+      await waitForScene(page, 'scenes/level1.scene');
+      expect(await page.evaluate(() => (window as any).__game.levelIndex())).toBe(1);
+      await page.waitForTimeout(600);
+      await screenshot(page, 'boot-level1');
+      expect(gameErrors(errors)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['level=3', 'scenes/level3.scene', 3],
+    ['level=9', 'scenes/level9.scene', 9],
+  ])('opens the level named in the address (%s) after loading', async (query, scene, n) => {
+    const { page, context } = await openGame({ width: 720, height: 1280, query });
+    try {
+      await waitForScene(page, scene);
+      expect(await page.evaluate(() => (window as any).__game.levelIndex())).toBe(n);
+      expect(await page.evaluate(() => (window as any).__game.isOpen('scenes/WindowScene.scene'))).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([['level=0'], ['level=abc'], ['level=101']])('ignores a level it cannot open (%s) and stays in the main window', async (query) => {
+    const { page, context } = await openGame({ width: 720, height: 1280, query });
+    try {
+      await waitForScene(page, MAIN);
+      await page.waitForTimeout(300);
+      const paths = (await page.evaluate(() => (window as any).__game.openPaths())) as string[];
+      expect(paths).toEqual([MAIN]);
+    } finally {
+      await context.close();
+    }
+  });
+});
