@@ -93,6 +93,7 @@ export class Engine {
     };
     hooks.now = () => this.clock.now;
     hooks.setMultiTouch = (owner, on) => this.stage.setMultiTouchFor(owner, on);
+    hooks.cancelTap = (id) => this.stage.cancelTap(id);
     setOwnerResolver((obj) => this.scenes.sceneOf(obj));
   }
 

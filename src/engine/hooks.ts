@@ -21,6 +21,8 @@ export const hooks = {
   /** an animation started or stopped playing */
   animationPlaying: (_anim: object, _on: boolean): void => {},
   now: (): number => 0,
+  /** the release of the pointer makes no tap */
+  cancelTap: (_pointerId: number): void => {},
   /** the stage's multi-touch switch, set on behalf of an owner (a scene) */
   setMultiTouch: (_owner: object | null, _on: boolean): void => {},
 };

@@ -40,6 +40,10 @@ interface PointerInfo {
   pressTarget: Node | null;
   hover: Node[];
   pressedButtons: Button[];
+  /** no tap at the release (a list was scrolled under the finger) */
+  tapCancelled: boolean;
+  /** the pointer is outside the stage's rectangle */
+  outside: boolean;
 }
 
 interface DragInfo {
@@ -159,7 +163,7 @@ export class Stage extends Node {
   private info(id: number, x: number, y: number): PointerInfo {
     let p = this.pointers.get(id);
     if (!p) {
-      p = { id, x, y, down: false, pressTarget: null, hover: [], pressedButtons: [] };
+      p = { id, x, y, down: false, pressTarget: null, hover: [], pressedButtons: [], tapCancelled: false, outside: false };
       this.pointers.set(id, p);
     }
     p.x = x;
@@ -179,6 +183,7 @@ export class Stage extends Node {
     const target = this.hitTest(x, y);
     this.updateHover(p, target);
     p.pressTarget = target ?? this;
+    p.tapCancelled = false;
     p.pressedButtons = [];
     for (let n: Node | null = target; n && n !== this; n = n.parent) {
       if (n instanceof Button) {
@@ -197,6 +202,18 @@ export class Stage extends Node {
     const target = this.hitTest(x, y);
     this.updateHover(p, target);
     this.dispatch('mousemove', target, p);
+    const outside = !(x >= 0 && y >= 0 && x < this.width && y < this.height);
+    if (outside && !p.outside) {
+      // the pointer left the stage: its 'mouseout' listeners hear it (a pinch stops following)
+      p.outside = true;
+      this.withPointer(id, () => this.event('mouseout', [new PointerEvent('mouseout', x, y, id, this)]));
+    } else if (!outside) p.outside = false;
+  }
+
+  /** The release of this pointer makes no tap (a list scrolled under the finger). */
+  cancelTap(id: number): void {
+    const p = this.pointers.get(id);
+    if (p) p.tapCancelled = true;
   }
 
   pointerUp(id: number, x: number, y: number): void {
@@ -212,7 +229,7 @@ export class Stage extends Node {
     for (const b of p.pressedButtons) b.state = 0;
     p.down = false;
     this.dispatch('mouseup', target, p);
-    if (p.pressTarget && p.pressTarget === (target ?? this)) this.dispatch('click', target, p);
+    if (p.pressTarget && p.pressTarget === (target ?? this) && !p.tapCancelled) this.dispatch('click', target, p);
     this.pointers.delete(id);
     if (this.lastPressed === id) this.lastPressed = null;
   }

@@ -392,6 +392,8 @@ export class List extends Box {
   private _dragFrom: { id: number; y: number; scroll: number } | null = null;
   /** whether the list can be scrolled by dragging */
   scrollEnabled = true;
+  /** stage pixels a finger may move on a scrollable list and still tap a row */
+  static TAP_SLOP = 10;
 
   constructor() {
     super();
@@ -544,6 +546,8 @@ export class List extends Box {
     const m = this.globalMatrix();
     const scale = Math.hypot(m.c, m.d) || 1;
     this.scrollY = d.scroll - (e.stageY - d.y) / scale;
+    // a finger that scrolled the list does not also tap the row it lets go on
+    if (this.maxScroll > 0 && Math.abs(e.stageY - d.y) > List.TAP_SLOP) hooks.cancelTap(d.id);
   }
 
   private onDragEnd(e: { touchId: number }): void {

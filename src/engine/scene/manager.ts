@@ -48,7 +48,8 @@ export const KIND_CLASSES: Record<Exclude<NodeType, 'Prefab'>, ScriptClass> = {
   Dialog,
 };
 
-const SKIP_PROPS = new Set(['var', 'runtime', 'source']);
+// (a Prefab's `source` never gets here: it is taken off when the prefab is merged in)
+const SKIP_PROPS = new Set(['var', 'runtime']);
 
 interface Opened {
   path: string;
