@@ -1,0 +1,104 @@
+// The scene records of the screens: each parses, names a registered script, holds every node its script
+// uses, asks only for pictures the art manifest draws, and keeps its controls on the stage.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { engine, prefabSources, recordPath, type Node, type NodeRecord } from '../../src/engine';
+import { scriptTable } from '../../src/GameConfig';
+import { Scenes } from '../../src/script/scenes';
+import { bootScreens } from './screens';
+
+const ART = join(__dirname, '..', '..', 'art', 'manifest');
+const manifestPaths = new Set(
+  readdirSync(ART)
+    .filter((f) => f.endsWith('.json'))
+    .flatMap((f) => (JSON.parse(readFileSync(join(ART, f), 'utf8')) as { path: string }[]).map((r) => r.path)),
+);
+
+const POPUP = ['_hintPanel', '_hintMask', '_hintWnd', '_btnCloseHint'];
+const rows: [string, string, string[]][] = [
+  [Scenes.loading, 'script/LoadingUI', ['_logo', '_tips', '_barBox', '_barMask', '_barN', '_tip']],
+  [Scenes.window, 'script/WindowUI', [
+    '_lblWelcome', '_btnWelcome', '_lblLevel', '_levelItem', '_lblTili', '_tiliTime', '_btnAddTili', '_lblPoints',
+    '_btnAddPoint', '_btnHint', '_btnSkip', '_btnHelp', '_btnRestart', '_btnBack', '_btnSetting', '_btnLevel',
+    '_btnRank', '_btnQuest', '_btnInvite', '_btnGift', '_btnVideo', '_camera', '_cameraing', '_cameraTxt', '_btnMore',
+  ]],
+  [Scenes.levelList, 'script/LevelListUI', ['_btn1', '_btn2', '_btn3', '_btn4', '_btn5', '_btnPrev', '_btnNext', '_btnBack']],
+  [Scenes.completed, 'script/CompletedUI', ['_tips', '_lblPoints', '_lblTili', '_btnNext', '_btnShare', '_btnVideo', '_handPanel', '_wxData']],
+  [Scenes.help, 'script/HelpUI', [...POPUP, '_btnShare']],
+  [Scenes.hint, 'script/HintUI', [...POPUP, '_lblHint', '_btnSkip', '_btnVideo']],
+  [Scenes.tip, 'script/TipUI', [...POPUP, '_btnVideo']],
+  [Scenes.skip, 'script/SkipUI', [...POPUP, '_btnSkip', '_btnVideo']],
+];
+
+function pictures(rec: NodeRecord, out: Set<string>): Set<string> {
+  const p = rec.props as Record<string, unknown>;
+  if (typeof p.skin === 'string' && p.skin) out.add(p.skin);
+  if (Array.isArray(p.frames)) for (const f of p.frames) out.add(String(f));
+  for (const c of rec.child) pictures(c, out);
+  return out;
+}
+
+function texts(rec: NodeRecord, out: string[] = []): string[] {
+  const p = rec.props as Record<string, unknown>;
+  for (const k of ['text', 'label']) if (typeof p[k] === 'string' && p[k]) out.push(p[k]);
+  for (const c of rec.child) texts(c, out);
+  return out;
+}
+
+describe.each(rows)('%s', (path, runtime, names) => {
+  it('parses, is bound to its registered script and holds every node the script uses', async () => {
+    await bootScreens();
+    const rec = engine.scenes.getRecord(path)!;
+    expect(rec).not.toBeNull();
+    expect(rec.props.runtime).toBe(runtime);
+    expect(scriptTable[runtime]).toBeDefined();
+    const built = engine.scenes.build(path) as unknown as Record<string, Node> & Node;
+    expect(built).toBeInstanceOf(scriptTable[runtime]!);
+    for (const n of names) expect(built[n], n).toBeDefined();
+    built.destroy();
+  });
+
+  it('asks only for pictures that the art manifest draws', async () => {
+    await bootScreens();
+    const rec = engine.scenes.getRecord(path)!;
+    const all = pictures(rec, new Set());
+    for (const src of prefabSources(rec)) pictures(engine.scenes.getRecord(recordPath(src))!, all);
+    const missing = [...all].filter((p) => !manifestPaths.has(p));
+    expect(missing).toEqual([]);
+  });
+
+  it('keeps every named node inside the 720 x 1555 stage once open', async () => {
+    const g = await bootScreens({ fakeLevels: [1] });
+    await g.open(Scenes.window);
+    if (path !== Scenes.window) await g.open(path);
+    g.advance(300);
+    const scene = engine.scenes.getOpened(path)! as unknown as Record<string, Node>;
+    for (const n of names) {
+      const node = scene[n]!;
+      if (n === '_hintPanel' || n === '_hintMask' || n === '_handPanel' || n === '_barMask') continue;
+      const b = node.getBounds();
+      expect(b.x, n).toBeGreaterThanOrEqual(-1);
+      expect(b.y, n).toBeGreaterThanOrEqual(-1);
+      expect(b.x + b.width, n).toBeLessThanOrEqual(721);
+      expect(b.y + b.height, n).toBeLessThanOrEqual(1556);
+    }
+  });
+});
+
+describe('texts of the records', () => {
+  it.each([
+    [Scenes.loading, ['加载中.', '抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。', '适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。']],
+    [Scenes.window, ['准备好挑战\n脑力极限了吗？', '开始挑战', '00:00', '提示', '跳过', '求助', '重来', '关卡', '排行榜', '领体力', '邀请好友', '录屏中']],
+    [Scenes.levelList, ['关卡', 'LEVEL 1']],
+    [Scenes.completed, ['恭喜过关', '下一关', '炫耀一下']],
+    [Scenes.help, ['关卡提示', '消耗 获得提示，\n是否使用？', '获得提示']],
+    [Scenes.hint, ['提示', '仔细查看这些图案', '继续游戏', '免费灯泡']],
+    [Scenes.tip, ['消耗能量获得提示', '确定 x1']],
+    [Scenes.skip, ['跳过此关', '消耗 x2跳过本关，\n是否跳过？', '免费灯泡']],
+  ])('%s says what the game says', async (path, expected) => {
+    await bootScreens();
+    const all = texts(engine.scenes.getRecord(path)!);
+    for (const t of expected) expect(all, t).toContain(t);
+  });
+});

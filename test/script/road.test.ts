@@ -1,0 +1,58 @@
+// The whole road, headless, from the real start: loading screen, main window, level 1 solved by taps,
+// the completion dialog with the level's explanation, next, level 2; and the record saved on the way.
+import { describe, expect, it } from 'vitest';
+import { engine, type Label } from '../../src/engine';
+import { OrvClientData } from '../../src/core/OrvClientData';
+import { OrvGame } from '../../src/core/OrvGame';
+import { setHostHooks } from '../../src/core/hostHooks';
+import { levelScenePath, Scenes } from '../../src/script/scenes';
+import { bootGame, type Game } from '../support/game';
+
+function tap(g: Game, name: string): void {
+  const n = g.find(name);
+  if (!n || !n.isShownIn(engine.stage)) throw new Error(`${name} is not on screen (${g.openPaths().join(', ')})`);
+  const c = n.stageCenter();
+  engine.stage.pointerDown(1, c.x, c.y);
+  engine.stage.pointerUp(1, c.x, c.y);
+}
+
+describe('the road of a level', () => {
+  it('start, level 1 solved, the explanation, next, level 2', async () => {
+    const g = await bootGame({ mode: 'main', quiet: true });
+    const toasts: string[] = [];
+    setHostHooks({ toast: (t) => toasts.push(t) });
+    expect(g.openPaths()).toEqual([Scenes.window]);
+    g.advance(1000);
+
+    tap(g, '_btnWelcome');
+    expect(await g.until(() => g.isOpen(levelScenePath(1)))).toBe(true);
+    expect(g.find<Label>('_lblLevel')!.text).toBe('关卡 1');
+    expect(OrvClientData.tili).toBe(4);
+
+    // a wrong animal first, then the lion
+    tap(g, '_item1');
+    g.advance(1000);
+    tap(g, '_item5');
+    g.advance(1400);
+    expect(g.isOpen(Scenes.completed)).toBe(false);
+    // the window holds taps off until the completion
+    const solved = engine.scenes.getOpened(levelScenePath(1));
+    tap(g, '_btnRestart');
+    expect(engine.scenes.getOpened(levelScenePath(1))).toBe(solved);
+    g.advance(100);
+    expect(await g.until(() => g.isOpen(Scenes.completed))).toBe(true);
+    expect(g.isOpen(levelScenePath(1))).toBe(false);
+    const table = engine.loader.getRes('res/json/level.json') as { result: string }[];
+    expect(g.find<Label>('_tips')!.text).toBe(table[0]!.result);
+    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([2, 2]);
+    expect(g.stored()).toMatchObject({ lv: 2, highLv: 2 });
+
+    g.advance(800);
+    tap(g, '_btnNext');
+    expect(await g.until(() => g.isOpen(levelScenePath(2)))).toBe(true);
+    expect(g.isOpen(Scenes.completed)).toBe(false);
+    expect(g.find<Label>('_lblLevel')!.text).toBe('关卡 2');
+    expect(OrvClientData.tili).toBe(3);
+    expect(toasts).toEqual([]);
+  });
+});
