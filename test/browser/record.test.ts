@@ -149,6 +149,26 @@ describe.skipIf(!available)("the player's record in the page", () => {
     }
   });
 
+  it("the development shell shows the game's toasts and a banner strip at the bottom", async () => {
+    const { page, context } = await openGame({ width: 720, height: 1280 });
+    try {
+      await waitForScene(page, MAIN);
+      await inGame(page, `OrvTambaHelp.hideBannerAds();
+        const { OrvGameUtil } = await import('/src/core/OrvGameUtil.ts');
+        OrvGameUtil.showToast('操作过于频繁，请稍后再试');`);
+      expect(await page.$('[data-standin=banner]')).toBeNull();
+      expect(await page.textContent('[data-standin=toast]')).toBe('操作过于频繁，请稍后再试');
+      await inGame(page, 'OrvTambaHelp.showBannerAds();');
+      const box = await (await page.$('[data-standin=banner]'))!.boundingBox();
+      expect(box).toMatchObject({ x: 0, width: 720 });
+      expect(box!.y + box!.height).toBe(1280);
+      await screenshot(page, 'record-shell');
+      await page.waitForSelector('[data-standin=toast]', { state: 'detached', timeout: 5000 });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a video closed before its end gives nothing and gives the sound back', async () => {
     const { page, context } = await openGame({ width: 720, height: 1280 });
     try {
