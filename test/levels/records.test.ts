@@ -1,0 +1,139 @@
+// Every scene record in public/scenes, screens and dialogs included: it parses, its scripts are
+// registered, every picture it names is drawn by an art manifest, every prefab it uses exists, and
+// the node members its script declares are nodes of the record.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseRecord, recordPath, type NodeRecord } from '../../src/engine';
+import { scriptTable } from '../../src/GameConfig';
+import { loadManifest } from '../../tools/assets/manifest';
+import { PUBLIC_DIR } from '../support/driver';
+
+const ROOT = join(__dirname, '..', '..');
+const SCENES = join(PUBLIC_DIR, 'scenes');
+
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : e.name.endsWith('.json') ? [join(dir, e.name)] : [],
+  );
+}
+
+const files = walk(SCENES).map((f) => relative(PUBLIC_DIR, f).replace(/\\/g, '/'));
+const records = new Map<string, NodeRecord | string>();
+for (const f of files) {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(join(PUBLIC_DIR, f), 'utf8'));
+  } catch (err) {
+    records.set(f, `not JSON: ${(err as Error).message}`);
+    continue;
+  }
+  const r = parseRecord(raw, f);
+  records.set(f, r.ok ? r.record : r.message);
+}
+const parsed = (f: string): NodeRecord => {
+  const r = records.get(f);
+  if (!r || typeof r === 'string') throw new Error(`${f} did not parse: ${r}`);
+  return r;
+};
+
+/** Every node of the record, prefabs expanded (a missing prefab is skipped; its own test fails). */
+function nodesOf(rec: NodeRecord, seen: string[] = []): NodeRecord[] {
+  const out: NodeRecord[] = [rec];
+  if (rec.type === 'Prefab' && rec.props.source) {
+    const src = recordPath(rec.props.source);
+    const pre = records.get(src);
+    if (pre && typeof pre !== 'string' && !seen.includes(src)) out.push(...nodesOf(pre, [...seen, src]));
+  }
+  for (const c of rec.child) out.push(...nodesOf(c, seen));
+  return out;
+}
+
+/** Picture paths named anywhere in a node's props (skins, animation frames and the like). */
+function picturesOf(rec: NodeRecord): string[] {
+  const out: string[] = [];
+  const visit = (v: unknown): void => {
+    if (typeof v === 'string' && /\.(png|jpg)$/i.test(v)) out.push(v);
+    else if (Array.isArray(v)) v.forEach(visit);
+  };
+  for (const v of Object.values(rec.props)) visit(v);
+  return out;
+}
+
+const drawn = new Set(loadManifest(join(ROOT, 'art')).map((r) => r.path));
+
+/** The source file under src/script that defines the class. */
+function listTs(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? listTs(join(dir, e.name)) : e.name.endsWith('.ts') ? [join(dir, e.name)] : [],
+  );
+}
+const sources = listTs(join(ROOT, 'src', 'script'));
+function sourceOf(className: string): string | null {
+  const re = new RegExp(`\\bclass\\s+${className}\\b`);
+  for (const f of sources) {
+    const text = readFileSync(f, 'utf8');
+    if (re.test(text)) return text;
+  }
+  return null;
+}
+
+/** The node members a script class declares for the record to fill (`declare _name: Type`). */
+function declaredNodes(className: string): string[] {
+  const text = sourceOf(className);
+  if (!text) return [];
+  const body = text.slice(text.search(new RegExp(`\\bclass\\s+${className}\\b`)));
+  const end = body.search(/\n}\n/);
+  const cls = end > 0 ? body.slice(0, end) : body;
+  return [...cls.matchAll(/^\s*declare\s+(?:readonly\s+)?(_\w+)\s*[:!?]/gm)].map((m) => m[1]!);
+}
+
+it('reads the node members a script declares', () => {
+  expect(declaredNodes('level10')).toEqual(['_slider', '_retY']);
+  expect(declaredNodes('NoSuchScript')).toEqual([]);
+});
+
+describe.each(files)('%s', (f) => {
+  it('parses', () => {
+    const r = records.get(f);
+    expect(typeof r === 'string' ? r : 'ok').toBe('ok');
+  });
+
+  it('names only registered scripts and existing prefabs', () => {
+    const nodes = nodesOf(parsed(f));
+    const unregistered = nodes.map((n) => n.props.runtime).filter((r): r is string => !!r && !(r in scriptTable));
+    expect(unregistered).toEqual([]);
+    const missing = nodes
+      .filter((n) => n.type === 'Prefab')
+      .map((n) => recordPath(n.props.source!))
+      .filter((src) => !existsSync(join(PUBLIC_DIR, src)));
+    expect(missing).toEqual([]);
+  });
+
+  it('names only pictures an art manifest draws', () => {
+    const pictures = nodesOf(parsed(f)).flatMap(picturesOf);
+    expect(pictures.filter((p) => !drawn.has(p))).toEqual([]);
+  });
+
+  it('holds every node its script declares', () => {
+    const rec = parsed(f);
+    const runtime = rec.props.runtime;
+    if (!runtime || !(runtime in scriptTable)) return;
+    const vars = new Set(nodesOf(rec).map((n) => n.props.var).filter(Boolean));
+    const declared = declaredNodes(scriptTable[runtime]!.name);
+    expect(declared.filter((name) => !vars.has(name))).toEqual([]);
+  });
+});
+
+describe('level records', () => {
+  it.each(Array.from({ length: 100 }, (_, i) => i + 1).filter((n) => existsSync(join(SCENES, `level${n}.json`))))(
+    'level %i is bound to its own script',
+    (n) => {
+      const rec = parsed(`scenes/level${n}.json`);
+      expect(rec.type).toBe('Dialog');
+      expect(rec.props.runtime).toBe(`script/Level${n}`);
+      expect([rec.props.width, rec.props.height]).toEqual([720, 1555]);
+      expect(rec.props.mouseThrough).toBe(true);
+    },
+  );
+});
