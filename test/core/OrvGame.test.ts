@@ -25,6 +25,72 @@ describe('OrvGame', () => {
   });
 });
 
+describe('OrvGame defaults', () => {
+  beforeEach(() => OrvGame.reset(0));
+
+  it.each([
+    ['curLevel', 1],
+    ['highLevel', 1],
+    ['MAX_LEVEL', 100],
+    ['levelHint', ''],
+    ['levelResult', ''],
+    ['hintPayed', false],
+    ['allLevelDone', false],
+    ['isCompleted', false],
+    ['helpShow', false],
+    ['toLevelList', false],
+    ['touchEnable', true],
+    ['firstLoad', true],
+    ['tagShareReturn', 0],
+    ['firstShare', true],
+    ['launchScene', ''],
+    ['launchQuery', undefined],
+    ['soundEnable', true],
+    ['musicEnable', true],
+    ['shockEnable', true],
+    ['cityBlock', false],
+    ['INS_AD_COOL', true],
+    ['getItemType', 1],
+    ['R_SHARE_TXT', []],
+    ['R_SHARE_URL', []],
+    ['R_shareTimesDay1', 3],
+    ['R_videoTimesDay1', 3],
+    ['R_shareTimesDay2', 2],
+    ['RESROOT', 'Conventional/'],
+    ['GDEBUG', false],
+    ['isNative', true],
+    ['LINK_FUCHUANG', 1],
+    ['SCENE_FUCHUANG', '1131'],
+    ['SCENE_SHOUCANG', '1089'],
+    ['POINT_MAX', 5],
+    ['LEVEL_NEED', 1],
+    ['HINT_NEED', 1],
+    ['SKIP_NEED', 2],
+    ['SHARE_ADD', 2],
+    ['VIDEO_TILI', 2],
+    ['GIFT_DAY', 10],
+  ])('%s starts as %j', (name, value) => {
+    expect((OrvGame as unknown as Record<string, unknown>)[name]).toEqual(value);
+  });
+
+  it.each(['showTiliWnd', 'getItemShow', 'getItemNum', 'getOfflineReward', 'getUserSucc', 'tipsType'])('%s is absent until set', (name) => {
+    expect(Object.prototype.hasOwnProperty.call(OrvGame, name) && (OrvGame as unknown as Record<string, unknown>)[name] !== undefined).toBe(false);
+  });
+
+  it('gives the share lists afresh, so a change to them does not outlive a reset', () => {
+    OrvGame.R_SHARE_TXT.push('x');
+    OrvGame.reset(0);
+    expect(OrvGame.R_SHARE_TXT).toEqual([]);
+  });
+
+  it('seeds the generator with the time when no seed is given', () => {
+    const before = Date.now();
+    OrvGame.reset();
+    expect(OrvGame.seed).toBeGreaterThanOrEqual(before);
+    expect(OrvGame.seed).toBeLessThanOrEqual(Date.now());
+  });
+});
+
 describe('OrvGame.rand', () => {
   it('rounds the first product above 2^53 as 64-bit floating point does', () => {
     // 1600000000001 * 9301 = 14881600000009301 lies between two doubles and rounds to ...300;
@@ -37,12 +103,20 @@ describe('OrvGame.rand', () => {
     expect(OrvGame.rnd()).toBe(((62116 * 9301 + 49297) % 233280) / 233280);
   });
 
-  it('gives whole numbers from 1 to n', () => {
+  it.each([1, 2, 3, 5, 7])('gives whole numbers from 1 to %i, each of them', (n) => {
     OrvGame.reset(1700000000000);
-    for (let i = 0; i < 500; i++) {
-      const r = OrvGame.rand(3);
-      expect([1, 2, 3]).toContain(r);
-    }
+    const seen = new Set<number>();
+    for (let i = 0; i < 500; i++) seen.add(OrvGame.rand(n));
+    expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+  });
+
+  it('is one sequence for the whole process: every draw moves the same state', () => {
+    OrvGame.reset(12345);
+    const a = [OrvGame.rand(10), OrvGame.rand(10), OrvGame.rand(10)];
+    OrvGame.reset(12345);
+    OrvGame.rand(10);
+    const rest = [OrvGame.rand(10), OrvGame.rand(10)];
+    expect(rest).toEqual(a.slice(1));
   });
 
   it('gives 0 when the state becomes exactly 0, and rand(1) is 1 otherwise', () => {
@@ -66,6 +140,8 @@ describe('OrvGame.rand', () => {
     while ((pre * 9301 + 49297) % 233280 !== 0) pre++;
     OrvGame.reset(pre);
     expect(OrvGame.randIndex(3)).toBe(0);
+    OrvGame.reset(pre);
+    expect(OrvGame.randIndex(0)).toBe(0);
     OrvGame.reset(1700000000000);
     const seen = new Set<number>();
     for (let i = 0; i < 300; i++) seen.add(OrvGame.randIndex(3));

@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../../src/engine';
+import { addEventListener, dispatchEvent, OrvEventMgr, removeEventListener } from '../../src/core/OrvEventMgr';
+
+beforeEach(() => OrvEventMgr.reset());
+
+describe('the event table', () => {
+  it.each([
+    ['ON_SHOW', 'ea'],
+    ['ON_HIDE', 'eb'],
+    ['LOAD_SUBPACKAGE', 'ec'],
+    ['SHARE_RETURN', 'ed'],
+    ['RELOAD_SUBPACKAGE', 'ef'],
+    ['UPDATE_PROGRESS', 'eg'],
+    ['GET_USER_INFO', 'e3'],
+    ['TRY_GAME_CANCEL', 'e10'],
+    ['SHOW_TOAST', 'e12'],
+    ['LEVLE_COMPLETE', 'e13'],
+    ['SHOW_LEVEL', 'e14'],
+    ['HIDE_LEVEL', 'e15'],
+    ['UPDATE_POINT', 'e16'],
+    ['LUPIN_START', 'e18'],
+    ['SHOW_BANNER', 'e19'],
+    ['HIDE_BANNER', 'e20'],
+    ['RECORD_END', 'e22'],
+    ['SHOW_HANDCLICK', 'e23'],
+    ['MAIN_HINT_VIDEO', 'e24'],
+    ['OPEN_SHOP', 'e25'],
+    ['QUEST_REFRESH', 'e26'],
+    ['ON_LEVEL_START', 'e27'],
+    ['GET_INVITE_COUNTS', 'e28'],
+  ])('%s is "%s"', (name, id) => {
+    expect((OrvEventMgr as unknown as Record<string, string>)[name]).toBe(id);
+  });
+
+  it('gives every event its own id', () => {
+    const ids = Object.entries(OrvEventMgr).filter(([k, v]) => /^[A-Z_]+$/.test(k) && typeof v === 'string').map(([, v]) => v);
+    expect(ids).toHaveLength(23);
+    expect(new Set(ids).size).toBe(23);
+  });
+});
+
+describe('dispatching', () => {
+  it('is one bus for every caller', () => {
+    expect(OrvEventMgr.getInstance()).toBe(OrvEventMgr.getInstance());
+  });
+
+  it('calls the listeners at once, in the order they were added, with the arguments spread and the owner as this', () => {
+    const bus = OrvEventMgr.getInstance();
+    const seen: string[] = [];
+    const a = { name: 'a' };
+    const b = { name: 'b' };
+    bus.addEventListener(OrvEventMgr.UPDATE_PROGRESS, function (this: { name: string }, pkg: string, f: number) {
+      seen.push(`${this.name}:${pkg}:${f}`);
+    }, a);
+    bus.addEventListener(OrvEventMgr.UPDATE_PROGRESS, function (this: { name: string }, pkg: string) {
+      seen.push(`${this.name}:${pkg}`);
+    }, b);
+    bus.dispatchEvent(OrvEventMgr.UPDATE_PROGRESS, ['subpackage1', 0.5]);
+    expect(seen).toEqual(['a:subpackage1:0.5', 'b:subpackage1']);
+  });
+
+  it('calls a handler with no arguments when none are given, and does nothing without listeners', () => {
+    const bus = OrvEventMgr.getInstance();
+    const calls: unknown[][] = [];
+    bus.dispatchEvent(OrvEventMgr.ON_SHOW);
+    bus.addEventListener(OrvEventMgr.ON_SHOW, (...args: unknown[]) => calls.push(args), {});
+    bus.dispatchEvent(OrvEventMgr.ON_SHOW);
+    expect(calls).toEqual([[]]);
+  });
+
+  it('runs the listeners of an event raised inside a listener before the outer dispatch returns', () => {
+    const bus = OrvEventMgr.getInstance();
+    const order: string[] = [];
+    const owner = {};
+    bus.addEventListener(OrvEventMgr.LEVLE_COMPLETE, () => {
+      order.push('complete:start');
+      bus.dispatchEvent(OrvEventMgr.HIDE_LEVEL);
+      order.push('complete:end');
+    }, owner);
+    bus.addEventListener(OrvEventMgr.LEVLE_COMPLETE, () => order.push('complete:second'), owner);
+    bus.addEventListener(OrvEventMgr.HIDE_LEVEL, () => order.push('hide'), owner);
+    bus.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
+    order.push('after');
+    expect(order).toEqual(['complete:start', 'hide', 'complete:end', 'complete:second', 'after']);
+  });
+
+  it('works through free functions taken from the instance', () => {
+    const { addEventListener: add, dispatchEvent: raise, removeEventListener: remove } = OrvEventMgr.getInstance();
+    const owner = {};
+    let n = 0;
+    const fn = () => n++;
+    add(OrvEventMgr.UPDATE_POINT, fn, owner);
+    raise(OrvEventMgr.UPDATE_POINT);
+    remove(OrvEventMgr.UPDATE_POINT, fn, owner);
+    raise(OrvEventMgr.UPDATE_POINT);
+    // The module's own free functions reach the same bus.
+    addEventListener(OrvEventMgr.UPDATE_POINT, fn, owner);
+    dispatchEvent(OrvEventMgr.UPDATE_POINT);
+    removeEventListener(OrvEventMgr.UPDATE_POINT, fn, owner);
+    dispatchEvent(OrvEventMgr.UPDATE_POINT);
+    expect(n).toBe(2);
+  });
+
+  it.each([
+    ['another owner', (fn: () => void, _o: object) => [OrvEventMgr.SHOW_BANNER, fn, {}] as const],
+    ['another handler', (_fn: () => void, o: object) => [OrvEventMgr.SHOW_BANNER, () => undefined, o] as const],
+    ['another event', (fn: () => void, o: object) => [OrvEventMgr.HIDE_BANNER, fn, o] as const],
+  ])('keeps a listener when removing with %s', (_n, other) => {
+    const bus = OrvEventMgr.getInstance();
+    const owner = {};
+    let n = 0;
+    const fn = () => n++;
+    bus.addEventListener(OrvEventMgr.SHOW_BANNER, fn, owner);
+    bus.removeEventListener(...other(fn, owner));
+    bus.dispatchEvent(OrvEventMgr.SHOW_BANNER);
+    bus.removeEventListener(OrvEventMgr.SHOW_BANNER, fn, owner);
+    bus.dispatchEvent(OrvEventMgr.SHOW_BANNER);
+    expect(n).toBe(1);
+  });
+
+  it('keeps a listener that is never removed for the rest of the run', () => {
+    const bus = OrvEventMgr.getInstance();
+    let n = 0;
+    bus.addEventListener(OrvEventMgr.SHOW_TOAST, () => n++, {});
+    for (let i = 0; i < 50; i++) bus.dispatchEvent(OrvEventMgr.SHOW_TOAST, ['hi']);
+    expect(n).toBe(50);
+  });
+
+  it('goes on with the other listeners when one fails, and says so', () => {
+    const logs = captureLogs();
+    try {
+      const bus = OrvEventMgr.getInstance();
+      const seen: string[] = [];
+      bus.addEventListener(OrvEventMgr.ON_HIDE, () => {
+        throw new Error('broken listener');
+      }, {});
+      bus.addEventListener(OrvEventMgr.ON_HIDE, () => seen.push('second'), {});
+      expect(() => bus.dispatchEvent(OrvEventMgr.ON_HIDE)).not.toThrow();
+      expect(seen).toEqual(['second']);
+      expect(logs.texts().join('\n')).toContain('broken listener');
+    } finally {
+      logs.restore();
+    }
+  });
+});
