@@ -532,7 +532,9 @@ export function installWeChatSimulator(params: URLSearchParams | SimOptions = {}
   const options = params instanceof URLSearchParams ? simOptionsFrom(params) : params;
   const sim = new WxSimState(options);
   const wx = createFakeWx(sim, runtime);
-  const g = globalThis as unknown as { wx?: unknown; __wxSim?: WxSimState; document?: unknown };
+  const g = globalThis as unknown as { wx?: unknown; __wxSim?: WxSimState; document?: unknown; AdsHelp?: unknown };
+  // WeChat has no native app shell: the development shell's ads object goes, as it would be absent there.
+  delete g.AdsHelp;
   g.wx = wx;
   g.__wxSim = sim;
   const host = new WeChatHost(wx);

@@ -4,8 +4,14 @@
 
 import type { WxSimState } from './wechatSim';
 
+/** The game's own host-video call with its share fall-back (reason "Point"), as a dialog would make it. */
+async function playHostVideo(): Promise<void> {
+  const [{ OrvBannerMgr }, { OrvCommon }] = await Promise.all([import('../OrvBannerMgr'), import('../OrvCommon')]);
+  OrvBannerMgr.playVideoAd(1, null, () => undefined, undefined, OrvCommon.SHARE_INDEX.Point);
+}
+
 const CSS = `
-#wxsim{position:fixed;right:0;top:0;width:230px;max-height:100vh;overflow:auto;z-index:9999;
+#wxsim{position:fixed;right:0;top:0;width:200px;max-height:100vh;overflow:auto;z-index:9999;
   font:12px/1.35 system-ui,sans-serif;background:rgba(20,24,28,.92);color:#e8eef2;padding:6px 8px;box-sizing:border-box}
 #wxsim h3{margin:6px 0 3px;font-size:12px;color:#7fd48b;text-transform:uppercase;letter-spacing:.04em}
 #wxsim button{font:inherit;margin:2px 3px 2px 0;padding:3px 6px;border:0;border-radius:3px;background:#3b4a55;color:#fff;cursor:pointer}
@@ -117,10 +123,18 @@ export function mountSimPanel(sim: WxSimState): void {
     }
     add(el('div', { cls: 'dim', text: '已授权: ' + (sim.userInfoGranted ? '是' : '否') + ' · 基础库 ' + sim.SDKVersion }));
 
+    add(
+      el('h3', { text: '宿主激励视频' }),
+      button('播放（提示）', 'wxsim-host-video', () => void playHostVideo()),
+      button(sim.videoError ? '无广告：开' : '无广告：关', 'wxsim-video-error', () => {
+        sim.videoError = !sim.videoError;
+        sim.notify();
+      }),
+    );
     const video = sim.video;
     if (video) {
       add(
-        el('h3', { text: '激励视频' }),
+        el('div', { cls: 'box', text: '视频播放中' }),
         button('看完视频', 'wxsim-video-end', () => video.close(true), 'go'),
         button('中途关闭', 'wxsim-video-close', () => video.close(false), 'no'),
       );
