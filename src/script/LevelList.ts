@@ -6,7 +6,7 @@ import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvLevelMgr } from './OrvLevelMgr';
-import { levelScenePath, openTiliOffer } from './scenes';
+import { openTiliOffer } from './scenes';
 
 export const PASSED_SKIN = 'res/ui/win/levels_passed.png';
 export const NORMAL_SKIN = 'res/ui/win/levels_normal.png';
@@ -83,7 +83,7 @@ export class LevelList extends Dialog {
       openTiliOffer();
       return;
     }
-    engine.scenes.close(levelScenePath(OrvGame.curLevel));
+    OrvLevelMgr.Instance.closeLevel();
     OrvGame.curLevel = level;
     OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
     OrvLevelMgr.Instance.onGameStart();

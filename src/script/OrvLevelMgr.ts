@@ -59,6 +59,8 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
   }
 
   private readonly _levelConfig: LevelRow[] | null;
+  /** Counts level openings and closings; an opening that finishes after a newer one is undone. */
+  private openGen = 0;
 
   private constructor() {
     this._levelConfig = readLevelTable(engine.loader.getRes(LEVEL_TABLE));
@@ -116,7 +118,18 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     }
     OrvGame.levelHint = row.hint;
     OrvGame.levelResult = row.result;
-    openDialog(levelScenePath(OrvGame.curLevel));
+    // A level's record may still be on its way when the player restarts, goes back or picks another
+    // level: only the newest opening may stay, so a slow load never leaves a second level behind.
+    const gen = ++this.openGen;
+    void engine.scenes.open(levelScenePath(OrvGame.curLevel), false).then((scene) => {
+      if (scene && gen !== this.openGen) engine.scenes.closeInstance(scene);
+    });
+  }
+
+  /** Closes the running level's scene, including one whose record is still loading. */
+  closeLevel(level: number = OrvGame.curLevel): void {
+    this.openGen++;
+    engine.scenes.close(levelScenePath(level));
   }
 
   /**
@@ -139,7 +152,7 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     const level = OrvGame.curLevel;
     log('完成关卡:', level);
     OrvSdkMgr.stageEnd(OrvGame.levelIndex(), OrvGame.levelName(), true);
-    engine.scenes.close(levelScenePath(level));
+    this.closeLevel(level);
     openDialog(COMPLETED_SCENE);
     OrvGame.curLevel += 1;
     if (OrvGame.curLevel > OrvGame.MAX_LEVEL) {

@@ -1,7 +1,7 @@
 // The skip dialog: two bulbs skip the running level; short of bulbs, the shop; free bulbs for a video.
 
 import type { Button } from '../engine';
-import { engine, log } from '../engine';
+import { log } from '../engine';
 import { OrvClientData } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
@@ -11,7 +11,7 @@ import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { grantVideoBulbs } from './HintUI';
 import { OrvLevelMgr } from './OrvLevelMgr';
 import { PopupDialog, type PopupOptions } from './popup';
-import { levelScenePath, openDialog, Scenes } from './scenes';
+import { openDialog, Scenes } from './scenes';
 
 export const SKIP_SHORT_TOAST = '凑够灯泡才能跳过';
 
@@ -41,7 +41,7 @@ export class SkipUI extends PopupDialog {
       return;
     }
     OrvClientData.reducePoint(OrvGame.SKIP_NEED);
-    engine.scenes.close(levelScenePath(OrvGame.curLevel));
+    OrvLevelMgr.Instance.closeLevel();
     OrvGame.curLevel += 1;
     if (OrvGame.curLevel > OrvGame.MAX_LEVEL) OrvGame.curLevel = OrvGame.MAX_LEVEL;
     if (OrvGame.curLevel > OrvGame.highLevel) OrvGame.highLevel = OrvGame.curLevel;

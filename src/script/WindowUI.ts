@@ -9,7 +9,7 @@ import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvCommon } from '../platform/OrvCommon';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
-import { levelScenePath, openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
+import { openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
 
 export class WindowUI extends Scene {
   declare _lblWelcome: Label;
@@ -228,7 +228,7 @@ export class WindowUI extends Scene {
 
   onRestart(): void {
     if (!this.tapAllowed()) return;
-    engine.scenes.close(levelScenePath(OrvGame.curLevel));
+    OrvLevelMgr.Instance.closeLevel();
     OrvLevelMgr.Instance.onGameStart(true);
   }
 
@@ -250,7 +250,7 @@ export class WindowUI extends Scene {
 
   onBack(): void {
     if (!this.tapAllowed()) return;
-    engine.scenes.close(levelScenePath(OrvGame.curLevel));
+    OrvLevelMgr.Instance.closeLevel();
     this.hideLevel();
   }
 

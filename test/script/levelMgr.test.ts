@@ -75,6 +75,28 @@ describe('starting a level', () => {
   });
 });
 
+describe('a level whose record is still loading', () => {
+  // level 2's record comes from disk: its opening finishes only after the file read
+  it('a restart before it arrives leaves one level open', async () => {
+    const g = await bootScreens({ level: 2 });
+    mgr().onGameStart();
+    mgr().closeLevel();
+    mgr().onGameStart(true);
+    await g.until(() => g.isOpen(levelScenePath(2)));
+    await g.settle();
+    expect(g.openPaths().filter((p) => p === levelScenePath(2))).toHaveLength(1);
+  });
+
+  it('a close before it arrives leaves none', async () => {
+    const g = await bootScreens({ level: 2 });
+    mgr().onGameStart();
+    mgr().closeLevel();
+    await g.settle();
+    await g.until(() => false, 200);
+    expect(g.isOpen(levelScenePath(2))).toBe(false);
+  });
+});
+
 describe('the hand-click hint', () => {
   const hands = (g: Screens): unknown[][] => g.raised.filter((r) => r.id === E.SHOW_HANDCLICK && r.args.length === 0).map((r) => r.args);
 
