@@ -7,6 +7,7 @@ import { OrvClientData } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
+import { OrvModuleMgr } from '../core/OrvModuleMgr';
 import { OrvWxUtil } from '../core/OrvWxUtil';
 import { serverSeconds } from '../core/serverClock';
 import { hostConfig } from './hostConfig';
@@ -374,3 +375,5 @@ export class OrvCommon {
 
 // The analytics set-up runs the menu share once its plug-in is bound.
 OrvSdkMgr.shareTicket = () => OrvCommon.shareTicket();
+// Screens and levels reach the sharing module through the registry.
+OrvModuleMgr.common = OrvCommon;

@@ -5,6 +5,7 @@ import { log, warn } from '../engine';
 import { OrvClientData } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
+import { OrvModuleMgr } from '../core/OrvModuleMgr';
 import { getHost, isMiniGame } from './host';
 
 /** An entry as the promotion service sends it. */
@@ -128,3 +129,5 @@ export class OrvTryMgr {
     });
   }
 }
+
+OrvModuleMgr.tryMgr = OrvTryMgr;

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvTryMgr } from '../../src/platform/OrvTryMgr';
 import { useSimCleanup, withPage, withSim } from './sim';
 
@@ -8,6 +10,11 @@ useSimCleanup();
 
 const entry = (n: number) => ({ app_icon: `icon${n}.png`, appid: `wx${n}`, app_title: `游戏${n}`, app_id: `p${n}`, link_path: `pages/${n}` });
 const entries = (n: number) => Array.from({ length: n }, (_, i) => entry(i + 1));
+
+it('both platform modules are in the registry', () => {
+  expect(OrvModuleMgr.tryMgr).toBe(OrvTryMgr);
+  expect(OrvModuleMgr.common).toBe(OrvCommon);
+});
 
 describe('parse', () => {
   it.each([
