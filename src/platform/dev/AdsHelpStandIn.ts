@@ -22,7 +22,8 @@ function style(el: HTMLElement, css: Partial<CSSStyleDeclaration>): void {
 }
 
 export function createAdsHelpStandIn(options: StandInOptions = {}): AdsHelpObject & { videoOpen(): boolean } {
-  const doc = options.document ?? document;
+  // The page is looked up when something is shown, so the object can be made before the page is ready.
+  const page = (): Document => options.document ?? document;
   const seconds = options.videoSeconds ?? VIDEO_SECONDS;
   let banner: HTMLElement | null = null;
   let video: HTMLElement | null = null;
@@ -32,14 +33,14 @@ export function createAdsHelpStandIn(options: StandInOptions = {}): AdsHelpObjec
   return {
     showToast(text: string): void {
       if (!toast) {
-        toast = doc.createElement('div');
+        toast = page().createElement('div');
         toast.setAttribute('data-standin', 'toast');
         style(toast, {
           position: 'fixed', left: '50%', bottom: '140px', transform: 'translateX(-50%)', zIndex: '1002',
           background: 'rgba(0,0,0,0.75)', color: '#fff', padding: '10px 18px', borderRadius: '8px',
           font: '16px sans-serif', pointerEvents: 'none', maxWidth: '80%', textAlign: 'center',
         });
-        doc.body.appendChild(toast);
+        page().body.appendChild(toast);
       }
       toast.textContent = text;
       if (toastTimer) clearTimeout(toastTimer);
@@ -52,7 +53,7 @@ export function createAdsHelpStandIn(options: StandInOptions = {}): AdsHelpObjec
 
     showBannerAds(): void {
       if (banner) return;
-      banner = doc.createElement('div');
+      banner = page().createElement('div');
       banner.setAttribute('data-standin', 'banner');
       banner.textContent = '横幅广告（开发用）';
       style(banner, {
@@ -60,7 +61,7 @@ export function createAdsHelpStandIn(options: StandInOptions = {}): AdsHelpObjec
         background: '#445', color: '#ccd', font: '14px sans-serif', lineHeight: '50px', textAlign: 'center',
         pointerEvents: 'none',
       });
-      doc.body.appendChild(banner);
+      page().body.appendChild(banner);
     },
 
     hideBannerAds(): void {
@@ -70,23 +71,23 @@ export function createAdsHelpStandIn(options: StandInOptions = {}): AdsHelpObjec
 
     showRewardVideoAds(): void {
       if (video) return;
-      const overlay = doc.createElement('div');
+      const overlay = page().createElement('div');
       overlay.setAttribute('data-standin', 'video');
       style(overlay, {
         position: 'fixed', inset: '0', zIndex: '1001', background: 'rgba(10,10,20,0.92)', color: '#fff',
         display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
         font: '18px sans-serif', gap: '18px',
       });
-      const title = doc.createElement('div');
+      const title = page().createElement('div');
       title.textContent = '激励视频（开发用）';
-      const count = doc.createElement('div');
+      const count = page().createElement('div');
       count.setAttribute('data-standin', 'countdown');
       style(count, { fontSize: '40px' });
-      const close = doc.createElement('button');
+      const close = page().createElement('button');
       close.setAttribute('data-standin', 'close');
       style(close, { font: '16px sans-serif', padding: '8px 20px' });
       overlay.append(title, count, close);
-      doc.body.appendChild(overlay);
+      page().body.appendChild(overlay);
       video = overlay;
 
       let left = seconds;
