@@ -2,6 +2,7 @@
 // as members, hooks, stacking, and the clean-up of everything a scene started when it closes.
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  Box,
   Button,
   Dialog,
   EventDispatcher,
@@ -459,5 +460,27 @@ describe('named nodes that clash with the script', () => {
     logs.restore();
     expect(c._item1.x).toBe(2);
     expect(logs.texts('warn').join()).toMatch(/"_item1" is given twice/);
+  });
+});
+
+describe('every opening starts from the record as loaded', () => {
+  it('a script that changes a list it got from the record leaves the next opening alone', async () => {
+    class Holder extends Box {
+      array: number[] = [];
+    }
+    class Grower extends Dialog {
+      declare _list: Holder;
+      onEnable(): void {
+        this._list.array.push(99);
+      }
+    }
+    engine.scenes.register('test/Grower', Grower);
+    engine.scenes.register('test/Holder', Holder);
+    fetcher.set('scenes/G.json', dialog('test/Grower', [n('Box', { var: '_list', runtime: 'test/Holder', array: [1, 2] })]));
+    await engine.scenes.open('scenes/G.scene');
+    engine.scenes.close('scenes/G.scene');
+    const again = (await engine.scenes.open<Grower>('scenes/G.scene'))!;
+    expect(again._list.array).toEqual([1, 2, 99]);
+    expect(engine.scenes.getRecord('scenes/G.scene')!.child[0]!.props.array).toEqual([1, 2]);
   });
 });

@@ -431,7 +431,8 @@ export function applyProps(node: Node, props: NodeProps, recordName: string): vo
       continue;
     }
     try {
-      (node as any)[key] = value;
+      // lists and objects are copied: every opening starts from the record as it was loaded
+      (node as any)[key] = value !== null && typeof value === 'object' ? structuredClone(value) : value;
     } catch (err) {
       warn(`scene record ${recordName}: cannot set "${key}"`, err instanceof Error ? err.message : err);
     }
