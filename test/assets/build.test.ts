@@ -156,6 +156,22 @@ describe('asset build', () => {
     expect(json(join(f.out, 'fileconfig.json'))).not.toHaveProperty('res/ui/win/lvl1_box.png');
   });
 
+  it('runs one build at a time in a checkout, and takes over a lock left by a process that is gone', async () => {
+    const f = fresh();
+    const [a, b] = await Promise.all([buildAssets(f.options), buildAssets(f.options)]);
+    expect([a.upToDate, b.upToDate].sort()).toEqual([false, true]);
+    const version = json(join(f.out, 'version.json')) as Record<string, string>;
+    for (const [file, versioned] of Object.entries(version)) expect(readFileSync(join(f.out, versioned)).equals(readFileSync(join(f.out, file)))).toBe(true);
+
+    const lock = `${f.options.cacheDir as string}.lock`;
+    mkdirSync(lock);
+    writeFileSync(join(lock, 'pid'), '2147483646');
+    writeFileSync(join(f.art, 'ui/red.svg'), square('#fe0000'));
+    const c = await buildAssets(f.options);
+    expect(c.rendered).toEqual(['res/ui/win/pair.png', 'res/ui/win/red.png']);
+    expect(existsSync(lock)).toBe(false);
+  });
+
   it('tells when the built files are out of date', async () => {
     const f = fresh();
     expect(assetsAreStale(f.options)).toBe(true);

@@ -3,7 +3,7 @@
 //   tsx tools/assets/build.ts           build what changed
 //   tsx tools/assets/build.ts --check   exit 1 when the built files are out of date, build nothing
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync } from 'node:zlib';
@@ -178,6 +178,14 @@ export function assetsAreStale(options: BuildOptions = {}): boolean {
 
 // ---------------------------------------------------------------- writing
 
+/** Writes a file whole or not at all (a temporary file renamed into place), so a reader never sees half of it. */
+export function writeAtomic(file: string, data: Buffer | string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  const tmp = `${file}.${process.pid}.tmp`;
+  writeFileSync(tmp, data);
+  renameSync(tmp, file);
+}
+
 function writeOut(outDir: string, rel: string, data: Buffer | string): void {
   const file = join(outDir, rel);
   mkdirSync(dirname(file), { recursive: true });
@@ -185,7 +193,7 @@ function writeOut(outDir: string, rel: string, data: Buffer | string): void {
     const old = readFileSync(file);
     if (old.equals(Buffer.from(data))) return;
   }
-  writeFileSync(file, data);
+  writeAtomic(file, data);
 }
 
 export const versionedName = (rel: string, data: Buffer) => {
@@ -213,13 +221,76 @@ function rasterCached(row: ManifestRow, key: string, o: Resolved, fonts: string[
   const head = Buffer.alloc(8);
   head.writeUInt32LE(raster.width, 0);
   head.writeUInt32LE(raster.height, 4);
-  writeFileSync(file, Buffer.concat([head, deflateSync(raster.rgba, { level: 1 })]));
+  writeAtomic(file, Buffer.concat([head, deflateSync(raster.rgba, { level: 1 })]));
   rendered.push(row.path);
   return raster;
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * One build at a time per cache folder: several tools (tests, the dev server, a second terminal) may
+ * start the build together in one checkout. A lock left by a process that is gone is taken over.
+ */
+export async function acquireBuildLock(cacheDir: string, log: (line: string) => void, waitMs = 180_000): Promise<() => void> {
+  const lock = `${cacheDir}.lock`;
+  mkdirSync(dirname(lock), { recursive: true });
+  const started = Date.now();
+  let told = false;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
+      return () => rmSync(lock, { recursive: true, force: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+    let owner = NaN;
+    try {
+      owner = Number(readFileSync(join(lock, 'pid'), 'utf8'));
+    } catch {
+      // the owner is between making the folder and writing its pid
+    }
+    const age = (() => {
+      try {
+        return Date.now() - statSync(lock).mtimeMs;
+      } catch {
+        return 0;
+      }
+    })();
+    if ((Number.isFinite(owner) && owner > 0 && !alive(owner)) || (!Number.isFinite(owner) && age > 10_000)) {
+      rmSync(lock, { recursive: true, force: true });
+      continue;
+    }
+    if (Date.now() - started > waitMs) throw new Error(`another asset build (process ${owner}) holds ${lock}; gave up after ${waitMs / 1000} s`);
+    if (!told) {
+      log(`waiting for the asset build of process ${owner} to finish`);
+      told = true;
+    }
+    await sleep(150);
+  }
+}
+
 export async function buildAssets(options: BuildOptions = {}): Promise<BuildReport> {
   const o = resolveOptions(options);
+  const release = await acquireBuildLock(o.cacheDir, o.log);
+  try {
+    return await buildLocked(o);
+  } finally {
+    release();
+  }
+}
+
+async function buildLocked(o: Resolved): Promise<BuildReport> {
   const rows = loadManifest(o.artDir, o.log);
   const keys = computeKeys(rows, o);
   const state = readState(o);
@@ -328,7 +399,7 @@ export async function buildAssets(options: BuildOptions = {}): Promise<BuildRepo
   }
   next.outputs = [...outputs].sort();
   mkdirSync(o.cacheDir, { recursive: true });
-  writeFileSync(join(o.cacheDir, 'state.json'), `${JSON.stringify(next, null, 1)}\n`);
+  writeAtomic(join(o.cacheDir, 'state.json'), `${JSON.stringify(next, null, 1)}\n`);
 
   report.totals = checkBudget(o.outDir);
   const cached = rows.length - report.rendered.length;

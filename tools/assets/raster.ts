@@ -1,6 +1,6 @@
 // Drawing one manifest row: emoji and SVG layers placed on a w x h canvas, rendered by resvg.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
@@ -170,7 +170,11 @@ export async function letteringFonts(cacheDir: string): Promise<string[]> {
       const src = readFileSync(fontsourceFile(subset, weight));
       const hash = createHash('sha256').update(src).update(chars).digest('hex').slice(0, 12);
       const file = join(dir, `lettering-${subset}-${weight}-${hash}.ttf`);
-      if (!existsSync(file)) writeFileSync(file, await subsetFont(src, chars, { targetFormat: 'sfnt' }));
+      if (!existsSync(file)) {
+        const tmp = `${file}.${process.pid}.tmp`;
+        writeFileSync(tmp, await subsetFont(src, chars, { targetFormat: 'sfnt' }));
+        renameSync(tmp, file);
+      }
       out.push(file);
     }
   }
