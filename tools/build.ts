@@ -64,17 +64,29 @@ export function printReport(r: SizeReport): void {
   console.log(`  pictures + sounds + fonts: ${kb(r.assets)} of ${kb(ASSET_BUDGET)} budget`);
 }
 
+/** The line to fail the build with when pictures, sounds and fonts together pass the budget; null when they fit. */
+export function overBudget(r: SizeReport, budget = ASSET_BUDGET): string | null {
+  if (r.assets <= budget) return null;
+  return `over budget: pictures, sounds and fonts come to ${kb(r.assets)}, the limit is ${kb(budget)}`;
+}
+
+/** Builds the production page into `outDir` (the dev shell and the test hook stay out unless BENCH=1). */
+export async function buildPage(outDir = 'dist'): Promise<SizeReport> {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  dropUnversionedCopies(outDir);
+  return sizeReport(outDir);
+}
+
 async function main(): Promise<void> {
   ensureAssets();
-  await build({ logLevel: 'warn' });
-  dropUnversionedCopies('dist');
-  const report = sizeReport('dist');
+  const report = await buildPage('dist');
   printReport(report);
-  if (report.assets > ASSET_BUDGET) {
-    console.error(`\n  over budget: pictures, sounds and fonts come to ${kb(report.assets)}, the limit is ${kb(ASSET_BUDGET)}`);
+  const over = overBudget(report);
+  if (over) {
+    console.error(`\n  ${over}`);
     process.exit(1);
   }
-  console.log('\n  dist/ is ready.');
+  console.log('\n  dist/ is ready: serve the folder with any static web server and open index.html.');
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
