@@ -210,6 +210,17 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A row of the level table; a row without its texts keeps its place with empty ones. */
+function levelRow(row: unknown, i: number): LevelRow {
+  const r = isPlainObject(row) ? row : {};
+  if (typeof r.hint !== 'string' || typeof r.result !== 'string') warn('关卡表第', i + 1, '行缺少提示或答案');
+  return {
+    id: typeof r.id === 'string' || typeof r.id === 'number' ? String(r.id) : String(i + 1),
+    hint: typeof r.hint === 'string' ? r.hint : '',
+    result: typeof r.result === 'string' ? r.result : '',
+  };
+}
+
 // ---- the module ------------------------------------------------------------------------------------
 
 export class OrvClientData {
@@ -337,7 +348,7 @@ export class OrvClientData {
   static initJson(): void {
     const level: unknown = engine.loader.getRes('res/json/level.json');
     if (Array.isArray(level)) {
-      OrvClientData.levelConfig = level as LevelRow[];
+      OrvClientData.levelConfig = level.map(levelRow);
     } else {
       warn('关卡表无法读取:', 'res/json/level.json');
       OrvClientData.levelConfig = undefined;

@@ -202,12 +202,21 @@ describe('level table paging', () => {
     expect(OrvClientData.getLevelConfigByPage(1, 5)).toEqual([]);
   });
 
-  it('takes the tables from the resource cache, and a level table that is not a list is reported', async () => {
+  it('takes the tables from the resource cache; broken rows keep their place, a table that is not a list is reported', async () => {
     engine.loader.reset(new MemoryFetcher({ 'res/json/level.json': table(3), 'res/json/sign.json': [{ day: 1 }] }));
     await engine.loader.load(['res/json/level.json', 'res/json/sign.json']);
     OrvClientData.initJson();
     expect(OrvClientData.levelConfig?.length).toBe(3);
     expect(OrvClientData.signConfig).toEqual([{ day: 1 }]);
+    engine.loader.reset(new MemoryFetcher({ 'res/json/level.json': [{ id: '1', hint: 'h', result: 'r' }, null, { id: 3, hint: 5 }] }));
+    await engine.loader.load('res/json/level.json');
+    OrvClientData.initJson();
+    expect(OrvClientData.levelConfig).toEqual([
+      { id: '1', hint: 'h', result: 'r' },
+      { id: '2', hint: '', result: '' },
+      { id: '3', hint: '', result: '' },
+    ]);
+    expect(logs.texts('warn')).toHaveLength(2);
     engine.loader.reset(new MemoryFetcher({ 'res/json/level.json': { broken: true } }));
     await engine.loader.load('res/json/level.json');
     OrvClientData.initJson();
