@@ -30,10 +30,13 @@ function rows(s: Side): [string, string, number][] {
   });
 }
 
+/** The row of a quest kind, scrolled into view. */
 function cell(s: Side, link: number): QuestItem {
-  const c = s.node<List>('_questList').cells.find((q) => (q as QuestItem).link === link);
-  if (!c) throw new Error('no row of kind ' + link);
-  return c as QuestItem;
+  const list = s.node<List>('_questList');
+  const i = list.cells.findIndex((q) => (q as QuestItem).link === link);
+  if (i < 0) throw new Error('no row of kind ' + link);
+  list.scrollTo(i);
+  return list.cells[i] as QuestItem;
 }
 
 async function quests(opts: { high?: number; quest?: number[]; table?: object[]; signed?: boolean } = {}): Promise<Side> {
