@@ -85,8 +85,8 @@ export class OrvGameUtil {
     engine.sound.playSound(OrvGameUtil.soundPath() + 'res/sound/' + name + '.wav', loops);
   }
 
+  /** Stops that effect; also while all sound is muted, so a loop asked to stop during a video ends. */
   static stopSound(name: string): void {
-    if (engine.sound.muted) return;
     engine.sound.stopSound(OrvGameUtil.soundPath() + 'res/sound/' + name + '.wav');
   }
 

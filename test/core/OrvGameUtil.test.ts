@@ -105,14 +105,15 @@ describe('sounds', () => {
     expect(sounds.playing()).toEqual([]);
   });
 
-  it('while all sound is muted (a video plays) effects neither start nor stop', () => {
+  it('while all sound is muted (a video plays) no effect starts, and a loop asked to stop does stop', () => {
     OrvGameUtil.playSound('rain', 0);
+    OrvGameUtil.playSound('dog', 0);
     engine.sound.muted = true;
     OrvGameUtil.clickSound();
     OrvGameUtil.playSound('wrong');
     OrvGameUtil.stopSound('rain');
     engine.sound.muted = false;
-    expect(sounds.audible()).toEqual([{ url: 'res/sound/rain.wav', loops: 0, kind: 'sound' }]);
+    expect(sounds.audible()).toEqual([{ url: 'res/sound/dog.wav', loops: 0, kind: 'sound' }]);
   });
 
   it('the sound and music switches mute inside the engine', () => {
