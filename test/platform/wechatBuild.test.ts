@@ -69,9 +69,12 @@ describe('the built game.js in the simulated host', () => {
     expect(await r.waitForLog('进入主界面')).toBe(true);
     expect(r.sim.subpackageLoads).toEqual([{ name: 'subpackage1', ok: true }]);
     expect(r.sim.keepScreenOn).toBe(true);
+    // PixiJS runs on the host's canvas (Canvas 2D here: the stand-in has no WebGL) and draws pictures.
+    expect(r.logs).toContain('mini-game start, drawing: true');
+    await new Promise((res) => setTimeout(res, 300));
+    expect(r.drawn.images).toBeGreaterThan(0);
     // Files of the subpackage are only read after its download.
-    const firstRes = r.reads.findIndex((f) => f.startsWith('res/'));
-    expect(firstRes).toBeGreaterThan(-1);
+    expect(r.reads.some((f) => f.startsWith('res/'))).toBe(true);
     expect(r.logs.findIndex((l) => l.includes('loadSubpackage success'))).toBeLessThan(r.logs.findIndex((l) => l.includes('RES:')));
     expect(r.errors).toEqual([]);
 

@@ -15,6 +15,8 @@ export interface PackageRun {
   storage: Map<string, string>;
   /** Files the package read, in order. */
   reads: string[];
+  /** How many pictures the renderer has drawn on the host's canvases. */
+  drawn: { images: number };
   /** The package's global scope (the module registry is published there). */
   scope: Record<string, unknown>;
   /** Resolves once a console line contains the text; false after `ms` of real time. */
@@ -23,11 +25,58 @@ export interface PackageRun {
   stop(): void;
 }
 
+/** A 2D context that draws nothing and answers the questions a renderer asks of one. */
+function context2d(canvas: object, drawn: { images: number }): object {
+  const state: Record<string | symbol, unknown> = {
+    canvas,
+    globalAlpha: 1,
+    imageSmoothingEnabled: true,
+    font: '10px sans-serif',
+    fillStyle: '#000000',
+    strokeStyle: '#000000',
+    lineWidth: 1,
+    textBaseline: 'alphabetic',
+    textAlign: 'start',
+    globalCompositeOperation: 'source-over',
+  };
+  const image = (w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(Math.max(1, w * h * 4)) });
+  const special: Record<string, unknown> = {
+    measureText: (t: string) => ({ width: String(t).length * 10, actualBoundingBoxAscent: 8, actualBoundingBoxDescent: 2, actualBoundingBoxLeft: 0, actualBoundingBoxRight: String(t).length * 10, fontBoundingBoxAscent: 8, fontBoundingBoxDescent: 2 }),
+    getImageData: (_x: number, _y: number, w: number, h: number) => image(w, h),
+    createImageData: (w: number, h: number) => image(w, h),
+    createPattern: () => ({ setTransform: () => undefined }),
+    createLinearGradient: () => ({ addColorStop: () => undefined }),
+    createRadialGradient: () => ({ addColorStop: () => undefined }),
+    getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }),
+    isPointInPath: () => false,
+    getLineDash: () => [],
+    drawImage: () => {
+      drawn.images++;
+    },
+  };
+  return new Proxy(state, {
+    get: (t, k) => (typeof k === 'string' && k in special ? special[k] : k in t ? t[k] : () => undefined),
+    set: (t, k, v) => {
+      t[k] = v;
+      return true;
+    },
+  });
+}
+
+/** A host canvas: 2D only (no WebGL here), and no DOM events. */
+function canvasStandIn(drawn: { images: number }): object {
+  const c: Record<string, unknown> = { width: 300, height: 150 };
+  let ctx: object | null = null;
+  c.getContext = (type: string) => (type === '2d' ? (ctx ??= context2d(c, drawn)) : null);
+  return c;
+}
+
 export function runPackage(dir: string, opts: SimOptions = {}): PackageRun {
   const sim = new WxSimState(opts);
   const loaded = new Set<string>();
   const storage = new Map<string, string>();
   const reads: string[] = [];
+  const drawn = { images: 0 };
   const logs: string[] = [];
   const errors: string[] = [];
   const touches: Record<string, ((e: unknown) => void)[]> = { start: [], move: [], end: [], cancel: [] };
@@ -61,7 +110,7 @@ export function runPackage(dir: string, opts: SimOptions = {}): PackageRun {
     getStorageSync: (k: string) => storage.get(k) ?? '',
     setStorageSync: (k: string, v: string) => void storage.set(k, v),
     removeStorageSync: (k: string) => void storage.delete(k),
-    createCanvas: () => ({ width: 300, height: 150, getContext: () => null }),
+    createCanvas: () => canvasStandIn(drawn),
     createImage: () => {
       const img = { width: 0, height: 0, onload: null as null | (() => void), onerror: null as null | ((e?: unknown) => void), _src: '' };
       Object.defineProperty(img, 'src', {
@@ -146,6 +195,7 @@ export function runPackage(dir: string, opts: SimOptions = {}): PackageRun {
     errors,
     storage,
     reads,
+    drawn,
     scope,
     async waitForLog(text, ms = 20_000) {
       const end = Date.now() + ms;

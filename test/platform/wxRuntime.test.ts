@@ -22,8 +22,9 @@ describe('stand-ins for what the host lacks', () => {
   });
 
   it('are put in place only where missing', () => {
-    const g: Record<string, unknown> = { URLSearchParams };
+    const g: Record<string, unknown> = { URLSearchParams, addEventListener: () => 1, removeEventListener: () => 1 };
     expect(installPolyfills(g)).toEqual(['AbortController']);
+    expect(installPolyfills({})).toEqual(['AbortController', 'addEventListener', 'removeEventListener', 'URLSearchParams']);
     const c = new (g.AbortController as typeof AbortController)();
     const seen = vi.fn();
     c.signal.addEventListener('abort', seen);

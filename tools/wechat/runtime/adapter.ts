@@ -37,6 +37,17 @@ function readPackageFile(wx: WxRuntime, url: string): Promise<FileResponse> {
   });
 }
 
+/**
+ * The host's canvases have no DOM events; PixiJS listens on its canvas for a lost WebGL context, so a
+ * canvas without listeners gets quiet ones.
+ */
+export function prepareCanvas<T extends object>(canvas: T): T {
+  const c = canvas as T & { addEventListener?: unknown; removeEventListener?: unknown };
+  if (typeof c.addEventListener !== 'function') c.addEventListener = () => undefined;
+  if (typeof c.removeEventListener !== 'function') c.removeEventListener = () => undefined;
+  return canvas;
+}
+
 /** The adapter; `screen` is the on-screen canvas the host gave first, every other canvas is off screen. */
 export function wxAdapter(wx: WxRuntime, screen: ICanvas): Adapter {
   const ctx2d = (): { prototype: CanvasRenderingContext2D } => {
@@ -51,7 +62,7 @@ export function wxAdapter(wx: WxRuntime, screen: ICanvas): Adapter {
         handedScreen = true;
         return screen;
       }
-      const c = wx.createCanvas() as ICanvas;
+      const c = prepareCanvas(wx.createCanvas() as ICanvas);
       if (width !== undefined) c.width = width;
       if (height !== undefined) c.height = height;
       return c;

@@ -109,6 +109,13 @@ export function installPolyfills(g: Record<string, unknown> = globalThis as unkn
     g.AbortController = StandInAbortController;
     added.push('AbortController');
   }
+  // PixiJS listens on the global object for window resizes; the host has no such events.
+  for (const name of ['addEventListener', 'removeEventListener']) {
+    if (typeof g[name] !== 'function') {
+      g[name] = () => undefined;
+      added.push(name);
+    }
+  }
   if (typeof g.URLSearchParams !== 'function') {
     g.URLSearchParams = StandInURLSearchParams;
     added.push('URLSearchParams');

@@ -7,12 +7,12 @@ import 'pixi.js/app';
 import 'pixi.js/graphics';
 import 'pixi.js/text';
 import 'pixi.js/sprite-nine-slice';
-import { Application, Assets, Container, DOMAdapter, type ICanvas } from 'pixi.js';
+import { Application, Assets, Container, DOMAdapter, detectMp4, detectOgv, detectWebm, extensions, loadVideoTextures, type ICanvas } from 'pixi.js';
 import { log, warn, type Engine } from '../../../src/engine';
 import { NodeMirror } from '../../../src/engine/pixi/mirror';
 import { TextureStore } from '../../../src/engine/pixi/textures';
 import { PixiAdapter, type PixiNodeView } from '../../../src/engine/pixi/view';
-import { wxAdapter } from './adapter';
+import { prepareCanvas, wxAdapter } from './adapter';
 import { screenLayout, screenToStage, type ScreenLayout } from './layout';
 import { errText, type WxRuntime, type WxTouchEvent } from './wx';
 
@@ -35,8 +35,10 @@ export class WxRenderer {
   /** Starts drawing; resolves to whether PixiJS runs. Either way the clock runs and touches arrive. */
   async start(): Promise<boolean> {
     this.listen();
-    const screen = this.wx.createCanvas() as ICanvas;
+    const screen = prepareCanvas(this.wx.createCanvas() as ICanvas);
     DOMAdapter.set(wxAdapter(this.wx, screen));
+    // The host has no video elements: PixiJS must not look for video formats or load videos.
+    extensions.remove(detectMp4, detectOgv, detectWebm, loadVideoTextures);
     Assets.setPreferences({ preferWorkers: false, preferCreateImageBitmap: false });
     const l = this.layout;
     try {
