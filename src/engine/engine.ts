@@ -14,7 +14,7 @@ import { Stage, STAGE_HEIGHT, STAGE_WIDTH } from './stage';
 import { KeyValueStorage, MemoryStorage, type KeyValueBackend } from './storage';
 import { Timer } from './timer';
 import { TweenManager } from './tween';
-import type { Animation } from './ui';
+import { Animation, Button, Image } from './ui';
 
 export interface EngineOptions {
   /** where files come from (tests: a MemoryFetcher by default) */
@@ -95,6 +95,17 @@ export class Engine {
     hooks.setMultiTouch = (owner, on) => this.stage.setMultiTouchFor(owner, on);
     hooks.cancelTap = (id) => this.stage.cancelTap(id);
     setOwnerResolver((obj) => this.scenes.sceneOf(obj));
+    this.loader.onPictureSizes = (pictures) => this.pictureSizesKnown(pictures);
+  }
+
+  /** Pictures on the stage drawn at their natural size are laid out again once that size is known. */
+  private pictureSizesKnown(pictures: string[]): void {
+    const known = new Set(pictures);
+    for (const n of this.stage.descendants(false)) {
+      if (n.hasExplicitWidth && n.hasExplicitHeight) continue;
+      const pic = n instanceof Image || n instanceof Button ? n.skin : n instanceof Animation ? n.frames[0] : undefined;
+      if (pic && known.has(pic)) n.refreshSize();
+    }
   }
 
   /** Animations playing now (for tests). */

@@ -94,6 +94,9 @@ export class Loader {
   private atlases: Record<string, string> = {};
   private readonly frames = new Map<string, PictureInfo>();
 
+  /** Told the pictures whose natural size has just become known (an atlas or a picture loaded). */
+  onPictureSizes: ((pictures: string[]) => void) | null = null;
+
   constructor(fetcher: FileFetcher) {
     this.fetcher = fetcher;
   }
@@ -211,6 +214,7 @@ export class Loader {
       const value = await this.read(path);
       this.res.set(path, value);
       this.failedPaths.delete(path);
+      if (PICTURE.test(path)) this.tellSizes([path]);
       return true;
     } catch (err) {
       this.failedPaths.add(path);
@@ -250,6 +254,15 @@ export class Loader {
     return { width: size.width, height: size.height, image: path };
   }
 
+  private tellSizes(pictures: string[]): void {
+    if (!this.onPictureSizes || pictures.length === 0) return;
+    try {
+      this.onPictureSizes(pictures);
+    } catch (err) {
+      reportError('picture sizes', err);
+    }
+  }
+
   private registerAtlas(path: string, data: AtlasJson): void {
     const image = folderOf(path) + data.image;
     for (const [pic, f] of Object.entries(data.frames)) {
@@ -261,6 +274,7 @@ export class Loader {
         frame: { x: f.x, y: f.y, w: f.w, h: f.h },
       });
     }
+    this.tellSizes(Object.keys(data.frames));
   }
 
   private async fetchMap(file: string): Promise<Record<string, string> | null> {

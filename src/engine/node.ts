@@ -136,6 +136,11 @@ export class Node extends EventDispatcher {
     return 0;
   }
 
+  /** The natural size may have changed (its picture became known): redraw and lay out again. */
+  refreshSize(): void {
+    this.sizeChanged();
+  }
+
   /** Size (explicit or natural) changed: redo this node's and its children's relative layout. */
   protected sizeChanged(): void {
     this.changed();

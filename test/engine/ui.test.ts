@@ -216,3 +216,28 @@ describe('the pointer leaving the stage', () => {
     expect(n.x).toBe(-110);
   });
 });
+
+describe('pictures drawn at their own size', () => {
+  it('are laid out again, with what they hold, once their atlas has loaded', async () => {
+    fetcher.set('fileconfig.json', { 'res/ui/win/sun.png': 'res/atlas/win.json' });
+    fetcher.set('res/atlas/win.json', { image: 'win.png', frames: { 'res/ui/win/sun.png': { x: 0, y: 0, w: 200, h: 100 } } });
+    fetcher.set('scenes/Sun.json', {
+      type: 'Dialog',
+      props: { width: 720, height: 1555, isShowEffect: false, mouseThrough: true },
+      child: [{ type: 'Image', props: { name: 'sun', skin: 'res/ui/win/sun.png', centerX: 0, y: 300 }, child: [{ type: 'Label', props: { name: 'ray', text: 'a', width: 20, height: 20, centerX: 0, centerY: 0 } }] }],
+    });
+    const d = (await engine.scenes.open('scenes/Sun.scene'))!;
+    const sun = d.findByName('sun')!;
+    let taps = 0;
+    sun.on('click', null, () => taps++);
+    expect([sun.x, sun.width]).toEqual([360, 0]);
+    tap(300, 320);
+    expect(taps).toBe(0);
+    await engine.loader.enableAtlasLookup('fileconfig.json');
+    await engine.loader.load('res/ui/win/sun.png');
+    expect([sun.x, sun.width, sun.height]).toEqual([260, 200, 100]);
+    expect([d.findByName('ray')!.x, d.findByName('ray')!.y]).toEqual([90, 40]);
+    tap(300, 320);
+    expect(taps).toBe(1);
+  });
+});
