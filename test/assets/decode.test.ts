@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { buildSoundFiles } from '../../tools/assets/sounds';
 import { encodeJpeg } from '../../tools/assets/jpeg';
-import { encodePng } from '../../tools/assets/png';
+import { encodePalettePng, encodePng } from '../../tools/assets/png';
 import { chromiumArgs, findChromium } from '../browser/chromium';
 
 const exe = findChromium();
@@ -53,10 +53,13 @@ describe.skipIf(!exe)('in Chromium', () => {
     const rgba = picture(24, 16);
     const png = encodePng(rgba, 24, 16).toString('base64');
     const jpg = encodeJpeg(rgba, 24, 16, 90).toString('base64');
+    // two colours and a clear one, as a palette picture
+    const indices = new Uint8Array(24 * 16).map((_, i) => (i < 24 ? 0 : i % 2 ? 1 : 2));
+    const pal = encodePalettePng(indices, new Uint8Array([0, 0, 0, 0, 255, 0, 0, 255, 0, 0, 255, 128]), 24, 16).toString('base64');
     const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() });
     try {
       const page = await browser.newPage();
-      const seen = await page.evaluate(async ([p, j]) => {
+      const seen = await page.evaluate(async ([p, j, q]) => {
         const read = async (mime: string, b64: string) => {
           const img = new Image();
           img.src = `data:${mime};base64,${b64}`;
@@ -68,12 +71,16 @@ describe.skipIf(!exe)('in Chromium', () => {
           g.drawImage(img, 0, 0);
           return { w: img.width, h: img.height, corner: [...g.getImageData(0, 0, 1, 1).data], mid: [...g.getImageData(12, 8, 1, 1).data] };
         };
-        return { png: await read('image/png', p), jpg: await read('image/jpeg', j) };
-      }, [png, jpg]);
+        return { png: await read('image/png', p), jpg: await read('image/jpeg', j), pal: await read('image/png', q) };
+      }, [png, jpg, pal]);
       expect([seen.png.w, seen.png.h, seen.jpg.w, seen.jpg.h]).toEqual([24, 16, 24, 16]);
       expect(seen.png.corner[3]).toBe(0);
       expect(seen.png.mid).toEqual([128, 128, 120, 255]);
       for (const [k, v] of [[0, 128], [1, 128], [2, 120]]) expect(Math.abs(seen.jpg.mid[k] - v)).toBeLessThan(20);
+      expect(seen.pal.corner[3]).toBe(0);
+      // row 8, column 12: an even index, the half-clear blue
+      expect(seen.pal.mid[2]).toBeGreaterThan(200);
+      expect(Math.abs(seen.pal.mid[3] - 128)).toBeLessThan(3);
     } finally {
       await browser.close();
     }

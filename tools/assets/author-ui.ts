@@ -284,8 +284,8 @@ files['logo.svg'] = svg(
 <path d="M40 110 Q300 60 560 110 L548 250 Q300 214 52 250 Z" fill="${INK}"/>
 <path d="M52 120 Q300 74 548 120 L538 238 Q300 204 62 238 Z" fill="url(#plate)"/>
 <path d="M80 132 Q300 94 520 132" fill="none" stroke="#ffffff" stroke-width="10" stroke-linecap="round" opacity="0.55"/>
-<text x="300" y="222" text-anchor="middle" font-family="Noto Sans SC" font-weight="900" font-size="104" letter-spacing="4" fill="${INK}" stroke="${INK}" stroke-width="26" stroke-linejoin="round">脑洞大挑战</text>
-<text x="300" y="214" text-anchor="middle" font-family="Noto Sans SC" font-weight="900" font-size="104" letter-spacing="4" fill="url(#ink)" stroke="#ff8a1f" stroke-width="7" stroke-linejoin="round" paint-order="stroke">脑洞大挑战</text>`,
+<text x="300" y="222" text-anchor="middle" font-family="Noto Sans SC" font-weight="900" font-size="92" letter-spacing="2" fill="${INK}" stroke="${INK}" stroke-width="26" stroke-linejoin="round">脑洞大挑战</text>
+<text x="300" y="214" text-anchor="middle" font-family="Noto Sans SC" font-weight="900" font-size="92" letter-spacing="2" fill="url(#ink)" stroke="#ff8a1f" stroke-width="7" stroke-linejoin="round" paint-order="stroke">脑洞大挑战</text>`,
 );
 
 // the daily gift: the lid (with its bow) flies up, the box flies down, over a burst of light

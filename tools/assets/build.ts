@@ -11,7 +11,8 @@ import { packAtlas } from './atlas';
 import { FONT_PATH, buildFont, collectGlyphs } from './font';
 import { encodeJpeg } from './jpeg';
 import { type ManifestRow, ManifestError, loadManifest as readManifest, manifestFiles, rowEmoji, rowSources } from './manifest';
-import { encodePng } from './png';
+import { encodePalettePng, encodePng } from './png';
+import { looksTheSame, quantize } from './quantize';
 import { type Raster, hasEmoji, letteringFonts, renderSvg, rowSvg } from './raster';
 
 /** The manifest under artDir with every row's sources checked: its SVG files exist, its emoji are known. */
@@ -131,7 +132,7 @@ function computeKeys(rows: ManifestRow[], o: Resolved): Keys {
     const { note: _note, file: _file, ...drawn } = row;
     rowKeys.set(row.path, sha(pictureTools, JSON.stringify(drawn), ...rowSources(row).map(readHash)));
   }
-  const atlasTools = toolSource('atlas.ts', 'png.ts');
+  const atlasTools = toolSource('atlas.ts', 'png.ts', 'quantize.ts');
   const atlas = new Map<string, string>();
   for (const name of [...new Set(rows.flatMap((r) => (r.atlas ? [r.atlas] : [])))].sort()) {
     const members = rows.filter((r) => r.atlas === name).map((r) => `${r.path}=${rowKeys.get(r.path)}`).sort();
@@ -280,6 +281,16 @@ export async function acquireBuildLock(cacheDir: string, log: (line: string) => 
   }
 }
 
+/** An atlas page as PNG: 256 colours when that looks the same and is smaller, full colour otherwise. */
+export function encodePage(rgba: Uint8Array, width: number, height: number, allowPalette = true): Buffer {
+  const full = encodePng(rgba, width, height);
+  if (!allowPalette) return full;
+  const q = quantize(rgba, 256);
+  if (!looksTheSame(rgba, q)) return full;
+  const small = encodePalettePng(q.indices, q.palette, width, height);
+  return small.length < full.length ? small : full;
+}
+
 export async function buildAssets(options: BuildOptions = {}): Promise<BuildReport> {
   const o = resolveOptions(options);
   const release = await acquireBuildLock(o.cacheDir, o.log);
@@ -325,7 +336,7 @@ async function buildLocked(o: Resolved): Promise<BuildReport> {
         const base = `res/atlas/${name}${packed.length > 1 ? `-${i + 1}` : ''}`;
         const png = `${base}.png`;
         const json = `${base}.json`;
-        writeOut(o.outDir, png, encodePng(page.rgba, page.width, page.height));
+        writeOut(o.outDir, png, encodePage(page.rgba, page.width, page.height, members.every((r) => r.palette !== false)));
         writeOut(o.outDir, json, `${JSON.stringify({ image: png.slice('res/atlas/'.length), frames: page.frames }, null, 1)}\n`);
         pages.push(json, png);
       });

@@ -48,6 +48,7 @@ export const rowSchema = z
       .optional(),
     atlas: z.string().regex(/^[a-z0-9_]+$/, 'atlas is a lower-case name (a-z, 0-9, _) or null').nullable().optional(),
     quality: z.number().int().min(10).max(100).optional(),
+    palette: z.boolean().optional(),
     note: z.string().optional(),
   })
   .strict()
