@@ -60,8 +60,29 @@ export const file = {
    */
   protectedSlot: null as string | null,
 
+  /** Where the last player whose login worked on this device is noted. */
+  LAST_PLAYER_KEY: 'lastPlayer',
+
+  /**
+   * The slot: "ZR" + the player's openid. A run whose login failed uses the slot of the last player
+   * whose login worked here, so that run neither starts from an old record nor leaves its progress
+   * where the next run would not look; "defaultSave" when no login has ever worked on this device.
+   */
   getFileName(): string {
-    return OrvClientData.openid ? 'ZR' + OrvClientData.openid : file.USER_DATA_FILE;
+    const id = OrvClientData.openid || file.lastPlayer();
+    return id ? 'ZR' + id : file.USER_DATA_FILE;
+  },
+
+  /** The openid of the last player whose login worked here, or the empty text. */
+  lastPlayer(): string {
+    const id = file.readText(file.LAST_PLAYER_KEY);
+    return id !== null && /^[\w.-]{1,128}$/.test(id) ? id : '';
+  },
+
+  /** Notes the player whose login just worked; a failing write is only logged. */
+  rememberPlayer(openid: string): void {
+    if (!openid || file.lastPlayer() === openid) return;
+    if (!engine.storage.setItem(file.LAST_PLAYER_KEY, openid)) warn('无法记录玩家:', file.LAST_PLAYER_KEY);
   },
 
   /** Reads the record under the key and hands it to the callback before returning. */

@@ -215,6 +215,7 @@ export class OrvGameUtil {
           return;
         }
         OrvClientData.openid = answer.openId;
+        file.rememberPlayer(answer.openId);
         if (typeof answer.nowTime === 'number' && Number.isFinite(answer.nowTime)) {
           serverClock.time = new Date(answer.nowTime * 1000);
         }

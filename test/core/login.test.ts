@@ -94,6 +94,7 @@ describe('the login answer', () => {
     expect(await login()).toBe(1);
     expect(OrvClientData.openid).toBe('p_7f3a');
     expect(file.getFileName()).toBe('ZRp_7f3a');
+    expect(file.lastPlayer()).toBe('p_7f3a');
     expect(serverClock.time?.getTime()).toBe(NOW_S * 1000);
     expect(OrvClientData.loginDate).toBe('2020/5/17');
     expect(OrvWxUtil.Instance.VERSION_TYPE).toBe(OFFICIAL_VERSION);
@@ -150,6 +151,7 @@ describe('a login that does not work out', () => {
     expect(OrvWxUtil.Instance.VERSION_TYPE).toBe(OFFICIAL_VERSION);
     expect(OrvClientData.openid).toBe('');
     expect(file.getFileName()).toBe('defaultSave');
+    expect(file.lastPlayer()).toBe('');
     expect(serverClock.time !== null).toBe(clock);
   });
 

@@ -352,6 +352,29 @@ describe("the player's slot and the offline slot", () => {
     expect(JSON.parse(engine.storage.getItem('ZRp_abc')!)).toMatchObject({ highLv: 14, points: 6 });
   });
 
+  it("a run whose login failed uses the slot of the last player whose login worked here", () => {
+    engine.storage.setItem('ZRp_abc', JSON.stringify({ highLv: 20, points: 2 }));
+    engine.storage.setItem('defaultSave', JSON.stringify({ highLv: 3 }));
+    file.rememberPlayer('p_abc');
+    expect(OrvClientData.openid).toBe('');
+    expect(file.getFileName()).toBe('ZRp_abc');
+    restoreText(null);
+    expect(OrvGame.highLevel).toBe(20);
+    OrvClientData.addPoint(5);
+    OrvClientData.onBlur();
+    expect(JSON.parse(engine.storage.getItem('ZRp_abc')!).points).toBe(7);
+    expect(JSON.parse(engine.storage.getItem('defaultSave')!).highLv).toBe(3);
+  });
+
+  it.each([
+    ['a path', '../secret'],
+    ['an empty text', ''],
+    ['something far too long', 'x'.repeat(500)],
+  ])('a noted player that is %s is ignored', (_name, id) => {
+    engine.storage.setItem(file.LAST_PLAYER_KEY, id);
+    expect(file.getFileName()).toBe('defaultSave');
+  });
+
   it("a player's own record wins over the offline one", () => {
     engine.storage.setItem('defaultSave', JSON.stringify({ highLv: 3 }));
     engine.storage.setItem('ZRp_abc', JSON.stringify({ highLv: 20 }));
