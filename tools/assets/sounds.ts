@@ -446,18 +446,23 @@ function dig(): Float32Array {
   return edges(out);
 }
 
+// A close strike: a bright crack with a few crackles, then a rolling rumble. The rumble sits in the
+// low mids (up to ~500 Hz) rather than the deep bass, which a phone speaker cannot play.
 function thunder(): Float32Array {
   const n = buf(2.4).length;
   const rand = rng(111);
-  const crack = svf(whiteNoise(n, rand), 'high', () => 500);
-  const rumble = svf(brownNoise(n, rand), 'low', () => 180, 0.9);
-  const wobble = svf(whiteNoise(n, rand), 'low', () => 4);
+  const crack = svf(whiteNoise(n, rand), 'high', () => 900);
+  const rumble = svf(brownNoise(n, rand), 'low', (i) => 520 - 260 * Math.min(1, i / n / 0.7), 0.8);
+  const body = svf(whiteNoise(n, rand), 'band', () => 320, 1.2);
+  const wobble = svf(whiteNoise(n, rand), 'low', () => 5);
+  const crackles = [0.0, 0.05, 0.11, 0.19, 0.3];
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) {
     const t = i / SR;
-    out[i] =
-      crack[i] * 1.2 * (pluck(t, 0.002, 0.06) + 0.5 * pluck(t - 0.12, 0.002, 0.05)) +
-      rumble[i] * 6 * pluck(t - 0.05, 0.12, 0.8) * (0.6 + 12 * Math.abs(wobble[i]));
+    let c = 0;
+    for (const [k, at] of crackles.entries()) c += pluck(t - at, 0.001, k === 0 ? 0.09 : 0.035) * (k === 0 ? 1 : 0.55);
+    const roll = pluck(t - 0.06, 0.1, 0.75) * (0.55 + 10 * Math.abs(wobble[i]));
+    out[i] = crack[i] * 1.1 * c + (rumble[i] * 5 + body[i] * 1.6) * roll;
   }
   return edges(out, 1, 200);
 }
