@@ -1,10 +1,10 @@
-// The player's record in a real page: what is earned and spent survives a reload (the page being left
-// or hidden is a save moment), the refill countdown comes back from the time away, a broken stored
+// The player's record in a real page: what is earned and spent survives a reload (a level completion,
+// the page being left or hidden are save moments), the refill countdown comes back from the time away, a broken stored
 // record neither stops the start nor is lost, and the development shell's video can be watched for its
 // reward or closed early for none.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserAvailable, closeBrowser, openGame, screenshot, waitForScene } from './harness';
+import { browserAvailable, closeBrowser, openGame, screenshot, tapNode, waitForScene } from './harness';
 
 const MAIN = 'scenes/WindowScene.scene';
 
@@ -98,6 +98,27 @@ describe.skipIf(!available)("the player's record in the page", () => {
       expect(onScreen).toMatchObject({ tili: '3', points: '4' });
       expect(onScreen.time).toMatch(/^0[45]:[0-5]\d$/);
       await screenshot(page, 'record-restored');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a level completion is a save moment: the start spent stamina, the next level is reached', async () => {
+    const { page, context } = await openGame({ width: 720, height: 1555 });
+    try {
+      await waitForScene(page, MAIN);
+      await page.waitForTimeout(500);
+      await tapNode(page, '_btnWelcome');
+      await waitForScene(page, 'scenes/level1.scene');
+      expect(await counts(page)).toMatchObject({ tili: 4, tiliCount: 1, tiliTime: 300 });
+      await inGame(page, `const { OrvGameUtil } = await import('/src/core/OrvGameUtil.ts');
+        OrvGameUtil.gameOver();`);
+      await waitForScene(page, 'scenes/CompletedScene.scene');
+      const { openid } = await counts(page);
+      const saved = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), 'ZR' + openid)) ?? 'null');
+      expect(saved).toMatchObject({ tili: 4, highLv: 2 });
+      await reload(page);
+      expect(await counts(page)).toMatchObject({ tili: 4, tiliCount: 1, highLevel: 2 });
     } finally {
       await context.close();
     }
