@@ -1,7 +1,7 @@
-// The player's record in a real page: what is earned and spent survives a reload (a level completion,
-// the page being left or hidden are save moments), the refill countdown comes back from the time away, a broken stored
-// record neither stops the start nor is lost, and the development shell's video can be watched for its
-// reward or closed early for none.
+// The player's record in a real page: what is earned and spent survives a reload (a level completion
+// and the page being left or hidden are save moments), the refill countdown comes back from the time
+// away, a broken stored record neither stops the start nor is lost, and the development shell's video
+// can be watched for its reward or closed early for none.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAvailable, closeBrowser, openGame, screenshot, tapNode, waitForScene } from './harness';
