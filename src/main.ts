@@ -104,12 +104,22 @@ export class Main {
     this.setSubPackage();
 
     engine.sound.autoStopMusic = true;
+    this.followBackground();
 
     safely('keep screen on', () => hostStart.keepScreenOn(this.fullHost));
 
     OrvGame.RESROOT = OrvGameUtil.G_RES_ROOT();
 
     this.getVersionInfo();
+  }
+
+  /** The music stops by itself while the host has the game in the background, and comes back after. */
+  private followBackground(): void {
+    const h = this.host as Partial<Pick<Host, 'onHide' | 'onShow'>>;
+    safely('background music', () => {
+      h.onHide?.(() => engine.sound.setBackground(true));
+      h.onShow?.(() => engine.sound.setBackground(false));
+    });
   }
 
   /** Hands the subpackage lists to the host. */

@@ -86,6 +86,7 @@ async function main(): Promise<void> {
       if (type !== 'mousemove' || e.target.name === 'pad') hook.events.push({ type: type + ':' + (e.target.name || '-'), id: e.touchId, x: e.stageX, y: e.stageY });
     });
   }
+  if (params.get('multitouch') === '1') engine.stage.multiTouchEnabled = true;
   const pad = scene.findByName('pad');
   pad?.on('click', pad, () => undefined);
   hook.canvasBox = () => {

@@ -242,3 +242,38 @@ describe.skipIf(!available)('drawing a scene in Chromium', () => {
     await page.screenshot({ path: `test-output/render-${w}x${h}.png` });
   });
 });
+
+describe.skipIf(!available)('touch input in Chromium', () => {
+  afterAll(async () => {
+    await closeBrowser();
+  });
+
+  it.each([
+    ['on', '&multitouch=1', 2],
+    ['off', '', 1],
+  ])('hands each finger to the stage under its own id with multi-touch %s', async (_n, query, downs) => {
+    const b = await launch();
+    const context = await b.newContext({ viewport: { width: 720, height: 1555 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${inject('gameUrl')}test/browser/render-fixture.html?base=/test-output/render-fixture/${query}`);
+      await page.waitForFunction(() => (window as any).__render?.ready, null, { timeout: 60_000 });
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: string, points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+      await touch('touchStart', [{ x: 150, y: 1250, id: 1 }]);
+      await touch('touchStart', [{ x: 150, y: 1250, id: 1 }, { x: 250, y: 1350, id: 2 }]);
+      await touch('touchMove', [{ x: 160, y: 1260, id: 1 }, { x: 240, y: 1340, id: 2 }]);
+      await touch('touchEnd', []);
+      await page.waitForTimeout(100);
+      const ev = (await page.evaluate(() => (window as any).__render.events)) as { type: string; id: number; x: number; y: number }[];
+      const down = ev.filter((e) => e.type.startsWith('mousedown'));
+      expect(down).toHaveLength(downs);
+      expect(new Set(down.map((e) => e.id)).size).toBe(downs);
+      expect(down[0]).toMatchObject({ x: 150, y: 1250 });
+      if (downs === 2) expect(down[1]).toMatchObject({ x: 250, y: 1350 });
+      expect(ev.filter((e) => e.type.startsWith('mouseup'))).toHaveLength(downs);
+    } finally {
+      await context.close();
+    }
+  });
+});

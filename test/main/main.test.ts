@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, engine, MemoryFetcher, resetEngine, type LogCapture } from '../../src/engine';
+import { captureLogs, engine, MemoryFetcher, resetEngine, type LogCapture, type RecordingSoundBackend } from '../../src/engine';
 import { GameConfig, scriptTable } from '../../src/GameConfig';
 import { Main, SUBPACKAGE_LISTS, type StartHost } from '../../src/main';
 import { OrvClientData } from '../../src/core/OrvClientData';
@@ -135,6 +135,23 @@ describe('host steps', () => {
     };
     expect(await new Main({ host }).started).toBe(true);
     expect(OrvGame.launchScene).toBe('1089');
+  });
+});
+
+describe('music in the background', () => {
+  it('stops the music while the host hides the game and plays it again when shown', async () => {
+    fresh(files());
+    const hide: (() => void)[] = [];
+    const show: (() => void)[] = [];
+    const host = { ...page(), onHide: (cb: () => void) => hide.push(cb), onShow: (cb: () => void) => show.push(cb) };
+    await new Main({ host }).started;
+    const backend = engine.sound.soundBackend as RecordingSoundBackend;
+    engine.sound.playMusic('res/sound/Music.mp3');
+    hide.forEach((cb) => cb());
+    expect(backend.playing()).toEqual([]);
+    expect(engine.sound.musicUrl).toBe('res/sound/Music.mp3');
+    show.forEach((cb) => cb());
+    expect(backend.audible().map((c) => c.url)).toEqual(['res/sound/Music.mp3']);
   });
 });
 
