@@ -23,14 +23,6 @@ const S = {
 const available = browserAvailable();
 if (!available) console.warn('side screen test skipped: no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
 
-type GameHook = {
-  isOpen(p: string): boolean;
-  openPaths(): string[];
-  state(): { tili: number; points: number };
-  node(n: string): { visible: boolean; skin?: string; text?: string } | null;
-};
-const hook = (): GameHook => (window as unknown as { __game: GameHook }).__game;
-
 /** Errors other than the level reports the page makes without an analytics plug-in. */
 const gameErrors = (errors: string[]): string[] => errors.filter((e) => !e.startsWith('OrvSdkMgr: 没有关卡统计对象'));
 
