@@ -185,7 +185,8 @@ export function runPackage(dir: string, opts: SimOptions = {}): PackageRun {
     performance: { now: () => performance.now() },
   };
   scope.GameGlobal = scope;
-  const context = vm.createContext(scope);
+  // Like the host: no code made from strings at run time (eval, new Function).
+  const context = vm.createContext(scope, { codeGeneration: { strings: false, wasm: false } });
   vm.runInContext(fs.readFileSync(path.join(dir, 'game.js'), 'utf8'), context, { filename: 'game.js' });
 
   return {

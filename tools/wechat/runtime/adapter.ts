@@ -48,20 +48,19 @@ export function prepareCanvas<T extends object>(canvas: T): T {
   return canvas;
 }
 
-/** The adapter; `screen` is the on-screen canvas the host gave first, every other canvas is off screen. */
-export function wxAdapter(wx: WxRuntime, screen: ICanvas): Adapter {
+/**
+ * The adapter. The on-screen canvas (the host's first canvas) goes to PixiJS directly; every canvas made
+ * here is an off-screen one, so PixiJS's own probes (it makes a WebGL context and loses it again) never
+ * touch the screen.
+ */
+export function wxAdapter(wx: WxRuntime): Adapter {
   const ctx2d = (): { prototype: CanvasRenderingContext2D } => {
     const probe = wx.createCanvas() as { getContext(t: string): object | null };
     const c = probe.getContext('2d');
     return { prototype: (c ? Object.getPrototypeOf(c) : {}) as CanvasRenderingContext2D };
   };
-  let handedScreen = false;
   return {
     createCanvas: (width?: number, height?: number): ICanvas => {
-      if (!handedScreen) {
-        handedScreen = true;
-        return screen;
-      }
       const c = prepareCanvas(wx.createCanvas() as ICanvas);
       if (width !== undefined) c.width = width;
       if (height !== undefined) c.height = height;

@@ -36,7 +36,7 @@ export class WxRenderer {
   async start(): Promise<boolean> {
     this.listen();
     const screen = prepareCanvas(this.wx.createCanvas() as ICanvas);
-    DOMAdapter.set(wxAdapter(this.wx, screen));
+    DOMAdapter.set(wxAdapter(this.wx));
     // The host has no video elements: PixiJS must not look for video formats or load videos.
     extensions.remove(detectMp4, detectOgv, detectWebm, loadVideoTextures);
     Assets.setPreferences({ preferWorkers: false, preferCreateImageBitmap: false });

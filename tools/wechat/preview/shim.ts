@@ -1,0 +1,67 @@
+// The mini-game runtime in a browser page, for looking at the built package: the simulated host's `wx`
+// (with its panel) plus a real canvas, images, file reads over HTTP, storage and touches from the mouse.
+// Development only: this is never part of the package.
+
+import { createFakeWx, WxSimState } from '../../../src/platform/host/wechatSim';
+import { mountSimPanel } from '../../../src/platform/host/wechatSimPanel';
+
+type Fn = (e: unknown) => void;
+
+const params = new URLSearchParams(location.search);
+const width = Number(params.get('w')) || 375;
+const height = Number(params.get('h')) || 812;
+const sim = new WxSimState({ scene: Number(params.get('scene')) || 1001, screenWidth: width, screenHeight: height });
+
+const screen = document.getElementById('screen') as HTMLCanvasElement;
+screen.style.width = width + 'px';
+screen.style.height = height + 'px';
+let screenGiven = false;
+
+const touches: Record<'start' | 'move' | 'end' | 'cancel', Fn[]> = { start: [], move: [], end: [], cancel: [] };
+const fire = (kind: keyof typeof touches, e: PointerEvent): void => {
+  const r = screen.getBoundingClientRect();
+  const t = { identifier: e.pointerId, clientX: e.clientX - r.left, clientY: e.clientY - r.top };
+  for (const fn of touches[kind]) fn({ touches: [t], changedTouches: [t] });
+};
+screen.addEventListener('pointerdown', (e) => fire('start', e));
+screen.addEventListener('pointermove', (e) => e.buttons && fire('move', e));
+screen.addEventListener('pointerup', (e) => fire('end', e));
+screen.addEventListener('pointercancel', (e) => fire('cancel', e));
+
+const runtime = {
+  getFileSystemManager: () => ({
+    readFile(o: { filePath: string; encoding?: string; success?: Fn; fail?: Fn }) {
+      fetch(o.filePath.replace(/^\.?\//, ''))
+        .then((r): Promise<string | ArrayBuffer> => (r.ok ? (o.encoding ? r.text() : r.arrayBuffer()) : Promise.reject(new Error('HTTP ' + r.status))))
+        .then(
+          (data) => o.success?.({ data }),
+          (e: unknown) => o.fail?.({ errMsg: 'readFile:fail ' + String(e) }),
+        );
+    },
+  }),
+  getStorageSync: (k: string) => localStorage.getItem(k) ?? '',
+  setStorageSync: (k: string, v: string) => localStorage.setItem(k, v),
+  removeStorageSync: (k: string) => localStorage.removeItem(k),
+  createCanvas: () => {
+    if (!screenGiven) {
+      screenGiven = true;
+      return screen;
+    }
+    return document.createElement('canvas');
+  },
+  createImage: () => new Image(),
+  createInnerAudioContext: () => ({ src: '', loop: false, volume: 1, play() {}, stop() {}, destroy() {}, onEnded() {}, onError() {} }),
+  onTouchStart: (fn: Fn) => touches.start.push(fn),
+  onTouchMove: (fn: Fn) => touches.move.push(fn),
+  onTouchEnd: (fn: Fn) => touches.end.push(fn),
+  onTouchCancel: (fn: Fn) => touches.cancel.push(fn),
+  request: (o: { fail?: Fn }) => setTimeout(() => o.fail?.({ errMsg: 'request:fail no backend in the preview' }), 0),
+};
+
+const g = globalThis as unknown as Record<string, unknown>;
+g.wx = createFakeWx(sim, runtime);
+g.__wxSim = sim;
+g.GameGlobal = globalThis;
+// The host has none of these; the package brings its own stand-ins, so take the page's away.
+for (const name of ['AbortController', 'URLSearchParams']) delete g[name];
+mountSimPanel(sim);
