@@ -9,7 +9,7 @@ import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvCommon } from '../platform/OrvCommon';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
-import { openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
+import { openDialog, openTiliOffer, Scenes, tallScreenShift, tiliTimeText } from './scenes';
 
 export class WindowUI extends Scene {
   declare _lblWelcome: Label;
@@ -37,6 +37,8 @@ export class WindowUI extends Scene {
   declare _cameraing: Image;
   declare _cameraTxt: Label;
   declare _btnMore: Button;
+  declare _topBar: Node;
+  declare _bottomBar: Node;
 
   onEnable(): void {
     const bus = OrvEventMgr.getInstance();
@@ -82,6 +84,11 @@ export class WindowUI extends Scene {
       [this._btnMore, this.onMore],
     ];
     for (const [node, fn] of taps) node.on('click', this, fn);
+
+    // the bars keep to the edges of a tall screen
+    const shift = tallScreenShift();
+    this._topBar.y -= shift;
+    this._bottomBar.y += shift;
 
     this._camera.visible = false;
     this.updatePoints();

@@ -2,6 +2,7 @@
 
 import { engine, log } from '../engine';
 import { OrvGame } from '../core/OrvGame';
+import { OrvModuleMgr } from '../core/OrvModuleMgr';
 
 export const Scenes = {
   loading: 'scenes/LoadingScene.scene',
@@ -47,4 +48,16 @@ export function tiliTimeText(seconds: number): string {
   const min = Math.floor(s / 60);
   const sec = s % 60;
   return (min < 10 ? '0' : '') + min + ':' + (sec < 10 ? '0' : '') + sec;
+}
+
+/** Stage rows a 16:9 screen cuts off at the top (and at the bottom): it shows y 137.5 to 1417.5. */
+export const SHORT_SCREEN_CUT = (1555 - 1280) / 2;
+
+/**
+ * How far the top and bottom bars of a screen move out towards the edges on a screen taller than 16:9
+ * (the registry's `fixBottom`), up to the stage's own edges.
+ */
+export function tallScreenShift(): number {
+  const f = OrvModuleMgr.fixBottom;
+  return Number.isFinite(f) ? Math.max(0, Math.min(SHORT_SCREEN_CUT, f)) : 0;
 }
