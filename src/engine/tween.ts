@@ -3,7 +3,7 @@
  * (after its delay); several tweens may run on one target. `clearAll(target)` leaves the target
  * where it is and drops the completions.
  */
-import { ownerOf, runAs } from './context';
+import { currentOwner, ownerOf, runAs } from './context';
 import { Ease, type EaseFn } from './ease';
 import { reportError, warn } from './log';
 import type { Clock } from './clock';
@@ -13,6 +13,8 @@ export type TweenProps = Record<string, number>;
 export class TweenHandle {
   alive = true;
   started = false;
+  /** the scene whose code started the tween (null outside one) */
+  readonly owner: object | null = currentOwner();
   startTime: number;
   from: Record<string, number> = {};
   constructor(
@@ -70,6 +72,12 @@ export class TweenManager {
   /** Stops every tween whose target is in the set. */
   clearTargets(targets: Set<unknown>): void {
     for (const t of this.tweens) if (targets.has(t.target)) t.alive = false;
+    this.tweens = this.tweens.filter((t) => t.alive);
+  }
+
+  /** Stops the tweens started by the owner's code whose target passes the test. */
+  clearOwnedBy(owner: object, test: (target: object) => boolean = () => true): void {
+    for (const t of this.tweens) if (t.owner === owner && test(t.target)) t.alive = false;
     this.tweens = this.tweens.filter((t) => t.alive);
   }
 

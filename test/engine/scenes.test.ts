@@ -306,6 +306,7 @@ describe('closing a scene ends everything it started', () => {
     declare _item: Button;
     declare _fire: Image;
     fired: string[] = [];
+    counter = { shown: 0 };
     onEnable(): void {
       const t = engine.timer;
       t.once(500, this, this.later);
@@ -314,6 +315,7 @@ describe('closing a scene ends everything it started', () => {
       t.once(500, this._fire, () => this.fired.push('node timer'));
       engine.tween.to(this._item, { x: 600 }, 1000, null, () => this.fired.push('tween done'));
       engine.tween.to(this, { alpha: 0.5 }, 1000, null, () => this.fired.push('own tween done'));
+      engine.tween.to(this.counter, { shown: 100 }, 1000, null, () => this.fired.push('counter done'));
       engine.stage.on('mousemove', this, () => this.fired.push('stage move'));
       engine.stage.on('enterframe', this._fire, () => this.fired.push('enterframe'));
       bus.on('e13', this, () => this.fired.push('bus'));
@@ -376,10 +378,12 @@ describe('closing a scene ends everything it started', () => {
   });
 
   it('leaves alone what other scenes started, and the multi-touch they still want', async () => {
+    const shared = { v: 0 };
     class Other extends Dialog {
       ticks = 0;
       onEnable(): void {
         engine.timer.loop(100, this, () => this.ticks++);
+        engine.tween.to(shared, { v: 1 }, 500);
         engine.sound.playSound('res/sound/rain.wav', 0);
         this.setMultiTouch(true);
       }
@@ -393,6 +397,7 @@ describe('closing a scene ends everything it started', () => {
     expect(engine.sound.isPlaying('res/sound/rain.wav')).toBe(true);
     engine.clock.advance(1000);
     expect(other.ticks).toBe(10);
+    expect(shared.v).toBe(1);
     engine.scenes.close('scenes/Other.scene');
     expect(engine.stage.multiTouchEnabled).toBe(false);
   });

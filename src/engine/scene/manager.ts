@@ -6,9 +6,10 @@
  * `onOpened(param)` in the scene's own context.
  *
  * Closing runs `onDisable()`, then ends everything the scene started: timers and frame loops owned
- * by it or its nodes, tweens on its nodes (without completions), drags of its nodes, listeners it
- * (or its nodes) put on any dispatcher, the repeating sounds started in its context and the
- * multi-touch switch it turned on; then `onClosed()` and the node tree is destroyed.
+ * by it or its nodes, tweens on its nodes and those its code ran on plain values (without their
+ * completions), drags of its nodes, listeners it (or its nodes) put on any dispatcher, the
+ * repeating sounds started in its context and the multi-touch switch it turned on; then
+ * `onClosed()` and the node tree is destroyed.
  */
 import { runAs } from '../context';
 import { Ease, type EaseFn } from '../ease';
@@ -304,6 +305,8 @@ export class SceneManager extends EventDispatcher {
     const nodes = new Set<object>(scene.descendants());
     this.deps.timer.clearOwners(nodes);
     this.deps.tween.clearTargets(nodes);
+    // tweens its code ran on plain values (a counter, a progress figure) end with it too
+    this.deps.tween.clearOwnedBy(scene, (target) => !(target instanceof Node));
     this.deps.stage.stopDragsOf(nodes);
     offCallersEverywhere(nodes);
     this.deps.sound.stopOwnedBy(scene);
