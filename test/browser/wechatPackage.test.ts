@@ -1,0 +1,98 @@
+// The built WeChat package in Chromium: game.js on a real canvas inside the simulated host (the preview
+// page), drawn with WebGL, reaching the main window, started by a touch on its start button, and saving
+// the record to the host's storage when the host hides it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildWeChat } from '../../tools/wechat/build';
+import { buildPreviewShim, servePreview } from '../../tools/wechat/preview';
+import { browserAvailable, closeBrowser, launch, screenshot } from './harness';
+
+const available = browserAvailable();
+if (!available) console.warn('WeChat package test skipped: no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
+
+interface RecordNode {
+  props?: { var?: string; name?: string; x?: number; y?: number; width?: number; height?: number; centerX?: number; centerY?: number };
+  child?: RecordNode[];
+}
+
+/** The stage centre of a named node of a scene record (positions and centring only; no scaling). */
+function centreInRecord(file: string, name: string): { x: number; y: number } {
+  const walk = (n: RecordNode, ox: number, oy: number, pw: number, ph: number): { x: number; y: number } | null => {
+    const p = n.props ?? {};
+    const w = p.width ?? 0;
+    const h = p.height ?? 0;
+    const x = p.centerX !== undefined ? (pw - w) / 2 + p.centerX : (p.x ?? 0);
+    const y = p.centerY !== undefined ? (ph - h) / 2 + p.centerY : (p.y ?? 0);
+    if (p.var === name || p.name === name) return { x: ox + x + w / 2, y: oy + y + h / 2 };
+    for (const c of n.child ?? []) {
+      const hit = walk(c, ox + x, oy + y, w || pw, h || ph);
+      if (hit) return hit;
+    }
+    return null;
+  };
+  const root = JSON.parse(fs.readFileSync(file, 'utf8')) as RecordNode;
+  const hit = walk({ ...root, props: { ...root.props, x: 0, y: 0, width: root.props?.width ?? 720, height: root.props?.height ?? 1555 } }, 0, 0, 720, 1555);
+  if (!hit) throw new Error(`${name} not in ${file}`);
+  return hit;
+}
+
+describe.skipIf(!available)('the built WeChat package in Chromium', () => {
+  let dir = '';
+  let server: http.Server | undefined;
+  let url = '';
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wx-preview-'));
+    await buildWeChat(path.join(dir, 'package'));
+    await buildPreviewShim(path.join(dir, 'preview'));
+    server = await servePreview(path.join(dir, 'preview'), path.join(dir, 'package'));
+    const addr = server.address();
+    url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  }, 240_000);
+
+  afterAll(async () => {
+    await closeBrowser();
+    await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('draws the main window with WebGL, starts level 1 from a touch and saves on hide', async () => {
+    const b = await launch();
+    const context = await b.newContext({ viewport: { width: 640, height: 860 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const logs: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (m) => (m.type() === 'error' ? errors : logs).push(m.text()));
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.goto(url + '?w=375&h=812', { waitUntil: 'load', timeout: 30_000 });
+      await expect.poll(() => logs.includes('进入主界面'), { timeout: 30_000 }).toBe(true);
+      expect(logs).toContain('renderer: webgl');
+      await page.waitForTimeout(800);
+      await screenshot(page, 'wechat-package-main');
+
+      // The start button, from its place on the stage to the phone's screen.
+      const box = (await page.locator('#screen').boundingBox())!;
+      const scale = 375 / 720;
+      const offsetY = (812 - 1555 * scale) / 2;
+      const c = centreInRecord(path.join(dir, 'package/scenes/WindowScene.json'), '_btnWelcome');
+      await page.mouse.click(box.x + c.x * scale, box.y + offsetY + c.y * scale);
+      await expect.poll(() => logs.some((l) => l.startsWith('开始关卡:')), { timeout: 10_000 }).toBe(true);
+      await page.waitForTimeout(800);
+      await screenshot(page, 'wechat-package-level1');
+
+      await page.locator('[data-testid="wxsim-hide"]').click();
+      const saved = await page.evaluate(() => localStorage.getItem('defaultSave'));
+      expect(saved).not.toBeNull();
+      expect(JSON.parse(saved!)).toMatchObject({ tili: 4 });
+      await page.locator('[data-testid="wxsim-show"]').click();
+      // The page has no analytics plug-in: each level start reports that in an error line of its own.
+      expect(errors.filter((e) => !e.startsWith('OrvSdkMgr: 没有关卡统计对象'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
