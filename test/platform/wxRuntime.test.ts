@@ -138,3 +138,47 @@ describe('the open-data rankings', () => {
     expect(readCommand(data)).toEqual(cmd);
   });
 });
+
+describe('the open-data context', () => {
+  it('draws the friends from their "top" records on the ranking commands and clears on the clear ones', async () => {
+    let onMessage: (data: unknown) => void = () => undefined;
+    const texts: string[] = [];
+    const clears = vi.fn();
+    const ctx = {
+      clearRect: clears,
+      fillRect: () => undefined,
+      fillText: (t: string) => texts.push(t),
+      fillStyle: '',
+      font: '',
+      textAlign: '',
+      textBaseline: '',
+    };
+    const friends = [
+      { openid: 'a', nickname: '小明', KVDataList: [{ key: 'top', value: JSON.stringify({ wxgame: { UserID: 'a', score: 3, update_time: 1 } }) }] },
+      { openid: 'b', nickname: '小红', KVDataList: [{ key: 'top', value: JSON.stringify({ wxgame: { UserID: 'b', score: 8, update_time: 1 } }) }] },
+    ];
+    const keyLists: string[][] = [];
+    vi.stubGlobal('wx', {
+      onMessage: (cb: (d: unknown) => void) => (onMessage = cb),
+      getSharedCanvas: () => ({ width: 600, height: 900, getContext: () => ctx }),
+      getFriendCloudStorage: (o: { keyList: string[]; success(res: { data: unknown[] }): void }) => {
+        keyLists.push(o.keyList);
+        o.success({ data: friends });
+      },
+    });
+    try {
+      await import('../../tools/wechat/openData/index');
+      onMessage({ message: JSON.stringify({ tag: 'showRankList', key: 'top', type: 1, shareTicket: '', UserID: 'a' }) });
+      expect(keyLists).toEqual([['top']]);
+      expect(texts).toEqual(['1', '小红', '第8关', '2', '小明', '第3关']);
+      clears.mockClear();
+      onMessage({ message: JSON.stringify({ tag: 'ClearRank' }) });
+      expect(clears).toHaveBeenCalledTimes(1);
+      onMessage({ message: 'junk' });
+      onMessage(42);
+      expect(keyLists).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
