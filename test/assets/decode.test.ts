@@ -2,7 +2,7 @@
 // with Web Audio, and every atlas page and JPEG as an image. Skipped, and said so, without Chromium.
 import { describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
-import { buildSoundFiles } from '../../tools/assets/sounds';
+import { SAMPLE_RATE, buildSoundFiles, decodeWav, renderMusic } from '../../tools/assets/sounds';
 import { encodeJpeg } from '../../tools/assets/jpeg';
 import { encodePalettePng, encodePng } from '../../tools/assets/png';
 import { chromiumArgs, findChromium } from '../browser/chromium';
@@ -22,8 +22,9 @@ function picture(w: number, h: number): Uint8Array {
 }
 
 describe.skipIf(!exe)('in Chromium', () => {
-  it('decodes every sound, at the length it was written', async () => {
-    const files = buildSoundFiles().map(([path, data]) => ({ path, b64: data.toString('base64') }));
+  it('decodes every sound, at the length it was written, the music without a gap at its loop', async () => {
+    const built = buildSoundFiles();
+    const files = built.map(([path, data]) => ({ path, b64: data.toString('base64') }));
     const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() });
     try {
       const page = await browser.newPage();
@@ -34,7 +35,7 @@ describe.skipIf(!exe)('in Chromium', () => {
           const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
           try {
             const audio = await ctx.decodeAudioData(bytes.buffer);
-            out[path] = audio.duration;
+            out[path] = audio.length;
           } catch (e) {
             out[path] = `failed: ${String(e)}`;
           }
@@ -42,8 +43,10 @@ describe.skipIf(!exe)('in Chromium', () => {
         return out;
       }, files);
       for (const { path } of files) expect(typeof result[path], `${path}: ${String(result[path])}`).toBe('number');
-      expect(result['res/sound/Music.mp3'] as number).toBeGreaterThan(15);
-      expect(result['res/sound/touch.wav'] as number).toBeLessThan(1);
+      for (const [path, data] of built) if (path.endsWith('.wav')) expect(result[path], path).toBe(decodeWav(data).samples.length);
+      // the decoder drops the encoder's delay and padding: the loop is exactly the music
+      expect(result['res/sound/Music.mp3']).toBe(renderMusic().length);
+      expect((result['res/sound/Music.mp3'] as number) / SAMPLE_RATE).toBeGreaterThan(30);
     } finally {
       await browser.close();
     }

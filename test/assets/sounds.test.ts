@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_RATE, SOUNDS, activeRms, buildSoundFiles, decodeWav, encodeWav, renderMusic, synthSound } from '../../tools/assets/sounds';
+import { SAMPLE_RATE, SOUNDS, activeRms, buildSoundFiles, decodeWav, encodeMp3, encodeWav, mp3Frames, renderMusic, synthSound, withInfoFrame } from '../../tools/assets/sounds';
 
 // the names the game plays: effects of every screen and level, and the music
 const NAMES = [
@@ -64,5 +64,20 @@ describe('sounds', () => {
     expect(mp3[0]).toBe(0xff);
     expect(mp3[1] & 0xe0).toBe(0xe0);
     expect(mp3.length).toBeLessThan(300 * 1024);
+    // the first frame says how much to drop at both ends
+    expect(mp3.subarray(0, 200).indexOf('Info')).toBe(13);
+    expect(mp3.subarray(0, 200).indexOf('LAME')).toBe(133);
+    expect(mp3Frames(mp3).length).toBe(mp3.readUInt32BE(21) + 1);
+  }, 30_000);
+
+  it('writes the delay and padding that make the decoded MP3 exactly as long as the samples', () => {
+    const n = 576 * 40 + 77;
+    const mp3 = withInfoFrame(encodeMp3(new Float32Array(n)), n);
+    const frames = mp3Frames(mp3).length - 1;
+    const v = mp3.readUIntBE(133 + 21, 3);
+    const [delay, padding] = [v >> 12, v & 4095];
+    expect(delay).toBe(576);
+    expect(frames * 576 - delay - padding).toBe(n);
+    expect(() => withInfoFrame(Buffer.from([1, 2, 3, 4, 5]), 10)).toThrow(/out of step/);
   });
 });

@@ -607,25 +607,21 @@ export function synthSound(name: string): Float32Array {
 
 // ---------------------------------------------------------------- music
 
-/** A gentle 8-bar loop at 90 bpm: kalimba melody, soft pad, round bass, light shaker. */
+/** A gentle 16-bar loop at 90 bpm in two halves (the tune, then an answer over other chords):
+ * kalimba melody, soft pad, round bass, light shaker. */
 export function renderMusic(): Float32Array {
   const bpm = 90;
   const beat = 60 / bpm;
-  const bars = 8;
+  const C = [60, 64, 67];
+  const Am = [57, 60, 64];
+  const F = [53, 57, 60];
+  const G = [55, 59, 62];
+  const chords = [C, Am, F, G, C, Am, F, G, [57, 60, 65], [59, 62, 67], [59, 64, 67], [57, 60, 64], [57, 62, 65], [59, 62, 67], C, [55, 60, 64]];
+  const roots = [48, 45, 41, 43, 48, 45, 41, 43, 41, 43, 40, 45, 38, 43, 48, 48];
+  const bars = chords.length;
   const total = bars * 4 * beat;
   const n = Math.round(total * SR);
   const out = new Float32Array(n);
-  const chords = [
-    [60, 64, 67],
-    [57, 60, 64],
-    [53, 57, 60],
-    [55, 59, 62],
-    [60, 64, 67],
-    [57, 60, 64],
-    [53, 57, 60],
-    [55, 59, 62],
-  ];
-  const roots = [48, 45, 41, 43, 48, 45, 41, 43];
   // melody: [bar, beat, midi, beats]
   const melody: [number, number, number, number][] = [
     [0, 0, 76, 1], [0, 1, 79, 0.5], [0, 1.5, 76, 0.5], [0, 2, 74, 1], [0, 3, 72, 1],
@@ -636,6 +632,15 @@ export function renderMusic(): Float32Array {
     [5, 0, 72, 1], [5, 1, 76, 0.5], [5, 1.5, 74, 0.5], [5, 2, 72, 1.5], [5, 3.5, 69, 0.5],
     [6, 0, 69, 1], [6, 1, 72, 1], [6, 2, 77, 1], [6, 3, 76, 1],
     [7, 0, 74, 1.5], [7, 1.5, 71, 0.5], [7, 2, 72, 2],
+    // the answer: longer notes, a little higher, home to C
+    [8, 0, 77, 1.5], [8, 1.5, 76, 0.5], [8, 2, 72, 2],
+    [9, 0, 74, 1], [9, 1, 79, 1], [9, 2, 74, 1], [9, 3, 71, 1],
+    [10, 0, 76, 2], [10, 2, 79, 1], [10, 3, 76, 1],
+    [11, 0, 72, 1.5], [11, 1.5, 69, 0.5], [11, 2, 72, 2],
+    [12, 0, 74, 1], [12, 1, 77, 1], [12, 2, 81, 1], [12, 3, 77, 1],
+    [13, 0, 79, 1.5], [13, 1.5, 77, 0.5], [13, 2, 74, 1], [13, 3, 71, 1],
+    [14, 0, 72, 1], [14, 1, 76, 1], [14, 2, 79, 2],
+    [15, 0, 76, 1], [15, 1, 74, 1], [15, 2, 72, 2],
   ];
   const kalimba = (midi: number): Float32Array =>
     bell(1.6, noteHz(midi), [
@@ -748,9 +753,62 @@ export function encodeMp3(samples: Float32Array, sampleRate = SR, kbps = MUSIC_K
   return Buffer.concat(parts);
 }
 
+// MPEG-2 Layer III (what 22050 Hz gives): 576 samples a frame; the encoder delays its output by
+// 576 samples and the decoder by 529 more.
+const MP3_FRAME = 576;
+const ENCODER_DELAY = 576;
+const MPEG2_L3_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+
+/** The frames of an MPEG-2 Layer III stream (byte offset and length of each). */
+export function mp3Frames(mp3: Buffer): { at: number; length: number }[] {
+  const frames: { at: number; length: number }[] = [];
+  let p = 0;
+  while (p + 4 <= mp3.length) {
+    const h = mp3.readUInt32BE(p);
+    if (h >>> 21 !== 0x7ff) throw new Error(`MP3 stream out of step at byte ${p}`);
+    const sr = [22050, 24000, 16000][(h >> 10) & 3];
+    const length = Math.floor((72000 * MPEG2_L3_KBPS[(h >> 12) & 15]) / sr) + ((h >> 9) & 1);
+    frames.push({ at: p, length });
+    p += length;
+  }
+  return frames;
+}
+
+/**
+ * Puts an "Info" frame with the LAME extension in front of a mono MPEG-2 Layer III stream: it tells
+ * the decoder how many samples of encoder delay to drop at the start and of padding at the end, so
+ * the decoded sound is exactly `samples` long and the music loops without a gap.
+ */
+export function withInfoFrame(mp3: Buffer, samples: number): Buffer {
+  const frames = mp3Frames(mp3);
+  const padding = frames.length * MP3_FRAME - samples - ENCODER_DELAY;
+  if (padding < 0 || padding > 4095) throw new Error(`unexpected MP3 padding ${padding}`);
+  // 64 kbps at 22050 Hz: a frame of 208 bytes, room for the tag after the 4-byte header and 9 bytes of side information
+  const first = mp3.readUInt32BE(0);
+  const header = ((first & 0xffff0fff) | (8 << 12)) & ~(1 << 9);
+  const frame = Buffer.alloc(Math.floor((72000 * 64) / 22050));
+  frame.writeUInt32BE(header >>> 0, 0);
+  let o = 13;
+  frame.write('Info', o, 'ascii');
+  frame.writeUInt32BE(0x0000000f, o + 4); // frames, bytes, table of contents, quality
+  frame.writeUInt32BE(frames.length, o + 8);
+  frame.writeUInt32BE(mp3.length + frame.length, o + 12);
+  for (let i = 0; i < 100; i++) frame[o + 16 + i] = Math.min(255, Math.round((i / 100) * 256));
+  frame.writeUInt32BE(50, o + 116);
+  o += 120;
+  frame.write('LAME3.100', o, 'ascii');
+  // revision 0, CBR; lowpass, replay gain, flags and bitrate left at zero
+  frame[o + 9] = 0x01;
+  frame[o + 20] = 48;
+  frame.writeUIntBE((ENCODER_DELAY << 12) | padding, o + 21, 3);
+  frame.writeUInt32BE(mp3.length + frame.length, o + 28);
+  return Buffer.concat([frame, mp3]);
+}
+
 /** Every sound file of the game: [resource path, bytes]. */
 export function buildSoundFiles(): [string, Buffer][] {
   const files: [string, Buffer][] = SOUNDS.map((s) => [`res/sound/${s.name}.wav`, encodeWav(synthSound(s.name))]);
-  files.push(['res/sound/Music.mp3', encodeMp3(renderMusic())]);
+  const music = renderMusic();
+  files.push(['res/sound/Music.mp3', withInfoFrame(encodeMp3(music), music.length)]);
   return files;
 }
