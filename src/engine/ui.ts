@@ -193,9 +193,14 @@ export class Label extends Node {
     this.set('_bgColor' as keyof this, (v ?? null) as any);
   }
 
-  /** The text's lines as drawn with no wrapping (explicit newlines only). */
+  /**
+   * The text's lines: split at newlines and, with `wordWrap` and a width set, wrapped to that width
+   * (between words where there are spaces, anywhere in CJK text), by the estimated glyph widths.
+   */
   get lines(): string[] {
-    return this._text.split('\n');
+    const paragraphs = this._text.split('\n');
+    if (!this._wordWrap || !this.hasExplicitWidth || !(this.width > 0)) return paragraphs;
+    return paragraphs.flatMap((p) => wrapLine(p, this._fontSize, this.width));
   }
 
   protected override measureWidth(): number {
@@ -210,11 +215,39 @@ export class Label extends Node {
   }
 }
 
+const glyphWidth = (ch: string, fontSize: number): number => (/[\u1100-\uffff]/.test(ch) ? fontSize : fontSize * 0.55);
+
 /** Estimated width of a line: CJK and full-width glyphs one em, others about half an em. */
 export function textWidth(line: string, fontSize: number): number {
   let w = 0;
-  for (const ch of line) w += /[\u1100-\uffff]/.test(ch) ? fontSize : fontSize * 0.55;
+  for (const ch of line) w += glyphWidth(ch, fontSize);
   return w;
+}
+
+/** Breaks one line to a width: at the last space when there is one, else before the glyph that does not fit. */
+function wrapLine(line: string, fontSize: number, maxWidth: number): string[] {
+  const out: string[] = [];
+  let cur = '';
+  let w = 0;
+  for (const ch of line) {
+    const cw = glyphWidth(ch, fontSize);
+    if (w + cw > maxWidth && cur !== '') {
+      const space = cur.lastIndexOf(' ');
+      if (ch !== ' ' && space > 0) {
+        out.push(cur.slice(0, space));
+        cur = cur.slice(space + 1);
+      } else {
+        out.push(cur);
+        cur = '';
+      }
+      w = textWidth(cur, fontSize);
+      if (ch === ' ' && cur === '') continue;
+    }
+    cur += ch;
+    w += cw;
+  }
+  out.push(cur);
+  return out;
 }
 
 /**

@@ -187,3 +187,23 @@ describe('the tree', () => {
     expect(n.version).toBe(v + 2);
   });
 });
+
+describe('wrapped labels', () => {
+  it.each([
+    ['CJK text breaks anywhere', '一二三四五六七八九十十一', 100, ['一二三四五', '六七八九十', '十一']],
+    ['words break at spaces', 'aaaa bbbb cccc', 100, ['aaaa bbbb', 'cccc']],
+    ['a word longer than the width breaks inside', 'abcdefghijklmnop', 100, ['abcdefghi', 'jklmnop']],
+    ['newlines still start lines', '一二\n三', 100, ['一二', '三']],
+  ])('%s', (_name, text, width, lines) => {
+    const l = Object.assign(new Label(text), { fontSize: 20, wordWrap: true, width });
+    expect(l.lines).toEqual(lines);
+    expect(l.height).toBe(lines.length * 20);
+  });
+
+  it('without wordWrap or a width a label keeps its lines', () => {
+    const l = Object.assign(new Label('一二三四五六七八九十'), { fontSize: 20, width: 50 });
+    expect(l.lines).toEqual(['一二三四五六七八九十']);
+    l.wordWrap = true;
+    expect(l.lines).toHaveLength(5);
+  });
+});
