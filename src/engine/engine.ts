@@ -34,6 +34,22 @@ export interface EngineOptions {
   dialogEffects?: boolean;
 }
 
+/** Counts of what the engine is running (see `Engine.activity`). */
+export interface EngineActivity {
+  openScenes: number;
+  timers: number;
+  tweens: number;
+  drags: number;
+  stageListeners: number;
+  sounds: number;
+  repeatingSounds: number;
+  animations: number;
+  /** dialog open / close effects under way */
+  effects: number;
+  touches: number;
+  multiTouch: boolean;
+}
+
 export class Engine {
   readonly clock = new Clock();
   readonly stage = new Stage();
@@ -106,6 +122,27 @@ export class Engine {
       const pic = n instanceof Image || n instanceof Button ? n.skin : n instanceof Animation ? n.frames[0] : undefined;
       if (pic && known.has(pic)) n.refreshSize();
     }
+  }
+
+  /**
+   * What is going on right now, in counts: a test can check that a closed scene left nothing behind,
+   * and the benchmark can tell how busy a frame is.
+   */
+  activity(): EngineActivity {
+    const playing = this.sound.playing();
+    return {
+      openScenes: this.scenes.openScenes().length,
+      timers: this.timer.count(),
+      tweens: this.tween.count(),
+      drags: this.stage.dragCount(),
+      stageListeners: this.stage.listenerCount(),
+      sounds: playing.filter((c) => c.kind === 'sound').length,
+      repeatingSounds: playing.filter((c) => c.kind === 'sound' && c.loops !== 1).length,
+      animations: this.animations.size,
+      effects: this.scenes.effectCount(),
+      touches: this.stage.touchCount,
+      multiTouch: this.stage.multiTouchEnabled,
+    };
   }
 
   /** Animations playing now (for tests). */

@@ -9,7 +9,7 @@
 //   (their completions dropped), drags, listeners whose caller is it or one of its nodes (on any
 //   dispatcher: stage, event bus), the repeating sounds started from its code, and its multi-touch;
 // - `engine.clock.lastFrame` / `totals` tell the real time each frame step took (for the benchmark).
-export { engine, resetEngine, Engine, type EngineOptions } from './engine';
+export { engine, resetEngine, Engine, type EngineOptions, type EngineActivity } from './engine';
 export { Node, Sprite, POINTER_EVENTS, type PointerEventType } from './node';
 export { Box, Image, Label, Button, Panel, List, Animation, View, Scene, Dialog, textWidth, type HAlign, type VAlign } from './ui';
 export { Stage, PointerEvent, STAGE_WIDTH, STAGE_HEIGHT } from './stage';

@@ -347,6 +347,7 @@ describe('closing a scene ends everything it started', () => {
   });
 
   it('timers, frame loops, tweens without their completions, drags, listeners, looping sounds, multi-touch', async () => {
+    const before = engine.activity();
     const busy = (await engine.scenes.open<Busy>('scenes/Busy.scene'))!;
     engine.stage.pointerDown(1, 50, 50);
     engine.stage.pointerMove(1, 60, 60);
@@ -357,8 +358,11 @@ describe('closing a scene ends everything it started', () => {
     expect(engine.animationCount()).toBe(1);
     const itemX = busy._item.x;
 
+    expect(engine.activity()).toMatchObject({ openScenes: 1, drags: 1, repeatingSounds: 3, animations: 1, touches: 1, multiTouch: true });
     engine.scenes.close('scenes/Busy.scene');
     busy.fired = [];
+    // the one-shot touch sound may play out; the finger is still down
+    expect(engine.activity()).toEqual({ ...before, sounds: 1, touches: 1 });
 
     expect(engine.timer.count()).toBe(0);
     expect(engine.tween.count()).toBe(0);
