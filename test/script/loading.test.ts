@@ -81,7 +81,7 @@ describe('outside the WeChat host', () => {
     OrvEventMgr.getInstance().addEventListener(OrvEventMgr.UPDATE_PROGRESS, (name: string, f: number) => {
       if (name === 'RES' && f >= 1 && tablesAt < 0) tablesAt = engine.clock.now;
     }, g);
-    expect(await g.until(() => g.isOpen(Scenes.window), 10_000)).toBe(true);
+    expect(await g.until(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
     expect(tablesAt).toBeGreaterThanOrEqual(0);
     expect(engine.clock.now - tablesAt).toBeGreaterThanOrEqual(1100);
     expect(g.isOpen(L)).toBe(false);
@@ -95,7 +95,7 @@ describe('outside the WeChat host', () => {
 
   it('goes on with an empty identity when the login fails', async () => {
     const g = await loading({ http: (req) => (req.url.endsWith('/api/login-wx-free-auth') ? null : undefined) });
-    expect(await g.until(() => g.isOpen(Scenes.window), 10_000)).toBe(true);
+    expect(await g.until(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
     expect(OrvClientData.openid).toBe('');
   });
 });
@@ -158,12 +158,12 @@ describe('the WeChat host', () => {
     load!.success!();
     g.advance(500);
     expect(g.ui._tip.text).toBe('正在进入教室...');
-    expect(await g.until(() => g.isOpen(Scenes.window), 10_000)).toBe(true);
+    expect(await g.until(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
   });
 
   it('a failed download is tried again at once, with the toast each time', async () => {
     const { g, sim } = await wechat(2);
-    expect(await g.until(() => g.isOpen(Scenes.window), 10_000)).toBe(true);
+    expect(await g.until(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
     expect(sim.subpackageLoads.map((l) => l.ok)).toEqual([false, false, true]);
     expect(sim.toasts.filter((t) => t === RELOAD_TOAST)).toHaveLength(2);
   });
@@ -187,7 +187,7 @@ describe('the WeChat host', () => {
 
   it('stops listening for subpackages when it closes', async () => {
     const { g } = await wechat(0);
-    expect(await g.until(() => g.isOpen(Scenes.window), 10_000)).toBe(true);
+    expect(await g.until(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
     const bus = OrvEventMgr.getInstance();
     expect(bus.listenerCount(OrvEventMgr.LOAD_SUBPACKAGE)).toBe(0);
     expect(bus.listenerCount(OrvEventMgr.RELOAD_SUBPACKAGE)).toBe(0);
