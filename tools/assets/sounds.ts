@@ -682,7 +682,8 @@ export function renderMusic(): Float32Array {
     const s = shaker.map((v, i) => v * pluck(i / SR, 0.004, 0.02));
     mixInto(out, s, k * (beat / 2) + (k % 2 ? 0.02 : 0), k % 2 ? 0.05 : 0.09, true);
   }
-  return normalise(out, -5);
+  // under the effects, so a tap or a win is always heard over it
+  return normalise(out, -8);
 }
 
 // ---------------------------------------------------------------- files
