@@ -109,6 +109,16 @@ function copyResources(outDir: string): void {
   fs.writeFileSync(path.join(outDir, SUBPACKAGE_ROOT, 'game.js'), '// subpackage1: the game\'s resources; nothing to run.\n');
 }
 
+/** Settings the host needs that the page can do without; each missing one is named when building. */
+export function missingHostSettings(env: NodeJS.ProcessEnv = process.env): string[] {
+  const missing: string[] = [];
+  for (const name of ['VITE_BACKEND_HOST', 'VITE_CITY_BLOCK_HOST']) {
+    const v = env[name];
+    if (!v || !/^https:\/\//.test(v)) missing.push(name);
+  }
+  return missing;
+}
+
 export async function buildWeChat(outDir = path.join(root, 'dist/wechat')): Promise<PackageReport> {
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
@@ -128,6 +138,9 @@ export async function buildWeChat(outDir = path.join(root, 'dist/wechat')): Prom
 const invoked = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invoked) {
   const out = process.argv[2] ? path.resolve(process.argv[2]) : undefined;
+  for (const name of missingHostSettings()) {
+    console.warn(`${name} is not an https address: in the host the requests to it fail and the game plays offline`);
+  }
   buildWeChat(out).then(
     (r) => {
       const mb = (n: number): string => (n / 1048576).toFixed(2) + ' MB';
