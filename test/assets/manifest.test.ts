@@ -34,6 +34,7 @@ describe('manifest rows', () => {
     ['a .jpg in an atlas', { ...good, path: 'loading/bg.jpg', atlas: 'ui' }, /a \.jpg picture is a single file/],
     ['a quality on a .png', { ...good, quality: 80 }, /quality applies to \.jpg pictures only/],
     ['an atlas name with capitals', { ...good, atlas: 'UI' }, /atlas is a lower-case name/],
+    ['a path with decomposed letters', { ...good, path: 'res/ui/win/me\u0073\u0327ale.png' }, /composed \(NFC\) form/],
   ])('rejects %s with a message naming the row', (_what, row, message) => {
     expect(errorOf(() => validateRows([{ file: 'manifest/ui.json', rows: [row] }]))).toMatch(message);
   });

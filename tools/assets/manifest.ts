@@ -53,6 +53,10 @@ export const rowSchema = z
   })
   .strict()
   .superRefine((r, ctx) => {
+    if (r.path !== r.path.normalize('NFC')) {
+      // the game looks pictures up by the exact text: "ş" written as s + cedilla would never match
+      ctx.addIssue({ code: 'custom', message: 'path has decomposed letters: write it in composed (NFC) form' });
+    }
     if (r.path.endsWith('.jpg') && r.atlas) {
       ctx.addIssue({ code: 'custom', message: 'a .jpg picture is a single file: atlas must be null' });
     }
