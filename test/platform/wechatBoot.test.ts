@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvGame } from '../../src/core/OrvGame';
 import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { PageHost } from '../../src/platform/host';
 import { installWeChatSimulator, type SimOptions } from '../../src/platform/host/wechatSim';
 import { bootGame, MAIN_SCENE } from '../support/game';
 import { useSimCleanup } from './sim';
@@ -109,5 +110,26 @@ describe('after a solved level', () => {
     expect(await shownAfter()).toBe(1);
     game.advance(31_000);
     expect(await shownAfter()).toBe(2);
+  });
+});
+
+describe('the page host', () => {
+  it('skips exactly the WeChat-only steps from the start to a solved level', async () => {
+    const host = new PageHost({});
+    const wechatOnly = [
+      'getLaunchOptions', 'setSubpackages', 'keepScreenOn', 'loadSubpackage', 'showToast', 'showModal', 'showLoading',
+      'postToOpenData', 'setUserCloudStorage', 'createRewardedVideoAd', 'createInterstitialAd', 'createBannerAd',
+      'shareAppMessage', 'navigateToMiniProgram', 'requestSubscribeMessage', 'getUserInfo', 'createUserInfoButton',
+    ] as const;
+    const spies = wechatOnly.map((m) => vi.spyOn(host, m));
+    const game = await bootGame({ mode: 'main', host, quiet: true });
+    expect(game.isOpen(MAIN_SCENE)).toBe(true);
+    await game.engine.scenes.preload(['scenes/CompletedScene.scene', 'scenes/level1.scene']);
+    OrvLevelMgr.Instance.onGameStart();
+    await game.until(() => game.isOpen('scenes/level1.scene'), 3000);
+    OrvGameUtil.gameOver();
+    await game.until(() => OrvGame.isCompleted, 3000);
+    expect(OrvGame.isCompleted).toBe(true);
+    for (const [i, s] of spies.entries()) expect(s, wechatOnly[i]).not.toHaveBeenCalled();
   });
 });
