@@ -73,3 +73,22 @@ describe('bootGame', () => {
     expect([OrvGame.curLevel, OrvGame.highLevel, OrvGame.levelName()]).toEqual([12, 12, '第12关']);
   });
 });
+
+describe('bootGame through the real start', () => {
+  it('runs from the loading screen to the main window, with the login answered by the stub', async () => {
+    const game = await bootGame({ mode: 'main', record: { highLv: 4, points: 3 }, quiet: true });
+    expect(game.isOpen('scenes/WindowScene.scene')).toBe(true);
+    expect(game.isOpen('scenes/LoadingScene.scene')).toBe(false);
+    expect(game.backend.seen('/api/login-wx-free-auth')).toHaveLength(1);
+    expect([OrvClientData.openid, OrvGame.curLevel, OrvClientData.points]).toEqual(['tester', 4, 3]);
+    expect(game.main).not.toBeNull();
+  });
+
+  it('reaches the main window as a first run when the backend cannot be reached', async () => {
+    const game = await bootGame({ mode: 'main', http: () => null, quiet: true });
+    expect(game.isOpen('scenes/WindowScene.scene')).toBe(true);
+    expect(game.slot).toBe('defaultSave');
+    expect(OrvClientData.openid).toBe('');
+    expect(OrvClientData.tili).toBe(5);
+  });
+});

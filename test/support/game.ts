@@ -74,7 +74,7 @@ export type StubHandler = (req: SeenRequest) => StubAnswer | undefined;
 
 export interface BootOptions {
   mode?: 'ready' | 'loading' | 'main';
-  /** The stored record, as an object or as raw text; none = a first run. */
+  /** The stored record, as an object or as raw text, under the slot of the identity the login gives; none = a first run. */
   record?: Record<string, unknown> | string | null;
   /** Other storage entries to put in place first. */
   storage?: Record<string, string>;
@@ -188,7 +188,7 @@ export interface Game {
   storage: MemoryStorage;
   sound: RecordingSoundBackend;
   backend: BackendStub;
-  /** The storage key of the player's record. */
+  /** The storage key of the player's record now ("ZR" + the login's identity, or "defaultSave"). */
   readonly slot: string;
   /** The start sequence ('loading' and 'main' modes). */
   main: Main | null;
@@ -280,7 +280,9 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     storage,
     sound,
     backend,
-    slot,
+    get slot() {
+      return file.getFileName();
+    },
     get main() {
       return main;
     },
@@ -316,7 +318,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
       return null;
     },
     stored() {
-      const text = storage.getItem(slot);
+      const text = storage.getItem(file.getFileName());
       if (text === null) return null;
       try {
         return JSON.parse(text) as Record<string, unknown>;
