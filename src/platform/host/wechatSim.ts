@@ -97,6 +97,14 @@ export class WxSimState {
     this.screenHeight = o.screenHeight ?? 812;
   }
 
+  /** Time a download step takes: none in tests without a page; a moment in a page, so it can be seen. */
+  downloadStepMs = 0;
+
+  downloadStep(): Promise<void> {
+    if (this.downloadStepMs <= 0) return Promise.resolve();
+    return new Promise((r) => setTimeout(r, this.downloadStepMs));
+  }
+
   /** Something the panel shows has changed. */
   onChange(fn: () => void): void {
     this.changed.add(fn);
@@ -362,7 +370,7 @@ export function createFakeWx(sim: WxSimState, runtime: SimRuntime = {}): WxApi &
       const total = 2_400_000;
       void (async () => {
         for (const part of [0.25, 0.5, 1]) {
-          await Promise.resolve();
+          await sim.downloadStep();
           if (fail && part === 1) break;
           progress.fire({ progress: part * 100, totalBytesWritten: total * part, totalBytesExpectedToWrite: total });
         }
@@ -540,6 +548,7 @@ export function installWeChatSimulator(params: URLSearchParams | SimOptions = {}
   const host = new WeChatHost(wx);
   setHost(host);
   if (g.document) {
+    sim.downloadStepMs = 400;
     void import('./wechatSimPanel').then((m) => m.mountSimPanel(sim));
   }
   return { sim, wx, host };
