@@ -176,11 +176,20 @@ files['newTip2.svg'] = panel(600, 640, 60, {
   fill: { top: '#8f63e8', bottom: '#5a34b3', lip: '#3f2185' },
 });
 files['popup_bg.svg'] = panel(560, 400, 48, { stitch: true });
-files['item.svg'] = panel(240, 300, 36, { fill: { top: '#ffffff', bottom: '#fff0cc', lip: '#e8c27a' } });
+// the shop's offer frame: every corner inside the 20 px top and bottom of its nine-slice grid
+files['item.svg'] = svg(
+  240,
+  300,
+  `<defs>${grad('face', { top: '#ffffff', bottom: '#fff0cc', lip: '#e8c27a' })}</defs>
+<rect x="0" y="0" width="240" height="300" rx="18" fill="${INK}"/>
+<rect x="5" y="5" width="230" height="290" rx="13" fill="#e8c27a"/>
+<rect x="5" y="5" width="230" height="284" rx="8" fill="url(#face)"/>`,
+);
 files['quest-bg1.svg'] = svg(
   60,
   60,
-  `<rect x="0" y="0" width="60" height="60" rx="12" fill="#e8c27a"/><rect x="3" y="3" width="54" height="52" rx="10" fill="#fffaf0"/>`,
+  // corners inside the 10 px border of the list rows' nine-slice grid
+  `<rect x="0" y="0" width="60" height="60" rx="9" fill="#e8c27a"/><rect x="3" y="3" width="54" height="53" rx="6" fill="#fffaf0"/>`,
 );
 files['levelItem.svg'] = svg(
   280,
