@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Button, Label, type Node } from '../../src/engine';
+import { Button, engine, Label, STAGE_HEIGHT, STAGE_WIDTH, type Node } from '../../src/engine';
+import { OrvGame } from '../../src/core/OrvGame';
 import { scriptTable } from '../../src/GameConfig';
 import { SidePaths } from '../../src/script/side/paths';
 import { side } from './helpers';
@@ -44,5 +45,58 @@ describe('side screen records', () => {
     expect(missing).toEqual([]);
     const shown = texts(view);
     expect(words.filter((w) => !shown.has(w))).toEqual([]);
+  });
+});
+
+// record, the way its window comes in, whether it plays "swish", whether it holds helpShow
+const POPUPS: [string, 'right' | 'below', boolean, boolean][] = [
+  [SidePaths.getItem, 'below', true, true],
+  [SidePaths.point, 'below', true, true],
+  [SidePaths.offline, 'right', true, true],
+  [SidePaths.gift, 'below', true, true],
+  [SidePaths.sign, 'right', false, true],
+  [SidePaths.quest, 'right', true, true],
+  [SidePaths.tips, 'right', true, true],
+  [SidePaths.invite, 'right', true, true],
+  [SidePaths.shop, 'below', true, true],
+  [SidePaths.rank, 'right', false, false],
+];
+
+describe('side screen windows', () => {
+  it.each(POPUPS)('%s slides in from the %s (swish %s, helpShow %s)', async (path, from, swish, help) => {
+    const s = await side();
+    const view = await s.game.open(path);
+    const wnd = (view as unknown as Record<string, Node>)._hintWnd!;
+    const popup = (view as unknown as { popup: { restX: number; restY: number } }).popup;
+    s.game.advance(1);
+    if (from === 'right') expect(wnd.centerX! - popup.restX).toBeGreaterThan(STAGE_WIDTH * 0.9);
+    else expect(wnd.centerY! - popup.restY).toBeGreaterThan(STAGE_HEIGHT * 0.9);
+    s.game.advance(300);
+    expect([wnd.centerX, wnd.centerY]).toEqual([popup.restX, popup.restY]);
+    expect(s.game.sound.started.some((u) => u.endsWith('swish.wav'))).toBe(swish);
+    expect(OrvGame.helpShow).toBe(help);
+    engine.scenes.close(path);
+    expect(OrvGame.helpShow).toBe(false);
+  });
+
+  it.each([
+    [SidePaths.sign, '_btn1'],
+    [SidePaths.sign, '_btnBack'],
+    [SidePaths.shop, '_btnBuyTili'],
+    [SidePaths.rank, '_btnShare'],
+    [SidePaths.setting, '_btnBack'],
+  ])('%s: %s grows while pressed and returns when the finger leaves', async (path, name) => {
+    const s = await side();
+    await s.open(path);
+    const b = s.node(name);
+    b.visible = true;
+    const c = b.stageCenter();
+    engine.stage.pointerDown(9, c.x, c.y);
+    s.game.advance(20);
+    expect(b.scaleX).toBeCloseTo(1.2);
+    engine.stage.pointerMove(9, 5, 5);
+    s.game.advance(20);
+    expect(b.scaleX).toBeCloseTo(1);
+    engine.stage.pointerUp(9, 5, 5);
   });
 });

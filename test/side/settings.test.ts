@@ -32,7 +32,7 @@ describe('settings', () => {
     expect([OrvGame.soundEnable, OrvGame.musicEnable]).toEqual([sound, music]);
     expect([engine.sound.soundMuted, engine.sound.musicMuted]).toEqual([!sound, !music]);
     // the switches play no click sound
-    expect(s.game.sound.playing().filter((p) => p.url.includes('touch'))).toEqual([]);
+    expect(s.game.sound.started.filter((u) => u.includes('touch'))).toEqual([]);
   });
 
   it('music off, sound on survives a save and a restart', async () => {
