@@ -9,7 +9,6 @@ import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvBannerMgr } from '../platform/OrvBannerMgr';
 import { OrvCommon } from '../platform/OrvCommon';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
-import { getHost } from '../platform/host';
 import { OrvLevelMgr } from './OrvLevelMgr';
 import { openTiliOffer, Scenes } from './scenes';
 
@@ -65,18 +64,15 @@ export class CompletedUI extends Dialog {
     this.updatePoints();
     OrvGame.isCompleted = true;
 
-    const wechat = getHost().kind === 'wechat';
-    if (wechat) OrvCommon.postMessage({ tag: 'ClearCyRank' });
+    // the near-by ranking (the commands reach the open-data context in the WeChat host only)
+    OrvCommon.clearCyRank();
     engine.timer.once(800, this, () => {
       this._wxData.visible = true;
     });
-    if (wechat) {
-      const id = OrvClientData.openid;
-      OrvCommon.postMessage({ tag: 'showAroundRank', key: 'top', type: id, shareTicket: '', UserID: id });
-    }
+    OrvCommon.showAroundRank();
 
     const adId = OrvBannerMgr.INTERSTITIAL_AD_ID;
-    if (OrvBannerMgr.enableInterstitialAd && OrvGame.INS_AD_COOL && OrvBannerMgr.isInterstitialAdLoad(adId)) {
+    if (OrvBannerMgr.enableInterstitialAd && OrvGame.INS_AD_COOL && OrvBannerMgr.isInterstitialAdLoad(adId) === true) {
       OrvBannerMgr.showInterstitialAd(adId);
     }
     OrvTambaHelp.stopRecorder();
@@ -119,7 +115,7 @@ export class CompletedUI extends Dialog {
     OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
     OrvLevelMgr.Instance.onGameStart();
     this._wxData.visible = false;
-    if (getHost().kind === 'wechat') OrvCommon.postMessage({ tag: 'ClearAroundRank' });
+    OrvCommon.clearAroundRank();
     this.close();
   }
 
