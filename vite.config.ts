@@ -30,6 +30,8 @@ export default defineConfig(({ command, mode }) => {
     },
     server: {
       host: '127.0.0.1',
+      // The page's own code is prepared as the server starts, so the first visit does not wait for it.
+      warmup: { clientFiles: ['./src/entry.ts'] },
       proxy: {
         '/api': { target: backend, changeOrigin: false },
         '/city-block.php': { target: backend, changeOrigin: false },

@@ -243,6 +243,11 @@ export class PageRenderer {
       if (!this.pointersDown.delete(e.pointerId)) return;
       stage.pointerCancel(e.pointerId);
     });
+    // A pointer taken away without a release (the canvas lost it) is cancelled, so no press stays down.
+    this.on(canvas, 'lostpointercapture', (e) => {
+      if (!this.pointersDown.delete(e.pointerId)) return;
+      stage.pointerCancel(e.pointerId);
+    });
     // No long-press menu or double-tap zoom over the game.
     this.on(canvas, 'contextmenu', (e) => e.preventDefault());
     const onResize = () => this.resize();
