@@ -134,4 +134,15 @@ describe('sign-in dialog', () => {
     expect(s.game.isOpen(SidePaths.sign)).toBe(false);
     expect(OrvGame.helpShow).toBe(false);
   });
+
+  it('a day the table cannot give still counts as signed, without an empty item dialog', async () => {
+    const s = await side({ files: { 'res/json/sign.json': [{ tili: '1', id: '1', point: '0' }, { tili: 'x', id: '2', point: '' }] } });
+    OrvClientData.signDay = 2;
+    await s.open(SidePaths.sign);
+    s.tap('_btn2');
+    s.ads.watch();
+    await s.settle();
+    expect(OrvClientData.isTodaySign()).toBe(true);
+    expect(s.game.openPaths()).toEqual([]);
+  });
 });

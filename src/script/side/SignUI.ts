@@ -111,7 +111,8 @@ export class SignUI extends PopupDialog {
       if (row.tili > 0) OrvClientData.addTili(row.tili);
       else OrvClientData.addPoint(row.point);
     } else if (row.tili > 0) openItemDialog(ITEM_TILI, row.tili);
-    else openItemDialog(ITEM_POINT, row.point);
+    else if (row.point > 0) openItemDialog(ITEM_POINT, row.point);
+    // a day the table gives nothing for opens no empty item dialog
     this.closeNow();
   }
 
