@@ -272,6 +272,21 @@ describe('controls around a level', () => {
     expect(g.isOpen(path)).toBe(true);
   });
 
+  it.each([
+    ['_btnGift', Scenes.gift, undefined],
+    ['_btnVideo', Scenes.point, false],
+  ])('%s (when a scene shows it) is touch-guarded and opens its dialog', async (name, path, tiliWnd) => {
+    const g = await openWindow();
+    g.node(W, name).visible = true;
+    OrvGame.touchEnable = false;
+    g.tap(name);
+    expect(g.isOpen(path)).toBe(false);
+    OrvGame.touchEnable = true;
+    g.tap(name);
+    expect(g.isOpen(path)).toBe(true);
+    expect(OrvGame.showTiliWnd).toBe(tiliWnd);
+  });
+
   it('rank asks for the identity and notes when it is known', async () => {
     const g = await openWindow();
     const ask = vi.spyOn(OrvCommon, 'tryGetUserInfo').mockReturnValue(true);
