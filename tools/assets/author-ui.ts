@@ -32,9 +32,9 @@ const grad = (id: string, p: Paint) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.top}"/><stop offset="1" stop-color="${p.bottom}"/></linearGradient>`;
 
 /** A chunky button: dark outline, a darker lip below, gradient face and a soft shine. */
-function button(w: number, h: number, paint: Paint, r = Math.min(h / 2.3, 44), inner = ''): string {
+function button(w: number, h: number, paint: Paint, r = Math.min(h / 2.3, 44), inner = '', lipPx?: number): string {
   const o = Math.max(4, Math.round(h / 18));
-  const lip = Math.max(6, Math.round(h / 11));
+  const lip = lipPx ?? Math.max(6, Math.round(h / 11));
   return svg(
     w,
     h,
@@ -103,15 +103,17 @@ ${header}${stitch}`,
 const files: Record<string, string> = {};
 
 // buttons
-files['play-next.svg'] = button(300, 110, PAINT.green);
+files['play-next.svg'] = button(300, 110, PAINT.green, 40);
 files['newBtn1.svg'] = button(260, 96, PAINT.orange);
 files['newBtn2.svg'] = button(260, 96, PAINT.yellow);
 files['newBtn3.svg'] = button(150, 84, PAINT.green);
 files['newBtn4.svg'] = button(150, 84, PAINT.orange);
-files['newbtn5.svg'] = button(200, 84, PAINT.green);
+// the scenes stretch these with nine-slice borders of 30 (shop) and 20 (rows, sign-in days):
+// their corners and lips stay inside those borders
+files['newbtn5.svg'] = button(200, 84, PAINT.green, 22);
 files['submitbutton.svg'] = button(240, 96, PAINT.green);
-files['quest-btn1.svg'] = button(120, 80, PAINT.orange, 30);
-files['quest-btn2.svg'] = button(120, 80, PAINT.yellow, 30);
+files['quest-btn1.svg'] = button(120, 80, PAINT.orange, 15, '', 5);
+files['quest-btn2.svg'] = button(120, 80, PAINT.yellow, 15, '', 5);
 files['quest-btn3.svg'] = button(110, 56, PAINT.green, 24);
 files['levels_normal.svg'] = button(420, 104, PAINT.cream, 40);
 files['levels_passed.svg'] = button(420, 104, PAINT.yellow, 40);
@@ -202,7 +204,7 @@ files['levelItem.svg'] = svg(
 files['coinbg.svg'] = svg(
   210,
   66,
-  `<rect x="0" y="0" width="210" height="66" rx="33" fill="${INK}" opacity="0.55"/><rect x="4" y="4" width="202" height="58" rx="29" fill="none" stroke="#ffffff" stroke-width="3" opacity="0.5"/>`,
+  `<rect x="0" y="0" width="210" height="66" rx="30" fill="${INK}" opacity="0.55"/><rect x="4" y="4" width="202" height="58" rx="26" fill="none" stroke="#ffffff" stroke-width="3" opacity="0.5"/>`,
 );
 files['input.svg'] = svg(
   420,
@@ -415,7 +417,7 @@ ${[0, 1, 2, 3].map((i) => `<rect x="${30 + i * 80}" y="140" width="56" height="4
 <circle cx="58" cy="78" r="40" fill="none" stroke="#f82f2c" stroke-width="5"/>`,
 );
 
-files['sign-btn.svg'] = button(130, 64, PAINT.green, 26);
+files['sign-btn.svg'] = button(130, 64, PAINT.green, 15, '', 5);
 files['tip-box.svg'] = svg(
   640,
   200,
