@@ -96,6 +96,31 @@ describe('pictures the game asks for', () => {
     expect(size['res/ui/win/tili.png']).toEqual([67, 58]);
   });
 
+  it('has room for the middle of every nine-slice grid a record puts on a picture', () => {
+    const size = new Map(rows.map((r) => [r.path, r]));
+    const bad: string[] = [];
+    const walk = (node: unknown, file: string) => {
+      if (!node || typeof node !== 'object') return;
+      const { props, child } = node as { props?: Record<string, unknown>; child?: unknown[] };
+      const skin = props?.skin;
+      const grid = props?.sizeGrid;
+      const row = typeof skin === 'string' ? size.get(skin) : undefined;
+      if (row && typeof grid === 'string' && grid) {
+        const [top, right, bottom, left] = grid.split(',').map(Number);
+        if (!(left + right < row.w && top + bottom < row.h)) bad.push(`${relative(ROOT, file)}: ${skin} is ${row.w}x${row.h}, grid ${grid} leaves no middle`);
+      }
+      if (Array.isArray(child)) for (const c of child) walk(c, file);
+    };
+    for (const file of files(join(ROOT, 'public/scenes'), /\.json$/)) {
+      try {
+        walk(JSON.parse(readFileSync(file, 'utf8')), file);
+      } catch {
+        // a record that does not parse is the record test's business
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
   it.skipIf(assetsAreStale())('finds every picture in the built lookup files (when public/ is built)', () => {
     const config = JSON.parse(readFileSync(join(ROOT, 'public/fileconfig.json'), 'utf8')) as Record<string, string>;
     const version = JSON.parse(readFileSync(join(ROOT, 'public/version.json'), 'utf8')) as Record<string, string>;
