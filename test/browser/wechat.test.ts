@@ -3,7 +3,7 @@
 // reward through the share-return judgement.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserAvailable, closeBrowser, openGame, screenshot, waitForScene } from './harness';
+import { browserAvailable, closeBrowser, openGame, screenshot, tapNode, waitForScene } from './harness';
 
 const MAIN = 'scenes/WindowScene.scene';
 const HINT = 'scenes/HintDlg.scene';
@@ -62,6 +62,46 @@ describe.skipIf(!available)('the simulated WeChat host in Chromium', () => {
       expect(await sim<string>(page, 's.shares[0].state')).toBe('done');
       await page.waitForTimeout(600);
       await screenshot(page, 'wechat-share-rewarded');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('pays the floating-window quest once, on a show from 1131', async () => {
+    const { page, context } = await openGame({ query: 'host=wechat&scene=1131', width: 1000, height: 1000 });
+    try {
+      await waitForScene(page, MAIN, 90_000);
+      // A cold start from the floating window pays nothing.
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as any).__game.isOpen('scenes/GetItemDlg.scene'))).toBe(false);
+      await panel(page, 'wxsim-hide').click();
+      await panel(page, 'wxsim-scene').selectOption('1131');
+      await panel(page, 'wxsim-show').click();
+      await waitForScene(page, 'scenes/GetItemDlg.scene', 10_000);
+      await page.waitForTimeout(600);
+      await screenshot(page, 'wechat-floating-window-reward');
+      // Shown again from there: nothing more.
+      await panel(page, 'wxsim-hide').click();
+      await panel(page, 'wxsim-show').click();
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as any).__game.openPaths().filter((p: string) => p === 'scenes/GetItemDlg.scene').length)).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the rank dialog asks the open-data context for the friends\' ranking', async () => {
+    const { page, context } = await openGame({ query: 'host=wechat', width: 1000, height: 1000 });
+    try {
+      await waitForScene(page, MAIN, 90_000);
+      await page.waitForTimeout(500);
+      await tapNode(page, '_btnRank');
+      await waitForScene(page, 'scenes/RankDialog.scene', 10_000);
+      await expect
+        .poll(() => sim<string[]>(page, 's.openDataPosts.map((p) => JSON.parse(p.message).tag)'), { timeout: 5000 })
+        .toContain('showRankList');
+      await page.waitForTimeout(600);
+      await screenshot(page, 'wechat-rank');
     } finally {
       await context.close();
     }

@@ -150,6 +150,11 @@ export class WxSimState {
     for (const fn of this.audioEndListeners.slice()) fn();
   }
 
+  /** True once the game has told the host what a menu share carries. */
+  get menuShareSet(): boolean {
+    return this.shareProvider !== null;
+  }
+
   /** The player shares from the host's menu. */
   shareFromMenu(): SimShare | null {
     if (!this.shareProvider) return null;

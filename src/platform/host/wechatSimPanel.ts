@@ -96,8 +96,10 @@ export function mountSimPanel(sim: WxSimState): void {
         button('分享完成', 'wxsim-share-done', () => sim.finishShare(), 'go'),
         button('取消分享', 'wxsim-share-cancel', () => sim.cancelShare(), 'no'),
       );
-    } else {
+    } else if (sim.menuShareSet) {
       add(button('右上角菜单分享', 'wxsim-share-menu', () => sim.shareFromMenu()));
+    } else {
+      add(el('div', { cls: 'dim', text: '菜单分享：游戏未设置' }));
     }
     const last = sim.shares.slice(-3).reverse();
     for (const s of last) add(el('div', { cls: 'box dim', text: s.state + ' · ' + s.via + ' · ' + s.title }));
