@@ -1,13 +1,15 @@
 // `npm run art:sheet`: one contact-sheet PNG of every picture of the art manifest, each on a
-// checkerboard (so transparency shows) with its path and size, for reviewing the art together.
+// checkerboard (so transparency shows) with its path and size, for reviewing the art together;
+// beside it a page that plays every built sound.
 //   tsx tools/assets/sheet.ts [--out file.png] [--only text] [--columns n] [--per-page n --page p]
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ROOT, loadManifest } from './build';
 import type { ManifestRow } from './manifest';
 import { encodePng } from './png';
 import { letteringFonts, renderSvg, rowSvg } from './raster';
+import { SOUNDS } from './sounds';
 
 export interface SheetOptions {
   artDir?: string;
@@ -67,6 +69,22 @@ export async function contactSheet(options: SheetOptions = {}): Promise<{ png: B
   return { png: encodePng(sheet.rgba, sheet.width, sheet.height), count: rows.length, width, height };
 }
 
+/** A page that plays every sound of the game, for listening to them together (no server needed). */
+export function soundBoard(outDir = join(ROOT, 'public')): string {
+  const names = [...SOUNDS.map((x) => `res/sound/${x.name}.wav`), 'res/sound/Music.mp3'];
+  const rows = names
+    .filter((n) => existsSync(join(outDir, n)))
+    .map((n) => {
+      const mime = n.endsWith('.mp3') ? 'audio/mpeg' : 'audio/wav';
+      const loop = n.endsWith('.mp3') || SOUNDS.some((x) => x.loop && n.endsWith(`/${x.name}.wav`));
+      const data = readFileSync(join(outDir, n)).toString('base64');
+      return `<tr><td>${escapeXml(n)}</td><td>${loop ? 'loops' : ''}</td><td><audio controls${loop ? ' loop' : ''} preload="none" src="data:${mime};base64,${data}"></audio></td></tr>`;
+    });
+  return `<!doctype html><meta charset="utf-8"><title>Sounds</title>
+<style>body{font:15px sans-serif;margin:24px;background:#fbf7ee}td{padding:4px 12px}</style>
+<h1>${rows.length} sounds</h1><p>Built by <code>npm run assets</code>; run it first.</p><table>${rows.join('\n')}</table>\n`;
+}
+
 async function main(argv: string[]): Promise<void> {
   const arg = (name: string) => {
     const i = argv.indexOf(name);
@@ -78,6 +96,9 @@ async function main(argv: string[]): Promise<void> {
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, sheet.png);
   console.log(`contact sheet: ${sheet.count} pictures, ${sheet.width}x${sheet.height}, written to ${out}`);
+  const board = join(dirname(out), 'sound-board.html');
+  writeFileSync(board, soundBoard());
+  console.log(`sound board: ${board} (open it in a browser to listen)`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
