@@ -95,6 +95,31 @@ describe.skipIf(!available)('starting the game in Chromium', () => {
     }
   });
 
+  it('lets the bench start and close levels, lists them and measures frames', async () => {
+    const { page, context, errors } = await openGame({ width: 390, height: 844 });
+    try {
+      await waitForScene(page, MAIN);
+      const levels = (await page.evaluate(() => (window as any).__game.levels())) as number[];
+      expect(levels.slice(0, 3)).toEqual([1, 2, 3]);
+      expect(levels).toEqual([...levels].sort((a, b) => a - b));
+      await page.evaluate(() => (window as any).__game.startLevel(2));
+      await waitForScene(page, 'scenes/level2.scene');
+      // A bench start costs no stamina, so a long run of starts never stops at the stamina offer.
+      expect(await page.evaluate(() => (window as any).__game.state().tili)).toBe(5);
+      await page.waitForTimeout(300);
+      const costs = (await page.evaluate(() => (window as any).__game.frameStats())) as { update: number[]; draw: number[] };
+      expect(costs.update.length).toBeGreaterThan(0);
+      expect(costs.draw).toHaveLength(costs.update.length);
+      expect(costs.draw.every((ms) => ms >= 0)).toBe(true);
+      await page.evaluate(() => (window as any).__game.closeLevel());
+      await page.waitForFunction(() => !(window as any).__game.isOpen('scenes/level2.scene'));
+      expect(await page.evaluate(() => (window as any).__game.openPaths())).toEqual([MAIN]);
+      expect(gameErrors(errors)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([['level=0'], ['level=abc'], ['level=101']])('ignores a level it cannot open (%s) and stays in the main window', async (query) => {
     const { page, context } = await openGame({ width: 720, height: 1280, query });
     try {

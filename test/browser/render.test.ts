@@ -259,7 +259,7 @@ describe.skipIf(!available)('touch input in Chromium', () => {
       await page.goto(`${inject('gameUrl')}test/browser/render-fixture.html?base=/test-output/render-fixture/${query}`);
       await page.waitForFunction(() => (window as any).__render?.ready, null, { timeout: 60_000 });
       const cdp = await context.newCDPSession(page);
-      const touch = (type: string, points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
       await touch('touchStart', [{ x: 150, y: 1250, id: 1 }]);
       await touch('touchStart', [{ x: 150, y: 1250, id: 1 }, { x: 250, y: 1350, id: 2 }]);
       await touch('touchMove', [{ x: 160, y: 1260, id: 1 }, { x: 240, y: 1340, id: 2 }]);

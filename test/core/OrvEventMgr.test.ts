@@ -4,6 +4,8 @@ import { addEventListener, dispatchEvent, OrvEventMgr, removeEventListener } fro
 
 beforeEach(() => OrvEventMgr.reset());
 
+type Removal = [id: string, handler: () => void, owner: object];
+
 describe('the event table', () => {
   it.each([
     ['ON_SHOW', 'ea'],
@@ -103,9 +105,9 @@ describe('dispatching', () => {
   });
 
   it.each([
-    ['another owner', (fn: () => void, _o: object) => [OrvEventMgr.SHOW_BANNER, fn, {}] as const],
-    ['another handler', (_fn: () => void, o: object) => [OrvEventMgr.SHOW_BANNER, () => undefined, o] as const],
-    ['another event', (fn: () => void, o: object) => [OrvEventMgr.HIDE_BANNER, fn, o] as const],
+    ['another owner', (fn: () => void, _o: object): Removal => [OrvEventMgr.SHOW_BANNER, fn, {}]],
+    ['another handler', (_fn: () => void, o: object): Removal => [OrvEventMgr.SHOW_BANNER, () => undefined, o]],
+    ['another event', (fn: () => void, o: object): Removal => [OrvEventMgr.HIDE_BANNER, fn, o]],
   ])('keeps a listener when removing with %s', (_n, other) => {
     const bus = OrvEventMgr.getInstance();
     const owner = {};
