@@ -10,7 +10,7 @@ import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator } from '../../src/platform/host/wechatSim';
 import { HAND_CLICK_DELAY, OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
-import { bootScreens, type Screens } from './screens';
+import { bootScreens, waitReal, type Screens } from './screens';
 
 const E = OrvEventMgr;
 const mgr = (): OrvLevelMgr => OrvLevelMgr.Instance;
@@ -82,17 +82,19 @@ describe('a level whose record is still loading', () => {
     mgr().onGameStart();
     mgr().closeLevel();
     mgr().onGameStart(true);
-    await g.until(() => g.isOpen(levelScenePath(2)));
+    expect(await waitReal(() => g.isOpen(levelScenePath(2)))).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
     await g.settle();
     expect(g.openPaths().filter((p) => p === levelScenePath(2))).toHaveLength(1);
   });
 
   it('a close before it arrives leaves none', async () => {
     const g = await bootScreens({ level: 2 });
+    const opened = new Promise<void>((r) => engine.scenes.once('opened', g, () => r()));
     mgr().onGameStart();
     mgr().closeLevel();
+    await opened;
     await g.settle();
-    await g.until(() => false, 200);
     expect(g.isOpen(levelScenePath(2))).toBe(false);
   });
 });

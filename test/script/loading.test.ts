@@ -13,6 +13,7 @@ import { installWeChatSimulator } from '../../src/platform/host/wechatSim';
 import { BAR_STEP, RELOAD_TOAST, type LoadingUI } from '../../src/script/LoadingUI';
 import { Scenes } from '../../src/script/scenes';
 import { bootGame, type BootOptions, type Game } from '../support/game';
+import { runUntil } from './screens';
 
 const L = Scenes.loading;
 
@@ -81,7 +82,7 @@ describe('outside the WeChat host', () => {
     OrvEventMgr.getInstance().addEventListener(OrvEventMgr.UPDATE_PROGRESS, (name: string, f: number) => {
       if (name === 'RES' && f >= 1 && tablesAt < 0) tablesAt = engine.clock.now;
     }, g);
-    expect(await g.until(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
+    expect(await runUntil(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
     expect(tablesAt).toBeGreaterThanOrEqual(0);
     expect(engine.clock.now - tablesAt).toBeGreaterThanOrEqual(1100);
     expect(g.isOpen(L)).toBe(false);
@@ -95,7 +96,7 @@ describe('outside the WeChat host', () => {
 
   it('goes on with an empty identity when the login fails', async () => {
     const g = await loading({ http: (req) => (req.url.endsWith('/api/login-wx-free-auth') ? null : undefined) });
-    expect(await g.until(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
+    expect(await runUntil(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
     expect(OrvClientData.openid).toBe('');
   });
 });
@@ -158,12 +159,12 @@ describe('the WeChat host', () => {
     load!.success!();
     g.advance(500);
     expect(g.ui._tip.text).toBe('正在进入教室...');
-    expect(await g.until(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
+    expect(await runUntil(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
   });
 
   it('a failed download is tried again at once, with the toast each time', async () => {
     const { g, sim } = await wechat(2);
-    expect(await g.until(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
+    expect(await runUntil(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
     expect(sim.subpackageLoads.map((l) => l.ok)).toEqual([false, false, true]);
     expect(sim.toasts.filter((t) => t === RELOAD_TOAST)).toHaveLength(2);
   });
@@ -187,7 +188,7 @@ describe('the WeChat host', () => {
 
   it('stops listening for subpackages when it closes', async () => {
     const { g } = await wechat(0);
-    expect(await g.until(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
+    expect(await runUntil(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
     const bus = OrvEventMgr.getInstance();
     expect(bus.listenerCount(OrvEventMgr.LOAD_SUBPACKAGE)).toBe(0);
     expect(bus.listenerCount(OrvEventMgr.RELOAD_SUBPACKAGE)).toBe(0);

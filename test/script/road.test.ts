@@ -7,6 +7,7 @@ import { OrvGame } from '../../src/core/OrvGame';
 import { setHostHooks } from '../../src/core/hostHooks';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
 import { bootGame, type Game } from '../support/game';
+import { runUntil } from './screens';
 
 function tap(g: Game, name: string): void {
   const n = g.find(name);
@@ -18,14 +19,15 @@ function tap(g: Game, name: string): void {
 
 describe('the road of a level', () => {
   it('start, level 1 solved, the explanation, next, level 2', async () => {
-    const g = await bootGame({ mode: 'main', quiet: true });
+    const g = await bootGame({ mode: 'loading', quiet: true });
+    expect(await runUntil(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
     const toasts: string[] = [];
     setHostHooks({ toast: (t) => toasts.push(t) });
     expect(g.openPaths()).toEqual([Scenes.window]);
     g.advance(1000);
 
     tap(g, '_btnWelcome');
-    expect(await g.until(() => g.isOpen(levelScenePath(1)))).toBe(true);
+    expect(await runUntil(() => g.isOpen(levelScenePath(1)))).toBe(true);
     expect(g.find<Label>('_lblLevel')!.text).toBe('关卡 1');
     expect(OrvClientData.tili).toBe(4);
 
@@ -40,7 +42,7 @@ describe('the road of a level', () => {
     tap(g, '_btnRestart');
     expect(engine.scenes.getOpened(levelScenePath(1))).toBe(solved);
     g.advance(100);
-    expect(await g.until(() => g.isOpen(Scenes.completed))).toBe(true);
+    expect(await runUntil(() => g.isOpen(Scenes.completed))).toBe(true);
     expect(g.isOpen(levelScenePath(1))).toBe(false);
     const table = engine.loader.getRes('res/json/level.json') as { result: string }[];
     expect(g.find<Label>('_tips')!.text).toBe(table[0]!.result);
@@ -49,7 +51,7 @@ describe('the road of a level', () => {
 
     g.advance(800);
     tap(g, '_btnNext');
-    expect(await g.until(() => g.isOpen(levelScenePath(2)))).toBe(true);
+    expect(await runUntil(() => g.isOpen(levelScenePath(2)))).toBe(true);
     expect(g.isOpen(Scenes.completed)).toBe(false);
     expect(g.find<Label>('_lblLevel')!.text).toBe('关卡 2');
     expect(OrvClientData.tili).toBe(3);

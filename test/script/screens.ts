@@ -2,7 +2,7 @@
 // for the dialogs of the reward screens (so these tests see only whether they open), a fake native ads
 // object, and taps that go through the stage's hit test like a finger.
 import { vi, type Mock } from 'vitest';
-import { engine, type Node, type NodeRecord, type View } from '../../src/engine';
+import { engine, FRAME_MS, type Node, type NodeRecord, type View } from '../../src/engine';
 import { setHostHooks } from '../../src/core/hostHooks';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvTambaHelp, tambaHelp, type AdsHelpObject } from '../../src/platform/OrvTambaHelp';
@@ -135,4 +135,29 @@ export async function bootScreens(opts: ScreensOptions = {}): Promise<Screens> {
 /** Name of an event id ("e13" -> "LEVLE_COMPLETE"). */
 export function eventName(id: string): string {
   return EVENT_IDS.find(([, v]) => v === id)?.[0] ?? id;
+}
+
+/**
+ * Runs game frames until the condition holds, giving file reads real time between frames (a busy
+ * machine may take a while to answer them); false when neither clock allows more.
+ */
+export async function runUntil(cond: () => boolean, maxGameMs = 10_000, maxRealMs = 20_000): Promise<boolean> {
+  const started = Date.now();
+  const until = engine.clock.now + maxGameMs;
+  for (;;) {
+    await new Promise<void>((r) => setTimeout(r, 1));
+    if (cond()) return true;
+    if (engine.clock.now >= until || Date.now() - started > maxRealMs) return cond();
+    engine.clock.advance(FRAME_MS);
+  }
+}
+
+/** Waits, without moving the game clock, until pending file reads have had time to arrive. */
+export async function waitReal(cond: () => boolean, maxRealMs = 20_000): Promise<boolean> {
+  const started = Date.now();
+  while (!cond()) {
+    if (Date.now() - started > maxRealMs) return false;
+    await new Promise<void>((r) => setTimeout(r, 2));
+  }
+  return true;
 }
