@@ -37,6 +37,24 @@ describe.each([1, 7, 12345])('level 7 (seed %i)', (seed) => {
     expect([1, 2, 3, 4, 5].some((i) => d.node(`_item${i}`).visible)).toBe(true);
   });
 
+  it('an apple is shown exactly while it flies, between the top and the bottom of its flight', async () => {
+    const d = await openLevel(7, { seed });
+    let flights = 0;
+    for (let t = 0; t < 20_000; t += 50) {
+      d.advance(50);
+      for (let i = 1; i <= 5; i++) {
+        const apple = d.node(`_item${i}`);
+        const status = lv(d).status[i - 1];
+        expect(apple.visible, `apple ${i} at ${t} ms`).toBe(status !== 0);
+        if (status !== 0) {
+          flights++;
+          expect(Math.abs(apple.centerY!)).toBeLessThanOrEqual(STAGE_HEIGHT * 0.6 + 1e-6);
+        }
+      }
+    }
+    expect(flights).toBeGreaterThan(0);
+  });
+
   it('five falling apples caught win', async () => {
     const d = await openLevel(7, { seed });
     catchFalling(d, 4);
