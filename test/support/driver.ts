@@ -4,8 +4,21 @@
  * clock is advanced by hand. It counts every `LEVLE_COMPLETE`, so a test can say "won exactly once"
  * or "never won".
  *
- * Every input goes through the stage's hit test at the page point it names, so a node covered by
- * another one is missed just as a player would miss it.
+ * Every input goes through the stage's hit test at the stage point it names, so a node covered by
+ * another one is missed just as a player would miss it. The level opens inside the booted game
+ * (player record, level table, level manager, the real dialogs); its completion then closes it and
+ * opens the completion dialog as in play.
+ *
+ *   levelCases(10, [
+ *     ['slides left to the end', (d) => d.dragNodeTo('_slider', { x: 20, y: 670 }), 'wins'],
+ *     ['slides right', (d) => d.dragNodeTo('_slider', { x: 900, y: 670 }), 'no win'],
+ *   ]);
+ *
+ *   const d = await openLevel(33);
+ *   const [a, b] = d.pressAll('_item1', '_item2');   // two fingers held down
+ *   d.press('_item3');                                // a third while they stay
+ *   d.pinch('_box', 300, 120);                        // both fingers down before the first move
+ *   d.expectWonOnce();
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -268,23 +281,22 @@ export class LevelDriver {
     return [a, b];
   }
 
-  /** A finger slides across the node from one side to the other without pressing it first. */
-  slideAcross(t: Target, opts: { press?: boolean; span?: number } = {}): this {
+  /**
+   * A pointer slides across the target from one side to the other: hovering (a mouse, no press) by
+   * default, or with a finger pressed down on the way when `press`.
+   */
+  slideAcross(t: Target, opts: { press?: boolean; span?: number; steps?: number } = {}): this {
     const c = this.point(t);
     const span = opts.span ?? 120;
+    const steps = opts.steps ?? 12;
     const start = { x: c.x - span, y: c.y };
     const end = { x: c.x + span, y: c.y };
-    const f = this.nextFinger++;
     if (opts.press) {
-      this.press(start, f);
-      this.move(f, end, 12, true);
-      this.release(f);
-    } else {
-      this.down.set(f, start);
-      engine.stage.pointerMove(f, start.x, start.y);
-      this.down.delete(f);
-      for (let i = 1; i <= 12; i++) engine.stage.pointerMove(f, start.x + ((end.x - start.x) * i) / 12, start.y);
+      const f = this.press(start);
+      return this.move(f, end, steps, true).release(f);
     }
+    const f = this.nextFinger++;
+    for (let i = 0; i <= steps; i++) engine.stage.pointerMove(f, start.x + ((end.x - start.x) * i) / steps, start.y);
     return this;
   }
 
