@@ -12,7 +12,7 @@ import { OrvEventMgr } from './core/OrvEventMgr';
 import { OrvGame } from './core/OrvGame';
 import { pickHost } from './platform/host';
 import { installPageHideSave } from './platform/host/pageSave';
-import { levelScenePath, OrvLevelMgr } from './script/OrvLevelMgr';
+import { OrvLevelMgr } from './script/OrvLevelMgr';
 
 /** Dev server and test builds: the stand-in ads shell. Never in a production bundle. */
 declare const __DEV_SHELL__: boolean;
@@ -48,16 +48,20 @@ function levelNumbers(): number[] {
     .sort((a, b) => a - b);
 }
 
-/** Starts a level the way the main window's start button does, or straight through the level manager. */
+/**
+ * Starts a level: the way the main window's start button does (stamina spent, in-level controls), or,
+ * for the bench and when the main window is not listening or the stamina is spent, straight through the
+ * level manager at no stamina cost, so a run of starts never ends at the stamina offer.
+ */
 function startLevel(n: number, viaMainWindow: boolean): void {
   OrvGame.curLevel = n;
   if (n > OrvGame.highLevel) OrvGame.highLevel = n;
-  if (viaMainWindow) {
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.ON_LEVEL_START);
-    if (engine.scenes.isOpen(levelScenePath(n))) return;
+  const bus = OrvEventMgr.getInstance();
+  if (viaMainWindow && bus.listenerCount(OrvEventMgr.ON_LEVEL_START) > 0 && OrvClientData.tiliEnough()) {
+    bus.dispatchEvent(OrvEventMgr.ON_LEVEL_START);
+    return;
   }
-  // A start that costs no stamina, so a run of starts never ends at the stamina offer.
-  OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
+  bus.dispatchEvent(OrvEventMgr.SHOW_LEVEL);
   OrvLevelMgr.Instance.onGameStart(true);
 }
 
@@ -73,6 +77,10 @@ function levelFromQuery(params: URLSearchParams): number | null {
   const n = Number(raw);
   if (!/^\d+$/.test(raw) || n < 1 || n > OrvGame.MAX_LEVEL) {
     warn('level in the address ignored:', raw);
+    return null;
+  }
+  if (!levelNumbers().includes(n)) {
+    warn('level in the address has no script yet, ignored:', raw);
     return null;
   }
   return n;

@@ -89,7 +89,12 @@ describe.skipIf(!available)('starting the game in Chromium', () => {
     try {
       await waitForScene(page, scene);
       expect(await page.evaluate(() => (window as any).__game.levelIndex())).toBe(n);
-      expect(await page.evaluate(() => (window as any).__game.isOpen('scenes/WindowScene.scene'))).toBe(true);
+      await page.waitForTimeout(500);
+      // Opened once, over the main window, through its start: one stamina spent.
+      const history = (await page.evaluate(() => (window as any).__game.history())) as string[];
+      expect(history.filter((p) => p === scene)).toHaveLength(1);
+      expect(await page.evaluate(() => (window as any).__game.openPaths())).toEqual([MAIN, scene]);
+      expect(await page.evaluate(() => (window as any).__game.state().tili)).toBe(4);
     } finally {
       await context.close();
     }
