@@ -3,13 +3,24 @@ import { describe, expect, it } from 'vitest';
 import { engine, type Node } from '../../src/engine';
 import { OrvGame } from '../../src/core/OrvGame';
 import { bootGame, type Game } from '../support/game';
-import { levelPath } from '../support/driver';
+import { levelPath, settleIo } from '../support/driver';
+
+/** Waits in real time (file reads finish on the event loop) without moving the game clock. */
+async function waitReal(cond: () => boolean, ms = 5000): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) return false;
+    await settleIo(2);
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  return true;
+}
 
 async function startAt(level: number): Promise<Game> {
   const game = await bootGame({ mode: 'main', level, dialogEffects: false });
   expect(game.isOpen('scenes/WindowScene.scene')).toBe(true);
   tap(game, '_btnWelcome');
-  expect(await game.until(() => game.isOpen(levelPath(level)), 3000)).toBe(true);
+  expect(await waitReal(() => game.isOpen(levelPath(level)))).toBe(true);
   return game;
 }
 
@@ -27,7 +38,8 @@ describe('levels in the game', () => {
   it('level 1 started from the main window is won with the lion and leads to the completion dialog', async () => {
     const game = await startAt(1);
     tap(game, '_item5');
-    expect(await game.until(() => game.isOpen('scenes/CompletedScene.scene'), 3000)).toBe(true);
+    game.advance(1500);
+    expect(await waitReal(() => game.isOpen('scenes/CompletedScene.scene'))).toBe(true);
     expect(game.isOpen(levelPath(1))).toBe(false);
     expect(OrvGame.curLevel).toBe(2);
   });
@@ -64,7 +76,7 @@ describe('levels in the game', () => {
     engine.stage.pointerUp(1, bear.x, bear.y);
     expect(game.find<Node>('_item2')!.children.some((f) => f.visible)).toBe(true);
     tap(game, '_btnRestart');
-    expect(await game.until(() => game.isOpen(levelPath(2)) && game.find<Node>('_fire')?.parent !== torch.parent, 3000)).toBe(true);
+    expect(await waitReal(() => game.isOpen(levelPath(2)) && game.find<Node>('_fire')?.parent !== torch.parent)).toBe(true);
     for (let i = 1; i <= 5; i++) expect(game.find<Node>(`_item${i}`)!.children.every((f) => !f.visible)).toBe(true);
     expect(game.find<Node>('_fireMeale')!.visible).toBe(true);
     expect(burnLoops(game)).toBe(0);

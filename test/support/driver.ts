@@ -319,7 +319,7 @@ export class LevelDriver {
   }
 
   /** Waits (real time, the game clock standing) until the condition holds or `ms` passed; returns it. */
-  async waitFor(cond: () => boolean, ms = 2000): Promise<boolean> {
+  async waitFor(cond: () => boolean, ms = 5000): Promise<boolean> {
     const end = Date.now() + ms;
     while (!cond()) {
       if (Date.now() > end) return false;
