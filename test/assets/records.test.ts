@@ -84,6 +84,20 @@ describe('pictures the game asks for', () => {
     expect(screens.filter((p) => !drawn.has(p))).toEqual([]);
   });
 
+  it('keeps the loading screen\'s pictures in the main package, out of the resource subpackage (res/)', () => {
+    const record = join(ROOT, 'public/scenes/LoadingScene.json');
+    const named = new Set<string>();
+    if (existsSync(record)) picturesIn(JSON.parse(readFileSync(record, 'utf8')), named);
+    for (const p of ['loading/bg_buyuk.jpg', 'loading/hold.png', 'loading/bar.png']) named.add(p);
+    const byPath = new Map(rows.map((r) => [r.path, r]));
+    const inSubpackage = [...named].filter((p) => {
+      const row = byPath.get(p);
+      // an atlas is written under res/atlas/, which the WeChat host loads with the subpackage
+      return !row || row.atlas !== null || p.startsWith('res/');
+    });
+    expect(inSubpackage).toEqual([]);
+  });
+
   it('keeps the nine-slice grids the dialogs are laid out with', () => {
     const grid = Object.fromEntries(rows.map((r) => [r.path, r.grid]));
     expect(grid['res/ui/win/bgbt.png']).toBe('10,10,10,10');

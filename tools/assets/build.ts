@@ -11,8 +11,8 @@ import { packAtlas } from './atlas';
 import { FONT_PATH, buildFont, collectGlyphs } from './font';
 import { encodeJpeg } from './jpeg';
 import { type ManifestRow, ManifestError, loadManifest as readManifest, manifestFiles, rowEmoji, rowSources } from './manifest';
-import { encodePalettePng, encodePng } from './png';
-import { looksTheSame, quantize } from './quantize';
+import { encodePage } from './quantize';
+export { encodePage };
 import { type Raster, hasEmoji, letteringFonts, renderSvg, rowSvg } from './raster';
 
 /** The manifest under artDir with every row's sources checked: its SVG files exist, its emoji are known. */
@@ -101,6 +101,8 @@ const toolSource = (...files: string[]) => sha(...files.map((f) => readFileSync(
 
 interface Keys {
   rows: Map<string, string>;
+  /** the encoders of single pictures */
+  singles: string;
   atlas: Map<string, string>;
   sounds: string;
   font: string;
@@ -142,14 +144,14 @@ function computeKeys(rows: ManifestRow[], o: Resolved): Keys {
   const glyphs = o.font ? collectGlyphs(o.textRoots, o.textFiles, o.log, o.scriptRoots) : '';
   const font = o.font ? sha(toolSource('font.ts'), pkgVersion('@fontsource/noto-sans-sc'), pkgVersion('subset-font'), glyphs) : '';
   const fingerprint = sha(
-    toolSource('build.ts'),
+    toolSource('build.ts', 'png.ts', 'jpeg.ts', 'quantize.ts'),
     o.outDir,
     ...[...rowKeys.entries()].map(([p, k]) => `${p}=${k}`).sort(),
     ...[...atlas.entries()].map(([n, k]) => `${n}=${k}`),
     sounds,
     font,
   );
-  return { rows: rowKeys, atlas, sounds, font, glyphs, fingerprint };
+  return { rows: rowKeys, singles: toolSource('png.ts', 'jpeg.ts', 'quantize.ts'), atlas, sounds, font, glyphs, fingerprint };
 }
 
 function readState(o: Resolved): State | null {
@@ -281,16 +283,6 @@ export async function acquireBuildLock(cacheDir: string, log: (line: string) => 
   }
 }
 
-/** An atlas page as PNG: 256 colours when that looks the same and is smaller, full colour otherwise. */
-export function encodePage(rgba: Uint8Array, width: number, height: number, allowPalette = true): Buffer {
-  const full = encodePng(rgba, width, height);
-  if (!allowPalette) return full;
-  const q = quantize(rgba, 256);
-  if (!looksTheSame(rgba, q)) return full;
-  const small = encodePalettePng(q.indices, q.palette, width, height);
-  return small.length < full.length ? small : full;
-}
-
 export async function buildAssets(options: BuildOptions = {}): Promise<BuildReport> {
   const o = resolveOptions(options);
   const release = await acquireBuildLock(o.cacheDir, o.log);
@@ -353,10 +345,10 @@ async function buildLocked(o: Resolved): Promise<BuildReport> {
     }
   }
   for (const row of rows.filter((r) => r.atlas === null)) {
-    const key = keys.rows.get(row.path) as string;
+    const key = sha(keys.rows.get(row.path) as string, keys.singles);
     if (prev.singles[row.path] !== key || !existsSync(join(o.outDir, row.path))) {
       const r = await raster(row);
-      const data = row.path.endsWith('.jpg') ? encodeJpeg(r.rgba, r.width, r.height, row.quality ?? 82) : encodePng(r.rgba, r.width, r.height);
+      const data = row.path.endsWith('.jpg') ? encodeJpeg(r.rgba, r.width, r.height, row.quality ?? 82) : encodePage(r.rgba, r.width, r.height, row.palette !== false);
       writeOut(o.outDir, row.path, data);
       report.singles.push(row.path);
     }

@@ -1,3 +1,5 @@
+import { encodePalettePng, encodePng } from './png';
+
 // Palette pictures: an atlas page cut down to at most 256 RGBA colours (median cut), kept only when it
 // looks the same (a small colour error) and comes out smaller. Flat emoji art usually does; soft
 // gradients and glows usually do not, and stay full colour.
@@ -162,4 +164,15 @@ export function looksTheSame(rgba: Uint8Array, q: Paletted): boolean {
     else if (m > 20) far++;
   }
   return visible === 0 || (close / visible >= 0.9 && far / visible <= 0.02);
+}
+
+/** A picture (an atlas page or a file of its own) as PNG: 256 colours when that looks the same and is
+ * smaller, full colour otherwise. */
+export function encodePage(rgba: Uint8Array, width: number, height: number, allowPalette = true): Buffer {
+  const full = encodePng(rgba, width, height);
+  if (!allowPalette) return full;
+  const q = quantize(rgba, 256);
+  if (!looksTheSame(rgba, q)) return full;
+  const small = encodePalettePng(q.indices, q.palette, width, height);
+  return small.length < full.length ? small : full;
 }
