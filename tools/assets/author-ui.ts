@@ -1,7 +1,7 @@
 // Authoring aid: writes the SVG sources of the interface pieces in art/ui/ from a few shared shapes,
 // so every button, panel and mark has the same outline, radius, gradient and shine.
 // Run by hand after changing a shape here: `npx tsx tools/assets/author-ui.ts`; then commit art/ui/.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './build';
 
@@ -432,4 +432,7 @@ files['ring.svg'] = svg(
 const dir = join(ROOT, 'art/ui');
 mkdirSync(dir, { recursive: true });
 for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-console.log(`wrote ${Object.keys(files).length} files to art/ui/`);
+// art/ui/ holds exactly what this script writes: a shape dropped here leaves no stale file behind
+const stale = readdirSync(dir).filter((f) => f.endsWith('.svg') && !(f in files));
+for (const f of stale) rmSync(join(dir, f));
+console.log(`wrote ${Object.keys(files).length} files to art/ui/${stale.length ? `, removed ${stale.join(', ')}` : ''}`);
