@@ -81,6 +81,7 @@ const FIXTURE = {
     box({ x: 600, y: 460, width: 50, height: 50, bgColor: '#ff00ff', visible: false }),
     { type: 'Animation', props: { x: 20, y: 700, width: 40, height: 40, frames: ['fx/blue.png', 'fx/yellow.png'], index: 1 } },
     box({ x: 450, y: 560, width: 100, height: 100, pivotX: 50, pivotY: 50, scaleX: 0.5, scaleY: 0.5, bgColor: '#0000ff' }),
+    { type: 'Image', props: { x: 600, y: 20, skin: 'pics/nine.png' } },
     box({ name: 'pad', x: 100, y: 1200, width: 200, height: 200, bgColor: '#c0c0c0' }),
   ],
 };
@@ -151,6 +152,11 @@ describe.skipIf(!available)('drawing a scene in Chromium', () => {
     expect(await count(10, 10, 50, 50, BLUE)).toBe(32 * 32);
     expect(await count(60, 10, 90, 90, YELLOW)).toBe(64 * 64);
     expect(await count(370, 10, 60, 60, RED)).toBe(40 * 40);
+  });
+
+  it('draws a picture file without a set size at its own size', async () => {
+    expect(await count(580, 0, 90, 80, RED)).toBe(30 * 30 - 10 * 10);
+    expect(await count(580, 0, 90, 80, GREEN)).toBe(10 * 10);
   });
 
   it('nine-slices a picture with a size grid, keeping its borders 10 pixels wide', async () => {

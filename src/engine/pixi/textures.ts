@@ -53,6 +53,9 @@ export class TextureStore {
       this.requestAtlas(path);
       return null;
     }
+    // A picture that is a file of its own: the loader learns its size too, so a node without a size set
+    // takes the picture's own, as it does headless.
+    if (!src.frame && !this.loader.hasRes(path) && !this.loader.failed(path)) this.requestPicture(path);
     const image = this.image(src.url);
     if (!image) return null;
     const whole = src.frame ?? { x: 0, y: 0, w: image.source.width, h: image.source.height };
@@ -88,6 +91,16 @@ export class TextureStore {
       );
     }
     return null;
+  }
+
+  private readonly pictureRequests = new Set<string>();
+
+  private requestPicture(path: string): void {
+    if (this.pictureRequests.has(path)) return;
+    this.pictureRequests.add(path);
+    void this.loader.loadOne(path).then((ok) => {
+      if (ok && !this.disposed) this.onArrive();
+    });
   }
 
   private requestAtlas(path: string): void {
