@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   const base = params.get('base') ?? '/';
   engine.loader.reset(new PageFetcher(base));
   await engine.loader.enableAtlasLookup('fileconfig.json');
-  const renderer = await PageRenderer.create({ engine, parent: document.getElementById('game')!, background: '#202020', driveClock: false, assetBase: base });
+  const renderer = await PageRenderer.create({ engine, parent: document.getElementById('game')!, background: '#202020', driveClock: params.get('stats') === '1', assetBase: base, showStats: params.get('stats') === '1' });
   // The game's font, under its versioned name in the page's public folder.
   const versions = (await fetch('/version.json').then((r) => (r.ok ? r.json() : {}), () => ({}))) as Record<string, string>;
   const fontFile = versions['fonts/game.woff2'];
