@@ -61,6 +61,17 @@ describe('opening', () => {
   });
 
   it.each([
+    ['16:9', { width: 720, height: 1280 }, 0],
+    ['2:1', { width: 720, height: 1440 }, 80],
+    ['taller than the stage', { width: 720, height: 1700 }, 137.5],
+    ['4:3', { width: 768, height: 1024 }, 0],
+  ])('on a %s screen the top and bottom bars move out by %s', async (_name, screen, shift) => {
+    const g = await openWindow({ screen });
+    expect(g.node(W, '_topBar').y).toBeCloseTo(-shift);
+    expect(g.node(W, '_bottomBar').y).toBeCloseTo(shift);
+  });
+
+  it.each([
     [125, '02:05'],
     [300, '05:00'],
     [59, '00:59'],
