@@ -11,6 +11,8 @@ import { OrvGameUtil } from './core/OrvGameUtil';
 import { OrvModuleMgr } from './core/OrvModuleMgr';
 import { OrvBannerMgr } from './platform/OrvBannerMgr';
 import { OrvCommon } from './platform/OrvCommon';
+// Cross-promotion puts itself in the module registry when it loads.
+import './platform/OrvTryMgr';
 import { getHost, hostStart, SUBPACKAGE_LISTS, type Host, type SubpackageLists } from './platform/host';
 
 export { SUBPACKAGE_LISTS };

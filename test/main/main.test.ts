@@ -5,6 +5,11 @@ import { Main, SUBPACKAGE_LISTS, type StartHost } from '../../src/main';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvGame } from '../../src/core/OrvGame';
 import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGameUtil } from '../../src/core/OrvGameUtil';
+import { OrvHttp } from '../../src/core/OrvHttp';
+import { OrvCommon } from '../../src/platform/OrvCommon';
+import { OrvTryMgr } from '../../src/platform/OrvTryMgr';
 import { resetModules } from '../support/game';
 
 const LOADING = { type: 'Scene', props: { width: 720, height: 1555 }, child: [{ type: 'Label', props: { var: '_lblTip', text: '加载中' } }] };
@@ -156,6 +161,20 @@ describe('music in the background', () => {
 });
 
 describe('the module registry', () => {
+  it('carries every shared module for the screens and levels', async () => {
+    fresh(files());
+    await new Main({ host: page() }).started;
+    const published = (globalThis as { OrvModuleMgr?: typeof OrvModuleMgr }).OrvModuleMgr!;
+    expect(published.gameUtil).toBe(OrvGameUtil);
+    expect(published.http).toBe(OrvHttp);
+    expect(published.clientData).toBe(OrvClientData);
+    expect(published.eventManager).toBe(OrvEventMgr);
+    expect(published.common).toBe(OrvCommon);
+    expect(published.tryMgr).toBe(OrvTryMgr);
+    expect(published.ORV_G_REMOTE).toBe(true);
+    expect(published.DONT_SAVE).toBe(false);
+  });
+
   it.each([
     ['16:9', 720, 1280, 0],
     ['2:1', 720, 1440, 80],
