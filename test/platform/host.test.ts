@@ -3,6 +3,7 @@ import { engine } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
+import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { hostHooks } from '../../src/core/hostHooks';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import {
@@ -98,6 +99,16 @@ describe('the WeChat start steps', () => {
 });
 
 describe('the WeChat host over wx', () => {
+  it('shows and hides the modal loading toast "加载中" for the game utilities', () => {
+    const { sim, wx } = withSim();
+    const show = vi.spyOn(wx as { showLoading: (o: unknown) => void }, 'showLoading');
+    OrvGameUtil.showLoading();
+    expect(sim.loading).toBe('加载中');
+    expect(show).toHaveBeenCalledWith({ title: '加载中', mask: true });
+    OrvGameUtil.hideLoading();
+    expect(sim.loading).toBeNull();
+  });
+
   it('loads a subpackage with progress, and reports a failure', async () => {
     const { host } = withSim({ subpackageFailures: 1 });
     const first = recorder();
