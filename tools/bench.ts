@@ -64,22 +64,33 @@ async function buildPages(): Promise<void> {
 }
 
 /**
- * Records, in the page, the time of the first animation frame after `path` is open (the frame that draws it).
- * Runs before any of the page's own code.
+ * Records, in the page, the time of the first animation frame after the main window is open (the frame that
+ * draws it). Runs before any of the page's own code. Kept as text: the page must get it exactly as written.
  */
-function watchFirstFrames(): void {
+const WATCH_FIRST_FRAMES = `
   window.__benchFirstFrame = {};
-  const tick = (): void => {
-    const g = window.__game;
-    if (g && window.__benchFirstFrame) {
-      for (const p of ['scenes/WindowScene.scene']) {
-        if (window.__benchFirstFrame[p] === undefined && g.isOpen(p)) window.__benchFirstFrame[p] = performance.now();
-      }
+  (function tick() {
+    var g = window.__game;
+    if (g && window.__benchFirstFrame[${JSON.stringify(MAIN_WINDOW)}] === undefined && g.isOpen(${JSON.stringify(MAIN_WINDOW)})) {
+      window.__benchFirstFrame[${JSON.stringify(MAIN_WINDOW)}] = performance.now();
     }
     requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
+  })();
+`;
+
+/** Starts level n in the page; resolves with the time from the start call to the first frame that draws it. */
+const OPEN_LEVEL = `(level) => new Promise((resolve, reject) => {
+  var g = window.__game;
+  var t0 = performance.now();
+  g.startLevel(level);
+  var path = 'scenes/level' + level + '.scene';
+  var limit = t0 + 10000;
+  requestAnimationFrame(function tick(now) {
+    if (g.isOpen(path)) resolve(now - t0);
+    else if (now > limit) reject(new Error('level ' + level + ' did not open'));
+    else requestAnimationFrame(tick);
+  });
+})`;
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
@@ -88,7 +99,7 @@ async function newPage(browser: Browser): Promise<Page> {
 
 async function startupGame(browser: Browser, base: string): Promise<number> {
   const page = await newPage(browser);
-  await page.addInitScript(watchFirstFrames);
+  await page.addInitScript({ content: WATCH_FIRST_FRAMES });
   await page.goto(`${base}game/index.html`);
   await page.waitForFunction((p) => window.__benchFirstFrame?.[p] !== undefined, MAIN_WINDOW, { timeout: 60_000 });
   const t = await page.evaluate((p) => window.__benchFirstFrame![p]!, MAIN_WINDOW);
@@ -115,21 +126,11 @@ async function openGame(browser: Browser, base: string): Promise<Page> {
   return page;
 }
 
-/** Starts level n and resolves with the time from the start call to the first frame that draws it. */
 async function openLevel(page: Page, n: number): Promise<number> {
-  return page.evaluate((level) => new Promise<number>((resolve, reject) => {
-    const g = window.__game!;
-    const t0 = performance.now();
-    g.startLevel(level);
-    const path = `scenes/level${level}.scene`;
-    const limit = t0 + 10_000;
-    const tick = (now: number): void => {
-      if (g.isOpen(path)) resolve(now - t0);
-      else if (now > limit) reject(new Error(`level ${level} did not open`));
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  }), n);
+  const fn = await page.evaluateHandle(OPEN_LEVEL);
+  const ms = await page.evaluate(([f, level]) => (f as unknown as (l: number) => Promise<number>)(level as number), [fn, n] as const);
+  await fn.dispose();
+  return ms;
 }
 
 async function closeLevel(page: Page): Promise<void> {
