@@ -58,7 +58,7 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     OrvLevelMgr._instance = null;
   }
 
-  private readonly _levelConfig: LevelRow[] | null;
+  private _levelConfig: LevelRow[] | null;
   /** Counts level openings and closings; an opening that finishes after a newer one is undone. */
   private openGen = 0;
 
@@ -79,6 +79,15 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
   }
 
   get levelConfig(): LevelRow[] | null {
+    return this._levelConfig;
+  }
+
+  /** The table; a manager made before the table was in the cache looks once more. */
+  private table(): LevelRow[] | null {
+    if (!this._levelConfig) {
+      this._levelConfig = readLevelTable(engine.loader.getRes(LEVEL_TABLE));
+      if (this._levelConfig) OrvGame.MAX_LEVEL = this._levelConfig.length;
+    }
     return this._levelConfig;
   }
 
@@ -105,7 +114,7 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
 
   /** Copies the level's texts and opens its scene on top of what is open. */
   loadLevel(): void {
-    const table = this._levelConfig;
+    const table = this.table();
     if (!table) {
       warn('missing level config!');
       return;

@@ -67,6 +67,18 @@ describe('starting a level', () => {
     expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK).map((r) => r.args)).toEqual([[false], []]);
   });
 
+  it('a manager made before the table arrived takes it at the first start', async () => {
+    const g = await bootScreens({ level: 2, fakeLevels: [2] });
+    engine.loader.clearRes('res/json/level.json');
+    OrvLevelMgr.reset();
+    void mgr();
+    expect(mgr().levelConfig).toBeNull();
+    await engine.loader.load('res/json/level.json');
+    mgr().onGameStart();
+    expect(g.isOpen(levelScenePath(2))).toBe(true);
+    expect(mgr().levelConfig).toHaveLength(100);
+  });
+
   it('takes MAX_LEVEL from the table', async () => {
     await bootScreens({ files: { 'res/json/level.json': [{ id: '1', hint: '', result: '' }, { id: '2', hint: '', result: '' }] } });
     OrvLevelMgr.reset();
