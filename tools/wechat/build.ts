@@ -123,8 +123,16 @@ export async function buildWeChat(outDir = path.join(root, 'dist/wechat')): Prom
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
   copyResources(outDir);
-  await build(bundle(path.join(root, 'tools/wechat/entry.ts'), outDir, 'game.js', 'OrvBrainGame'));
-  await build(bundle(path.join(root, 'tools/wechat/openData/index.ts'), path.join(outDir, OPEN_DATA_DIR), 'index.js', 'OrvBrainOpenData'));
+  // A production bundle whatever runs the build (a test runner sets NODE_ENV, which Vite would follow).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build(bundle(path.join(root, 'tools/wechat/entry.ts'), outDir, 'game.js', 'OrvBrainGame'));
+    await build(bundle(path.join(root, 'tools/wechat/openData/index.ts'), path.join(outDir, OPEN_DATA_DIR), 'index.js', 'OrvBrainOpenData'));
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   fs.writeFileSync(path.join(outDir, 'game.json'), JSON.stringify(gameJson(), null, 2) + '\n');
   fs.writeFileSync(path.join(outDir, 'project.config.json'), JSON.stringify(projectConfig(), null, 2) + '\n');
   const sizes = packageSizes(outDir);
