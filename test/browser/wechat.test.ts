@@ -106,4 +106,26 @@ describe.skipIf(!available)('the simulated WeChat host in Chromium', () => {
       await context.close();
     }
   });
+
+  it('without an identity the rank button asks for the profile; granting it in the panel draws the ranking', async () => {
+    const { page, context } = await openGame({ query: 'host=wechat', width: 1000, height: 1000 });
+    try {
+      // No login answer: the player has no identity.
+      await page.route('**/api/login-wx-free-auth', (route) => route.fulfill({ status: 500, body: '' }));
+      await page.reload();
+      await waitForScene(page, MAIN, 90_000);
+      await page.waitForTimeout(500);
+      await tapNode(page, '_btnRank');
+      await waitForScene(page, 'scenes/RankDialog.scene', 10_000);
+      await panel(page, 'wxsim-profile-grant').waitFor({ timeout: 5000 });
+      const tags = (): Promise<string[]> => sim<string[]>(page, 's.openDataPosts.map((p) => JSON.parse(p.message).tag)');
+      expect(await tags()).not.toContain('showRankList');
+      await screenshot(page, 'wechat-profile-ask');
+      await panel(page, 'wxsim-profile-grant').click();
+      await expect.poll(tags, { timeout: 5000 }).toContain('showRankList');
+      expect(await sim<unknown>(page, 's.userInfoButton')).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
 });
