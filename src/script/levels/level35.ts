@@ -1,0 +1,70 @@
+// A car must cross a cracked bridge: a finger held on the bridge when the car is halfway holds it up.
+import { engine, type Image, type Node } from '../../engine';
+import { Level } from './Level';
+
+export const CAR_START_X = 54;
+export const BRIDGE_MIDDLE_X = 289;
+export const FAR_SIDE_X = 554;
+export const LEG_MS = 1000;
+export const RESET_MS = 1000;
+export const BRIDGE_CRACKED = 'res/ui/win/lvl52_bridgecracked.png';
+export const BRIDGE_BROKEN = 'res/ui/win/lvl52_bridgebroken.png';
+
+export class level35 extends Level {
+  declare _car: Node;
+  declare _car2: Node;
+  declare _bridge: Image;
+  declare _hold: Node;
+  declare _resultY: Node;
+  declare _resultN: Node;
+
+  held = false;
+  driving = false;
+
+  onEnable(): void {
+    // The hold and the tap on the car may come in either order, so a second finger counts.
+    this.multiTouch();
+    this.onPress(this._hold, () => {
+      if (!this.finish) this.held = true;
+    });
+    const letGo = (): void => {
+      if (!this.finish) this.held = false;
+    };
+    this.onRelease(this._hold, letGo);
+    this.onOut(this._hold, letGo);
+    this.onTap(this._car, () => {
+      if (this.finish || this.driving) return;
+      this.drive();
+    });
+  }
+
+  drive(): void {
+    this.driving = true;
+    engine.tween.to(this._car, { x: BRIDGE_MIDDLE_X }, LEG_MS, null, () => {
+      if (!this.held) {
+        this.crash();
+        return;
+      }
+      // The second leg needs no hold.
+      engine.tween.to(this._car, { x: FAR_SIDE_X }, LEG_MS, null, () => this.win(this._resultY));
+    });
+  }
+
+  crash(): void {
+    engine.tween.clearAll(this._car);
+    this.driving = false;
+    this._car.visible = false;
+    this._car.x = CAR_START_X;
+    this.show(this._resultN, this._car2);
+    this._bridge.skin = BRIDGE_BROKEN;
+    this.wrongTry();
+    this.after(RESET_MS, this.reset);
+  }
+
+  reset(): void {
+    this.held = false;
+    this._car.visible = true;
+    this.hide(this._resultN, this._car2);
+    this._bridge.skin = BRIDGE_CRACKED;
+  }
+}

@@ -1,0 +1,37 @@
+// The room is dark; the bulb among the game's own counters is a light: carry it to the cat.
+import { engine, type Label, type Node } from '../../engine';
+import { Level } from './Level';
+import { MainCopy } from './mainCopy';
+
+export const FADE_MS = 1000;
+
+export class level37 extends Level {
+  declare _light: Node;
+  declare _cat: Node;
+  declare _mask: Node;
+  declare _title: Label;
+  declare _imgCorrect: Node;
+  declare _lblLevel: Node;
+
+  copy: MainCopy | null = null;
+
+  onEnable(): void {
+    this.copy = new MainCopy(this, [this._lblLevel]);
+    this.draggable(this._light);
+    this.everyFrame(() => {
+      if (!this.hits(this.halfBox(this._light), this.halfBox(this._cat))) return;
+      this.finish = true;
+      engine.tween.to(this._mask, { alpha: 0 }, FADE_MS);
+      this.after(FADE_MS, () => {
+        this._title.color = '#000000';
+        this._imgCorrect.visible = true;
+        this.gameUtil.gameOver();
+      });
+    });
+  }
+
+  override onDisable(): void {
+    this.copy?.dispose();
+    super.onDisable();
+  }
+}

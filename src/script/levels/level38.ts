@@ -1,0 +1,95 @@
+// The car needs longer than the three-second watch gives it: smash the watch (three taps) and time stops.
+import { engine, type Image, type Node } from '../../engine';
+import { Level } from './Level';
+
+export const CAR_START_X = 82;
+export const CHECK_X = 401;
+export const FINISH_X = 540;
+export const DRIVE_MS = 3500;
+export const ROLL_ON_MS = 1527;
+export const WRONG_MS = 1000;
+export const WATCH_SECONDS = 3;
+export const SMASH_TAPS = 3;
+
+const WATCH = (s: string) => `res/ui/win/lvl59_watch${s}.png`;
+export const WATCH_PICTURES: Record<number, string> = {
+  3: WATCH('3second'),
+  2: WATCH('2second'),
+  1: WATCH('1second'),
+  0: WATCH('timeup'),
+};
+export const WATCH_BROKEN = WATCH('broken');
+export const CRACKS_1 = WATCH('cracked1');
+export const CRACKS_2 = WATCH('cracked2');
+
+export class level38 extends Level {
+  declare _car: Node;
+  declare _clock: Image;
+  declare _block: Image;
+  declare _imgCorrect: Node;
+  declare _imgWrong: Node;
+
+  _clickTimes = 0;
+  total = WATCH_SECONDS;
+  driving = false;
+  broken = false;
+
+  onEnable(): void {
+    this.onTap(this._clock, () => {
+      if (this.finish || this._clickTimes >= SMASH_TAPS) return;
+      this.smash();
+    });
+    this.onTap(this._car, () => {
+      if (this.finish || this.driving) return;
+      this.drive();
+    });
+  }
+
+  smash(): void {
+    this._clickTimes++;
+    if (this._clickTimes === 1) {
+      this._block.visible = true;
+    } else if (this._clickTimes === 2) {
+      this._block.skin = CRACKS_2;
+    } else {
+      this._clock.skin = WATCH_BROKEN;
+      this.broken = true;
+      this._block.visible = false;
+      this.cancel(this.countdown);
+    }
+  }
+
+  drive(): void {
+    this.driving = true;
+    if (!this.broken) this.every(1000, this.countdown);
+    engine.tween.to(this._car, { x: CHECK_X }, DRIVE_MS, null, () => {
+      if (this.broken) {
+        // The car rolls on while the win shows.
+        engine.tween.to(this._car, { x: FINISH_X }, ROLL_ON_MS);
+        this.win(this._imgCorrect);
+        return;
+      }
+      this.flash(this._imgWrong, WRONG_MS);
+      this.after(WRONG_MS, this.reset);
+    });
+  }
+
+  countdown(): void {
+    this.total--;
+    const pic = WATCH_PICTURES[this.total];
+    if (pic) this._clock.skin = pic;
+    if (this.total <= 0) this.cancel(this.countdown);
+  }
+
+  reset(): void {
+    this.cancel(this.countdown);
+    this.total = WATCH_SECONDS;
+    this._car.x = CAR_START_X;
+    this.driving = false;
+    this.broken = false;
+    this._clickTimes = 0;
+    this._block.visible = false;
+    this._block.skin = CRACKS_1;
+    this._clock.skin = WATCH_PICTURES[WATCH_SECONDS]!;
+  }
+}

@@ -1,0 +1,216 @@
+/**
+ * The main window's level controls, copied into a level's own scene (levels 37 and 40): the same
+ * layout and pictures as the real ones, and every control works as the level's own. A piece of the
+ * copy (a bulb icon, the level number) is the puzzle; the rest must not give the copy away.
+ *
+ * Differences from the real window, on purpose: the copy's skip skips at once (no skip dialog), and
+ * with too few bulbs for it the bulb offer opens.
+ */
+import { engine, log, type Label, type Node } from '../../engine';
+import { OrvEventMgr } from '../../core/OrvEventMgr';
+import { OrvGame } from '../../core/OrvGame';
+import { OrvModuleMgr } from '../../core/OrvModuleMgr';
+import { HELP_DLG, type Level } from './Level';
+
+export const COPY_SCENES = {
+  setting: 'scenes/SettingScene.scene',
+  levelList: 'scenes/LevelList.scene',
+  hint: 'scenes/HintDlg.scene',
+  point: 'scenes/PointDlg.scene',
+  help: HELP_DLG,
+} as const;
+
+export const TILI_FULL_TOAST = '已达到最大体力';
+
+/** The share index of a plain share (no reward is judged on the return). */
+const SHARE_PLAIN = 0;
+/** Stage rows a 16:9 screen cuts off at the top and at the bottom. */
+const SHORT_SCREEN_CUT = (1555 - 1280) / 2;
+
+/** Time to the next stamina point as the counter shows it: "02:05", or "已满" when none is coming. */
+export function staminaClockText(seconds: number): string {
+  if (!(seconds > 0)) return '已满';
+  const s = Math.floor(seconds);
+  const sec = s % 60;
+  return '0' + Math.floor(s / 60) + ':' + (sec < 10 ? '0' : '') + sec;
+}
+
+/** Controls that grow while pressed, as in the real window. */
+const PRESS_GROUP = ['_btnHelp', '_btnHint', '_btnSkip', '_btnRestart', '_btnAddTili', '_btnLevel'] as const;
+
+export class MainCopy {
+  private readonly lblPoints: Label;
+  private readonly lblTili: Label;
+  private readonly tiliTime: Label;
+
+  constructor(
+    private readonly level: Level,
+    /** nodes of the level's own record that sit in the copy's top bar (the level number) */
+    topExtras: Node[] = [],
+  ) {
+    this.lblPoints = level.node<Label>('_lblPoints');
+    this.lblTili = level.node<Label>('_lblTili');
+    this.tiliTime = level.node<Label>('_tiliTime');
+
+    this.layOut(topExtras);
+
+    const controls: [string, () => void][] = [
+      ['_btnSetting', this.onSetting],
+      ['_btnLevel', this.onLevel],
+      ['_btnHint', this.onHint],
+      ['_btnSkip', this.onSkip],
+      ['_btnAddTili', this.onAddTili],
+      ['_btnAddPoint', this.onAddPoint],
+      ['_btnBack', this.onBack],
+      ['_btnHelp', this.onHelp],
+      ['_btnRestart', this.onRestart],
+    ];
+    for (const [name, fn] of controls) level.onTap(level.node(name), () => this.guarded(fn));
+    for (const name of PRESS_GROUP) this.pressGrows(level.node(name));
+
+    this.bus.addEventListener(OrvEventMgr.UPDATE_POINT, this.updatePoints, this);
+    this.updatePoints();
+    this.updateClock();
+    level.every(1000, () => this.updateClock());
+  }
+
+  private get bus(): OrvEventMgr {
+    return OrvModuleMgr.eventManager.getInstance();
+  }
+
+  private get data(): typeof OrvModuleMgr.clientData {
+    return OrvModuleMgr.clientData;
+  }
+
+  /** Stops listening to the counters (the level's timers end with the level). */
+  dispose(): void {
+    this.bus.removeEventListener(OrvEventMgr.UPDATE_POINT, this.updatePoints, this);
+  }
+
+  updatePoints(): void {
+    this.lblPoints.text = String(this.data.points);
+    this.lblTili.text = String(this.data.tili);
+  }
+
+  updateClock(): void {
+    this.tiliTime.text = staminaClockText(this.data.tiliTime);
+  }
+
+  // ---- layout ----------------------------------------------------------------------------------
+
+  /** On a screen taller than 16:9 the bars keep to its edges, as the real window's do. */
+  private layOut(topExtras: Node[]): void {
+    const f = OrvModuleMgr.fixBottom;
+    const shift = Number.isFinite(f) ? Math.max(0, Math.min(SHORT_SCREEN_CUT, f)) : 0;
+    if (shift === 0) return;
+    // The boxes stay at the origin so that every node's position is a stage position.
+    for (const n of [...this.level.node('_copyTop').children, ...topExtras]) n.y -= shift;
+    for (const n of this.level.node('_copyBottom').children) n.y += shift;
+  }
+
+  private pressGrows(btn: Node): void {
+    const sx = btn.scaleX;
+    const sy = btn.scaleY;
+    const to = (k: number) => () => engine.tween.to(btn, { scaleX: sx * k, scaleY: sy * k }, 2);
+    this.level.onPress(btn, to(1.2));
+    this.level.onRelease(btn, to(1));
+    this.level.onOut(btn, to(1));
+  }
+
+  // ---- controls --------------------------------------------------------------------------------
+
+  /** Nothing while the game holds taps off after a win; otherwise the tap sound, then the control. */
+  private guarded(fn: () => void): void {
+    if (!OrvGame.touchEnable) return;
+    OrvModuleMgr.gameUtil.clickSound();
+    fn.call(this);
+  }
+
+  private open(path: string): void {
+    void engine.scenes.open(path, false);
+  }
+
+  /** Closes the level's own scene, as the main window closes a level. */
+  private closeLevel(): void {
+    engine.scenes.closeInstance(this.level);
+  }
+
+  private get levelMgr(): { onGameStart(restart?: boolean): void } | undefined {
+    const mgr = OrvGame.OrvLevelMgr?.Instance;
+    if (!mgr) log('main copy: no level manager');
+    return mgr;
+  }
+
+  onSetting(): void {
+    this.open(COPY_SCENES.setting);
+  }
+
+  onLevel(): void {
+    if (!OrvGame.hintPayed) {
+      // The hint is offered before the player leaves the level for the list.
+      OrvGame.toLevelList = true;
+      this.open(COPY_SCENES.help);
+    } else {
+      this.open(COPY_SCENES.levelList);
+    }
+  }
+
+  onHint(): void {
+    this.bus.dispatchEvent(OrvEventMgr.SHOW_HANDCLICK, [false]);
+    if (!OrvGame.hintPayed && this.data.points < OrvGame.HINT_NEED) {
+      log('点数不足');
+      this.bus.dispatchEvent(OrvEventMgr.MAIN_HINT_VIDEO);
+      return;
+    }
+    if (!OrvGame.hintPayed) {
+      OrvGame.hintPayed = true;
+      this.data.reducePoint(OrvGame.HINT_NEED);
+    }
+    this.open(COPY_SCENES.hint);
+  }
+
+  /** The copy skips at once; short of bulbs, the bulb offer. */
+  onSkip(): void {
+    if (this.data.points < OrvGame.SKIP_NEED) {
+      log('点数不足');
+      OrvGame.showTiliWnd = false;
+      this.open(COPY_SCENES.point);
+      return;
+    }
+    this.data.reducePoint(OrvGame.SKIP_NEED);
+    this.closeLevel();
+    OrvGame.curLevel = Math.min(OrvGame.curLevel + 1, OrvGame.MAX_LEVEL);
+    if (OrvGame.curLevel > OrvGame.highLevel) OrvGame.highLevel = OrvGame.curLevel;
+    this.bus.dispatchEvent(OrvEventMgr.SHOW_LEVEL);
+    this.levelMgr?.onGameStart();
+  }
+
+  onAddTili(): void {
+    if (this.data.isTiliFull()) {
+      OrvModuleMgr.gameUtil.showToast(TILI_FULL_TOAST);
+      return;
+    }
+    OrvGame.showTiliWnd = true;
+    this.open(COPY_SCENES.point);
+  }
+
+  onAddPoint(): void {
+    this.bus.dispatchEvent(OrvEventMgr.OPEN_SHOP);
+  }
+
+  onBack(): void {
+    this.closeLevel();
+    this.bus.dispatchEvent(OrvEventMgr.HIDE_LEVEL);
+  }
+
+  onHelp(): void {
+    const common = OrvModuleMgr.common as { onShare?: (reason: number) => void } | undefined;
+    if (typeof common?.onShare === 'function') common.onShare(SHARE_PLAIN);
+    else log('main copy: no sharing module');
+  }
+
+  onRestart(): void {
+    this.closeLevel();
+    this.levelMgr?.onGameStart(true);
+  }
+}
