@@ -1,8 +1,12 @@
 // The page in Chromium: it starts with no console error, shows the loading scene, reaches the main
 // window drawn on the 720 x 1555 stage, starts a level from the start button, and opens a level from
 // the address.
-import { afterAll, describe, expect, it } from 'vitest';
-import { browserAvailable, closeBrowser, nodeCenter, openGame, screenshot, waitForScene } from './harness';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { buildPage } from '../../tools/build';
+import { browserAvailable, closeBrowser, launch, nodeCenter, openGame, screenshot, waitForScene } from './harness';
 
 const LOADING = 'scenes/LoadingScene.scene';
 const MAIN = 'scenes/WindowScene.scene';
@@ -136,4 +140,88 @@ describe.skipIf(!available)('starting the game in Chromium', () => {
       await context.close();
     }
   });
+});
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg',
+  '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.woff2': 'font/woff2', '.css': 'text/css',
+};
+
+/** The built folder over HTTP, with the backend's paths passed on to the test backend. */
+async function serveFolder(dir: string, backend: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname.startsWith('/api/') || url.pathname === '/city-block.php') {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        void fetch(backend + url.pathname, { method: req.method, body: Buffer.concat(chunks), headers: { 'content-type': req.headers['content-type'] ?? '' } }).then(
+          async (r) => {
+            res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'text/plain', date: r.headers.get('date') ?? new Date().toUTCString() });
+            res.end(Buffer.from(await r.arrayBuffer()));
+          },
+          () => {
+            res.writeHead(502);
+            res.end();
+          },
+        );
+      });
+      return;
+    }
+    const file = path.join(dir, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
+describe.skipIf(!available)('the production page in Chromium', () => {
+  afterAll(async () => {
+    await closeBrowser();
+  });
+
+  it('starts from dist/ to the main window with no console error, and has no test hook', async () => {
+    const out = path.resolve('test-output/dist-production');
+    const before = process.env.BENCH;
+    delete process.env.BENCH;
+    try {
+      await buildPage(out);
+    } finally {
+      if (before !== undefined) process.env.BENCH = before;
+    }
+    const server = await serveFolder(out, inject('backendUrl'));
+    const b = await launch();
+    const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      const lines: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+        else lines.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.goto(server.url);
+      // No hook in this build: the game says it has reached the main window on the console.
+      const deadline = Date.now() + 60_000;
+      while (!lines.some((l) => l.includes('进入主界面')) && Date.now() < deadline) await page.waitForTimeout(200);
+      expect(lines.some((l) => l.includes('进入主界面'))).toBe(true);
+      expect(lines.some((l) => l.includes('development shell'))).toBe(false);
+      expect(await page.evaluate(() => typeof (window as any).__game)).toBe('undefined');
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: 'test-output/boot-production.png' });
+      expect(gameErrors(errors)).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  }, 180_000);
 });
