@@ -140,6 +140,20 @@ describe('the WeChat host over wx', () => {
     expect(handlers.seen).toEqual(['fail loadSubpackage threw']);
   });
 
+  it.each([
+    ['getSetting fails: no settings', (h: WeChatHost, done: (v: unknown) => void) => h.getAuthSetting(done), { getSetting: (o: { fail(): void }) => o.fail() }, null],
+    ['getSetting answers', (h: WeChatHost, done: (v: unknown) => void) => h.getAuthSetting(done), { getSetting: (o: { success(r: unknown): void }) => o.success({ authSetting: { 'scope.userInfo': true } }) }, { 'scope.userInfo': true }],
+    ['a modal confirmed', (h: WeChatHost, done: (v: unknown) => void) => h.showModal({ title: 't', content: 'c', showCancel: true, done }), { showModal: (o: { success(r: unknown): void }) => o.success({ confirm: true, cancel: false }) }, true],
+    ['a modal cancelled', (h: WeChatHost, done: (v: unknown) => void) => h.showModal({ title: 't', content: 'c', showCancel: true, done }), { showModal: (o: { success(r: unknown): void }) => o.success({ confirm: false, cancel: true }) }, false],
+    ['one of two templates refused', (h: WeChatHost, done: (v: unknown) => void) => h.requestSubscribeMessage(['a', 'b'], done), { requestSubscribeMessage: (o: { success(r: unknown): void }) => o.success({ a: 'accept', b: 'reject', errMsg: 'ok' }) }, false],
+    ['a navigation refused', (h: WeChatHost, done: (v: unknown) => void) => h.navigateToMiniProgram({ appId: 'x', path: '', extraData: {}, envVersion: 'release', success: () => done('ok'), fail: (r) => done(r) }), { navigateToMiniProgram: (o: { fail(e: unknown): void }) => o.fail({ errMsg: 'navigateToMiniProgram:fail cancel' }) }, 'navigateToMiniProgram:fail cancel'],
+  ])('%s', (_n, call, wx, expected) => {
+    withPage();
+    const done = vi.fn();
+    call(new WeChatHost(wx as unknown as WxApi), done);
+    expect(done).toHaveBeenCalledWith(expected);
+  });
+
   it('an old host without subpackages, modals or subscriptions answers at once', () => {
     withPage();
     const host = new WeChatHost({});
