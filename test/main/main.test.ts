@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, engine, MemoryFetcher, resetEngine, type LogCapture, type RecordingSoundBackend } from '../../src/engine';
 import { GameConfig, scriptTable } from '../../src/GameConfig';
 import { Main, SUBPACKAGE_LISTS, type StartHost } from '../../src/main';
@@ -10,6 +10,7 @@ import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvHttp } from '../../src/core/OrvHttp';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvTryMgr } from '../../src/platform/OrvTryMgr';
+import { OrvBannerMgr } from '../../src/platform/OrvBannerMgr';
 import { resetModules } from '../support/game';
 
 const LOADING = { type: 'Scene', props: { width: 720, height: 1555 }, child: [{ type: 'Label', props: { var: '_lblTip', text: '加载中' } }] };
@@ -79,6 +80,51 @@ describe('the start sequence', () => {
     expect(OrvGame.RESROOT).toBe('Conventional/');
     expect(engine.sound.autoStopMusic).toBe(true);
     expect((globalThis as { OrvModuleMgr?: unknown }).OrvModuleMgr).toBe(OrvModuleMgr);
+  });
+
+  it('runs its steps in order', async () => {
+    fresh(files());
+    const order: string[] = [];
+    const spy = <T extends object>(obj: T, name: keyof T & string, label = name) => {
+      const orig = (obj as Record<string, (...a: unknown[]) => unknown>)[name]!;
+      vi.spyOn(obj as Record<string, (...a: unknown[]) => unknown>, name).mockImplementation(function (this: unknown, ...a: unknown[]) {
+        order.push(label);
+        return orig.apply(this, a);
+      });
+    };
+    spy(OrvClientData, 'init', 'OrvClientData.init');
+    spy(OrvCommon, 'init', 'OrvCommon.init');
+    spy(OrvBannerMgr, 'init', 'OrvBannerMgr.init');
+    spy(OrvModuleMgr, 'init', 'registry');
+    spy(OrvGameUtil, 'G_RES_ROOT', 'G_RES_ROOT');
+    spy(engine.loader, 'enableVersion', 'version.json');
+    spy(engine.loader, 'enableAtlasLookup', 'fileconfig.json');
+    spy(OrvGameUtil, 'updateOnlineTime', 'updateOnlineTime');
+    spy(engine.scenes, 'open', 'open');
+    const host = wechat({ scene: 1001 });
+    const at = (step: string) => () => order.push(step);
+    host.getLaunchOptions = ((orig) => () => (at('launch')(), orig()))(host.getLaunchOptions);
+    host.setSubpackages = at('subpackages');
+    host.keepScreenOn = at('keepScreenOn');
+    try {
+      await new Main({ host }).started;
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(order).toEqual([
+      'launch',
+      'OrvClientData.init',
+      'OrvCommon.init',
+      'OrvBannerMgr.init',
+      'registry',
+      'subpackages',
+      'keepScreenOn',
+      'G_RES_ROOT',
+      'version.json',
+      'fileconfig.json',
+      'updateOnlineTime',
+      'open',
+    ]);
   });
 
   it.each([
