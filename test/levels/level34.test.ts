@@ -1,0 +1,78 @@
+// My sock lies in the box outside the view; zooming the box out with two fingers brings it in.
+import { describe, expect, it } from 'vitest';
+import { engine } from '../../src/engine';
+import { levelCases, openLevel, type LevelDriver } from '../support/driver';
+
+/** An empty spot of the box (no piece of clothing under it). */
+const EMPTY = { x: 360, y: 1185 };
+const squeeze = (d: LevelDriver) => d.pinch(EMPTY, 560, 40, { steps: 20 });
+const scale = (d: LevelDriver) => [d.node('_itemBox').scaleX, d.node('_itemBox').scaleY];
+/** Whether a tap at the sock's centre reaches it. */
+const sockUnderFinger = (d: LevelDriver) => engine.stage.hitTest(d.point('_item11').x, d.point('_item11').y) === d.node('_item11');
+
+levelCases(34, [
+  ['zoomed out, the sock is tapped', (d) => {
+    squeeze(d);
+    d.tap('_item11');
+  }, 'wins'],
+  ['at full scale the sock cannot be reached', (d) => d.tap('_item11'), 'no win'],
+  ['spreading the fingers does not show it', (d) => {
+    d.pinch(EMPTY, 100, 600);
+    d.tap('_item11');
+  }, 'no win'],
+  ['the other clothes are only moved about', (d) => {
+    squeeze(d);
+    for (let i = 1; i <= 10; i++) d.tap(`_item${i}`);
+    d.drag('_item3', { x: 200, y: 700 });
+  }, 'no win'],
+  ['dragging the sock after zooming out is a tap on it too', (d) => {
+    squeeze(d);
+    d.drag('_item11', { x: 360, y: 800 });
+  }, 'wins'],
+]);
+
+describe('level 34', () => {
+  it('the sock is outside the view at scale 1 and inside it at 0.5', async () => {
+    const d = await openLevel(34);
+    expect(sockUnderFinger(d)).toBe(false);
+    const c = d.point('_item11');
+    expect(c.x > 700 || c.y > 1250).toBe(true);
+    squeeze(d);
+    expect(scale(d)).toEqual([0.5, 0.5]);
+    expect(sockUnderFinger(d)).toBe(true);
+  });
+
+  it('the scale stays between 0.5 and 1 and follows the fingers in between', async () => {
+    const d = await openLevel(34);
+    d.pinch(EMPTY, 100, 680);
+    expect(scale(d)).toEqual([1, 1]);
+    d.pinch(EMPTY, 400, 200);
+    expect(scale(d)[0]).toBeCloseTo(0.8, 5);
+    d.pinch(EMPTY, 600, 0);
+    expect(scale(d)).toEqual([0.5, 0.5]);
+    d.pinch(EMPTY, 100, 300);
+    expect(scale(d)[0]).toBeCloseTo(0.7, 5);
+  });
+
+  it('one finger moving does not zoom, and the zoom stops when a finger lifts', async () => {
+    const d = await openLevel(34);
+    const f = d.press(EMPTY);
+    d.move(f, { x: 100, y: 1185 }, 10, true);
+    expect(scale(d)).toEqual([1, 1]);
+    d.release(f);
+    const [a, b] = d.pinch(EMPTY, 400, 300, { hold: true });
+    expect(scale(d)[0]).toBeCloseTo(0.9, 5);
+    d.release(b);
+    d.move(a, { x: 20, y: 1185 }, 5, true);
+    expect(scale(d)[0]).toBeCloseTo(0.9, 5);
+  });
+
+  it('tapping the sock wins at full scale too once it is in view', async () => {
+    const d = await openLevel(34);
+    d.node('_item11').pos(600, 700);
+    expect(sockUnderFinger(d)).toBe(true);
+    d.tap('_item11');
+    expect(d.node('_result').visible).toBe(true);
+    d.expectWonOnce();
+  });
+});
