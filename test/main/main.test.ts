@@ -85,7 +85,7 @@ describe('the start sequence', () => {
   it('runs its steps in order', async () => {
     fresh(files());
     const order: string[] = [];
-    const spy = <T extends object>(obj: T, name: keyof T & string, label = name) => {
+    const spy = (obj: object, name: string, label: string = name) => {
       const orig = (obj as Record<string, (...a: unknown[]) => unknown>)[name]!;
       vi.spyOn(obj as Record<string, (...a: unknown[]) => unknown>, name).mockImplementation(function (this: unknown, ...a: unknown[]) {
         order.push(label);
