@@ -107,6 +107,7 @@ export function runPackage(dir: string, opts: SimOptions = {}): PackageRun {
         });
       },
     }),
+    getPerformance: () => ({ now: () => performance.now() * 1000 }),
     getStorageSync: (k: string) => storage.get(k) ?? '',
     setStorageSync: (k: string, v: string) => void storage.set(k, v),
     removeStorageSync: (k: string) => void storage.delete(k),
@@ -181,8 +182,8 @@ export function runPackage(dir: string, opts: SimOptions = {}): PackageRun {
       clearInterval(t);
     },
     requestAnimationFrame: (fn: (t: number) => void) => setTimeout(() => fn(performance.now()), 16),
+    // The host has no global performance, only wx.getPerformance() (microseconds).
     cancelAnimationFrame: (t: ReturnType<typeof setTimeout>) => clearTimeout(t),
-    performance: { now: () => performance.now() },
   };
   scope.GameGlobal = scope;
   // Like the host: no code made from strings at run time (eval, new Function).

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { aroundPlayer, rankFriends, readCommand, type FriendRecord } from '../../tools/wechat/openData/rank';
-import { formEncode, installPolyfills, StandInURLSearchParams } from '../../tools/wechat/runtime/polyfills';
+import { formEncode, installPolyfills, StandInURLSearchParams, utf8Decode } from '../../tools/wechat/runtime/polyfills';
 import { screenLayout, screenToStage } from '../../tools/wechat/runtime/layout';
 import { WxSoundBackend } from '../../tools/wechat/runtime/sound';
 import { WxStorageBackend } from '../../tools/wechat/runtime/storage';
@@ -9,6 +9,10 @@ import type { WxAudio, WxRuntime } from '../../tools/wechat/runtime/wx';
 describe('stand-ins for what the host lacks', () => {
   it.each(['a b', "!'()~*-._", '中文', 'x=1&y=2', '+%', ''])('form-encodes %j as the standard serialiser does', (text) => {
     expect(formEncode(text)).toBe(new URLSearchParams([['k', text]]).toString().slice(2));
+  });
+
+  it.each(['abc', '中文字', '😀 ok', ''])('decodes UTF-8 %j without a TextDecoder', (text) => {
+    expect(utf8Decode(new TextEncoder().encode(text))).toBe(text);
   });
 
   it('reads and writes query texts', () => {
@@ -22,9 +26,11 @@ describe('stand-ins for what the host lacks', () => {
   });
 
   it('are put in place only where missing', () => {
-    const g: Record<string, unknown> = { URLSearchParams, addEventListener: () => 1, removeEventListener: () => 1 };
+    const g: Record<string, unknown> = { URLSearchParams, performance, addEventListener: () => 1, removeEventListener: () => 1 };
     expect(installPolyfills(g)).toEqual(['AbortController']);
-    expect(installPolyfills({})).toEqual(['AbortController', 'addEventListener', 'removeEventListener', 'URLSearchParams']);
+    const bare: Record<string, unknown> = { wx: { getPerformance: () => ({ now: () => 5_000_000 }) } };
+    expect(installPolyfills(bare)).toEqual(['performance', 'AbortController', 'addEventListener', 'removeEventListener', 'URLSearchParams']);
+    expect((bare.performance as Performance).now()).toBe(5000);
     const c = new (g.AbortController as typeof AbortController)();
     const seen = vi.fn();
     c.signal.addEventListener('abort', seen);

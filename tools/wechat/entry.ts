@@ -1,20 +1,19 @@
 // The mini-game package's entry ("game.js"): the host's storage, files, sound and canvas in place, the
 // scripts registered, then the same start sequence as the page.
 
+import { installed } from './runtime/install';
 import { engine, error, log } from '../../src/engine';
 import { GameConfig } from '../../src/GameConfig';
 import { Main } from '../../src/main';
 import { getHost } from '../../src/platform/host';
 import { WxFileFetcher } from './runtime/files';
-import { installPolyfills } from './runtime/polyfills';
 import { WxRenderer } from './runtime/renderer';
 import { WxSoundBackend } from './runtime/sound';
 import { WxStorageBackend } from './runtime/storage';
 import { runtimeWx } from './runtime/wx';
 
 async function start(): Promise<void> {
-  const added = installPolyfills();
-  if (added.length) log('stand-ins for the host:', added.join(', '));
+  if (installed.length) log('stand-ins for the host:', installed.join(', '));
   const wx = runtimeWx();
   engine.loader.reset(new WxFileFetcher(wx));
   engine.storage.use(new WxStorageBackend(wx));

@@ -2,6 +2,7 @@
 
 import type { Adapter, ICanvas } from 'pixi.js';
 import { packagePath } from './files';
+import { decodeText } from './polyfills';
 import { errText, type WxRuntime } from './wx';
 
 /** A fetch answer made from a file of the package. */
@@ -16,7 +17,7 @@ class FileResponse {
     this.ok = status >= 200 && status < 300;
   }
   async text(): Promise<string> {
-    return typeof this.data === 'string' ? this.data : new TextDecoder().decode(this.data);
+    return typeof this.data === 'string' ? this.data : decodeText(this.data);
   }
   async json(): Promise<unknown> {
     return JSON.parse(await this.text());

@@ -2,6 +2,7 @@
 // measured through the host's images. Nothing here goes over the network.
 
 import type { FileFetcher } from '../../../src/engine';
+import { decodeText } from './polyfills';
 import { errText, type WxRuntime } from './wx';
 
 /** A package path without a leading "./" or "/". */
@@ -20,7 +21,7 @@ export class WxFileFetcher implements FileFetcher {
       this.wx.getFileSystemManager().readFile({
         filePath,
         encoding: 'utf8',
-        success: (res) => resolve(typeof res.data === 'string' ? res.data : new TextDecoder().decode(res.data)),
+        success: (res) => resolve(typeof res.data === 'string' ? res.data : decodeText(res.data)),
         fail: (e) => reject(new Error(`read ${filePath}: ${errText(e)}`)),
       });
     });

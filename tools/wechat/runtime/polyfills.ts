@@ -103,8 +103,40 @@ export class StandInURLSearchParams {
   }
 }
 
+/** UTF-8 bytes to text, for a host without a TextDecoder. */
+export function utf8Decode(buf: ArrayBuffer | Uint8Array): string {
+  const b = buf instanceof Uint8Array ? buf : new Uint8Array(buf);
+  let out = '';
+  for (let i = 0; i < b.length; ) {
+    const c = b[i++]!;
+    let cp: number;
+    if (c < 0x80) cp = c;
+    else if (c >= 0xc0 && c < 0xe0) cp = ((c & 0x1f) << 6) | (b[i++]! & 0x3f);
+    else if (c >= 0xe0 && c < 0xf0) cp = ((c & 0x0f) << 12) | ((b[i++]! & 0x3f) << 6) | (b[i++]! & 0x3f);
+    else if (c >= 0xf0) cp = ((c & 0x07) << 18) | ((b[i++]! & 0x3f) << 12) | ((b[i++]! & 0x3f) << 6) | (b[i++]! & 0x3f);
+    else cp = 0xfffd;
+    out += String.fromCodePoint(cp);
+  }
+  return out;
+}
+
+/** Text of a file's bytes, with the host's decoder when it has one. */
+export function decodeText(data: ArrayBuffer | Uint8Array): string {
+  const TD = (globalThis as { TextDecoder?: new () => { decode(b: ArrayBuffer | Uint8Array): string } }).TextDecoder;
+  return TD ? new TD().decode(data) : utf8Decode(data);
+}
+
 export function installPolyfills(g: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): string[] {
   const added: string[] = [];
+  // The frame clock of PixiJS reads performance.now(); the host offers it, in microseconds, through
+  // wx.getPerformance().
+  if (!g.performance || typeof (g.performance as { now?: unknown }).now !== 'function') {
+    const wx = g.wx as { getPerformance?(): { now(): number } } | undefined;
+    const host = typeof wx?.getPerformance === 'function' ? wx.getPerformance() : null;
+    const start = Date.now();
+    g.performance = { now: host ? () => host.now() / 1000 : () => Date.now() - start };
+    added.push('performance');
+  }
   if (typeof g.AbortController !== 'function') {
     g.AbortController = StandInAbortController;
     added.push('AbortController');
