@@ -1,0 +1,227 @@
+// The main window's controls copied into levels 37 and 40: every control works as the real one
+// does, except that the copy's skip skips at once; the counters and the stamina clock are live.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { engine, type Label } from '../../src/engine';
+import { OrvClientData } from '../../src/core/OrvClientData';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGame } from '../../src/core/OrvGame';
+import { OrvGameUtil } from '../../src/core/OrvGameUtil';
+import { OrvCommon } from '../../src/platform/OrvCommon';
+import { staminaClockText } from '../../src/script/levels/mainCopy';
+import { openLevel, PUBLIC_DIR, type LevelDriver } from '../support/driver';
+
+const POINT_DLG = 'scenes/PointDlg.scene';
+const HINT_DLG = 'scenes/HintDlg.scene';
+const HELP_DLG = 'scenes/HelpDlg.scene';
+const LIST = 'scenes/LevelList.scene';
+const SETTING = 'scenes/SettingScene.scene';
+
+interface Economy {
+  points?: number;
+  tili?: number;
+  tiliTime?: number;
+  hintPayed?: boolean;
+}
+
+/** Opens level N as the level manager would have: at the current level, with the given bulbs and stamina. */
+async function openAt(n: number, e: Economy = {}): Promise<LevelDriver> {
+  return openLevel(n, {
+    setup: () => {
+      OrvGame.curLevel = n;
+      OrvGame.highLevel = n;
+      OrvGame.hintPayed = e.hintPayed ?? false;
+      OrvClientData.points = e.points ?? 3;
+      OrvClientData.tili = e.tili ?? 4;
+      OrvClientData.tiliTime = e.tiliTime ?? 125;
+    },
+  });
+}
+
+/** Counts the dispatches of an event (after the level opened: the boot resets the bus). */
+function watch(id: string): { count: number; args: unknown[][] } {
+  const seen = { count: 0, args: [] as unknown[][] };
+  OrvEventMgr.getInstance().addEventListener(id, (...a: unknown[]) => {
+    seen.count++;
+    seen.args.push(a);
+  }, seen);
+  return seen;
+}
+
+const open = (p: string) => engine.scenes.isOpen(p);
+const levelPath = (n: number) => `scenes/level${n}.scene`;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe.each([37, 40])('the main-window copy of level %i', (n) => {
+  it('shows the bulbs and the stamina at once and follows UPDATE_POINT', async () => {
+    const d = await openAt(n, { points: 7, tili: 3 });
+    expect(d.node<Label>('_lblPoints').text).toBe('7');
+    expect(d.node<Label>('_lblTili').text).toBe('3');
+    OrvClientData.points = 9;
+    OrvClientData.tili = 5;
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.UPDATE_POINT);
+    expect(d.node<Label>('_lblPoints').text).toBe('9');
+    expect(d.node<Label>('_lblTili').text).toBe('5');
+  });
+
+  it('the stamina clock ticks every second', async () => {
+    const d = await openAt(n, { tili: 3, tiliTime: 125 });
+    d.advance(1000);
+    expect(d.node<Label>('_tiliTime').text).toBe(staminaClockText(OrvClientData.tiliTime));
+    OrvClientData.tiliTime = 59;
+    d.advance(1000);
+    expect(d.node<Label>('_tiliTime').text).toMatch(/^00:5[89]$/);
+    OrvClientData.tiliTime = 0;
+    OrvClientData.tili = 5;
+    d.advance(1000);
+    expect(d.node<Label>('_tiliTime').text).toBe('已满');
+  });
+
+  it('skip with 2 bulbs leaves at once and starts the next level, spending its stamina', async () => {
+    const d = await openAt(n, { points: 2, tili: 4 });
+    const shown = watch(OrvEventMgr.SHOW_LEVEL);
+    d.tap('_btnSkip');
+    expect(d.isOpen).toBe(false);
+    expect(OrvClientData.points).toBe(0);
+    expect(OrvGame.curLevel).toBe(n + 1);
+    expect(OrvGame.highLevel).toBe(n + 1);
+    expect(shown.count).toBe(1);
+    expect(OrvClientData.tili).toBe(3);
+    // (the next level opens when its record is there)
+    if (existsSync(join(PUBLIC_DIR, 'scenes', `level${n + 1}.json`))) expect(await d.waitFor(() => open(levelPath(n + 1)))).toBe(true);
+    expect(open('scenes/SkipDlg.scene')).toBe(false);
+    expect(d.completions).toBe(0);
+  });
+
+  it('skip with 1 bulb opens the bulb offer and changes nothing else', async () => {
+    const d = await openAt(n, { points: 1 });
+    OrvGame.showTiliWnd = true;
+    d.tap('_btnSkip');
+    await d.flush();
+    expect(open(POINT_DLG)).toBe(true);
+    expect(OrvGame.showTiliWnd).toBe(false);
+    expect(d.isOpen).toBe(true);
+    expect(OrvClientData.points).toBe(1);
+    expect(OrvGame.curLevel).toBe(n);
+  });
+
+  it('restart opens the level afresh without spending stamina', async () => {
+    const d = await openAt(n, { tili: 4 });
+    const before = d.level;
+    d.tap('_btnRestart');
+    expect(d.isOpen).toBe(false);
+    expect(await d.waitFor(() => open(levelPath(n)))).toBe(true);
+    expect(OrvClientData.tili).toBe(4);
+    expect(OrvGame.curLevel).toBe(n);
+    const again = engine.scenes.openScenes().find((s) => s.url === levelPath(n));
+    expect(again).toBeDefined();
+    expect(again).not.toBe(before);
+  });
+
+  it('back closes the level and tells the window to show its welcome', async () => {
+    const d = await openAt(n);
+    const hidden = watch(OrvEventMgr.HIDE_LEVEL);
+    d.tap('_btnBack');
+    expect(d.isOpen).toBe(false);
+    expect(hidden.count).toBe(1);
+  });
+
+  it.each([
+    ['unpaid, with bulbs: one bulb is spent and the hint opens', { points: 2 }, { points: 1, paid: true, hint: true, video: 0 }],
+    ['unpaid, no bulbs: the window is asked for a video, nothing is spent', { points: 0 }, { points: 0, paid: false, hint: false, video: 1 }],
+    ['already paid: the hint opens again for free', { points: 2, hintPayed: true }, { points: 2, paid: true, hint: true, video: 0 }],
+  ])('hint %s', async (_name, econ, want) => {
+    const d = await openAt(n, econ);
+    const video = watch(OrvEventMgr.MAIN_HINT_VIDEO);
+    const hand = watch(OrvEventMgr.SHOW_HANDCLICK);
+    d.tap('_btnHint');
+    await d.flush();
+    expect(OrvClientData.points).toBe(want.points);
+    expect(OrvGame.hintPayed).toBe(want.paid);
+    expect(open(HINT_DLG)).toBe(want.hint);
+    expect(video.count).toBe(want.video);
+    expect(hand.args).toEqual([[false]]);
+  });
+
+  it.each([
+    ['unpaid: the help dialog first, the list after it', false, HELP_DLG, true],
+    ['paid: the level list', true, LIST, false],
+  ])('the level button, hint %s', async (_name, paid, dialog, toList) => {
+    const d = await openAt(n, { hintPayed: paid });
+    OrvGame.toLevelList = false;
+    d.tap('_btnLevel');
+    await d.flush();
+    expect(open(dialog)).toBe(true);
+    expect(OrvGame.toLevelList).toBe(toList);
+  });
+
+  it('the stamina button: a toast when full, the stamina offer otherwise', async () => {
+    const toast = vi.spyOn(OrvGameUtil, 'showToast');
+    const d = await openAt(n, { tili: 5 });
+    d.tap('_btnAddTili');
+    await d.flush();
+    expect(toast).toHaveBeenCalledWith('已达到最大体力');
+    expect(open(POINT_DLG)).toBe(false);
+    OrvClientData.tili = 2;
+    OrvGame.showTiliWnd = false;
+    d.tap('_btnAddTili');
+    await d.flush();
+    expect(OrvGame.showTiliWnd).toBe(true);
+    expect(open(POINT_DLG)).toBe(true);
+  });
+
+  it('the bulb button asks the window for the shop, help shares, settings opens', async () => {
+    const d = await openAt(n);
+    const shop = watch(OrvEventMgr.OPEN_SHOP);
+    const share = vi.spyOn(OrvCommon, 'onShare').mockImplementation(() => {});
+    d.tap('_btnAddPoint');
+    expect(shop.count).toBe(1);
+    d.tap('_btnHelp');
+    expect(share).toHaveBeenCalledWith(0);
+    d.tap('_btnSetting');
+    await d.flush();
+    expect(open(SETTING)).toBe(true);
+    expect(d.isOpen).toBe(true);
+  });
+
+  it('every control plays the tap sound, and none works while taps are held off after a win', async () => {
+    const d = await openAt(n, { points: 5 });
+    d.forgetSounds();
+    d.tap('_btnAddPoint');
+    expect(d.soundsStarted()).toEqual(['touch']);
+    OrvGame.touchEnable = false;
+    d.forgetSounds();
+    for (const b of ['_btnSkip', '_btnBack', '_btnRestart', '_btnHint', '_btnLevel', '_btnAddTili', '_btnSetting']) d.tap(b);
+    await d.flush();
+    expect(d.soundsStarted()).toEqual([]);
+    expect(d.isOpen).toBe(true);
+    expect(OrvClientData.points).toBe(5);
+    expect(engine.scenes.openScenes().length).toBe(1);
+  });
+
+  it('the counters stop following UPDATE_POINT once the level is closed', async () => {
+    const d = await openAt(n, { points: 3 });
+    const label = d.node<Label>('_lblPoints');
+    d.close();
+    OrvClientData.points = 8;
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.UPDATE_POINT);
+    expect(label.text).toBe('3');
+  });
+});
+
+describe('the stamina clock text', () => {
+  it.each([
+    [125, '02:05'],
+    [300, '05:00'],
+    [59, '00:59'],
+    [9, '00:09'],
+    [0, '已满'],
+    [-3, '已满'],
+  ])('%i s reads %s', (s, text) => {
+    expect(staminaClockText(s)).toBe(text);
+  });
+});
