@@ -9,7 +9,7 @@ import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator, type InstalledSim, type SimOptions } from '../../src/platform/host/wechatSim';
 import { resetModules } from '../support/game';
 
-/** Noon, 2024/1/15, in whole seconds: the wall time the share tests start from. */
+/** 2024/1/15 12:00 Beijing time (a whole second): the wall time the share tests start from. */
 export const T0 = Date.UTC(2024, 0, 15, 4, 0, 0);
 
 type G = { wx?: unknown; __wxSim?: unknown };
