@@ -87,8 +87,8 @@ export class WindowUI extends Scene {
 
     // the bars keep to the edges of a tall screen
     const shift = tallScreenShift();
-    this._topBar.y -= shift;
-    this._bottomBar.y += shift;
+    this._topBar.y -= shift.top;
+    this._bottomBar.y += shift.bottom;
 
     this._camera.visible = false;
     this.updatePoints();

@@ -61,14 +61,28 @@ describe('opening', () => {
   });
 
   it.each([
-    ['16:9', { width: 720, height: 1280 }, 0],
-    ['2:1', { width: 720, height: 1440 }, 80],
-    ['taller than the stage', { width: 720, height: 1700 }, 137.5],
-    ['4:3', { width: 768, height: 1024 }, 0],
-  ])('on a %s screen the top and bottom bars move out by %s', async (_name, screen, shift) => {
+    ['16:9', { width: 720, height: 1280 }, 0, 0],
+    ['2:1', { width: 720, height: 1440 }, 47.5, 80],
+    ['taller than the stage', { width: 720, height: 1700 }, 47.5, 137.5],
+    ['4:3', { width: 768, height: 1024 }, 0, 0],
+  ])('on a %s screen the top bar moves up by %s (short of the status bar) and the bottom bar down by %s', async (_name, screen, up, down) => {
     const g = await openWindow({ screen });
-    expect(g.node(W, '_topBar').y).toBeCloseTo(-shift);
-    expect(g.node(W, '_bottomBar').y).toBeCloseTo(shift);
+    expect(g.node(W, '_topBar').y).toBeCloseTo(-up);
+    expect(g.node(W, '_bottomBar').y).toBeCloseTo(down);
+  });
+
+  it('in the WeChat host the top bar stays clear of the host menu button', async () => {
+    const { installWeChatSimulator } = await import('../../src/platform/host/wechatSim');
+    const { setHost } = await import('../../src/platform/host');
+    const { host } = installWeChatSimulator();
+    try {
+      const g = await openWindow({ host, screen: { width: 720, height: 1560 } });
+      expect(g.node(W, '_topBar').y).toBe(0);
+      expect(g.node(W, '_bottomBar').y).toBeCloseTo(137.5);
+    } finally {
+      delete (globalThis as { wx?: unknown }).wx;
+      setHost(null);
+    }
   });
 
   it.each([
