@@ -14,18 +14,21 @@ const available = browserAvailable();
 if (!available) console.warn('WeChat package test skipped: no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
 
 interface RecordNode {
-  props?: { var?: string; name?: string; x?: number; y?: number; width?: number; height?: number; centerX?: number; centerY?: number };
+  props?: {
+    var?: string; name?: string; x?: number; y?: number; width?: number; height?: number;
+    pivotX?: number; pivotY?: number; centerX?: number; centerY?: number;
+  };
   child?: RecordNode[];
 }
 
-/** The stage centre of a named node of a scene record (positions and centring only; no scaling). */
+/** The stage centre of a named node of a scene record (positions, pivots and centring; no scaling). */
 function centreInRecord(file: string, name: string): { x: number; y: number } {
   const walk = (n: RecordNode, ox: number, oy: number, pw: number, ph: number): { x: number; y: number } | null => {
     const p = n.props ?? {};
     const w = p.width ?? 0;
     const h = p.height ?? 0;
-    const x = p.centerX !== undefined ? (pw - w) / 2 + p.centerX : (p.x ?? 0);
-    const y = p.centerY !== undefined ? (ph - h) / 2 + p.centerY : (p.y ?? 0);
+    const x = p.centerX !== undefined ? (pw - w) / 2 + p.centerX : (p.x ?? 0) - (p.pivotX ?? 0);
+    const y = p.centerY !== undefined ? (ph - h) / 2 + p.centerY : (p.y ?? 0) - (p.pivotY ?? 0);
     if (p.var === name || p.name === name) return { x: ox + x + w / 2, y: oy + y + h / 2 };
     for (const c of n.child ?? []) {
       const hit = walk(c, ox + x, oy + y, w || pw, h || ph);
@@ -59,7 +62,7 @@ describe.skipIf(!available)('the built WeChat package in Chromium', () => {
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('draws the main window with WebGL, starts level 1 from a touch and saves on hide', async () => {
+  it('draws the main window with WebGL, shows the friend ranking, starts level 1 from a touch and saves on hide', async () => {
     const b = await launch();
     const context = await b.newContext({ viewport: { width: 640, height: 860 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
@@ -74,12 +77,28 @@ describe.skipIf(!available)('the built WeChat package in Chromium', () => {
       await page.waitForTimeout(800);
       await screenshot(page, 'wechat-package-main');
 
-      // The start button, from its place on the stage to the phone's screen.
+      // Buttons of the main window, from their place on the stage to the phone's screen.
       const box = (await page.locator('#screen').boundingBox())!;
       const scale = 375 / 720;
       const offsetY = (812 - 1555 * scale) / 2;
-      const c = centreInRecord(path.join(dir, 'package/scenes/WindowScene.json'), '_btnWelcome');
-      await page.mouse.click(box.x + c.x * scale, box.y + offsetY + c.y * scale);
+      const tap = async (name: string): Promise<void> => {
+        const c = centreInRecord(path.join(dir, 'package/scenes/WindowScene.json'), name);
+        await page.mouse.click(box.x + c.x * scale, box.y + offsetY + c.y * scale);
+      };
+
+      // The ranking: no identity in the preview, so the profile is asked for; once granted, the
+      // open-data context draws the friends and the game shows its canvas in the dialog.
+      await tap('_btnRank');
+      await page.locator('[data-testid="wxsim-profile-grant"]').click({ timeout: 10_000 });
+      const received = (): Promise<number> => page.evaluate(() => (document.getElementById('opendata') as any).contentWindow.__received ?? 0);
+      await expect.poll(received, { timeout: 5000 }).toBeGreaterThan(0);
+      await page.waitForTimeout(800);
+      await screenshot(page, 'wechat-package-rank');
+      await page.reload({ waitUntil: 'load' });
+      await expect.poll(() => logs.filter((l) => l === '进入主界面').length, { timeout: 30_000 }).toBe(2);
+      await page.waitForTimeout(500);
+
+      await tap('_btnWelcome');
       await expect.poll(() => logs.some((l) => l.startsWith('开始关卡:')), { timeout: 10_000 }).toBe(true);
       await page.waitForTimeout(800);
       await screenshot(page, 'wechat-package-level1');

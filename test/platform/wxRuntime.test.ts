@@ -166,7 +166,7 @@ describe('the open-data context', () => {
     const keyLists: string[][] = [];
     vi.stubGlobal('wx', {
       onMessage: (cb: (d: unknown) => void) => (onMessage = cb),
-      getSharedCanvas: () => ({ width: 600, height: 900, getContext: () => ctx }),
+      getSharedCanvas: () => ({ width: 1080, height: 1360, getContext: () => ctx }),
       getFriendCloudStorage: (o: { keyList: string[]; success(res: { data: unknown[] }): void }) => {
         keyLists.push(o.keyList);
         o.success({ data: friends });

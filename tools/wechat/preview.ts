@@ -33,7 +33,7 @@ export async function buildPreviewShim(dir: string): Promise<void> {
       lib: { entry: path.join(here, 'preview/shim.ts'), name: 'WxPreviewShim', formats: ['iife'], fileName: () => 'preview-shim.js' },
     },
   });
-  fs.copyFileSync(path.join(here, 'preview/index.html'), path.join(dir, 'index.html'));
+  for (const f of ['index.html', 'openData.html']) fs.copyFileSync(path.join(here, 'preview', f), path.join(dir, f));
 }
 
 /** Serves the preview files first, then the package's own files; nothing outside the two folders. */

@@ -1,7 +1,7 @@
 // The open-data context of the mini-game: it receives the game's ranking commands and draws the friends'
 // ranking (or the friends around the player) on the shared canvas from their "top" records.
 
-import { aroundPlayer, rankFriends, readCommand, type RankRow } from './rank';
+import { AROUND_PART, LIST_ROWS, aroundPlayer, rankFriends, readCommand, type RankRow } from './rank';
 
 interface Ctx2D {
   clearRect(x: number, y: number, w: number, h: number): void;
@@ -27,21 +27,26 @@ function clear(): void {
   ctx.clearRect(0, 0, canvas.width, canvas.height);
 }
 
-function drawRows(rows: RankRow[], me: string, top: number, rowHeight: number): void {
+// The game shows the shared canvas at two places: the ranking dialog takes all of it (ten rows), the
+// completion dialog its top quarter (the three rows around the player).
+
+function drawRows(rows: RankRow[], me: string, rowHeight: number): void {
   clear();
   ctx.textBaseline = 'middle';
+  const w = canvas.width;
+  const pad = Math.round(rowHeight * 0.25);
   rows.forEach((r, i) => {
-    const y = top + i * rowHeight;
-    ctx.fillStyle = r.userId === me ? 'rgba(255,214,102,0.35)' : i % 2 ? 'rgba(255,255,255,0.10)' : 'rgba(255,255,255,0.18)';
-    ctx.fillRect(0, y, canvas.width, rowHeight - 4);
-    ctx.fillStyle = '#ffffff';
-    ctx.font = 'bold 30px sans-serif';
+    const y = i * rowHeight;
+    ctx.fillStyle = r.userId === me ? 'rgba(255,196,64,0.45)' : i % 2 ? 'rgba(120,80,40,0.08)' : 'rgba(120,80,40,0.16)';
+    ctx.fillRect(0, y + 2, w, rowHeight - 4);
+    ctx.fillStyle = '#5a3a1a';
     ctx.textAlign = 'left';
-    ctx.fillText(String(r.rank), 24, y + rowHeight / 2);
-    ctx.font = '28px sans-serif';
-    ctx.fillText(r.nickname || '好友', 100, y + rowHeight / 2);
+    ctx.font = 'bold ' + Math.round(rowHeight * 0.42) + 'px sans-serif';
+    ctx.fillText(String(r.rank), pad, y + rowHeight / 2);
+    ctx.font = Math.round(rowHeight * 0.36) + 'px sans-serif';
+    ctx.fillText(r.nickname || '好友', pad + rowHeight, y + rowHeight / 2);
     ctx.textAlign = 'right';
-    ctx.fillText('第' + r.score + '关', canvas.width - 24, y + rowHeight / 2);
+    ctx.fillText('第' + r.score + '关', w - pad, y + rowHeight / 2);
   });
 }
 
@@ -60,10 +65,10 @@ wx.onMessage((data) => {
   const me = typeof cmd.UserID === 'string' ? cmd.UserID : '';
   switch (cmd.tag) {
     case 'showRankList':
-      withFriends(key, (rows) => drawRows(rows.slice(0, 10), me, 0, 96));
+      withFriends(key, (rows) => drawRows(rows.slice(0, LIST_ROWS), me, canvas.height / LIST_ROWS));
       break;
     case 'showAroundRank':
-      withFriends(key, (rows) => drawRows(aroundPlayer(rows, me), me, 0, 96));
+      withFriends(key, (rows) => drawRows(aroundPlayer(rows, me), me, (canvas.height * AROUND_PART) / 3));
       break;
     case 'ClearRank':
     case 'ClearCyRank':

@@ -1,6 +1,13 @@
 // What the open-data context draws: the friends' ranking from their "top" records, and the few friends
 // ranked around the player. Pure functions, so the ordering can be tried outside the host.
 
+/** The shared canvas the open-data context draws on, in device pixels (the ranking dialog's area at 2x). */
+export const SHARED_CANVAS = { width: 1080, height: 1360 } as const;
+/** Rows of the friends' ranking, over the whole canvas. */
+export const LIST_ROWS = 10;
+/** The part of the canvas (from its top) that holds the three rows around the player. */
+export const AROUND_PART = 0.25;
+
 export interface FriendRecord {
   openid?: string;
   nickname?: string;

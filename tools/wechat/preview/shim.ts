@@ -58,8 +58,39 @@ const runtime = {
   request: (o: { fail?: Fn }) => setTimeout(() => o.fail?.({ errMsg: 'request:fail no backend in the preview' }), 0),
 };
 
+/** The friends the preview's open-data context knows, with the player's own record from cloud storage. */
+const FRIENDS = [
+  { nickname: '小明', score: 12 },
+  { nickname: '阿花', score: 7 },
+  { nickname: '老王', score: 3 },
+  { nickname: '大壮', score: 1 },
+];
+
+function friendRecords(): unknown[] {
+  const top = (score: number, id: string) => [{ key: 'top', value: JSON.stringify({ wxgame: { UserID: id, score, update_time: 0 } }) }];
+  const list: unknown[] = FRIENDS.map((f, i) => ({ openid: 'friend' + i, nickname: f.nickname, avatarUrl: '', KVDataList: top(f.score, 'friend' + i) }));
+  const mine = sim.cloud.get('top');
+  if (mine !== undefined) list.push({ openid: 'me', nickname: '我', avatarUrl: '', KVDataList: [{ key: 'top', value: mine }] });
+  return list;
+}
+
+const frame = document.getElementById('opendata') as HTMLIFrameElement | null;
+const openData = {
+  get canvas(): unknown {
+    return (frame?.contentWindow as unknown as { __sharedCanvas?: unknown } | null)?.__sharedCanvas;
+  },
+  postMessage(m: unknown): void {
+    sim.openDataPosts.push(m);
+    sim.notify();
+    (frame?.contentWindow as unknown as { __deliver?: (m: unknown) => void } | null)?.__deliver?.(m);
+  },
+};
+
 const g = globalThis as unknown as Record<string, unknown>;
-g.wx = createFakeWx(sim, runtime);
+g.__openDataFriends = friendRecords;
+const fake = createFakeWx(sim, runtime);
+fake.getOpenDataContext = (() => openData) as unknown as typeof fake.getOpenDataContext;
+g.wx = fake;
 g.__wxSim = sim;
 g.GameGlobal = globalThis;
 // The host has none of these; the package brings its own stand-ins, so take the page's away.

@@ -7,8 +7,12 @@ import 'pixi.js/app';
 import 'pixi.js/graphics';
 import 'pixi.js/text';
 import 'pixi.js/sprite-nine-slice';
-import { Application, Assets, Container, DOMAdapter, detectMp4, detectOgv, detectWebm, extensions, loadVideoTextures, type ICanvas } from 'pixi.js';
-import { log, warn, type Engine } from '../../../src/engine';
+import {
+  Application, Assets, CanvasSource, Container, DOMAdapter, Rectangle, Sprite, Texture, detectMp4, detectOgv, detectWebm, extensions,
+  loadVideoTextures, type ICanvas,
+} from 'pixi.js';
+import { log, warn, type Engine, type Node } from '../../../src/engine';
+import { AROUND_PART, SHARED_CANVAS } from '../openData/rank';
 import { NodeMirror } from '../../../src/engine/pixi/mirror';
 import { TextureStore } from '../../../src/engine/pixi/textures';
 import { PixiAdapter, type PixiNodeView } from '../../../src/engine/pixi/view';
@@ -16,8 +20,28 @@ import { prepareCanvas, wxAdapter } from './adapter';
 import { screenLayout, screenToStage, type ScreenLayout } from './layout';
 import { errText, type WxRuntime, type WxTouchEvent } from './wx';
 
+/** What the open-data context draws, shown where the open scene on top has its open-data view. */
+interface OpenDataView {
+  source: CanvasSource;
+  whole: Texture;
+  around: Texture;
+  sprite: Sprite;
+  frames: number;
+}
+
+/** The open-data view of the scene on top: the completion dialog's near-by ranking or the ranking dialog's. */
+export function openDataViewOf(scene: unknown): { node: Node; around: boolean } | null {
+  if (!scene || typeof scene !== 'object') return null;
+  const s = scene as { _wxData?: unknown; findByName?(name: string): Node | null };
+  const near = s._wxData as Node | undefined;
+  if (near && typeof near === 'object' && 'getBounds' in near) return { node: near, around: true };
+  const list = s.findByName?.('openDataView');
+  return list ? { node: list, around: false } : null;
+}
+
 export class WxRenderer {
   app: Application | null = null;
+  private openData: OpenDataView | null = null;
   mirror: NodeMirror<PixiNodeView> | null = null;
   readonly layout: ScreenLayout;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -64,9 +88,11 @@ export class WxRenderer {
       app.stage.addChild(root);
       mirror.sync();
       if (mirror.rootView) root.addChild(mirror.rootView.container);
+      this.openData = this.setUpOpenData(root);
       app.ticker.add((t) => {
         this.engine.clock.tick(t.deltaMS);
         mirror.sync();
+        this.placeOpenData();
       });
       this.app = app;
       this.mirror = mirror;
@@ -77,6 +103,45 @@ export class WxRenderer {
       this.runClock();
       return false;
     }
+  }
+
+  /** The shared canvas of the open-data context as a picture over the game; none when the host has none. */
+  private setUpOpenData(layer: Container): OpenDataView | null {
+    let canvas: ICanvas | undefined;
+    try {
+      canvas = this.wx.getOpenDataContext?.()?.canvas as ICanvas | undefined;
+    } catch (e) {
+      warn('open-data context unavailable:', errText(e));
+    }
+    if (!canvas) return null;
+    canvas.width = SHARED_CANVAS.width;
+    canvas.height = SHARED_CANVAS.height;
+    const source = new CanvasSource({ resource: canvas });
+    const whole = new Texture({ source });
+    const around = new Texture({ source, frame: new Rectangle(0, 0, SHARED_CANVAS.width, SHARED_CANVAS.height * AROUND_PART) });
+    const sprite = new Sprite(whole);
+    sprite.visible = false;
+    layer.addChild(sprite);
+    return { source, whole, around, sprite, frames: 0 };
+  }
+
+  /** Puts the shared canvas over the open-data view of the scene on top, and refreshes it a few times a second. */
+  private placeOpenData(): void {
+    const od = this.openData;
+    if (!od) return;
+    const scenes = this.engine.scenes.openScenes();
+    const view = openDataViewOf(scenes[scenes.length - 1]);
+    if (!view || !view.node.isShownIn(this.engine.stage)) {
+      od.sprite.visible = false;
+      return;
+    }
+    const b = view.node.getBounds();
+    od.sprite.texture = view.around ? od.around : od.whole;
+    od.sprite.position.set(b.x, b.y);
+    od.sprite.width = b.width;
+    od.sprite.height = b.height;
+    if (!od.sprite.visible || od.frames++ % 6 === 0) od.source.update();
+    od.sprite.visible = true;
   }
 
   /** The clock without a renderer: about 60 steps a second by the host's timer. */

@@ -47,6 +47,7 @@ export interface WxRuntime {
   onTouchMove(cb: (e: WxTouchEvent) => void): void;
   onTouchEnd(cb: (e: WxTouchEvent) => void): void;
   onTouchCancel(cb: (e: WxTouchEvent) => void): void;
+  getOpenDataContext?(): { canvas?: unknown; postMessage(m: unknown): void };
   request?(o: { url: string; method?: string; data?: unknown; header?: Record<string, string>; responseType?: string; dataType?: string; success?(res: { statusCode: number; data: unknown; header?: Record<string, string> }): void; fail?(e: { errMsg?: string }): void }): void;
 }
 
