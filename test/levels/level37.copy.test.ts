@@ -3,11 +3,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { engine, type Label } from '../../src/engine';
+import { engine, type Label, type Node } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { OrvGameUtil } from '../../src/core/OrvGameUtil';
+import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { staminaClockText } from '../../src/script/levels/mainCopy';
 import { openLevel, PUBLIC_DIR, type LevelDriver } from '../support/driver';
@@ -223,5 +224,45 @@ describe('the stamina clock text', () => {
     [-3, '已满'],
   ])('%i s reads %s', (s, text) => {
     expect(staminaClockText(s)).toBe(text);
+  });
+});
+
+describe.each([
+  [37, 0],
+  [40, 0],
+  [37, 60],
+  [40, 137.5],
+])('the copy of level %i lies exactly over the real controls (screen %d px taller than 16:9)', (n, extra) => {
+  it('same places, sizes and pictures', async () => {
+    let win: Record<string, Node> = {};
+    const d = await openLevel(n, {
+      setup: async () => {
+        OrvGame.curLevel = n;
+        OrvModuleMgr.fixBottom = extra;
+        const w = await engine.scenes.open('scenes/WindowScene.scene', false);
+        win = w as unknown as Record<string, Node>;
+        OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
+      },
+    });
+    const copy = d.level as unknown as Record<string, Node>;
+    const same = (real: Node, mine: Node, what: string) => {
+      const a = real.getBounds();
+      const b = mine.getBounds();
+      expect([b.x, b.y, b.width, b.height], what).toEqual([a.x, a.y, a.width, a.height]);
+      const skin = (x: Node) => (x as unknown as { skin?: string }).skin;
+      expect(skin(mine), what).toBe(skin(real));
+      const label = (x: Node) => (x as unknown as { label?: string }).label || undefined;
+      expect(label(mine), what).toBe(label(real));
+    };
+    for (const name of ['_btnBack', '_btnAddTili', '_btnAddPoint', '_lblTili', '_lblPoints', '_tiliTime', '_btnHint', '_btnSkip', '_btnHelp', '_btnRestart']) {
+      expect(win[name]!.isShownIn(engine.stage), name).toBe(true);
+      same(win[name]!, copy[name]!, name);
+    }
+    const byName = (name: string) => d.level.getChildByName('mainCopy')!.getChildByName('_copyTop')!.getChildByName(name)!;
+    same(win._levelItem!, byName('levelItem'), 'level plate');
+    same(win._btnRank!, byName('rank'), 'rank');
+    same(win._btnInvite!, byName('invite'), 'invite');
+    same(win._btnMore!, byName('more'), 'more');
+    if (n === 37) expect((copy._lblLevel as Label).text).toBe((win._lblLevel as Label).text);
   });
 });

@@ -43,6 +43,17 @@ describe('level 37', () => {
     d.expectWonOnce();
   });
 
+  it('picked up, the bulb leaves its counter and shines above the dark layer', async () => {
+    const d = await openLevel(37);
+    const light = d.node('_light');
+    const at = d.point('_light');
+    d.press('_light');
+    const kids = d.level.children;
+    expect(light.parent).toBe(d.level);
+    expect(kids.indexOf(light)).toBeGreaterThan(kids.indexOf(d.node('_mask')));
+    expect(d.point('_light')).toEqual(at);
+  });
+
   it('the bulb stays where it is dropped and can be picked up again', async () => {
     const d = await openLevel(37);
     d.drag('_light', { x: 360, y: 700 });

@@ -17,7 +17,9 @@ export class level37 extends Level {
 
   onEnable(): void {
     this.copy = new MainCopy(this, [this._lblLevel]);
-    this.draggable(this._light);
+    // Picked up, the light shines above the dark (its parents all stand at the origin, so its
+    // position means the same there).
+    this.draggable(this._light, { onPress: () => this.addChild(this._light) });
     this.everyFrame(() => {
       if (!this.hits(this.halfBox(this._light), this.halfBox(this._cat))) return;
       this.finish = true;

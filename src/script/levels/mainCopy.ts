@@ -24,8 +24,13 @@ export const TILI_FULL_TOAST = '已达到最大体力';
 
 /** The share index of a plain share (no reward is judged on the return). */
 const SHARE_PLAIN = 0;
-/** Stage rows a 16:9 screen cuts off at the top and at the bottom. */
-const SHORT_SCREEN_CUT = (1555 - 1280) / 2;
+export const MAIN_WINDOW = 'scenes/WindowScene.scene';
+
+/** The real window's two bars, as far as the copy reads them. */
+interface WindowBars {
+  _topBar?: Node;
+  _bottomBar?: Node;
+}
 
 /** Time to the next stamina point as the counter shows it: "02:05", or "已满" when none is coming. */
 export function staminaClockText(seconds: number): string {
@@ -98,14 +103,18 @@ export class MainCopy {
 
   // ---- layout ----------------------------------------------------------------------------------
 
-  /** On a screen taller than 16:9 the bars keep to its edges, as the real window's do. */
+  /**
+   * The copy's bars stand where the real window's bars stand (on a tall screen they keep to its
+   * edges): the copy holds the real bars' children at their places inside a bar at the origin, so
+   * each is moved by its real bar's offset. Without the window the copy stays as the record lays it.
+   */
   private layOut(topExtras: Node[]): void {
-    const f = OrvModuleMgr.fixBottom;
-    const shift = Number.isFinite(f) ? Math.max(0, Math.min(SHORT_SCREEN_CUT, f)) : 0;
-    if (shift === 0) return;
+    const win = engine.scenes.openScenes().find((s) => s.url === MAIN_WINDOW) as unknown as WindowBars | undefined;
+    const top = win?._topBar?.y ?? 0;
+    const bottom = win?._bottomBar?.y ?? 0;
     // The boxes stay at the origin so that every node's position is a stage position.
-    for (const n of [...this.level.node('_copyTop').children, ...topExtras]) n.y -= shift;
-    for (const n of this.level.node('_copyBottom').children) n.y += shift;
+    if (top !== 0) for (const n of [...this.level.node('_copyTop').children, ...topExtras]) n.y += top;
+    if (bottom !== 0) for (const n of this.level.node('_copyBottom').children) n.y += bottom;
   }
 
   private pressGrows(btn: Node): void {
