@@ -125,10 +125,11 @@ export interface Raster {
 }
 
 /** Renders an SVG document at its own size. */
-export function renderSvg(svg: string, fontFiles: string[] = [], background?: string): Raster {
+export function renderSvg(svg: string, fontFiles: string[] = [], background?: string, systemFonts = false): Raster {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'original' },
-    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Noto Sans SC' },
+    // the game's pictures never use the machine's fonts, so they come out the same everywhere
+    font: { loadSystemFonts: systemFonts, fontFiles, defaultFontFamily: 'Noto Sans SC' },
     shapeRendering: 2,
     textRendering: 1,
     imageRendering: 0,

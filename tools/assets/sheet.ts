@@ -65,7 +65,8 @@ export async function contactSheet(options: SheetOptions = {}): Promise<{ png: B
     );
   });
   const doc = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
-  const sheet = renderSvg(doc, fonts);
+  // captions may hold letters our lettering font lacks (the Turkish names of some level pictures)
+  const sheet = renderSvg(doc, fonts, undefined, true);
   return { png: encodePng(sheet.rgba, sheet.width, sheet.height), count: rows.length, width, height };
 }
 
