@@ -67,6 +67,15 @@ describe('level 34', () => {
     expect(scale(d)[0]).toBeCloseTo(0.9, 5);
   });
 
+  it('zoomed out, a piece of clothing dragged follows the finger', async () => {
+    const d = await openLevel(34);
+    squeeze(d);
+    d.drag('_item5', { x: 150, y: 600 });
+    const c = d.point('_item5');
+    expect(c.x).toBeCloseTo(150, 5);
+    expect(c.y).toBeCloseTo(600, 5);
+  });
+
   it('tapping the sock wins at full scale too once it is in view', async () => {
     const d = await openLevel(34);
     d.node('_item11').pos(600, 700);
