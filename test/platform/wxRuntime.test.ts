@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { aroundPlayer, rankFriends, readCommand, type FriendRecord } from '../../tools/wechat/openData/rank';
 import { formEncode, installPolyfills, StandInURLSearchParams, utf8Decode } from '../../tools/wechat/runtime/polyfills';
-import { screenLayout, screenToStage } from '../../tools/wechat/runtime/layout';
+import { openDataViewOf, screenLayout, screenToStage } from '../../tools/wechat/runtime/layout';
+import { Box, Dialog } from '../../src/engine';
 import { WxSoundBackend } from '../../tools/wechat/runtime/sound';
 import { WxStorageBackend } from '../../tools/wechat/runtime/storage';
 import type { WxAudio, WxRuntime } from '../../tools/wechat/runtime/wx';
@@ -106,6 +107,20 @@ describe('the host runtime pieces', () => {
     expect(l.offsetY).toBeCloseTo((800 - 777.5) / 2);
     expect(screenToStage(l, 180, l.offsetY + 400)).toEqual({ x: 360, y: 800 });
     expect(screenLayout({ getSystemInfoSync: () => ({}) }, 720, 1555)).toMatchObject({ width: 720, scale: 1 });
+  });
+});
+
+describe('where the shared canvas is shown', () => {
+  it('the completion dialog\'s near-by view, the ranking dialog\'s list view, nothing elsewhere', () => {
+    const near = Object.assign(new Dialog(), { _wxData: new Box() });
+    const list = new Dialog();
+    const view = new Box();
+    view.name = 'openDataView';
+    list.addChild(view);
+    expect(openDataViewOf(near)).toEqual({ node: near._wxData, around: true });
+    expect(openDataViewOf(list)).toEqual({ node: view, around: false });
+    expect(openDataViewOf(new Dialog())).toBeNull();
+    expect(openDataViewOf(undefined)).toBeNull();
   });
 });
 

@@ -11,13 +11,13 @@ import {
   Application, Assets, CanvasSource, Container, DOMAdapter, Rectangle, Sprite, Texture, detectMp4, detectOgv, detectWebm, extensions,
   loadVideoTextures, type ICanvas,
 } from 'pixi.js';
-import { log, warn, type Engine, type Node } from '../../../src/engine';
+import { log, warn, type Engine } from '../../../src/engine';
 import { AROUND_PART, SHARED_CANVAS } from '../openData/rank';
 import { NodeMirror } from '../../../src/engine/pixi/mirror';
 import { TextureStore } from '../../../src/engine/pixi/textures';
 import { PixiAdapter, type PixiNodeView } from '../../../src/engine/pixi/view';
 import { prepareCanvas, wxAdapter } from './adapter';
-import { screenLayout, screenToStage, type ScreenLayout } from './layout';
+import { openDataViewOf, screenLayout, screenToStage, type ScreenLayout } from './layout';
 import { errText, type WxRuntime, type WxTouchEvent } from './wx';
 
 /** What the open-data context draws, shown where the open scene on top has its open-data view. */
@@ -27,16 +27,6 @@ interface OpenDataView {
   around: Texture;
   sprite: Sprite;
   frames: number;
-}
-
-/** The open-data view of the scene on top: the completion dialog's near-by ranking or the ranking dialog's. */
-export function openDataViewOf(scene: unknown): { node: Node; around: boolean } | null {
-  if (!scene || typeof scene !== 'object') return null;
-  const s = scene as { _wxData?: unknown; findByName?(name: string): Node | null };
-  const near = s._wxData as Node | undefined;
-  if (near && typeof near === 'object' && 'getBounds' in near) return { node: near, around: true };
-  const list = s.findByName?.('openDataView');
-  return list ? { node: list, around: false } : null;
 }
 
 export class WxRenderer {
