@@ -170,9 +170,12 @@ async function start(): Promise<void> {
   if (__TEST_HOOK__) installTestHook(renderer, params);
 
   const frame = renderer.layout;
-  const main = new Main({ host, screen: { width: frame.frameWidth, height: frame.frameHeight } });
-  // The font file's name comes from the version file, which the start sequence has read by now.
-  void main.started.then(() => renderer.loadFont());
+  new Main({
+    host,
+    screen: { width: frame.frameWidth, height: frame.frameHeight },
+    // The font file's name comes from the version file, which the start sequence has just read.
+    onConfigLoaded: () => void renderer.loadFont(),
+  });
 }
 
 start().catch((e: unknown) => {

@@ -65,6 +65,8 @@ export interface MainOptions {
   screen?: { width: number; height: number };
   /** Runs once the start scene has been asked to open (tests and the page's hooks). */
   onStarted?: (opened: boolean) => void;
+  /** Runs when the version and atlas files are in, just before the start scene is opened. */
+  onConfigLoaded?: () => void;
 }
 
 function safely(what: string, fn: () => void): void {
@@ -81,11 +83,13 @@ export class Main {
   readonly started: Promise<boolean>;
   private resolveStarted!: (ok: boolean) => void;
   private readonly onStarted: ((opened: boolean) => void) | undefined;
+  private readonly configLoaded: (() => void) | undefined;
   private readonly screen: { width: number; height: number } | undefined;
 
   constructor(opts: MainOptions = {}) {
     this.host = opts.host ?? getHost();
     this.onStarted = opts.onStarted;
+    this.configLoaded = opts.onConfigLoaded;
     this.screen = opts.screen;
     this.started = new Promise<boolean>((resolve) => (this.resolveStarted = resolve));
 
@@ -144,6 +148,7 @@ export class Main {
   }
 
   onConfigLoaded(): void {
+    if (this.configLoaded) safely('onConfigLoaded', this.configLoaded);
     safely('updateOnlineTime', () => OrvGameUtil.updateOnlineTime());
     void engine.scenes.open(GameConfig.startScene, false).then(
       (scene) => this.finish(scene !== null),

@@ -109,6 +109,8 @@ export class GameFetcher implements FileFetcher {
   readonly requests: string[] = [];
   readonly disk: FsFetcher;
   private readonly memory = new Map<string, string>();
+  /** Reads under way now. */
+  inFlight = 0;
 
   constructor(root = PUBLIC_DIR, files: Record<string, string | object> = {}) {
     this.disk = new FsFetcher(root);
@@ -124,12 +126,21 @@ export class GameFetcher implements FileFetcher {
     this.requests.push(url);
     const m = this.memory.get(url);
     if (m !== undefined) return m;
-    return this.disk.fetchText(url);
+    return this.track(this.disk.fetchText(url));
   }
 
   async pictureSize(url: string): Promise<{ width: number; height: number } | null> {
     this.requests.push(url);
-    return this.disk.pictureSize(url);
+    return this.track(this.disk.pictureSize(url));
+  }
+
+  private async track<T>(p: Promise<T>): Promise<T> {
+    this.inFlight++;
+    try {
+      return await p;
+    } finally {
+      this.inFlight--;
+    }
   }
 
   /** Whether the file exists in memory or on disk. */
@@ -198,7 +209,10 @@ export interface Game {
   advance(ms: number): void;
   /** Lets pending file reads and backend answers arrive, without moving the clock. */
   settle(): Promise<void>;
-  /** Runs frames (letting file reads arrive in between) until the condition holds; false on time-out. */
+  /**
+   * Runs frames until the condition holds; false after `maxMs` of game time. The clock waits while files
+   * are being read, so a slow disk never makes timers run ahead of the loading.
+   */
   until(cond: () => boolean, maxMs?: number): Promise<boolean>;
   open<T extends View = View>(path: string, param?: unknown): Promise<T | null>;
   isOpen(path: string): boolean;
@@ -296,6 +310,9 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
       const frames = Math.ceil(maxMs / FRAME_MS);
       for (let i = 0; i <= frames; i++) {
         await settleIo(1);
+        // Game time stands still while files are being read, however slow the disk is today.
+        const waitUntil = Date.now() + 30_000;
+        while (fetcher.inFlight > 0 && Date.now() < waitUntil) await settleIo(1);
         if (cond()) return true;
         engine.clock.advance(FRAME_MS);
       }
