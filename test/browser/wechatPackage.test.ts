@@ -62,7 +62,7 @@ describe.skipIf(!available)('the built WeChat package in Chromium', () => {
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('draws the main window with WebGL, shows the friend ranking, starts level 1 from a touch and saves on hide', async () => {
+  it('draws the main window with WebGL, shows the friend ranking, plays level 1 by touch to the near-by ranking, saves on hide', async () => {
     const b = await launch();
     const context = await b.newContext({ viewport: { width: 640, height: 860 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
@@ -81,8 +81,8 @@ describe.skipIf(!available)('the built WeChat package in Chromium', () => {
       const box = (await page.locator('#screen').boundingBox())!;
       const scale = 375 / 720;
       const offsetY = (812 - 1555 * scale) / 2;
-      const tap = async (name: string): Promise<void> => {
-        const c = centreInRecord(path.join(dir, 'package/scenes/WindowScene.json'), name);
+      const tap = async (name: string, scene = 'WindowScene'): Promise<void> => {
+        const c = centreInRecord(path.join(dir, `package/scenes/${scene}.json`), name);
         await page.mouse.click(box.x + c.x * scale, box.y + offsetY + c.y * scale);
       };
 
@@ -108,6 +108,20 @@ describe.skipIf(!available)('the built WeChat package in Chromium', () => {
       expect(saved).not.toBeNull();
       expect(JSON.parse(saved!)).toMatchObject({ tili: 4 });
       await page.locator('[data-testid="wxsim-show"]').click();
+      await page.waitForTimeout(300);
+
+      // Level 1 solved by its biggest animal on screen: the completion dialog shows the friends around
+      // the player, whose record went up to the cloud storage.
+      await tap('_item5', 'level1');
+      await expect.poll(() => logs.some((l) => l.startsWith('完成关卡:')), { timeout: 10_000 }).toBe(true);
+      await expect
+        .poll(() => page.evaluate(() => (window as any).__wxSim.cloud.get('top') ?? null), { timeout: 5000 })
+        .toContain('"score":2');
+      const tags = (): Promise<string[]> =>
+        page.evaluate(() => (window as any).__wxSim.openDataPosts.map((p: { message: string }) => JSON.parse(p.message).tag));
+      expect(await tags()).toContain('showAroundRank');
+      await page.waitForTimeout(1500);
+      await screenshot(page, 'wechat-package-completed');
       // The page has no analytics plug-in: each level start reports that in an error line of its own.
       expect(errors.filter((e) => !e.startsWith('OrvSdkMgr: 没有关卡统计对象'))).toEqual([]);
     } finally {
