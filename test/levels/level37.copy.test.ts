@@ -204,6 +204,23 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
     expect(engine.scenes.openScenes().length).toBe(1);
   });
 
+  it('its bottom buttons grow while pressed and come back on release or when the finger slides off', async () => {
+    const d = await openAt(n);
+    const hint = d.node('_btnHint');
+    const f = d.press('_btnHint');
+    d.frames(2);
+    expect(hint.scaleX).toBeCloseTo(1.2, 5);
+    d.release(f);
+    d.frames(2);
+    expect(hint.scaleX).toBe(1);
+    const g = d.press('_btnRestart');
+    d.frames(2);
+    d.move(g, { x: 360, y: 800 });
+    d.frames(2);
+    expect(d.node('_btnRestart').scaleX).toBe(1);
+    d.release(g);
+  });
+
   it('the counters stop following UPDATE_POINT once the level is closed', async () => {
     const d = await openAt(n, { points: 3 });
     const label = d.node<Label>('_lblPoints');
