@@ -107,7 +107,7 @@ describe('the start sequence', () => {
     host.setSubpackages = at('subpackages');
     host.keepScreenOn = at('keepScreenOn');
     try {
-      await new Main({ host }).started;
+      await new Main({ host, onConfigLoaded: at('onConfigLoaded') }).started;
     } finally {
       vi.restoreAllMocks();
     }
@@ -122,6 +122,7 @@ describe('the start sequence', () => {
       'G_RES_ROOT',
       'version.json',
       'fileconfig.json',
+      'onConfigLoaded',
       'updateOnlineTime',
       'open',
     ]);
