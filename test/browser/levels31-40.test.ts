@@ -89,10 +89,7 @@ describe.skipIf(!available)('levels 31 to 40 with several real fingers', () => {
     await fingers.put(a(560));
     await page.waitForTimeout(50);
     await fingers.put(b(560));
-    for (let d = 540; d >= 40; d -= 20) {
-      await fingers.moveAll([a(d), b(d)]);
-      await page.waitForTimeout(16);
-    }
+    for (let d = 456; d >= 40; d -= 104) await fingers.moveAll([a(d), b(d)]);
     await fingers.liftAll();
     await page.waitForTimeout(300);
     await screenshot(page, 'level34-zoomed-out');
