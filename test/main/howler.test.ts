@@ -41,6 +41,13 @@ class FakeHowl {
     this.handlers.push({ ev, fn, id, once: true });
     return this;
   }
+  off(ev: string, fn: Handler, id?: number): this {
+    this.handlers = this.handlers.filter((h) => !(h.ev === ev && h.fn === fn && h.id === id));
+    return this;
+  }
+  listenerCount(): number {
+    return this.handlers.length;
+  }
   /** Plays out one round of the sound (howler's 'end'); a sound that does not loop stops. */
   end(id: number): void {
     const p = this.playing.get(id);
@@ -174,5 +181,30 @@ describe('the howler sound back end', () => {
     target.fire('pointerdown');
     target.fire('touchend');
     expect(ctx.resume).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps no listener per play once a sound has ended or been stopped, however often it plays', () => {
+    const { sound, howl } = setup();
+    sound.playSound('res/sound/touch.mp3', 1);
+    const h = howl('res/sound/touch.mp3');
+    const base = h.listenerCount();
+    for (let i = 0; i < 100; i++) {
+      sound.playSound('res/sound/touch.mp3', 1);
+      h.end([...h.playing.keys()].at(-1)!);
+      const ch = sound.playSound('res/sound/touch.mp3', 0);
+      sound.stopSound(ch!.url);
+    }
+    expect(h.listenerCount()).toBeLessThanOrEqual(base);
+  });
+
+  it('plays again a sound the page refused before the unlock, when the page is touched', () => {
+    const { sound, howl } = setup();
+    sound.playMusic('res/sound/Music.mp3');
+    const h = howl('res/sound/Music.mp3');
+    const [id] = [...h.playing.keys()];
+    h.playing.delete(id!);
+    h.emit('playerror', id);
+    h.emit('unlock');
+    expect(h.playing.has(id!)).toBe(true);
   });
 });

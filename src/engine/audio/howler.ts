@@ -9,6 +9,7 @@ import type { SoundBackend, SoundChannel } from '../sound';
 import { warn } from '../log';
 
 interface Live {
+  src: string;
   howl: Howl;
   soundId: number | null;
   ended: () => void;
@@ -16,6 +17,7 @@ interface Live {
   remaining: number;
   finite: boolean;
   muted: boolean;
+  onEnd: (() => void) | null;
 }
 
 export interface HowlerBackendOptions {
@@ -55,36 +57,25 @@ export class HowlerSoundBackend implements SoundBackend {
 
   play(channel: SoundChannel, muted: boolean, ended: () => void): void {
     const howl = this.howl(channel.src);
-    const live: Live = { howl, soundId: null, ended, finished: false, remaining: channel.loops, finite: channel.loops > 0, muted };
+    const live: Live = { src: channel.src, howl, soundId: null, ended, finished: false, remaining: channel.loops, finite: channel.loops > 0, muted, onEnd: null };
     this.live.set(channel.id, live);
     if (this.failed.has(channel.src)) {
       this.finish(channel.id, live);
       return;
     }
-    const loop = channel.loops !== 1;
     const id = howl.play();
     live.soundId = id;
-    howl.loop(loop, id);
+    howl.loop(channel.loops !== 1, id);
     howl.mute(muted, id);
-    howl.on(
-      'end',
-      () => {
-        if (live.finished || channel.loops === 0) return;
-        live.remaining--;
-        if (live.remaining <= 0) {
-          howl.stop(id);
-          this.finish(channel.id, live);
-        }
-      },
-      id,
-    );
-    howl.once('loaderror', () => this.finish(channel.id, live));
-    howl.once('playerror', () => {
-      // A play refused before the unlock is tried again once the page is touched.
-      howl.once('unlock', () => {
-        if (!live.finished && this.live.has(channel.id)) howl.play(id);
-      });
-    });
+    live.onEnd = () => {
+      if (live.finished || !live.finite) return;
+      live.remaining--;
+      if (live.remaining <= 0) {
+        howl.stop(id);
+        this.finish(channel.id, live);
+      }
+    };
+    howl.on('end', live.onEnd, id);
   }
 
   stop(id: number): void {
@@ -92,6 +83,7 @@ export class HowlerSoundBackend implements SoundBackend {
     if (!live) return;
     this.live.delete(id);
     live.finished = true;
+    this.release(live);
     if (live.soundId !== null) live.howl.stop(live.soundId);
   }
 
@@ -107,24 +99,38 @@ export class HowlerSoundBackend implements SoundBackend {
     return this.live.size;
   }
 
+  private release(live: Live): void {
+    if (live.onEnd && live.soundId !== null) live.howl.off('end', live.onEnd, live.soundId);
+    live.onEnd = null;
+  }
+
   private finish(channelId: number, live: Live): void {
     if (live.finished) return;
     live.finished = true;
     this.live.delete(channelId);
+    this.release(live);
     // A finite channel's completion runs even when the file could not play, so nothing waits for ever.
     if (live.finite) live.ended();
   }
 
+  /** One Howl per file, with one listener each for a failed load and a play refused before the unlock. */
   private howl(src: string): Howl {
     let h = this.howls.get(src);
     if (h) return h;
-    h = new Howl({ src: [src], preload: true, html5: false });
-    h.once('loaderror', (_id: number, err: unknown) => {
-      if (this.failed.has(src)) return;
+    const howl = new Howl({ src: [src], preload: true, html5: false });
+    howl.on('loaderror', (_id: number, err: unknown) => {
+      if (!this.failed.has(src)) warn('sound failed:', src, String(err));
       this.failed.add(src);
-      warn('sound failed:', src, String(err));
+      for (const [channelId, live] of [...this.live]) if (live.src === src) this.finish(channelId, live);
     });
-    this.howls.set(src, h);
+    howl.on('playerror', (soundId: number) => {
+      // Tried again once the page is touched, if the channel still plays then.
+      howl.once('unlock', () => {
+        for (const live of this.live.values()) if (live.src === src && live.soundId === soundId && !live.finished) howl.play(soundId);
+      });
+    });
+    this.howls.set(src, howl);
+    h = howl;
     return h;
   }
 }
