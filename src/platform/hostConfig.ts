@@ -61,9 +61,9 @@ function defaults(): HostConfig {
       '6a3d1f9c5e8b0427',
     ]),
     sharePictures: list('VITE_SHARE_PICTURES', 3, PICTURE, [
-      'https://img.orvgames.cn/brain/share/card1.png',
-      'https://img.orvgames.cn/brain/share/card2.png',
-      'https://img.orvgames.cn/brain/share/card3.png',
+      'https://img.example.com/brain/share/card1.png',
+      'https://img.example.com/brain/share/card2.png',
+      'https://img.example.com/brain/share/card3.png',
     ]),
     subscribeTemplateId: one('VITE_SUBSCRIBE_TEMPLATE', TEMPLATE_ID, 'Xq3LrT8vN2mKp7Wd5sYh1GcZf9BjE4uA6nRoV0tIkQw'),
   };
