@@ -110,7 +110,11 @@ describe.skipIf(!available)("the player's record in the page", () => {
       await page.waitForTimeout(500);
       await tapNode(page, '_btnWelcome');
       await waitForScene(page, 'scenes/level1.scene');
-      expect(await counts(page)).toMatchObject({ tili: 4, tiliCount: 1, tiliTime: 300 });
+      const started = await counts(page);
+      expect(started).toMatchObject({ tili: 4, tiliCount: 1 });
+      // The countdown starts at 300 s; the one-second tick may already have run once or twice.
+      expect(started.tiliTime).toBeGreaterThanOrEqual(298);
+      expect(started.tiliTime).toBeLessThanOrEqual(300);
       await inGame(page, `const { OrvGameUtil } = await import('/src/core/OrvGameUtil.ts');
         OrvGameUtil.gameOver();`);
       await waitForScene(page, 'scenes/CompletedScene.scene');
