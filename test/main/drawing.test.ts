@@ -59,6 +59,17 @@ describe('the frame layout', () => {
   ])('draws at a resolution of %s device pixels as %s', (dpr, expected) => {
     expect(renderResolution(dpr)).toBe(expected);
   });
+
+  it.each([
+    // device pixel ratio, frame, resolution
+    [2, 1215, 2160, 4096 / 2160],
+    [1, 1215, 2160, 1],
+    [2, 390, 844, 2],
+  ])('keeps the canvas within 4096 device pixels a side (dpr %s, frame %i x %i)', (dpr, w, h, expected) => {
+    const r = renderResolution(dpr, 2, w, h);
+    expect(r).toBeCloseTo(expected, 9);
+    expect(Math.max(w, h) * r).toBeLessThanOrEqual(4096);
+  });
 });
 
 describe('node geometry for drawing', () => {

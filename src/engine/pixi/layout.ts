@@ -80,8 +80,16 @@ export function stageToPage(rect: PageRect, x: number, y: number, designWidth = 
   return { x: rect.left + x * scale, y: rect.top + offsetY + y * scale };
 }
 
-/** Device pixels per CSS pixel for the canvas: the screen's, capped to keep big phones fast. */
-export function renderResolution(devicePixelRatio: number | undefined, cap = 2): number {
+/** Longest side of the canvas in device pixels that every WebGL device can draw into. */
+export const MAX_CANVAS_SIDE = 4096;
+
+/**
+ * Device pixels per CSS pixel for the canvas: the screen's, capped at 2 to keep big phones fast, and
+ * lowered further when the frame (CSS pixels) would make the canvas longer than `MAX_CANVAS_SIDE`.
+ */
+export function renderResolution(devicePixelRatio: number | undefined, cap = 2, frameWidth = 0, frameHeight = 0): number {
   const r = devicePixelRatio && Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
-  return Math.min(r, cap);
+  const side = Math.max(frameWidth, frameHeight);
+  const fit = side > 0 ? MAX_CANVAS_SIDE / side : Infinity;
+  return Math.min(r, cap, fit);
 }

@@ -71,7 +71,7 @@ export class PageRenderer {
     this.textures = new TextureStore(engine.loader, () => this.mirror.invalidate(), opts.assetBase ?? '');
     const adapter = new PixiAdapter({
       textures: this.textures,
-      textResolution: () => renderResolution(this.win.devicePixelRatio) * this.layoutNow.scale,
+      textResolution: () => this.resolution() * this.layoutNow.scale,
     });
     this.mirror = new NodeMirror(engine.stage, adapter);
     this.layoutNow = computeLayout(this.win.innerWidth, this.win.innerHeight, engine.stage.width, engine.stage.height);
@@ -91,7 +91,7 @@ export class PageRenderer {
       preference: opts.hardware === false ? 'canvas' : 'webgl',
       width: first.frameWidth,
       height: first.frameHeight,
-      resolution: renderResolution(win.devicePixelRatio),
+      resolution: renderResolution(win.devicePixelRatio, 2, first.frameWidth, first.frameHeight),
       autoDensity: true,
       antialias: true,
       background: opts.background ?? '#000000',
@@ -169,12 +169,12 @@ export class PageRenderer {
   resize(): void {
     const engine = this.opts.engine;
     const l = computeLayout(this.win.innerWidth, this.win.innerHeight, engine.stage.width, engine.stage.height);
-    const scaleChanged = l.scale !== this.layoutNow.scale;
+    const scaleChanged = l.scale !== this.layoutNow.scale || renderResolution(this.win.devicePixelRatio, 2, l.frameWidth, l.frameHeight) !== this.resolution();
     this.layoutNow = l;
     const parent = this.opts.parent;
     parent.style.width = `${l.frameWidth}px`;
     parent.style.height = `${l.frameHeight}px`;
-    this.app.renderer.resize(l.frameWidth, l.frameHeight, renderResolution(this.win.devicePixelRatio));
+    this.app.renderer.resize(l.frameWidth, l.frameHeight, this.resolution());
     this.root.scale.set(l.scale);
     this.root.position.set(l.offsetX, l.offsetY);
     engine.screen.width = l.frameWidth;
@@ -201,6 +201,11 @@ export class PageRenderer {
     this.mirror.clear();
     this.textures.destroy();
     this.app.destroy(true, { children: true });
+  }
+
+  /** Device pixels per CSS pixel of the canvas for the frame as it is now. */
+  private resolution(): number {
+    return renderResolution(this.win.devicePixelRatio, 2, this.layoutNow.frameWidth, this.layoutNow.frameHeight);
   }
 
   private redrawTexts(): void {
