@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from './chromium';
+import { ensureAssets } from '../../tools/run-assets';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -27,6 +28,11 @@ export async function setup(project: TestProject): Promise<void> {
     project.provide('gameUrl', '');
     project.provide('backendUrl', '');
     return;
+  }
+  // The page needs its pictures, sounds and font; `npm test` builds them first, a lone browser run may not have.
+  if (!fs.existsSync(path.resolve('public/version.json'))) {
+    console.warn('browser tests: building the assets first (public/version.json is missing)');
+    ensureAssets();
   }
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'game-browser-'));
   const { startServer } = await import('../../server/main');
