@@ -7,7 +7,11 @@ const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
 const pagePort = Number(process.env.PORT ?? 5173);
 
 ensureAssets();
-const backend = await startServer({ port: backendPort, host: '127.0.0.1', dataDir: process.env.DATA_DIR ?? 'data' });
+const backend = await startServer({ port: backendPort, host: '127.0.0.1', dataDir: process.env.DATA_DIR ?? 'data' }).catch((e: unknown) => {
+  const busy = (e as { code?: string }).code === 'EADDRINUSE';
+  console.error(busy ? `  The backend's port ${backendPort} is taken: stop what uses it, or set BACKEND_PORT to another port.` : `  The backend did not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});
 process.env.BACKEND_URL = backend.url;
 const vite = await createServer({ server: { port: pagePort, host: process.env.HOST ?? '127.0.0.1' } });
 await vite.listen();
