@@ -152,6 +152,8 @@ async function start(): Promise<void> {
     if (dev.installAdsHelpStandIn()) log('development shell: stand-in ads object');
   }
   const host = await pickHost(location);
+  // Dev and test builds: `?stats=1` shows the frame statistics panel.
+  if (__TEST_HOOK__ && params.get('stats') === '1') OrvGame.GDEBUG = true;
 
   engine.loader.reset(new PageFetcher());
   engine.storage.use(new LocalStorageBackend());
