@@ -1,7 +1,7 @@
 // The road of a level: start (stamina, texts, the level's scene), the hand-click hint, the end of a
 // level (completion dialog, counters, save, ranking) and the host's hide and show.
 
-import { engine, log, warn } from '../engine';
+import { engine, error, log, warn } from '../engine';
 import { OrvClientData, type LevelRow } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame, type OrvLevelMgrApi } from '../core/OrvGame';
@@ -16,6 +16,8 @@ export const LEVEL_TABLE = 'res/json/level.json';
 export const COMPLETED_SCENE = Scenes.completed;
 /** Delay of the automatic hand-click hint after a start, and of each re-arm while a dialog is open. */
 export const HAND_CLICK_DELAY = 15_000;
+/** Toast when a level cannot be opened. */
+export const LEVEL_UNAVAILABLE = '关卡暂时打不开，请稍后再试';
 
 export { levelScenePath };
 
@@ -102,18 +104,22 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
 
   /** Starts `OrvGame.curLevel`; a restart (a retry of the same level) costs no stamina. */
   onGameStart(restart = false): void {
+    const before = OrvClientData.tili;
     if (!restart) OrvClientData.reduceTili(OrvGame.LEVEL_NEED);
     log('开始关卡:', OrvGame.curLevel);
     OrvSdkMgr.stageStart(OrvGame.levelIndex(), OrvGame.levelName());
-    this.loadLevel();
+    this.loadLevel(Math.max(0, before - OrvClientData.tili));
     OrvGame.hintPayed = false;
     this.autoTimeHelp();
     OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_HANDCLICK, [false]);
     OrvTambaHelp.startRecorder();
   }
 
-  /** Copies the level's texts and opens its scene on top of what is open. */
-  loadLevel(): void {
+  /**
+   * Copies the level's texts and opens its scene on top of what is open. `spent` is the stamina this start
+   * took, given back when the level cannot be opened.
+   */
+  loadLevel(spent = 0): void {
     const table = this.table();
     if (!table) {
       warn('missing level config!');
@@ -130,9 +136,24 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     // A level's record may still be on its way when the player restarts, goes back or picks another
     // level: only the newest opening may stay, so a slow load never leaves a second level behind.
     const gen = ++this.openGen;
-    void engine.scenes.open(levelScenePath(OrvGame.curLevel), false).then((scene) => {
+    const level = OrvGame.curLevel;
+    void engine.scenes.open(levelScenePath(level), false).then((scene) => {
       if (scene && gen !== this.openGen) engine.scenes.closeInstance(scene);
+      else if (!scene && gen === this.openGen) this.levelUnavailable(level, spent);
     });
+  }
+
+  /**
+   * A level whose scene cannot be opened (its record is missing or broken, or the network failed): the
+   * player is told, gets back the stamina the start took and returns to the main window, instead of
+   * standing in an empty level.
+   */
+  private levelUnavailable(level: number, spent: number): void {
+    error('关卡打不开:', level);
+    engine.timer.clearAll(this);
+    if (spent > 0) OrvClientData.addTili(spent);
+    OrvGameUtil.showToast(LEVEL_UNAVAILABLE);
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_LEVEL);
   }
 
   /** Closes the running level's scene, including one whose record is still loading. */

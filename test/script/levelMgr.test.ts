@@ -8,7 +8,7 @@ import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator } from '../../src/platform/host/wechatSim';
-import { HAND_CLICK_DELAY, OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { HAND_CLICK_DELAY, LEVEL_UNAVAILABLE, OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
 import { bootScreens, waitReal, type Screens } from './screens';
 
@@ -108,6 +108,38 @@ describe('a level whose record is still loading', () => {
     await opened;
     await g.settle();
     expect(g.isOpen(levelScenePath(2))).toBe(false);
+  });
+});
+
+describe('a level that cannot be opened', () => {
+  // level 99 has no record on disk: its opening gives up after the file read fails
+  it.each([
+    ['a start gives the stamina back', false, 5],
+    ['a restart had spent none and gives none', true, 4],
+  ])('%s, tells the player and goes back to the main window', async (_name, restart, tiliAfter) => {
+    const g = await bootScreens({ level: 99 });
+    if (restart) OrvClientData.tili = 4;
+    mgr().onGameStart(restart);
+    expect(await waitReal(() => g.count(E.HIDE_LEVEL) === 1)).toBe(true);
+    expect(OrvClientData.tili).toBe(tiliAfter);
+    expect(g.toasts).toContain(LEVEL_UNAVAILABLE);
+    expect(g.isOpen(levelScenePath(99))).toBe(false);
+    // no hand-click hint comes for the level that never opened
+    g.advance(HAND_CLICK_DELAY + 1000);
+    expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK).map((r) => r.args)).toEqual([[false]]);
+  });
+
+  it('an opening that was already replaced by a newer one stays quiet', async () => {
+    const g = await bootScreens({ level: 99, fakeLevels: [3] });
+    mgr().onGameStart();
+    mgr().closeLevel();
+    OrvGame.curLevel = 3;
+    mgr().onGameStart(true);
+    await new Promise((r) => setTimeout(r, 50));
+    await g.settle();
+    expect(g.count(E.HIDE_LEVEL)).toBe(0);
+    expect(g.toasts).not.toContain(LEVEL_UNAVAILABLE);
+    expect(g.isOpen(levelScenePath(3))).toBe(true);
   });
 });
 
