@@ -68,8 +68,11 @@ describe.skipIf(!available)('starting the game in Chromium', () => {
     }
   });
 
-  it('starts level 1 when the start button is tapped with the mouse', async () => {
-    const { page, context, errors } = await openGame({ width: 720, height: 1280 });
+  it.each([
+    ['a 16:9 phone window', 720, 1280],
+    ['a wide desktop window', 1600, 900],
+  ])('starts level 1 when the start button is tapped with the mouse in %s', async (_n, width, height) => {
+    const { page, context, errors } = await openGame({ width, height });
     try {
       await waitForScene(page, MAIN);
       await page.waitForTimeout(600);
@@ -78,7 +81,7 @@ describe.skipIf(!available)('starting the game in Chromium', () => {
       await waitForScene(page, 'scenes/level1.scene');
       expect(await page.evaluate(() => (window as any).__game.levelIndex())).toBe(1);
       await page.waitForTimeout(600);
-      await screenshot(page, 'boot-level1');
+      await screenshot(page, `boot-level1-${width}x${height}`);
       expect(gameErrors(errors)).toEqual([]);
     } finally {
       await context.close();

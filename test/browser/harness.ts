@@ -34,6 +34,19 @@ export interface OpenedGame {
   errors: string[];
 }
 
+/**
+ * Headless Chromium leaves a transparent band, as tall as the overlay, at the top of the captures when an
+ * opaque fixed overlay (the development shell's banner strip) covers the bottom of the canvas. A nearly
+ * opaque overlay captures as the page shows it.
+ */
+function keepOverlaysTranslucent(): void {
+  document.addEventListener('DOMContentLoaded', () => {
+    const style = document.createElement('style');
+    style.textContent = '[data-standin=banner] { opacity: 0.99 !important; }';
+    document.head.appendChild(style);
+  });
+}
+
 /** A fresh browser context (a fresh player) with the game page loaded. Console errors are collected. */
 export async function openGame(opts: GameOptions = {}): Promise<OpenedGame> {
   const b = await launch();
@@ -44,6 +57,7 @@ export async function openGame(opts: GameOptions = {}): Promise<OpenedGame> {
     isMobile: opts.hasTouch ?? false,
   });
   const page = await context.newPage();
+  await page.addInitScript(keepOverlaysTranslucent);
   const errors: string[] = [];
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
   page.on('pageerror', (e) => errors.push(String(e)));
