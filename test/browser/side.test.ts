@@ -3,22 +3,11 @@
 // at and closed.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { SidePaths } from '../../src/script/side/paths';
 import { browserAvailable, closeBrowser, nodeCenter, openGame, screenshot, tapNode, waitForScene } from './harness';
 
 const MAIN = 'scenes/WindowScene.scene';
-const S = {
-  getItem: 'scenes/GetItemDlg.scene',
-  point: 'scenes/PointDlg.scene',
-  offline: 'scenes/OfflineDlg.scene',
-  gift: 'scenes/GiftDlg.scene',
-  sign: 'scenes/SignUI.scene',
-  quest: 'scenes/QuestDlg.scene',
-  tips: 'scenes/TipsDlg.scene',
-  invite: 'scenes/InviteDlg.scene',
-  shop: 'scenes/ShopDlg.scene',
-  setting: 'scenes/SettingScene.scene',
-  rank: 'scenes/RankDialog.scene',
-};
+const S = SidePaths;
 
 const available = browserAvailable();
 if (!available) console.warn('side screen test skipped: no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
