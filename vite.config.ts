@@ -19,8 +19,8 @@ export default defineConfig(({ command, mode }) => {
     },
     // Pre-bundle the page's libraries up front, so the first page load never reloads itself half-way.
     optimizeDeps: {
-      entries: ['index.html', 'test/browser/*.html'],
-      include: ['pixi.js', 'howler', 'zod'],
+      entries: ['index.html', 'test/**/*.html', 'tools/**/*.html'],
+      include: ['pixi.js', 'pixi.js/app', 'pixi.js/graphics', 'pixi.js/text', 'pixi.js/sprite-nine-slice', 'pixi.js/unsafe-eval', 'howler', 'zod'],
     },
     build: {
       outDir: 'dist',

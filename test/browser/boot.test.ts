@@ -57,7 +57,7 @@ describe.skipIf(!available)('starting the game in Chromium', () => {
         await route.continue();
       });
       await page.reload();
-      await waitForScene(page, LOADING);
+      await waitForScene(page, LOADING, 60_000);
       await page.waitForTimeout(700);
       const file = await screenshot(page, 'boot-loading');
       expect(file).toMatch(/boot-loading\.png$/);
