@@ -1,4 +1,7 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ROOT } from '../../tools/assets/build';
 import { SAMPLE_RATE, SOUNDS, activeRms, buildSoundFiles, decodeWav, encodeMp3, encodeWav, mp3Frames, renderMusic, synthSound, withInfoFrame } from '../../tools/assets/sounds';
 
 // the names the game plays: effects of every screen and level, and the music
@@ -79,5 +82,19 @@ describe('sounds', () => {
     expect(delay).toBe(576);
     expect(frames * 576 - delay - padding).toBe(n);
     expect(() => withInfoFrame(Buffer.from([1, 2, 3, 4, 5]), 10)).toThrow(/out of step/);
+  });
+
+  it('has every sound the scripts name', () => {
+    const files = (dir: string): string[] =>
+      readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? files(join(dir, n)) : n.endsWith('.ts') ? [join(dir, n)] : []));
+    const named = new Set<string>();
+    for (const f of files(join(ROOT, 'src'))) {
+      const text = readFileSync(f, 'utf8');
+      for (const m of text.matchAll(/\b(?:playSound|stopSound|playBGM)\(\s*(['"`])([A-Za-z0-9_]+)\1/g)) named.add(m[2]);
+      for (const m of text.matchAll(/res\/sound\/([A-Za-z0-9_]+)\.(?:wav|mp3)/g)) named.add(m[1]);
+    }
+    const made = new Set([...NAMES, 'Music']);
+    expect([...named].filter((n) => !made.has(n))).toEqual([]);
+    expect(named.size).toBeGreaterThan(0);
   });
 });
