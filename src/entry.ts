@@ -10,6 +10,7 @@ import { Main, stageSetup } from './main';
 import { OrvClientData } from './core/OrvClientData';
 import { OrvEventMgr } from './core/OrvEventMgr';
 import { OrvGame } from './core/OrvGame';
+import { OrvSdkMgr } from './platform/OrvSdkMgr';
 import { pickHost } from './platform/host';
 import { installPageHideSave } from './platform/host/pageSave';
 import { OrvLevelMgr } from './script/OrvLevelMgr';
@@ -150,6 +151,9 @@ async function start(): Promise<void> {
   if (__DEV_SHELL__) {
     const dev = await import('./platform/dev/AdsHelpStandIn');
     if (dev.installAdsHelpStandIn()) log('development shell: stand-in ads object');
+    // No analytics plug-in outside the host: the shell's recorder takes the level reports, so they
+    // can be read (and the level starts write no missing-plug-in error).
+    OrvSdkMgr.init();
   }
   const host = await pickHost(location);
   // Dev and test builds: `?stats=1` shows the frame statistics panel.
