@@ -119,7 +119,8 @@ describe.skipIf(!available)('the built WeChat package in Chromium', () => {
         .toContain('"score":2');
       const tags = (): Promise<string[]> =>
         page.evaluate(() => (window as any).__wxSim.openDataPosts.map((p: { message: string }) => JSON.parse(p.message).tag));
-      expect(await tags()).toContain('showAroundRank');
+      // The completion dialog asks for the near-by ranking once its record has loaded.
+      await expect.poll(tags, { timeout: 10_000 }).toContain('showAroundRank');
       await page.waitForTimeout(1500);
       await screenshot(page, 'wechat-package-completed');
       // The page has no analytics plug-in: each level start reports that in an error line of its own.
