@@ -1,12 +1,10 @@
 // Every level, fed a while of random presses, drags, slides and waits, then closed: nothing it
 // started outlives it.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { captureLogs, countListenersEverywhere, engine, STAGE_HEIGHT, STAGE_WIDTH, type Node } from '../../src/engine';
-import { openLevel, PUBLIC_DIR, type LevelDriver } from '../support/driver';
+import { countListenersEverywhere, engine, STAGE_HEIGHT, STAGE_WIDTH, type Node } from '../../src/engine';
+import { levelNumbers, openLevel, type LevelDriver } from '../support/driver';
 
-const levels = Array.from({ length: 100 }, (_, i) => i + 1).filter((n) => existsSync(join(PUBLIC_DIR, 'scenes', `level${n}.json`)));
+const levels = levelNumbers();
 
 /** A small seeded generator of its own, so the plays do not touch the game's. */
 function rng(seed: number): () => number {
@@ -49,26 +47,21 @@ function play(d: LevelDriver, seed: number, steps: number): void {
 
 describe.each(levels)('level %i', (n) => {
   it.each([1, 2])('random play (seed %i), then the close leaves nothing running', async (seed) => {
-    const logs = captureLogs();
-    try {
-      const d = await openLevel(n, { seed });
-      const level = d.level as unknown as Node;
-      const nodes = new Set<object>(level.descendants());
-      play(d, seed * 7919 + n, 250);
-      d.close();
-      expect(d.isOpen).toBe(false);
-      expect([...nodes].reduce((sum, o) => sum + engine.timer.count(o), 0), 'timers').toBe(0);
-      expect([...nodes].reduce((sum, o) => sum + engine.tween.count(o), 0), 'tweens').toBe(0);
-      expect(engine.stage.dragCount(), 'drags').toBe(0);
-      expect(countListenersEverywhere((c) => nodes.has(c as object)), 'listeners').toBe(0);
-      expect(engine.sound.playing().filter((s) => s.kind === 'sound' && s.loops === 0), 'looping sounds').toEqual([]);
-      expect(engine.stage.multiTouchEnabled, 'multi-touch').toBe(false);
-      const before = d.completions;
-      d.advance(5000);
-      expect(d.completions - before, 'completions after the close').toBeLessThanOrEqual(1);
-      expect(logs.texts('error').filter((t) => t.includes('missing node')), 'nodes the script looked for').toEqual([]);
-    } finally {
-      logs.restore();
-    }
+    const d = await openLevel(n, { seed });
+    const level = d.level as unknown as Node;
+    const nodes = new Set<object>(level.descendants());
+    play(d, seed * 7919 + n, 250);
+    d.close();
+    expect(d.isOpen).toBe(false);
+    expect([...nodes].reduce((sum, o) => sum + engine.timer.count(o), 0), 'timers').toBe(0);
+    expect([...nodes].reduce((sum, o) => sum + engine.tween.count(o), 0), 'tweens').toBe(0);
+    expect(engine.stage.dragCount(), 'drags').toBe(0);
+    expect(countListenersEverywhere((c) => nodes.has(c as object)), 'listeners').toBe(0);
+    expect(engine.sound.playing().filter((s) => s.kind === 'sound' && s.loops === 0), 'looping sounds').toEqual([]);
+    expect(engine.stage.multiTouchEnabled, 'multi-touch').toBe(false);
+    const before = d.completions;
+    d.advance(5000);
+    expect(d.completions - before, 'completions after the close').toBe(0);
+    // a node the script looked for and the record lacks, or any other error, fails the case in the driver
   });
 });

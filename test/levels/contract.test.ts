@@ -1,7 +1,8 @@
 // What every level shares, tried on small fixture levels: the win, the wrong-try rule, the marks,
 // the widgets and the clean-up when a level closes.
 import { describe, expect, it } from 'vitest';
-import { countListenersEverywhere, engine, type Label, type Node, type NodeRecord } from '../../src/engine';
+import { z } from 'zod';
+import { countListenersEverywhere, engine, type Image, type Label, type Node, type NodeRecord } from '../../src/engine';
 import { OrvGame } from '../../src/core/OrvGame';
 import { Level } from '../../src/script/levels/Level';
 import { CounterPad, DigitPad, MultiTouchPress, OrderTags, PickOne, PinchZoom } from '../../src/script/levels/widgets';
@@ -115,6 +116,7 @@ describe('marks', () => {
     expect(stub.visible).toBe(true);
     expect(d.level.hasNode('_missing')).toBe(true);
     expect(d.level.hasNode('_other')).toBe(false);
+    expect(d.takeErrors()).toEqual(['level: missing node _missing in scenes/fixture.scene']);
   });
 });
 
@@ -378,5 +380,108 @@ describe('multi-touch press', () => {
       [2, 3],
       [1, 1],
     ]);
+  });
+});
+
+describe('a level\'s data in its record', () => {
+  /** A fixture whose record root carries `puzzle`, with a script of no code. */
+  async function recordFixture(cls: new () => Level, puzzle: unknown, child: NodeRecord[]): Promise<LevelDriver> {
+    const path = 'scenes/fixture.scene';
+    return openLevel(path, {
+      setup: () => {
+        engine.scenes.register('test/Fixture', cls);
+        const rec = scene('test/Fixture', child);
+        rec.props.puzzle = puzzle;
+        engine.scenes.addRecord(path, rec);
+      },
+    });
+  }
+  class Plain extends Level {}
+  const digitPad = [
+    ...Array.from({ length: 10 }, (_, i) => button(`_item${i + 1}`, 10 + (i % 5) * 140, 700 + Math.floor(i / 5) * 120)),
+    button('_delete', 50, 1000), button('_accept', 550, 1000),
+    node('Label', { var: '_result', x: 100, y: 500, width: 500, height: 100 }),
+    mark('_retY', 620, 500), mark('_retN', 620, 600),
+  ];
+
+  it.each([
+    ['a pick-one', { widget: 'pickOne', count: 3, answer: 3 }, pickNodes, (d: LevelDriver) => d.tap('_item3')],
+    ['a digit pad', { widget: 'digitPad', answer: '07' }, digitPad, (d: LevelDriver) => d.answer('07')],
+  ] as const)('%s named by the record is built and won with no script code', async (_what, puzzle, child, solve) => {
+    const d = await recordFixture(Plain, puzzle, [...child]);
+    expect(d.level.widget?.kind).toBe(puzzle.widget);
+    solve(d);
+    d.expectWonOnce();
+  });
+
+  it('the level\'s widgetWon runs inside the widget\'s win, once', async () => {
+    let won = 0;
+    class Extra extends Level {
+      override widgetWon(): void {
+        won++;
+      }
+    }
+    const d = await recordFixture(Extra, { widget: 'digitPad', answer: '5' }, digitPad);
+    d.answer('4').tap('_delete');
+    expect(won).toBe(0);
+    d.answer('5').answer('5');
+    expect(won).toBe(1);
+    d.expectWonOnce();
+  });
+
+  it.each([
+    ['an answer with a letter', { widget: 'digitPad', answer: '2a' }],
+    ['an answer longer than the pad takes', { widget: 'digitPad', answer: '12345' }],
+    ['a pick-one whose answer is no choice', { widget: 'pickOne', count: 3, answer: 4 }],
+    ['an unknown widget', { widget: 'slotMachine' }],
+  ])('bad widget data (%s) is logged and builds no widget', async (_what, puzzle) => {
+    const d = await recordFixture(Plain, puzzle, [...pickNodes, ...digitPad]);
+    expect(d.level.widget).toBeNull();
+    expect(d.takeErrors().join('\n')).toMatch(/widget data is invalid in scenes\/fixture\.scene/);
+  });
+
+  it('a level\'s own data is checked against its schema', async () => {
+    class Targets extends Level<{ at: [number, number] }> {
+      static override puzzle = z.object({ at: z.tuple([z.number(), z.number()]) });
+    }
+    const good = await recordFixture(Targets, { at: [312.5, 635] }, []);
+    expect(good.level.data).toEqual({ at: [312.5, 635] });
+    const bad = await recordFixture(Targets, { at: [312.5] }, []);
+    expect(bad.takeErrors().join('\n')).toMatch(/puzzle data is invalid in scenes\/fixture\.scene at: /);
+  });
+
+  it('restore puts nodes back as the record built them, after the script moved, hid and re-skinned them', async () => {
+    class Mover extends Level {
+      onEnable(): void {
+        this.onTap(this.node('_item1'), () => {
+          const pic = this.node<Image>('_pic');
+          pic.pos(10, 20);
+          pic.visible = false;
+          pic.skin = 'res/ui/win/WrongIcon.png';
+          pic.scale(2, 2);
+        });
+        this.onTap(this.node('_item2'), () => this.restore(this.node('_pic')));
+      }
+    }
+    const d = await recordFixture(Mover, null, [button('_item1', 50, 300), button('_item2', 300, 300),
+      node('Image', { var: '_pic', skin: 'res/ui/win/CorrectIcon.png', x: 400, y: 800, width: 60, height: 60 })]);
+    const pic = d.node<Image>('_pic');
+    d.tap('_item1');
+    expect([pic.x, pic.y, pic.visible, pic.skin, pic.scaleX]).toEqual([10, 20, false, 'res/ui/win/WrongIcon.png', 2]);
+    d.tap('_item2');
+    expect([pic.x, pic.y, pic.visible, pic.skin, pic.scaleX]).toEqual([400, 800, true, 'res/ui/win/CorrectIcon.png', 1]);
+  });
+
+  it('a handler that throws fails the step that set it off', async () => {
+    class Broken extends Level {
+      onEnable(): void {
+        this.onTap(this.node('_item1'), () => {
+          throw new Error('broken handler');
+        });
+      }
+    }
+    const d = await recordFixture(Broken, null, [button('_item1', 50, 300)]);
+    expect(() => d.tap('_item1')).toThrow('broken handler');
+    expect(d.takeErrors().join('\n')).toMatch(/broken handler/);
   });
 });

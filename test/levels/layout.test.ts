@@ -1,4 +1,4 @@
-// Levels 1 to 10 keep clear of the main window's controls and inside the screen, on a 16:9 phone (which
+// Every level keeps clear of the main window's controls and inside the screen, on a 16:9 phone (which
 // shows stage rows 137.5 to 1417.5) and on a tall one (whose bars move out to the edges).
 import { afterEach, describe, expect, it } from 'vitest';
 import { Animation, Button, engine, Image, Label, type Node } from '../../src/engine';
@@ -6,7 +6,7 @@ import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
 import { SHORT_SCREEN_CUT } from '../../src/script/scenes';
-import { openLevel } from '../support/driver';
+import { levelNumbers, levelRecord, openLevel } from '../support/driver';
 
 /** Things that draw something (containers draw nothing of their own). */
 const drawn = (n: Node) => n instanceof Image || n instanceof Label || n instanceof Button || n instanceof Animation;
@@ -29,6 +29,28 @@ const MOVING: Record<number, string[]> = {
 };
 
 type Box = { x: number; y: number; width: number; height: number };
+
+/** The part of a node that can show: its bounds cut to every clipping container above it; null when none shows. */
+function shownBounds(n: Node): Box | null {
+  let b: Box = n.getBounds();
+  for (let p = n.parent; p; p = p.parent) {
+    if (!p.clipsChildren()) continue;
+    const c = p.getBounds();
+    const x = Math.max(b.x, c.x);
+    const y = Math.max(b.y, c.y);
+    const r = Math.min(b.x + b.width, c.x + c.width);
+    const bottom = Math.min(b.y + b.height, c.y + c.height);
+    if (r <= x || bottom <= y) return null;
+    b = { x, y, width: r - x, height: bottom - y };
+  }
+  return b;
+}
+
+/**
+ * Levels that draw their own copy of the main window over the real one (the copy, its dark cover and the
+ * pieces taken out of it lie over the real controls on purpose); their copy test holds them in place.
+ */
+const copiesTheWindow = (n: number): boolean => JSON.stringify(levelRecord(n)).includes('scenes/prefab/MainCopy.json');
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 const fmt = (b: Box) => `(${Math.round(b.x)}, ${Math.round(b.y)}, ${Math.round(b.width)} x ${Math.round(b.height)})`;
@@ -41,7 +63,7 @@ describe.each([
   ['16:9', 0],
   ['tall', SHORT_SCREEN_CUT],
 ])('on a %s screen', (_screen, extra) => {
-  it.each(Array.from({ length: 10 }, (_, i) => i + 1))('level %i keeps clear of the main window\'s controls', async (n) => {
+  it.each(levelNumbers().filter((n) => !copiesTheWindow(n)))('level %i keeps clear of the main window\'s controls', async (n) => {
     let win: Node | null = null;
     const d = await openLevel(n, {
       setup: async () => {
@@ -65,7 +87,8 @@ describe.each([
     const screen = { x: 0, y: SHORT_SCREEN_CUT - extra, width: 720, height: 1280 + 2 * extra };
     const faults: string[] = [];
     for (const p of parts) {
-      const b = p.getBounds();
+      const b = shownBounds(p);
+      if (!b) continue;
       const what = `${p.name || p.constructor.name} ${fmt(b)}`;
       if (b.x < screen.x || b.y < screen.y || b.x + b.width > screen.width || b.y + b.height > screen.y + screen.height) {
         faults.push(`${what} leaves the screen`);

@@ -1,21 +1,29 @@
 // Slide left to unlock, whatever the arrow says.
 import { describe, expect, it } from 'vitest';
-import { levelCases, openLevel } from '../support/driver';
+import { levelCases, levelPuzzle, levelRecord, openLevel } from '../support/driver';
+
+const { unlockX } = levelPuzzle<{ unlockX: number }>(10);
+/** The slider's line: where the record puts it. */
+const Y = (levelRecord(10).child as { props: { var?: string; y?: number } }[]).find((c) => c.props.var === '_slider')!.props.y!;
 
 levelCases(10, [
-  ['sliding left to the end wins', (d) => d.dragNodeTo('_slider', { x: 20, y: 670 }), 'wins'],
-  ['x exactly 30 wins', (d) => d.dragNodeTo('_slider', { x: 30, y: 670 }), 'wins'],
-  ['x 31 does not', (d) => d.dragNodeTo('_slider', { x: 31, y: 670 }), 'no win'],
-  ['sliding right, as the arrow says, never wins', (d) => d.dragNodeTo('_slider', { x: 900, y: 670 }), 'no win'],
+  ['sliding left to the end wins', (d) => d.dragNodeTo('_slider', { x: unlockX - 10, y: Y }), 'wins'],
+  ['x exactly at the lock wins', (d) => d.dragNodeTo('_slider', { x: unlockX, y: Y }), 'wins'],
+  ['one pixel short does not', (d) => d.dragNodeTo('_slider', { x: unlockX + 1, y: Y }), 'no win'],
+  ['sliding right, as the arrow says, never wins', (d) => d.dragNodeTo('_slider', { x: 900, y: Y }), 'no win'],
 ]);
 
 describe('level 10', () => {
+  it('the record puts the slider on y 670 and opens the lock at x 30', () => {
+    expect([Y, unlockX]).toEqual([670, 30]);
+  });
+
   it('the slider only moves sideways', async () => {
     const d = await openLevel(10);
     const start = d.node('_slider').x;
-    expect(start).toBeGreaterThan(30);
+    expect(start).toBeGreaterThan(unlockX);
     d.dragNodeTo('_slider', { x: start - 100, y: 200 }, { hold: true });
-    expect(d.node('_slider').y).toBe(670);
+    expect(d.node('_slider').y).toBe(Y);
     expect(d.node('_slider').x).toBe(start - 100);
   });
 

@@ -1,24 +1,19 @@
 // When I was 6 my sister was half my age and my brother twice it: five years on, 8 + 17.
-import { levelCases, type LevelDriver } from '../support/driver';
-
-const answer = (digits: string) => (d: LevelDriver) => {
-  for (const ch of digits) d.tap(`_item${Number(ch) + 1}`);
-  d.tap('_accept');
-};
+import { levelCases } from '../support/driver';
 
 levelCases(31, [
-  ['25 wins', answer('25'), 'wins'],
-  ['27 (halves and doubles kept for ever) is wrong', answer('27'), 'no win'],
-  ['15 (now, not five years on) is wrong', answer('15'), 'no win'],
-  ['025 is not 25', answer('025'), 'no win'],
+  ['25 wins', (d) => d.answer('25'), 'wins'],
+  ['27 (halves and doubles kept for ever) is wrong', (d) => d.answer('27'), 'no win'],
+  ['15 (now, not five years on) is wrong', (d) => d.answer('15'), 'no win'],
+  ['025 is not 25', (d) => d.answer('025'), 'no win'],
   ['a wrong answer cleared, then 25', (d) => {
-    answer('27')(d);
+    d.answer('27');
     d.tap('_delete');
-    answer('25')(d);
+    d.answer('25');
   }, 'wins'],
   ['three wrong answers open the help dialog', async (d) => {
     for (let i = 0; i < 3; i++) {
-      answer('9')(d);
+      d.answer('9');
       d.tap('_delete');
     }
     await d.flush();

@@ -1,18 +1,13 @@
 // The sums above follow a made-up rule; the question is plain arithmetic: 9 + 2 is 11.
 import { describe, expect, it } from 'vitest';
 import type { Label } from '../../src/engine';
-import { levelCases, openLevel, type LevelDriver } from '../support/driver';
-
-const answer = (digits: string) => (d: LevelDriver) => {
-  for (const ch of digits) d.tap(`_item${Number(ch) + 1}`);
-  d.tap('_accept');
-};
+import { levelCases, openLevel } from '../support/driver';
 
 levelCases(32, [
-  ['11 wins', answer('11'), 'wins'],
-  ['99 (the rule of the column: 9 x 11) is wrong', answer('99'), 'no win'],
+  ['11 wins', (d) => d.answer('11'), 'wins'],
+  ['99 (the rule of the column: 9 x 11) is wrong', (d) => d.answer('99'), 'no win'],
   ['an empty answer is never right', (d) => d.tap('_accept'), 'no win'],
-  ['a fifth digit is not typed: 11 then more stays 1111', answer('111111'), 'no win'],
+  ['a fifth digit is not typed: 11 then more stays 1111', (d) => d.answer('111111'), 'no win'],
 ]);
 
 describe('level 32', () => {

@@ -1,13 +1,11 @@
 // Where is the rabbit? Three vegetables dragged into place make its head and ears.
 import { describe, expect, it } from 'vitest';
 import { level8 } from '../../src/script/levels/level8';
-import { levelCases, openLevel, type LevelDriver } from '../support/driver';
+import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 
-const TARGETS: Record<string, { x: number; y: number }> = {
-  _item1: { x: 312.5, y: 635 },
-  _item2: { x: 387, y: 832 },
-  _item3: { x: 377, y: 697 },
-};
+/** The targets, as the record gives them to the script. */
+const { itemPos } = levelPuzzle<{ itemPos: [number, number][] }>(8);
+const TARGETS: Record<string, { x: number; y: number }> = Object.fromEntries(itemPos.map(([x, y], i) => [`_item${i + 1}`, { x, y }]));
 
 /** Drags the item to (dx, dy) off its target, holds it there for `holdMs`, and lets go. */
 function place(d: LevelDriver, item: string, dx = 0, dy = 0, holdMs = 600): LevelDriver {
@@ -26,7 +24,7 @@ levelCases(8, [
 ]);
 
 describe('level 8', () => {
-  it('the targets are where the scene puts the rabbit', async () => {
+  it('the record holds the rabbit\'s targets, and the script takes them from there', async () => {
     const d = await openLevel(8);
     expect((d.level as unknown as level8).itemPos).toEqual([
       [312.5, 635],
@@ -44,18 +42,18 @@ describe('level 8', () => {
     const d = await openLevel(8);
     place(d, '_item2', 20, -30);
     const head = d.node('_item2');
-    expect([head.x, head.y]).toEqual([387, 832]);
+    expect([head.x, head.y]).toEqual(itemPos[1]);
     d.drag('_item2', { x: 100, y: 1300 });
-    expect([head.x, head.y]).toEqual([387, 832]);
+    expect([head.x, head.y]).toEqual(itemPos[1]);
   });
 
   it('an item released 41 px off stays where it was let go and can be picked up again', async () => {
     const d = await openLevel(8);
     place(d, '_item1', 0, 41);
     const ear = d.node('_item1');
-    expect([ear.x, ear.y]).toEqual([312.5, 676]);
+    expect([ear.x, ear.y]).toEqual([itemPos[0]![0], itemPos[0]![1] + 41]);
     place(d, '_item1');
-    expect([ear.x, ear.y]).toEqual([312.5, 635]);
+    expect([ear.x, ear.y]).toEqual(itemPos[0]);
   });
 
   it('for 500 ms after each press the item does not snap, even over its target', async () => {

@@ -7,7 +7,10 @@ import { describe, expect, it } from 'vitest';
 import { parseRecord, recordPath, type NodeRecord } from '../../src/engine';
 import { scriptTable } from '../../src/GameConfig';
 import { loadManifest } from '../../tools/assets/manifest';
-import { PUBLIC_DIR } from '../support/driver';
+import { Level } from '../../src/script/levels/Level';
+import { levelClasses, levelsFromModules } from '../../src/script/levels';
+import { WidgetDataSchema, type WidgetData } from '../../src/script/levels/widgets';
+import { levelNumbers, PUBLIC_DIR } from '../support/driver';
 
 const ROOT = join(__dirname, '..', '..');
 const SCENES = join(PUBLIC_DIR, 'scenes');
@@ -125,15 +128,66 @@ describe.each(files)('%s', (f) => {
   });
 });
 
-describe('level records', () => {
-  it.each(Array.from({ length: 100 }, (_, i) => i + 1).filter((n) => existsSync(join(SCENES, `level${n}.json`))))(
-    'level %i is bound to its own script',
-    (n) => {
-      const rec = parsed(`scenes/level${n}.json`);
-      expect(rec.type).toBe('Dialog');
-      expect(rec.props.runtime).toBe(`script/Level${n}`);
-      expect([rec.props.width, rec.props.height]).toEqual([720, 1555]);
-      expect(rec.props.mouseThrough).toBe(true);
-    },
-  );
+/** The nodes a widget binds, by the data that names it. */
+function widgetNodes(d: WidgetData): string[] {
+  const family = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
+  switch (d.widget) {
+    case 'pickOne':
+      return [...family('_item', d.count), ...family('_ret', d.count)];
+    case 'digitPad':
+      return [...family('_item', 10), '_result', '_retY', '_retN', '_delete', '_accept'];
+    case 'counterPad':
+      return ['_btnR', '_btnA', '_lblA', '_btnAccept', '_imgCorrect', '_imgWrong'];
+    case 'orderTags':
+      return [...family('_item', d.finalA.length), ...family('_tag', d.finalA.length), ...family('_lbl', d.finalA.length), '_retY', '_retN',
+        ...(d.check === 'button' ? ['_btnAccept'] : [])];
+  }
+}
+
+describe.each(levelNumbers())('level %i record', (n) => {
+  const rec = () => parsed(`scenes/level${n}.json`);
+
+  it('is bound to its own script', () => {
+    expect(rec().type).toBe('Dialog');
+    expect(rec().props.runtime).toBe(`script/Level${n}`);
+    expect([rec().props.width, rec().props.height]).toEqual([720, 1555]);
+    expect(rec().props.mouseThrough).toBe(true);
+  });
+
+  it('carries data its script takes: the widget it names with every node that widget binds, the level\'s own schema', () => {
+    const cls = levelClasses.get(n);
+    expect(cls, `src/script/levels/level${n}.ts`).toBeDefined();
+    const puzzle = (rec().props as { puzzle?: unknown }).puzzle;
+    const faults: string[] = [];
+    const schema = (cls as unknown as typeof Level).puzzle;
+    if (schema) {
+      const r = schema.safeParse(puzzle ?? {});
+      if (!r.success) faults.push(...r.error.issues.map((i) => `puzzle.${i.path.join('.')}: ${i.message}`));
+    }
+    if (puzzle && typeof puzzle === 'object' && 'widget' in puzzle) {
+      const w = WidgetDataSchema.safeParse(puzzle);
+      if (!w.success) faults.push(...w.error.issues.map((i) => `puzzle.${i.path.join('.')}: ${i.message}`));
+      else {
+        const vars = new Set(nodesOf(rec()).map((c) => c.props.var));
+        faults.push(...widgetNodes(w.data).filter((v) => !vars.has(v)).map((v) => `${w.data.widget} needs the node ${v}`));
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('level registration from the files', () => {
+  class level7 extends Level {}
+  it('takes each file levelN.ts with its class levelN, in order, and nothing else', () => {
+    const table = levelsFromModules({ './level12.ts': { level12: level7 }, './level7.ts': { level7, OTHER: 1 }, './mainCopy.ts': { MainCopy: level7 } });
+    expect([...table.keys()]).toEqual([7, 12]);
+  });
+
+  it('fails loudly on a file whose class is not named after it', () => {
+    expect(() => levelsFromModules({ './level8.ts': { level80: level7 } })).toThrow('./level8.ts does not export the class level8');
+  });
+
+  it('registers every level that has a record, and a record for every level script', () => {
+    expect([...levelClasses.keys()]).toEqual(levelNumbers());
+  });
 });

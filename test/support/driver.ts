@@ -20,15 +20,16 @@
  *   d.pinch('_box', 300, 120);                        // both fingers down before the first move
  *   d.expectWonOnce();
  */
-import { existsSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { engine, FRAME_MS, RecordingSoundBackend, resetEngine, type Node, type ScriptClass, type View } from '../../src/engine';
+import { afterEach, describe, expect, it } from 'vitest';
+import { engine, formatParts, FRAME_MS, RecordingSoundBackend, resetEngine, setLogSink, setRethrowErrors, type Node, type View } from '../../src/engine';
 import { FsFetcher } from '../../src/engine/fs-fetcher';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
-import { levelScripts } from '../../src/script/levels';
+import { scriptTable } from '../../src/GameConfig';
 import { HELP_DLG, type Level } from '../../src/script/levels/Level';
+import { bootGame } from './game';
 
 export const PUBLIC_DIR = join(__dirname, '..', '..', 'public');
 
@@ -49,31 +50,14 @@ export interface GameHost {
   boot(opts: OpenOptions): Promise<RecordingSoundBackend>;
 }
 
-let scripts: Record<string, ScriptClass> | null = null;
-
-/** The game's whole registration table, so dialogs a level opens are the real ones; the level scripts alone if it cannot load. */
-async function gameScripts(): Promise<Record<string, ScriptClass>> {
-  if (scripts) return scripts;
-  try {
-    scripts = { ...(await import('../../src/GameConfig')).scriptTable };
-  } catch (err) {
-    console.warn('level driver: the registration table did not load, using the level scripts only:', err);
-    scripts = { ...(levelScripts as Record<string, ScriptClass>) };
-  }
-  return scripts;
-}
-
-/** Engine, scripts and the public/ records only; the help dialog has a plain stand-in if its record is missing. */
+/** Engine, scripts and the public/ records only (contract fixtures that need no game around them). */
 export const bareHost: GameHost = {
   async boot(opts) {
     const sound = new RecordingSoundBackend();
-    resetEngine({ fetcher: new FsFetcher(PUBLIC_DIR), dialogEffects: false, soundBackend: sound });
+    resetEngine({ fetcher: new FsFetcher(PUBLIC_DIR), dialogEffects: false, soundBackend: sound, rethrowErrors: true });
     OrvEventMgr.reset();
     OrvGame.reset(opts.seed ?? 1);
-    for (const [runtime, cls] of Object.entries(await gameScripts())) engine.scenes.register(runtime, cls);
-    if (!existsSync(join(PUBLIC_DIR, 'scenes', 'HelpDlg.json'))) {
-      engine.scenes.addRecord(HELP_DLG, { type: 'Dialog', props: { width: 720, height: 1555 }, child: [] });
-    }
+    for (const [runtime, cls] of Object.entries(scriptTable)) engine.scenes.register(runtime, cls);
     await opts.setup?.();
     return sound;
   },
@@ -82,14 +66,7 @@ export const bareHost: GameHost = {
 /** The whole game booted headless (player record, level table, level manager), the level opened on top. */
 export const gameHost: GameHost = {
   async boot(opts) {
-    let boot: typeof import('./game').bootGame;
-    try {
-      boot = (await import('./game')).bootGame;
-    } catch (err) {
-      console.warn('level driver: the game boot did not load, playing the level on a bare engine:', err);
-      return bareHost.boot(opts);
-    }
-    const game = await boot({ seed: opts.seed ?? 1, dialogEffects: false });
+    const game = await bootGame({ seed: opts.seed ?? 1, dialogEffects: false, rethrowErrors: true });
     await opts.setup?.();
     return game.sound;
   },
@@ -101,6 +78,35 @@ let host: GameHost = gameHost;
 export function useHost(h: GameHost): void {
   host = h;
 }
+
+/**
+ * Error lines logged while a level case runs. Every case fails on any of them (a handler that threw, a
+ * node the script looked for and the record lacks, bad puzzle data); a case about such a fault takes
+ * them with `d.takeErrors()`.
+ */
+let caseErrors: string[] = [];
+let sinkRestore: (() => void) | null = null;
+
+function watchErrors(): void {
+  sinkRestore?.();
+  caseErrors = [];
+  const prev = setLogSink((level, parts) => {
+    if (level === 'error') caseErrors.push(formatParts(parts));
+    prev(level, parts);
+  });
+  sinkRestore = () => {
+    setLogSink(prev);
+    sinkRestore = null;
+  };
+}
+
+afterEach(() => {
+  const errors = caseErrors;
+  caseErrors = [];
+  sinkRestore?.();
+  setRethrowErrors(false);
+  expect(errors, 'errors logged during the level case').toEqual([]);
+});
 
 export class LevelDriver {
   private nextFinger = 100;
@@ -126,6 +132,7 @@ export class LevelDriver {
   static async open(level: number | string, opts: OpenOptions = {}): Promise<LevelDriver> {
     // Loads still under way from an earlier test finish in their own world before it is reset.
     await quiesce();
+    watchErrors();
     const sound = await host.boot(opts);
     const counter = { count: 0 };
     OrvEventMgr.getInstance().addEventListener(OrvEventMgr.LEVLE_COMPLETE, () => counter.count++, counter);
@@ -300,6 +307,37 @@ export class LevelDriver {
     return this;
   }
 
+  // ---- widgets --------------------------------------------------------------------------------
+
+  /** Types the digits on the digit pad (`_item1` is 0 … `_item10` is 9). */
+  typeDigits(digits: string): this {
+    for (const ch of digits) {
+      if (!/[0-9]/.test(ch)) throw new Error(`not a digit: ${ch}`);
+      this.tap(`_item${Number(ch) + 1}`);
+    }
+    return this;
+  }
+
+  /** Types the digits on the digit pad and taps its accept button. */
+  answer(digits: string): this {
+    return this.typeDigits(digits).tap('_accept');
+  }
+
+  /** Counts up to `n` on the counter pad (from 0) and taps its accept button. */
+  count(n: number): this {
+    for (let i = 0; i < n; i++) this.tap('_btnA');
+    return this.tap('_btnAccept');
+  }
+
+  // ---- faults -----------------------------------------------------------------------------------
+
+  /** The error lines logged so far in this case, taken: a case about a fault says which it expects. */
+  takeErrors(): string[] {
+    const out = caseErrors;
+    caseErrors = [];
+    return out;
+  }
+
   // ---- time -------------------------------------------------------------------------------------
 
   advance(ms: number): this {
@@ -391,6 +429,25 @@ export async function quiesce(): Promise<void> {
     if (!pending || pending.size === 0) return;
     await Promise.allSettled([...pending.values()]);
   }
+}
+
+/** Every level that has a scene record, in order: the all-levels tests take their list from here. */
+export function levelNumbers(): number[] {
+  return readdirSync(join(PUBLIC_DIR, 'scenes'))
+    .map((f) => /^level(\d+)\.json$/.exec(f))
+    .filter((m): m is RegExpExecArray => !!m)
+    .map((m) => Number(m[1]))
+    .sort((a, b) => a - b);
+}
+
+/** A level's scene record as stored (the data its script and tests read). */
+export function levelRecord(n: number): { props: Record<string, unknown>; child: unknown[] } {
+  return JSON.parse(readFileSync(join(PUBLIC_DIR, 'scenes', `level${n}.json`), 'utf8')) as { props: Record<string, unknown>; child: unknown[] };
+}
+
+/** The `puzzle` data of a level's record. */
+export function levelPuzzle<T = Record<string, unknown>>(n: number): T {
+  return (levelRecord(n).props.puzzle ?? {}) as T;
 }
 
 export function levelPath(n: number): string {

@@ -7,10 +7,12 @@
  * from its code, the multi-touch switch). The base adds only what the engine cannot know about:
  * an own ending that is cut short must give the main window its taps back.
  */
+import type { z } from 'zod';
 import { Dialog, engine, error, Sprite, type Node } from '../../engine';
 import { OrvEventMgr } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
+import { buildWidget, type LevelWidget } from './widgets/fromRecord';
 
 /** A box for the overlap test: x, y, width, height. */
 export type Box4 = readonly [number, number, number, number];
@@ -45,14 +47,104 @@ export interface OwnEnding {
   completeAfter: number;
 }
 
-export class Level extends Dialog {
+/** What a node looks like as the record builds it, for `restore`. */
+interface NodeStart {
+  x: number;
+  y: number;
+  visible: boolean;
+  alpha: number;
+  scaleX: number;
+  scaleY: number;
+  rotation: number;
+  skin?: string;
+  text?: string;
+}
+
+/** The level's own data as a script declares it: a schema for the record's `puzzle`. */
+export type PuzzleSchema<D> = z.ZodType<D>;
+
+/**
+ * A level script. `D` is the type of its data: what the record's root carries as `"puzzle"` (a widget's
+ * value, the places its rules pin), checked against the class's static `puzzle` schema when it opens.
+ */
+export class Level<D = Record<string, unknown>> extends Dialog {
+  /** The schema of the record's `puzzle`; a level without one takes its data as it stands. */
+  static puzzle: PuzzleSchema<unknown> | null = null;
+
   /** set once the level is won; handlers that check it ignore input from then on */
   finish = false;
   /** wrong tries since the last help dialog */
   wrongCombo = 0;
+  /** the record's `puzzle` as loaded (a fresh copy at every opening) */
+  puzzle: unknown = null;
+  /** `puzzle`, checked; set before `onEnable` */
+  data = {} as D;
+  /** the widget the record's `puzzle.widget` names, built before `onEnable` */
+  widget: LevelWidget | null = null;
 
   private readonly markHides = new Map<Node, () => void>();
   private ownEndingPending = false;
+  private readonly starts = new Map<Node, NodeStart>();
+
+  /**
+   * Before `onEnable`: every named node's start as the record built it (for `restore`), the record's
+   * data checked, and the widget it names built.
+   */
+  onAwake(): void {
+    for (const [key, v] of Object.entries(this)) {
+      if (key.startsWith('_') && v && typeof v === 'object' && 'visible' in v) this.starts.set(v as Node, startOf(v as Node));
+    }
+    const raw = this.puzzle ?? {};
+    const schema = (this.constructor as typeof Level).puzzle;
+    if (schema) {
+      const r = schema.safeParse(raw);
+      if (r.success) this.data = r.data as D;
+      else error('level: the record\'s puzzle data is invalid in', this.url || this.constructor.name, r.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; '));
+    } else this.data = raw as D;
+    const w = (raw as { widget?: unknown }).widget;
+    if (w !== undefined) this.widget = buildWidget(this as Level, raw);
+  }
+
+  /**
+   * The win effects a widget leaves to its level (a picture that fades in, a mark beside the
+   * question); runs inside the widget's win, after its own marks.
+   */
+  widgetWon(): void {}
+
+  /** The widget the record names, as the kind the script expects (fails loudly when it is another). */
+  widgetAs<W extends LevelWidget>(kind: abstract new (...args: never[]) => W): W {
+    if (this.widget instanceof kind) return this.widget;
+    throw new Error(`level ${this.url}: the record's widget is not a ${kind.name}`);
+  }
+
+  /**
+   * Puts nodes back as the record built them (position, visibility, alpha, scale, rotation, picture
+   * and text): a level that resets itself starts over from the record, never from copied values.
+   */
+  restore(...nodes: Node[]): void {
+    for (const n of nodes) {
+      const s = this.starts.get(n);
+      if (!s) {
+        error('level: no start recorded for', n.name, 'in', this.url || this.constructor.name);
+        continue;
+      }
+      n.pos(s.x, s.y);
+      n.visible = s.visible;
+      n.alpha = s.alpha;
+      n.scale(s.scaleX, s.scaleY);
+      n.rotation = s.rotation;
+      if (s.skin !== undefined) (n as unknown as { skin: string }).skin = s.skin;
+      if (s.text !== undefined) (n as unknown as { text: string }).text = s.text;
+    }
+  }
+
+  /** Where and how a named node started (as the record built it). */
+  startOf(n: Node): Readonly<NodeStart> {
+    const s = this.starts.get(n);
+    if (s) return s;
+    error('level: no start recorded for', n.name, 'in', this.url || this.constructor.name);
+    return startOf(n);
+  }
 
   // ---- modules ----------------------------------------------------------------------------------
 
@@ -283,10 +375,19 @@ export class Level extends Dialog {
   }
 
   onDisable(): void {
+    this.widget = null;
     // The level went away before its own ending reported: the main window must not stay locked.
     if (this.ownEndingPending) {
       this.ownEndingPending = false;
       OrvGame.touchEnable = true;
     }
   }
+}
+
+function startOf(n: Node): NodeStart {
+  const s: NodeStart = { x: n.x, y: n.y, visible: n.visible, alpha: n.alpha, scaleX: n.scaleX, scaleY: n.scaleY, rotation: n.rotation };
+  const any = n as unknown as { skin?: unknown; text?: unknown };
+  if (typeof any.skin === 'string') s.skin = any.skin;
+  if (typeof any.text === 'string') s.text = any.text;
+  return s;
 }

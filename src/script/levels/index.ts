@@ -1,31 +1,29 @@
-// The level scripts, by the runtime name their scene records give.
+// The level scripts, by the runtime name their scene records give: every file `levelN.ts` of this
+// folder that exports the class `levelN` is level N ("script/LevelN"). Adding a level's file adds it here.
 import type { Level } from './Level';
-import { level1 } from './level1';
-import { level2 } from './level2';
-import { level3 } from './level3';
-import { level4 } from './level4';
-import { level5 } from './level5';
-import { level6 } from './level6';
-import { level7 } from './level7';
-import { level8 } from './level8';
-import { level9 } from './level9';
-import { level10 } from './level10';
-import { levels31to40 } from './levels31to40';
 
 export type ScriptClass = new () => Level;
 
-export const levelScripts: Record<string, ScriptClass> = {
-  'script/Level1': level1,
-  'script/Level2': level2,
-  'script/Level3': level3,
-  'script/Level4': level4,
-  'script/Level5': level5,
-  'script/Level6': level6,
-  'script/Level7': level7,
-  'script/Level8': level8,
-  'script/Level9': level9,
-  'script/Level10': level10,
-  ...levels31to40,
-};
+const modules = import.meta.glob<Record<string, unknown>>('./level[0-9]*.ts', { eager: true });
+
+/** Level number -> script class, from the files; a file whose export does not match its name is a fault. */
+export function levelsFromModules(mods: Record<string, Record<string, unknown>>): Map<number, ScriptClass> {
+  const out = new Map<number, ScriptClass>();
+  for (const [file, mod] of Object.entries(mods)) {
+    const m = /\/level(\d+)\.ts$/.exec(file);
+    if (!m) continue;
+    const n = Number(m[1]);
+    const cls = mod[`level${n}`];
+    if (typeof cls !== 'function') throw new Error(`${file} does not export the class level${n}`);
+    out.set(n, cls as ScriptClass);
+  }
+  return new Map([...out].sort((a, b) => a[0] - b[0]));
+}
+
+export const levelClasses = levelsFromModules(modules);
+
+export const levelScripts: Record<string, ScriptClass> = Object.fromEntries(
+  [...levelClasses].map(([n, cls]) => [`script/Level${n}`, cls]),
+);
 
 export { Level } from './Level';

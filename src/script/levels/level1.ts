@@ -1,9 +1,4 @@
-// Which animal is the biggest? The one drawn biggest: the lion.
+// Which animal is the biggest? The one drawn biggest: the lion (a pick-one in the record).
 import { Level } from './Level';
-import { PickOne } from './widgets';
 
-export class level1 extends Level {
-  onEnable(): void {
-    new PickOne(this, { count: 5, answer: 5 });
-  }
-}
+export class level1 extends Level {}

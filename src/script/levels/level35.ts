@@ -2,7 +2,6 @@
 import { engine, type Image, type Node } from '../../engine';
 import { Level } from './Level';
 
-export const CAR_START_X = 54;
 export const BRIDGE_MIDDLE_X = 289;
 export const FAR_SIDE_X = 554;
 export const LEG_MS = 1000;
@@ -53,8 +52,8 @@ export class level35 extends Level {
   crash(): void {
     engine.tween.clearAll(this._car);
     this.driving = false;
+    this.restore(this._car);
     this._car.visible = false;
-    this._car.x = CAR_START_X;
     this.show(this._resultN, this._car2);
     this._bridge.skin = BRIDGE_BROKEN;
     this.wrongTry();
@@ -63,8 +62,6 @@ export class level35 extends Level {
 
   reset(): void {
     this.held = false;
-    this._car.visible = true;
-    this.hide(this._resultN, this._car2);
-    this._bridge.skin = BRIDGE_CRACKED;
+    this.restore(this._car, this._resultN, this._car2, this._bridge);
   }
 }

@@ -2,7 +2,6 @@
 import { engine, type Image, type Node } from '../../engine';
 import { Level } from './Level';
 
-export const CAR_START_X = 82;
 export const CHECK_X = 401;
 export const FINISH_X = 540;
 export const DRIVE_MS = 3500;
@@ -84,12 +83,9 @@ export class level38 extends Level {
   reset(): void {
     this.cancel(this.countdown);
     this.total = WATCH_SECONDS;
-    this._car.x = CAR_START_X;
     this.driving = false;
     this.broken = false;
     this._clickTimes = 0;
-    this._block.visible = false;
-    this._block.skin = CRACKS_1;
-    this._clock.skin = WATCH_PICTURES[WATCH_SECONDS]!;
+    this.restore(this._car, this._block, this._clock);
   }
 }

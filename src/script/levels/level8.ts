@@ -1,24 +1,28 @@
 // Where is the rabbit? Three vegetables dragged into their places make its head and ears.
+import { z } from 'zod';
 import type { Node } from '../../engine';
 import { Level } from './Level';
 
 export const SNAP = 40;
 export const SUSPEND_MS = 500;
 
-export class level8 extends Level {
+const Puzzle = z.object({
+  /** where items 1 to 3 belong: the rabbit's ears and head */
+  itemPos: z.array(z.tuple([z.number(), z.number()])).length(3),
+});
+
+export class level8 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
   declare _retY: Node;
 
-  itemPos: [number, number][] = [
-    [312.5, 635],
-    [387, 832],
-    [377, 697],
-  ];
+  itemPos: [number, number][] = [];
   itemDone = [false, false, false];
   /** the item being dragged, from 1; 0 for none */
   dragging = 0;
   suspended = false;
 
   onEnable(): void {
+    this.itemPos = this.data.itemPos;
     const items = this.nodes('_item', 3);
     items.forEach((item, i) => {
       this.onPress(item, () => {

@@ -1,9 +1,4 @@
-// You overtake the runner in second place: you are second now.
+// You overtake the runner in second place: you are second now (a digit pad in the record).
 import { Level } from './Level';
-import { DigitPad } from './widgets';
 
-export class level9 extends Level {
-  onEnable(): void {
-    new DigitPad(this, '2');
-  }
-}
+export class level9 extends Level {}

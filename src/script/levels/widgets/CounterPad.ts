@@ -8,6 +8,7 @@ import type { Level } from '../Level';
 export const COUNTER_WRONG_MS = 500;
 
 export class CounterPad {
+  readonly kind = 'counterPad';
   curNum = 0;
   private readonly label: Label;
   private readonly correct: Node;

@@ -9,6 +9,7 @@ export const DIGIT_PAD_MAX = 4;
 export const DIGIT_PAD_WRONG_MS = 700;
 
 export class DigitPad {
+  readonly kind = 'digitPad';
   typed = '';
   private readonly result: Label;
   private readonly retY: Node;
@@ -18,6 +19,8 @@ export class DigitPad {
     private readonly level: Level,
     /** compared as text: "05" is not "5" */
     readonly answer: string,
+    /** win effects beyond the correct mark */
+    private readonly onWin?: () => void,
   ) {
     this.result = level.node<Label>('_result');
     this.retY = level.node('_retY');
@@ -44,7 +47,7 @@ export class DigitPad {
     const level = this.level;
     if (level.finish) return;
     if (this.typed !== '' && this.typed === this.answer) {
-      level.win(this.retY);
+      level.win(this.retY, () => this.onWin?.());
       return;
     }
     level.showFor(this.retN, DIGIT_PAD_WRONG_MS);

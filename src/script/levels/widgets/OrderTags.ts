@@ -15,9 +15,12 @@ export interface OrderTagsOptions {
   check: 'button' | 'last';
   /** the accept button plays the tap sound (only before the win) */
   acceptSound?: boolean;
+  /** win effects beyond the correct mark */
+  onWin?: () => void;
 }
 
 export class OrderTags {
+  readonly kind = 'orderTags';
   /** the tag each item carries, 0 for none */
   readonly result: number[];
   tagIndex = 1;
@@ -66,6 +69,7 @@ export class OrderTags {
       level.win(() => {
         this.retN.visible = false;
         this.retY.visible = true;
+        this.opts.onWin?.();
       });
       return;
     }

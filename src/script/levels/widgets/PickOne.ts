@@ -21,6 +21,7 @@ export interface PickOneOptions {
 }
 
 export class PickOne {
+  readonly kind = 'pickOne';
   readonly items: Node[];
   readonly marks: Node[];
 
