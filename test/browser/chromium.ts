@@ -25,3 +25,16 @@ export function chromiumArgs(): string[] {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
 }
+
+/**
+ * Headless Chromium leaves a transparent band, as tall as the overlay, at the top of the captures when an
+ * opaque fixed overlay (the development shell's banner strip) covers the bottom of the canvas. A nearly
+ * opaque overlay captures as the page shows it.
+ */
+export function keepOverlaysTranslucent(): void {
+  document.addEventListener('DOMContentLoaded', () => {
+    const style = document.createElement('style');
+    style.textContent = '[data-standin=banner] { opacity: 0.99 !important; }';
+    document.head.appendChild(style);
+  });
+}

@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromiumArgs } from './chromium';
+import { chromiumArgs, keepOverlaysTranslucent } from './chromium';
 
 export const browserAvailable = (): boolean => inject('chromiumPath') !== '';
 
@@ -32,19 +32,6 @@ export interface OpenedGame {
   page: Page;
   context: BrowserContext;
   errors: string[];
-}
-
-/**
- * Headless Chromium leaves a transparent band, as tall as the overlay, at the top of the captures when an
- * opaque fixed overlay (the development shell's banner strip) covers the bottom of the canvas. A nearly
- * opaque overlay captures as the page shows it.
- */
-function keepOverlaysTranslucent(): void {
-  document.addEventListener('DOMContentLoaded', () => {
-    const style = document.createElement('style');
-    style.textContent = '[data-standin=banner] { opacity: 0.99 !important; }';
-    document.head.appendChild(style);
-  });
 }
 
 /** A fresh browser context (a fresh player) with the game page loaded. Console errors are collected. */
