@@ -71,6 +71,13 @@ function closeLevel(): void {
   OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_LEVEL);
 }
 
+/** Back to the bare main window: every level and dialog above it closes (a test moving on to its next level). */
+function closeAllAbove(): void {
+  for (const p of engine.scenes.openPaths()) if (p !== MAIN_WINDOW) engine.scenes.close(p);
+  OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_LEVEL);
+  OrvGame.touchEnable = true;
+}
+
 /** `?level=N`: level N opens as soon as the main window is there. A bad number is ignored with a line. */
 function levelFromQuery(params: URLSearchParams): number | null {
   const raw = params.get('level');
@@ -124,6 +131,12 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
     levels: levelNumbers,
     startLevel: (n: number): void => startLevel(n, false),
     closeLevel,
+    closeAllAbove,
+    /** Runs game time forward at once, frame by frame, and draws: a test steps time instead of sleeping. */
+    step(ms: number): void {
+      engine.clock.advance(ms);
+      renderer.renderNow();
+    },
     frameStats: () => renderer.takeFrameCosts(),
     renderer,
   };

@@ -1,7 +1,8 @@
-// Starts the game once for all browser tests: the local backend on a temporary data folder and the page
-// through Vite's dev server, the same pair `npm start` runs.
+// Starts the game once for all browser tests: the local backend on a temporary data folder, and the page
+// built once (a test build: the development shell and the test hook kept) and served as files with the
+// backend behind /api, as a phone would load it. Vite's dev server serves the test fixtures' own pages.
 import type { TestProject } from 'vitest/node';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,12 +12,15 @@ import { ensureAssets } from '../../tools/run-assets';
 declare module 'vitest' {
   export interface ProvidedContext {
     gameUrl: string;
+    /** the dev server, for the test fixtures' own pages under test/ */
+    devUrl: string;
     backendUrl: string;
     chromiumPath: string;
   }
 }
 
 let vite: ViteDevServer | undefined;
+let page: PreviewServer | undefined;
 let backend: { url: string; close(): Promise<void> } | undefined;
 let dataDir = '';
 
@@ -26,6 +30,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (!chromium) {
     console.warn('browser tests skipped: no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
     project.provide('gameUrl', '');
+    project.provide('devUrl', '');
     project.provide('backendUrl', '');
     return;
   }
@@ -38,23 +43,26 @@ export async function setup(project: TestProject): Promise<void> {
   const { startServer } = await import('../../server/main');
   backend = await startServer({ port: 0, host: '127.0.0.1', dataDir });
   process.env.BACKEND_URL = backend.url;
-  vite = await createServer({
-    configFile: path.resolve('vite.config.ts'),
-    logLevel: 'warn',
-    server: { port: 0, host: '127.0.0.1', hmr: false, proxy: {
-      '/api': { target: backend.url },
-      '/city-block.php': { target: backend.url },
-    } },
-  });
+  const proxy = { '/api': { target: backend.url }, '/city-block.php': { target: backend.url } };
+  const configFile = path.resolve('vite.config.ts');
+  const outDir = path.join(dataDir, 'page');
+  await build({ configFile, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  page = await preview({ configFile, mode: 'test', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', proxy } });
+  project.provide('gameUrl', urlOf(page.httpServer?.address()));
+  vite = await createServer({ configFile, logLevel: 'warn', server: { port: 0, host: '127.0.0.1', hmr: false, proxy } });
   await vite.listen();
-  const addr = vite.httpServer?.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
-  project.provide('gameUrl', `http://127.0.0.1:${port}/`);
+  project.provide('devUrl', urlOf(vite.httpServer?.address()));
   project.provide('backendUrl', backend.url);
+}
+
+function urlOf(addr: string | { port: number } | null | undefined): string {
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return `http://127.0.0.1:${port}/`;
 }
 
 export async function teardown(): Promise<void> {
   await vite?.close();
+  await page?.close();
   await backend?.close();
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 }

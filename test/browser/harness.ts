@@ -26,6 +26,8 @@ export interface GameOptions {
   height?: number;
   hasTouch?: boolean;
   context?: BrowserContext;
+  /** the page from its sources on the dev server, for tests that import the game's modules inside the page */
+  source?: boolean;
 }
 
 export interface OpenedGame {
@@ -48,7 +50,7 @@ export async function openGame(opts: GameOptions = {}): Promise<OpenedGame> {
   const errors: string[] = [];
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
   page.on('pageerror', (e) => errors.push(String(e)));
-  const url = inject('gameUrl') + (opts.query ? `?${opts.query}` : '');
+  const url = inject(opts.source ? 'devUrl' : 'gameUrl') + (opts.query ? `?${opts.query}` : '');
   await page.goto(url, { waitUntil: 'load' });
   return { page, context, errors };
 }

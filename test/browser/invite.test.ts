@@ -28,7 +28,7 @@ const inviteCount = (page: Page): Promise<number> =>
 /** A player starting the game in the WeChat host simulator, optionally from an invitation card. */
 async function startPlayer(frOpenid?: string, context?: OpenedGame['context']): Promise<OpenedGame> {
   const query = 'host=wechat' + (frOpenid ? `&frOpenid=${encodeURIComponent(frOpenid)}` : '');
-  const game = await openGame({ query, width: 390, height: 844, ...(context ? { context } : {}) });
+  const game = await openGame({ source: true, query, width: 390, height: 844, ...(context ? { context } : {}) });
   await waitForScene(game.page, MAIN);
   return game;
 }

@@ -70,7 +70,7 @@ describe.skipIf(!available)("the player's record in the page", () => {
   });
 
   it('earned and spent counts survive a reload, and the refill countdown resumes from the time away', async () => {
-    const { page, context } = await openGame({ width: 720, height: 1555 });
+    const { page, context } = await openGame({ source: true, width: 720, height: 1555 });
     try {
       await waitForScene(page, MAIN);
       const first = await counts(page);
@@ -104,7 +104,7 @@ describe.skipIf(!available)("the player's record in the page", () => {
   });
 
   it('a level completion is a save moment: the start spent stamina, the next level is reached', async () => {
-    const { page, context } = await openGame({ width: 720, height: 1555 });
+    const { page, context } = await openGame({ source: true, width: 720, height: 1555 });
     try {
       await waitForScene(page, MAIN);
       await page.waitForTimeout(500);
@@ -129,7 +129,7 @@ describe.skipIf(!available)("the player's record in the page", () => {
   });
 
   it('hiding the page saves what a video earned', async () => {
-    const { page, context } = await openGame({ width: 720, height: 1280 });
+    const { page, context } = await openGame({ source: true, width: 720, height: 1280 });
     try {
       await waitForScene(page, MAIN);
       await askForVideo(page);
@@ -151,7 +151,7 @@ describe.skipIf(!available)("the player's record in the page", () => {
   });
 
   it('a stored record that does not parse: the game starts as a first run and keeps the text aside', async () => {
-    const { page, context } = await openGame({ width: 720, height: 1280 });
+    const { page, context } = await openGame({ source: true, width: 720, height: 1280 });
     try {
       await waitForScene(page, MAIN);
       const { openid } = await counts(page);
@@ -175,7 +175,7 @@ describe.skipIf(!available)("the player's record in the page", () => {
   });
 
   it("the development shell shows the game's toasts and a banner strip at the bottom", async () => {
-    const { page, context } = await openGame({ width: 720, height: 1280 });
+    const { page, context } = await openGame({ source: true, width: 720, height: 1280 });
     try {
       await waitForScene(page, MAIN);
       await inGame(page, `OrvTambaHelp.hideBannerAds();
@@ -195,7 +195,7 @@ describe.skipIf(!available)("the player's record in the page", () => {
   });
 
   it('a video closed before its end gives nothing and gives the sound back', async () => {
-    const { page, context } = await openGame({ width: 720, height: 1280 });
+    const { page, context } = await openGame({ source: true, width: 720, height: 1280 });
     try {
       await waitForScene(page, MAIN);
       await askForVideo(page);

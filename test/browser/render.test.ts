@@ -119,7 +119,7 @@ describe.skipIf(!available)('drawing a scene in Chromium', () => {
     page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${inject('gameUrl')}test/browser/render-fixture.html?base=/test-output/render-fixture/`);
+    await page.goto(`${inject('devUrl')}test/browser/render-fixture.html?base=/test-output/render-fixture/`);
     await page.waitForFunction(() => (window as any).__render?.ready || (window as any).__render?.error, null, { timeout: 60_000 });
     const err = await page.evaluate(() => (window as any).__render.error as string);
     expect(err, err).toBe('');
@@ -262,7 +262,7 @@ describe.skipIf(!available)('touch input in Chromium', () => {
     const context = await b.newContext({ viewport: { width: 720, height: 1555 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
     try {
       const page = await context.newPage();
-      await page.goto(`${inject('gameUrl')}test/browser/render-fixture.html?base=/test-output/render-fixture/${query}`);
+      await page.goto(`${inject('devUrl')}test/browser/render-fixture.html?base=/test-output/render-fixture/${query}`);
       await page.waitForFunction(() => (window as any).__render?.ready, null, { timeout: 60_000 });
       const cdp = await context.newCDPSession(page);
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });

@@ -62,7 +62,7 @@ describe.skipIf(!available)('side screens in Chromium', () => {
   });
 
   it('settings, ranking, quests with the sign-in and the item dialog, invitations, shop and the stamina offer', async () => {
-    const { page, context, errors } = await openGame({ width: 720, height: 1280 });
+    const { page, context, errors } = await openGame({ source: true, width: 720, height: 1280 });
     try {
       await waitForScene(page, MAIN, 90_000);
       await page.waitForTimeout(800);
@@ -146,7 +146,7 @@ describe.skipIf(!available)('side screens in Chromium', () => {
   });
 
   it('the daily gift opens its box once; the offline reward hands out its gift', async () => {
-    const { page, context, errors } = await openGame({ width: 720, height: 1280 });
+    const { page, context, errors } = await openGame({ source: true, width: 720, height: 1280 });
     try {
       await waitForScene(page, MAIN, 90_000);
       await page.waitForTimeout(500);
@@ -179,7 +179,7 @@ describe.skipIf(!available)('side screens in Chromium', () => {
   });
 
   it('a quest table with the floating-window quest leads to its guide', async () => {
-    const { page, context, errors } = await openGame({ width: 720, height: 1280 });
+    const { page, context, errors } = await openGame({ source: true, width: 720, height: 1280 });
     try {
       await page.route('**/res/json/quest*.json', async (route) => {
         const rows = [
