@@ -104,7 +104,11 @@ export interface BootOptions {
   maxStartMs?: number;
 }
 
-/** Files from memory first, then from public/ on disk. */
+/** What the disk gave, kept for the whole test run: public/ does not change under the tests. */
+const diskText = new Map<string, Promise<string>>();
+const diskSize = new Map<string, Promise<{ width: number; height: number } | null>>();
+
+/** Files from memory first, then from public/ on disk (each file read once per run). */
 export class GameFetcher implements FileFetcher {
   readonly requests: string[] = [];
   readonly disk: FsFetcher;
@@ -112,7 +116,10 @@ export class GameFetcher implements FileFetcher {
   /** Reads under way now. */
   inFlight = 0;
 
-  constructor(root = PUBLIC_DIR, files: Record<string, string | object> = {}) {
+  constructor(
+    private readonly root = PUBLIC_DIR,
+    files: Record<string, string | object> = {},
+  ) {
     this.disk = new FsFetcher(root);
     for (const [k, v] of Object.entries(files)) this.set(k, v);
   }
@@ -126,12 +133,26 @@ export class GameFetcher implements FileFetcher {
     this.requests.push(url);
     const m = this.memory.get(url);
     if (m !== undefined) return m;
-    return this.track(this.disk.fetchText(url));
+    const key = join(this.root, url);
+    let text = diskText.get(key);
+    if (!text) {
+      text = this.disk.fetchText(url);
+      diskText.set(key, text);
+      // a file that is missing now may be written later in the run
+      text.catch(() => diskText.delete(key));
+    }
+    return this.track(text);
   }
 
   async pictureSize(url: string): Promise<{ width: number; height: number } | null> {
     this.requests.push(url);
-    return this.track(this.disk.pictureSize(url));
+    const key = join(this.root, url);
+    let size = diskSize.get(key);
+    if (!size) {
+      size = this.disk.pictureSize(url);
+      diskSize.set(key, size);
+    }
+    return this.track(size);
   }
 
   private async track<T>(p: Promise<T>): Promise<T> {
