@@ -1,5 +1,6 @@
 // Several real fingers in Chromium's touch emulation: level 39 closed with one finger on each cut end
-// of the cable, level 34 zoomed out with a two-finger pinch until the sock can be tapped.
+// of the cable, level 34 zoomed out with a two-finger pinch until the sock can be tapped (and dragged past
+// the edge of the view without being lost).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailable, closeBrowser } from './harness';
 import { LevelSession } from './levelSession';
@@ -51,9 +52,14 @@ describe.skipIf(!available)('levels 31 to 40 with several real fingers', () => {
     await s.fingers.liftAll();
     await s.shot('level34-zoomed-out');
 
+    // dragged up past the view's edge with a finger, the sock stops at the edge, still in sight
+    const grabbed = await s.center('_item11');
+    await s.fingers.slide(grabbed, await s.toPage(360, 200));
+    expect(await s.shown('_result')).toBe(false);
     const sock = await s.center('_item11');
     expect(sock.x).toBeLessThan(viewport.width);
     expect(sock.y).toBeLessThan(viewport.height);
+    await s.shot('level34-sock-at-the-edge');
     const f = await s.fingers.put(sock);
     await s.fingers.lift(f);
     expect(await s.shown('_result')).toBe(true);

@@ -29,7 +29,47 @@ levelCases(34, [
     squeeze(d);
     d.drag('_item11', { x: 360, y: 800 });
   }, 'wins'],
+  ...([['above', { x: 360, y: 150 }], ['below', { x: 360, y: 1500 }], ['to the left', { x: -200, y: 800 }], ['to the right', { x: 900, y: 800 }]] as const)
+    .map(([side, to]): [string, (d: LevelDriver) => void, 'wins'] => [`the sock dragged out of the view ${side} stays in sight and a tap on it still wins`, (d) => {
+      squeeze(d);
+      d.drag('_item11', to);
+      expect(d.level.finish).toBe(false);
+      expect(sockUnderFinger(d)).toBe(true);
+      d.tap('_item11');
+    }, 'wins']),
 ]);
+
+describe('level 34: nothing is lost past the edge of the view', () => {
+  /** The view's rectangle on the stage. */
+  const viewRect = (d: LevelDriver) => d.node('_itemBox').parent!.getBounds();
+  const inside = (d: LevelDriver, name: string) => {
+    const v = viewRect(d);
+    const b = d.node(name).getBounds();
+    return b.x >= v.x - 0.5 && b.y >= v.y - 0.5 && b.x + b.width <= v.x + v.width + 0.5 && b.y + b.height <= v.y + v.height + 0.5;
+  };
+
+  it.each([
+    ['at scale 1', false],
+    ['at scale 0.5', true],
+  ])('%s a piece dragged off each side stops inside the view', async (_scale, zoomed) => {
+    const d = await openLevel(34);
+    if (zoomed) squeeze(d);
+    for (const to of [{ x: 360, y: 100 }, { x: 360, y: 1550 }, { x: -300, y: 800 }, { x: 1000, y: 800 }]) {
+      d.drag('_item5', to);
+      expect(inside(d, '_item5'), `dragged to ${to.x}, ${to.y}`).toBe(true);
+    }
+  });
+
+  it('a piece held at the edge and zoomed back in comes back into the view', async () => {
+    const d = await openLevel(34);
+    squeeze(d);
+    d.drag('_item5', { x: 700, y: 1240 });
+    d.pinch(EMPTY, 40, 600, { steps: 20 });
+    d.frames(1);
+    expect(scale(d)).toEqual([1, 1]);
+    expect(inside(d, '_item5')).toBe(true);
+  });
+});
 
 describe('level 34', () => {
   it('the sock is outside the view at scale 1 and inside it at 0.5', async () => {

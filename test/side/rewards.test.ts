@@ -5,15 +5,14 @@ import { OrvGame } from '../../src/core/OrvGame';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
 import { SidePaths } from '../../src/script/side/paths';
-import { POINT_LINE, TILI_SLOGAN } from '../../src/script/side/PointUI';
 import { LINK_QIANDAO, QuestItem } from '../../src/script/side/QuestItem';
 import type { List } from '../../src/engine';
 import { side } from './helpers';
 
 describe('stamina and bulb offer', () => {
   it.each([
-    [true, '_tWnd', '_pWnd', TILI_SLOGAN],
-    [false, '_pWnd', '_tWnd', POINT_LINE],
+    [true, '_tWnd', '_pWnd', '体力不足？看个视频领2点体力，继续闯关吧！'],
+    [false, '_pWnd', '_tWnd', '你是否愿意看视频获得道具?'],
   ])('stamina mode %s shows %s and hides %s', async (tili, shown, hidden, line) => {
     const s = await side();
     OrvGame.showTiliWnd = tili;

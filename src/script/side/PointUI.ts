@@ -11,7 +11,8 @@ import { ITEM_TILI, openItemDialog } from './grant';
 import { sideHost, SHARE_POINT } from './host';
 import { pressEffect } from './press';
 
-export const TILI_SLOGAN = '体力不足？看个视频补满体力，继续闯关吧！';
+/** What the stamina offer promises: the video's stamina, no more (it does not fill the stamina up). */
+export const TILI_SLOGAN = `体力不足？看个视频领${OrvGame.VIDEO_TILI}点体力，继续闯关吧！`;
 export const POINT_LINE = '你是否愿意看视频获得道具?';
 
 /** Whether the reward screens offer a video (their video look) or a share (their share look). */
