@@ -362,3 +362,28 @@ describe('store on disk', () => {
     expect(fs.readFileSync(path.join(dataDir, file), 'utf8')).toBe(content);
   });
 });
+
+describe('abuse limits', () => {
+  it('answers 429 in short JSON once a client address passes its logins per minute, and counts on', async () => {
+    const { app } = server({ rateLimits: { login: 3, count: 2 } });
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) codes.push((await login(app)).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+    const refused = await login(app);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['content-type']).toMatch(/^application\/json/);
+    expect(refused.json()).toEqual({ error: 'too many requests', retryAfterS: expect.any(Number) });
+    const count = () => app.inject({ method: 'POST', url: COUNT, payload: body({ openId: 'p_x', aId: APP }), headers: { 'content-type': FORM } });
+    expect([(await count()).statusCode, (await count()).statusCode, (await count()).statusCode]).toEqual([200, 200, 429]);
+  });
+
+  it('keeps each client address to its own allowance, and a limit of 0 is none', async () => {
+    const { app } = server({ rateLimits: { login: 1, count: 0 } });
+    const from = (ip: string) => app.inject({ method: 'POST', url: LOGIN, remoteAddress: ip, payload: body({ code: 'orvbrain0login0code1', aId: APP, version: '1.0.0' }), headers: { 'content-type': FORM } });
+    expect([(await from('10.0.0.1')).statusCode, (await from('10.0.0.2')).statusCode, (await from('10.0.0.1')).statusCode]).toEqual([200, 200, 429]);
+    for (let i = 0; i < 5; i++) {
+      const r = await app.inject({ method: 'POST', url: COUNT, payload: body({ openId: 'p_x', aId: APP }), headers: { 'content-type': FORM } });
+      expect(r.statusCode).toBe(200);
+    }
+  });
+});

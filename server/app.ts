@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { openSqliteStore, STORE_FILE, type PlayerStore } from './store';
 
 /** Application ids (`aId`) the login and the invite count accept by default: the game's own. */
@@ -22,11 +23,26 @@ export const BODY_LIMIT = 4096;
 
 const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
 
+/** Requests a client address may make per minute, by route; 0 turns a limit off. */
+export interface RateLimits {
+  login: number;
+  count: number;
+}
+export const DEFAULT_RATE_LIMITS: RateLimits = { login: 300, count: 600 };
+const RATE_WINDOW_MS = 60_000;
+
 export interface ServerOptions {
   /** Folder of the SQLite store and the cookie key; created on first start. */
   dataDir: string;
-  /** A store to use instead of the SQLite file; the caller closes it. */
+  /**
+   * A store to use instead of the SQLite file (the PostgreSQL one for several instances); the caller
+   * closes it. A shared store keeps the cookie key: pass it as `cookieSecret` (`startServer` does).
+   */
   store?: PlayerStore;
+  /** Requests per minute and client address, by route. */
+  rateLimits?: RateLimits;
+  /** Take the client's address from X-Forwarded-For (behind a load balancer that sets it). */
+  trustProxy?: boolean;
   /** 1 while the game is under the host's review, 0 once released. */
   authStatus?: number;
   /** The server's version of the game, answered by the login. */
@@ -132,12 +148,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.cookieSecret !== undefined && options.cookieSecret.length < 32) {
     throw new Error('the cookie key must be at least 32 characters long');
   }
+  if (options.cookieSecret === undefined && options.store?.sharedCookieSecret) {
+    throw new Error('a shared store keeps the cookie key: pass it as cookieSecret (startServer reads it from the store)');
+  }
   const secret = options.cookieSecret ?? readOrCreateSecret(options.dataDir);
   const ownStore = options.store === undefined;
   const store = options.store ?? openSqliteStore(path.join(options.dataDir, STORE_FILE));
+  const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: options.trustProxy ?? false });
   app.register(fastifyCookie, { secret });
+  app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({ statusCode: 429, error: 'too many requests', retryAfterS: Math.ceil(context.ttl / 1000) }),
+  });
+  /** The route's limit per client address, or none. */
+  const limited = (max: number) => (max > 0 ? { config: { rateLimit: { max, timeWindow: RATE_WINDOW_MS } } } : {});
 
   // Every body is read as text; each route decides what it accepts.
   app.removeAllContentTypeParsers();
@@ -150,11 +176,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return payload;
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; retryAfterS?: number }, request, reply) => {
     if (err instanceof BadRequest) {
       return reply.code(400).send({ error: err.message });
     }
     const status = err.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send({ error: 'too many requests', retryAfterS: err.retryAfterS ?? 60 });
     if (status >= 400 && status < 500) {
       const error = status === 413 ? 'body too large' : 'malformed request';
       return reply.code(400).send({ error });
@@ -189,50 +216,53 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return undefined;
   }
 
-  app.post('/api/login-wx-free-auth', async (request: FastifyRequest, reply: FastifyReply) => {
-    const form = readForm(request);
-    if (field(form, 'code', true) !== loginCode) throw new BadRequest('bad login code');
-    checkAppId(form, allowedAppIds);
-    field(form, 'version', true);
-    const inviter = field(form, 'frOpenid', false);
-    const identity = identityOf(request);
+  // The routes are added once the limits' plug-in is in place (it sees only routes added after it).
+  app.register(async (routes) => {
+    routes.post('/api/login-wx-free-auth', limited(limits.login), async (request: FastifyRequest, reply: FastifyReply) => {
+      const form = readForm(request);
+      if (field(form, 'code', true) !== loginCode) throw new BadRequest('bad login code');
+      checkAppId(form, allowedAppIds);
+      field(form, 'version', true);
+      const inviter = field(form, 'frOpenid', false);
+      const identity = identityOf(request);
 
-    const openId = identity?.openId ?? newOpenId();
-    const { player, created } = store.findOrCreatePlayer(openId);
-    if (created && inviter !== undefined && inviter !== player.openId) {
-      if (store.recordInvitation(inviter, player.openId)) {
-        request.log.info({ userId: player.userId }, 'invitation recorded');
+      const openId = identity?.openId ?? newOpenId();
+      const { player, created } = await store.findOrCreatePlayer(openId);
+      if (created && inviter !== undefined && inviter !== player.openId) {
+        if (await store.recordInvitation(inviter, player.openId)) {
+          request.log.info({ userId: player.userId }, 'invitation recorded');
+        }
       }
-    }
-    if (!identity?.fromGateway) {
-      reply.setCookie(PLAYER_COOKIE, player.openId, {
-        signed: true,
-        httpOnly: true,
-        sameSite: 'lax',
-        secure: cookieSecure,
-        path: '/',
-        maxAge: COOKIE_MAX_AGE_S,
-      });
-    }
-    return {
-      openId: player.openId,
-      nowTime: Math.floor(Date.now() / 1000),
-      authStatus,
-      version,
-      UserID: player.userId,
-      TokenID: newToken(),
-    };
-  });
+      if (!identity?.fromGateway) {
+        reply.setCookie(PLAYER_COOKIE, player.openId, {
+          signed: true,
+          httpOnly: true,
+          sameSite: 'lax',
+          secure: cookieSecure,
+          path: '/',
+          maxAge: COOKIE_MAX_AGE_S,
+        });
+      }
+      return {
+        openId: player.openId,
+        nowTime: Math.floor(Date.now() / 1000),
+        authStatus,
+        version,
+        UserID: player.userId,
+        TokenID: newToken(),
+      };
+    });
 
-  app.post('/api/invite/count', async (request: FastifyRequest) => {
-    const form = readForm(request);
-    const openId = field(form, 'openId', true)!;
-    checkAppId(form, allowedAppIds);
-    return { pCounts: store.countInvitations(openId) };
-  });
+    routes.post('/api/invite/count', limited(limits.count), async (request: FastifyRequest) => {
+      const form = readForm(request);
+      const openId = field(form, 'openId', true)!;
+      checkAppId(form, allowedAppIds);
+      return { pCounts: await store.countInvitations(openId) };
+    });
 
-  // The region check sends no fields; whatever body comes is ignored.
-  app.post('/city-block.php', async () => ({ block: cityBlock }));
+    // The region check sends no fields; whatever body comes is ignored.
+    routes.post('/city-block.php', async () => ({ block: cityBlock }));
+  });
 
   return app;
 }

@@ -1,5 +1,5 @@
 // Settings of `npm run server`, read from environment variables.
-import { DEFAULT_APP_IDS, DEFAULT_LOGIN_CODE, DEFAULT_GAME_VERSION, DEFAULT_GATEWAY_OPENID_HEADER, type ServerOptions } from './app';
+import { DEFAULT_APP_IDS, DEFAULT_LOGIN_CODE, DEFAULT_GAME_VERSION, DEFAULT_GATEWAY_OPENID_HEADER, DEFAULT_RATE_LIMITS, type ServerOptions } from './app';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -12,6 +12,8 @@ export interface ListenSettings {
 
 export interface EnvSettings {
   options: ServerOptions;
+  /** PostgreSQL URL of the shared store; none = the SQLite file in the data folder. */
+  databaseUrl?: string;
   listen: ListenSettings;
   /** Values that could not be read; their defaults are used instead. */
   problems: string[];
@@ -46,6 +48,13 @@ export function settingsFromEnv(env: Env): EnvSettings {
     return fallback;
   };
 
+  const databaseUrl = (): string | undefined => {
+    const v = given('DATABASE_URL');
+    if (v === undefined) return undefined;
+    if (/^postgres(ql)?:\/\//.test(v)) return v;
+    if (!problems.some((p) => p.startsWith('DATABASE_URL'))) problems.push('DATABASE_URL is not a postgres:// address; using the SQLite store');
+    return undefined;
+  };
   const appIds = given('ALLOWED_APP_IDS')?.split(',').map((s) => s.trim()).filter((s) => s !== '');
 
   return {
@@ -60,7 +69,13 @@ export function settingsFromEnv(env: Env): EnvSettings {
       allowedAppIds: appIds && appIds.length > 0 ? appIds : DEFAULT_APP_IDS,
       cookieSecure: flag('COOKIE_SECURE', false),
       ...(given('COOKIE_SECRET') !== undefined ? { cookieSecret: given('COOKIE_SECRET') } : {}),
+      rateLimits: {
+        login: integer('RATE_LIMIT_LOGIN', DEFAULT_RATE_LIMITS.login, 0, 1_000_000),
+        count: integer('RATE_LIMIT_COUNT', DEFAULT_RATE_LIMITS.count, 0, 1_000_000),
+      },
+      trustProxy: flag('TRUST_PROXY', false),
     },
+    ...(databaseUrl() !== undefined ? { databaseUrl: databaseUrl() } : {}),
     listen: {
       port: integer('PORT', DEFAULT_PORT, 0, 65535),
       host: given('HOST') ?? DEFAULT_HOST,

@@ -3,10 +3,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, type ServerOptions } from './app';
 import { settingsFromEnv } from './config';
+import { describeDatabaseUrl, openPgStore } from './pgStore';
 
 export interface StartOptions extends Partial<ServerOptions> {
   port?: number;
   host?: string;
+  /** PostgreSQL URL of a shared store (several instances); none = the SQLite file in the data folder */
+  databaseUrl?: string;
 }
 
 export interface RunningServer {
@@ -25,11 +28,26 @@ export async function startServer(
 ): Promise<RunningServer> {
   const fromEnv = settingsFromEnv(env);
   for (const problem of fromEnv.problems) console.warn(`server setting ignored: ${problem}`);
-  const { port = fromEnv.listen.port, host = fromEnv.listen.host, ...rest } = options;
+  const { port = fromEnv.listen.port, host = fromEnv.listen.host, databaseUrl = fromEnv.databaseUrl, ...rest } = options;
   const settings: ServerOptions = { ...fromEnv.options, logger: { level: 'warn' }, ...definedOnly(rest) };
 
-  const app = buildServer(settings);
-  await app.listen({ port, host });
+  // A shared store is opened here and closed with the server; it keeps the cookie key unless a setting gives it.
+  const shared = settings.store === undefined && databaseUrl !== undefined ? await openPgStore(databaseUrl) : undefined;
+  let app: ReturnType<typeof buildServer>;
+  try {
+    if (shared) {
+      settings.store = shared;
+      settings.cookieSecret ??= await shared.sharedCookieSecret!();
+    } else if (settings.store?.sharedCookieSecret && settings.cookieSecret === undefined) {
+      settings.cookieSecret = await settings.store.sharedCookieSecret();
+    }
+    app = buildServer(settings);
+    if (shared) app.addHook('onClose', async () => shared.close());
+    await app.listen({ port, host });
+  } catch (err) {
+    await shared?.close();
+    throw err;
+  }
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -52,7 +70,9 @@ function isEntry(): boolean {
 if (isEntry()) {
   try {
     const server = await startServer({ logger: { level: 'info' } });
-    console.log(`Backend listening on ${server.url} (data in ${path.resolve(settingsFromEnv(process.env).options.dataDir)})`);
+    const env = settingsFromEnv(process.env);
+    const where = env.databaseUrl !== undefined ? describeDatabaseUrl(env.databaseUrl) : path.resolve(env.options.dataDir);
+    console.log(`Backend listening on ${server.url} (data in ${where})`);
     const stop = (): void => {
       server.close().then(() => process.exit(0), (err: unknown) => {
         console.error('backend did not close cleanly:', err);

@@ -1,5 +1,6 @@
 // Player store of the backend: players and the invitations between them.
-// The server talks to it only through `PlayerStore`; SQLite is the default behind it.
+// The server talks to it only through `PlayerStore`: SQLite on one machine (the default), PostgreSQL
+// (`server/pgStore.ts`) for several instances on one shared database.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -17,17 +18,25 @@ export interface FoundPlayer {
 }
 
 export interface PlayerStore {
+  /** Which database is behind it, for messages. */
+  readonly kind: 'sqlite' | 'postgres';
   /** The player with this openId, created when unknown. */
-  findOrCreatePlayer(openId: string): FoundPlayer;
+  findOrCreatePlayer(openId: string): Promise<FoundPlayer>;
   /**
    * Records that `inviteeOpenId` came through `inviterOpenId`'s invitation.
    * False (nothing stored) for a self-invitation, an unknown inviter or invitee,
    * or an invitee that already has an inviter.
    */
-  recordInvitation(inviterOpenId: string, inviteeOpenId: string): boolean;
+  recordInvitation(inviterOpenId: string, inviteeOpenId: string): Promise<boolean>;
   /** Number of distinct players this player invited (0 for an unknown player). */
-  countInvitations(openId: string): number;
-  close(): void;
+  countInvitations(openId: string): Promise<number>;
+  /**
+   * The key the player cookie is signed with, kept in the shared store so that every instance on it
+   * signs alike; made once, by the first instance that asks. Absent where the key lives beside the store
+   * (SQLite keeps it in its data folder).
+   */
+  sharedCookieSecret?(): Promise<string>;
+  close(): Promise<void>;
 }
 
 /** File name of the SQLite store inside the data folder. */
@@ -102,10 +111,11 @@ export function openSqliteStore(file: string): PlayerStore {
 
   let open = true;
   return {
-    findOrCreatePlayer: (openId) => findOrCreate(openId),
-    recordInvitation: (inviter, invitee) => record(inviter, invitee),
-    countInvitations: (openId) => countByInviter.get(openId)?.n ?? 0,
-    close: () => {
+    kind: 'sqlite',
+    findOrCreatePlayer: async (openId) => findOrCreate(openId),
+    recordInvitation: async (inviter, invitee) => record(inviter, invitee),
+    countInvitations: async (openId) => countByInviter.get(openId)?.n ?? 0,
+    close: async () => {
       if (!open) return;
       open = false;
       db.close();
