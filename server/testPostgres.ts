@@ -68,7 +68,7 @@ export async function startTestPostgres(): Promise<TestPostgres | null> {
       if (Date.now() > deadline || child.exitCode !== null) {
         child.kill('SIGKILL');
         fs.rmSync(dir, { recursive: true, force: true });
-        throw new Error(`the test PostgreSQL server did not start: ${(err as Error).message}\n${log}`);
+        throw new Error(`the test PostgreSQL server did not start: ${(err as Error).message}\n${log}`, { cause: err });
       }
       await new Promise((r) => setTimeout(r, 100));
     }
