@@ -1,0 +1,22 @@
+// Curiosity killed the cat: the question's word "好奇心" dragged onto the cat kills it.
+import type { Image, Node } from '../../engine';
+import { Level } from './Level';
+
+export const DEAD_CAT = 'res/ui/win/lvl15_deadcat.png';
+
+export class level14 extends Level {
+  declare _kill: Node;
+  declare _cat: Image;
+  declare _result: Node;
+
+  onEnable(): void {
+    this.draggable(this._kill, { always: true });
+    this.everyFrame(() => {
+      if (!this.hits(this.halfBox(this._kill), this.halfBox(this._cat))) return;
+      this._kill.visible = false;
+      this._kill.stopDrag();
+      this._cat.skin = DEAD_CAT;
+      this.win(this._result);
+    });
+  }
+}
