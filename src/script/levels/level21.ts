@@ -1,0 +1,56 @@
+// The dog barks for its bone, buried under the mound: dig with the shovel, then hand the bone to the dog.
+import type { Image, Node } from '../../engine';
+import { Level } from './Level';
+
+export const GROUND_DUG = 'res/ui/win/lvl70_gardenhole.png';
+export const DOG_HAPPY = 'res/ui/win/lvl70_doghappy.png';
+export const BOY_HAPPY = 'res/ui/win/lvl70_boyhappy.png';
+
+export class level21 extends Level {
+  declare _item1: Node;
+  declare _item2: Node;
+  declare _item3: Node;
+  declare _dig: Node;
+  declare _bone: Node;
+  declare _mt: Node;
+  declare _ground: Image;
+  declare _dog: Image;
+  declare _dog2: Node;
+  declare _boy: Image;
+  declare _bone2: Node;
+  declare _retY: Node;
+
+  step = 1;
+
+  onEnable(): void {
+    this.playSound('boy1', 0);
+    this.playSound('dog', 0);
+    for (const n of [this._item1, this._item2, this._item3, this._dig, this._bone]) this.draggable(n);
+    this.everyFrame(() => {
+      if (this.step === 1) {
+        if (!this.hits(this.halfBox(this._dig), this.halfBox(this._mt))) return;
+        this._ground.skin = GROUND_DUG;
+        this._bone.visible = true;
+        this.playSound('dig');
+        this._dig.stopDrag();
+        this.step = 2;
+        return;
+      }
+      if (!this.hits(this.halfBox(this._bone), this.halfBox(this._dog))) return;
+      this.stopSound('boy1');
+      this.stopSound('dog');
+      this.playSound('boy2');
+      this.win(this._retY, this._bone2, () => {
+        this.hide(this._bone, this._dog2);
+        this._dog.skin = DOG_HAPPY;
+        this._boy.skin = BOY_HAPPY;
+      });
+    });
+  }
+
+  override onDisable(): void {
+    this.stopSound('boy1');
+    this.stopSound('dog');
+    super.onDisable();
+  }
+}

@@ -1,0 +1,33 @@
+// An elephant goes into the fridge in two steps: open the door first, then drag the elephant in.
+import type { Image, Node } from '../../engine';
+import { Level } from './Level';
+
+export const FRIDGE_OPEN = 'res/ui/win/lvl27_fridgeopen.png';
+
+export class level24 extends Level {
+  declare _turnOn: Node;
+  declare _fridge: Image;
+  declare _fridge2: Node;
+  declare _ele: Node;
+  declare _result: Node;
+
+  step = 1;
+
+  onEnable(): void {
+    this.onPress(this._turnOn, () => {
+      if (this.finish || this.step !== 1) return;
+      this._fridge.skin = FRIDGE_OPEN;
+      this.step = 2;
+    });
+    this.draggable(this._ele);
+    this.everyFrame(() => {
+      if (this.step === 1) return;
+      if (!this.hits(this.halfBox(this._ele), this.halfBox(this._fridge2))) return;
+      this.win(() => {
+        // the door shuts behind the elephant
+        this.restore(this._fridge);
+        this._ele.visible = false;
+      }, this._result);
+    });
+  }
+}

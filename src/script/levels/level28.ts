@@ -1,0 +1,70 @@
+// The hungry cat's dinner is in the tin: light the stove and heat the tin, and a mouse jumps out.
+import { z } from 'zod';
+import { engine, type Image, type Node } from '../../engine';
+import { Level } from './Level';
+
+const Point = z.tuple([z.number(), z.number()]);
+const Puzzle = z.object({
+  /** where the tin stands on the flame while it heats */
+  canRest: Point,
+  /** where the mouse lands, at the cat */
+  mouseTo: Point,
+});
+
+const WIN = 'res/ui/win/';
+export const STOVE_ON = WIN + 'lvl81_stoveopen.png';
+export const CAN_WITH_MOUSE = WIN + 'lvl81_canwithmouse.png';
+export const CAT_HAPPY = WIN + 'lvl81_cathappy.png';
+export const MEOW_MS = 5000;
+export const CAN_OPENS_MS = 300;
+export const MOUSE_OUT_MS = 800;
+export const JUMP_MS = 500;
+
+export class level28 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+  declare _turnOn: Node;
+  declare _stoveclos: Image;
+  declare _fire: Node;
+  declare _can: Image;
+  declare _mouse: Node;
+  declare _cat: Image;
+  declare _result: Node;
+
+  flame = false;
+
+  onEnable(): void {
+    this.playSound('cat');
+    this.every(MEOW_MS, () => this.playSound('cat'));
+    this.draggable(this._can);
+    this.onTap(this._turnOn, () => {
+      if (this.finish || this.flame) return;
+      this.clickSound();
+      this.flame = true;
+      this._stoveclos.skin = STOVE_ON;
+    });
+    this.everyFrame(() => {
+      if (!this.flame) return;
+      if (this.hits(this.halfBox(this._fire), this.halfBox(this._can))) this.heat();
+    });
+  }
+
+  heat(): void {
+    const [cx, cy] = this.data.canRest;
+    const [mx, my] = this.data.mouseTo;
+    this._can.stopDrag();
+    this._can.pos(cx, cy);
+    this.finish = true;
+    this.after(CAN_OPENS_MS, () => {
+      this._can.skin = CAN_WITH_MOUSE;
+    });
+    this.after(MOUSE_OUT_MS, () => {
+      this._mouse.visible = true;
+      engine.tween.to(this._mouse, { x: mx, y: my }, JUMP_MS, null, () => {
+        this._cat.skin = CAT_HAPPY;
+        this._mouse.visible = false;
+        this._result.visible = true;
+        this.gameUtil.gameOver();
+      });
+    });
+  }
+}
