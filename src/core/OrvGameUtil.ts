@@ -13,6 +13,10 @@ import { OrvWxUtil } from './OrvWxUtil';
 import { dateText, serverClock } from './serverClock';
 import { settings } from './settings';
 
+/** From a win to its level's completion, ms. */
+export const GAME_OVER_MS = 1500;
+
+
 /** The part of a pointer event the press effect needs. */
 export interface PressEvent {
   target?: unknown;
@@ -32,6 +36,12 @@ export class OrvGameUtil {
   static readonly DEV_VERSION = DEV_VERSION;
   static readonly EXAMINE_VERSION = EXAMINE_VERSION;
   static readonly OFFICIAL_VERSION = OFFICIAL_VERSION;
+
+  /**
+   * The level being played (the level contract sets it while a level is open): a win's completion
+   * wait belongs to it and ends with it.
+   */
+  static attempt: object | null = null;
 
   /** Set by `OrvClientData.init`. */
   static clientData: typeof ClientData | undefined;
@@ -56,6 +66,7 @@ export class OrvGameUtil {
   /** Tests: back to the state when the game loads. */
   static reset(): void {
     engine.timer.clearAll(OrvGameUtil);
+    OrvGameUtil.attempt = null;
     OrvGameUtil.clientData = undefined;
     OrvGameUtil.lastClick = Number.NEGATIVE_INFINITY;
     OrvGameUtil.launchTime = undefined;
@@ -180,10 +191,14 @@ export class OrvGameUtil {
   // ---- the win -----------------------------------------------------------------------------------
 
   /** The win: "tick", taps held off, and 1500 ms later the level's completion. */
-  static gameOver(_time?: unknown): void {
+  /** `attempt`: the level that won (the level being played when not given; other values are ignored). */
+  static gameOver(attempt?: unknown): void {
+    const owner = typeof attempt === 'object' && attempt !== null ? attempt : null;
     OrvGameUtil.playSound('tick');
     OrvGame.touchEnable = false;
-    engine.timer.once(1500, OrvGameUtil, () => {
+    // The completion belongs to the attempt that won: its timer is the open level's, so a level closed
+    // within the wait (back, restart, skip, the list) never completes afterwards.
+    engine.timer.once(GAME_OVER_MS, owner ?? OrvGameUtil.attempt ?? OrvGameUtil, () => {
       OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
       OrvGame.touchEnable = true;
     });

@@ -485,3 +485,43 @@ describe('a level\'s data in its record', () => {
     expect(d.takeErrors().join('\n')).toMatch(/broken handler/);
   });
 });
+
+describe('the completion belongs to the attempt that won', () => {
+  class DirectEnding extends Level {
+    onEnable(): void {
+      this.onTap(this.node('_item1'), () => {
+        this.finish = true;
+        // a level with an ending of its own calls the utilities' gameOver itself
+        this.gameUtil.gameOver();
+      });
+    }
+  }
+
+  it.each([
+    ['a win through the contract', async () => {
+      const d = await openLevel(1);
+      d.tap('_item5');
+      return d;
+    }],
+    ['a gameOver the level calls itself', async () => {
+      const d = await fixture(DirectEnding, [button('_item1', 50, 500)]);
+      d.tap('_item1');
+      return d;
+    }],
+  ])('%s, closed within the wait, never completes and gives the taps back', async (_how, win) => {
+    const d = await win();
+    expect(OrvGame.touchEnable).toBe(false);
+    d.advance(700).close();
+    expect(OrvGame.touchEnable).toBe(true);
+    d.advance(3000);
+    expect(d.completions).toBe(0);
+  });
+
+  it('a win left open completes once, 1500 ms after it', async () => {
+    const d = await fixture(DirectEnding, [button('_item1', 50, 500)]);
+    d.tap('_item1').advance(1490);
+    expect(d.completions).toBe(0);
+    d.advance(20);
+    expect(d.completions).toBe(1);
+  });
+});

@@ -112,12 +112,13 @@ describe('a level whose record is still loading', () => {
 });
 
 describe('a level that cannot be opened', () => {
-  // level 99 has no record on disk: its opening gives up after the file read fails
+  // level 99's record is broken here: its opening gives up after the file is read
+  const BROKEN_99 = { [levelScenePath(99).replace(/\.scene$/, '.json')]: '{ not a scene record' };
   it.each([
     ['a start gives the stamina back', false, 5],
     ['a restart had spent none and gives none', true, 4],
   ])('%s, tells the player and goes back to the main window', async (_name, restart, tiliAfter) => {
-    const g = await bootScreens({ level: 99 });
+    const g = await bootScreens({ level: 99, files: BROKEN_99 });
     if (restart) OrvClientData.tili = 4;
     mgr().onGameStart(restart);
     expect(await waitReal(() => g.count(E.HIDE_LEVEL) === 1)).toBe(true);
@@ -130,7 +131,7 @@ describe('a level that cannot be opened', () => {
   });
 
   it('an opening that was already replaced by a newer one stays quiet', async () => {
-    const g = await bootScreens({ level: 99, fakeLevels: [3] });
+    const g = await bootScreens({ level: 99, files: BROKEN_99, fakeLevels: [3] });
     mgr().onGameStart();
     mgr().closeLevel();
     OrvGame.curLevel = 3;

@@ -91,6 +91,7 @@ export class Level<D = Record<string, unknown>> extends Dialog {
    * data checked, and the widget it names built.
    */
   onAwake(): void {
+    this.gameUtil.attempt = this;
     for (const [key, v] of Object.entries(this)) {
       if (key.startsWith('_') && v && typeof v === 'object' && 'visible' in v) this.starts.set(v as Node, startOf(v as Node));
     }
@@ -344,7 +345,7 @@ export class Level<D = Record<string, unknown>> extends Dialog {
       if (typeof e === 'function') e.call(this);
       else e.visible = true;
     }
-    this.gameUtil.gameOver();
+    this.gameUtil.gameOver(this);
     return true;
   }
 
@@ -376,8 +377,10 @@ export class Level<D = Record<string, unknown>> extends Dialog {
 
   onDisable(): void {
     this.widget = null;
-    // The level went away before its own ending reported: the main window must not stay locked.
-    if (this.ownEndingPending) {
+    if (this.gameUtil.attempt === this) this.gameUtil.attempt = null;
+    // A won level that goes away before its completion reported (its wait ends with it) must not leave
+    // the main window locked.
+    if (this.ownEndingPending || this.finish) {
       this.ownEndingPending = false;
       OrvGame.touchEnable = true;
     }
