@@ -1,0 +1,37 @@
+// Six taps on the blue button; after the third the red button covers it, and it has to be dragged aside.
+import { z } from 'zod';
+import type { Label, Node } from '../../engine';
+import { Level } from './Level';
+
+const Puzzle = z.object({
+  /** taps the question asks for */
+  taps: z.number().int().min(1),
+  /** the red button shows when this many taps are still needed */
+  redAt: z.number().int().min(1),
+  /** the question while counting down; {n} is the taps still needed */
+  countText: z.string().includes('{n}'),
+});
+
+export class level51 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+  declare _title: Label;
+  declare _blue: Node;
+  declare _red: Node;
+  declare _result: Node;
+
+  total = 6;
+
+  onEnable(): void {
+    this.total = this.data.taps;
+    this.onTap(this._blue, () => {
+      if (this.finish) return;
+      this.clickSound();
+      this.total--;
+      if (this.total === this.data.redAt) this._red.visible = true;
+      this._title.text = this.data.countText.replace('{n}', String(this.total));
+      if (this.total === 0) this.win(this._result);
+    });
+    // The red button can be moved about even after the win.
+    this.draggable(this._red, { always: true });
+  }
+}
