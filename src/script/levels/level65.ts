@@ -1,0 +1,38 @@
+// Which party horn is the longest? They are rolled up: drag the boy onto each to blow it out, then
+// pick the longest, the yellow one.
+import { z } from 'zod';
+import type { Image, Node } from '../../engine';
+import { Level } from './Level';
+import { PickOne } from './widgets';
+
+export const HORNS = 3;
+/** each horn's blown-out picture, in item order */
+export const OPEN_SKINS = ['res/ui/win/lvl146_purpleopen.png', 'res/ui/win/lvl146_yellowopen.png', 'res/ui/win/lvl146_pinkopen.png'];
+
+const Puzzle = z.object({
+  /** the longest horn, from 1 */
+  answer: z.number().int().min(1).max(HORNS),
+});
+
+export class level65 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+  declare _boy: Node;
+
+  /** per horn: 1 once blown out */
+  status = [0, 0, 0];
+  pick: PickOne | null = null;
+
+  onEnable(): void {
+    const horns = this.nodes<Image>('_item', HORNS);
+    // A rolled-up horn cannot be judged yet: its tap does nothing at all.
+    this.pick = new PickOne(this, { count: HORNS, answer: this.data.answer, canPick: (i) => this.status[i - 1] === 1 });
+    this.draggable(this._boy);
+    this.everyFrame(() => {
+      horns.forEach((horn, i) => {
+        if (this.status[i] === 1 || !this.hits(this.fullBox(this._boy), this.fullBox(horn))) return;
+        this.status[i] = 1;
+        horn.skin = OPEN_SKINS[i]!;
+      });
+    });
+  }
+}
