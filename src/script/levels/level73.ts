@@ -1,0 +1,39 @@
+// 1 > 100 is false, but two more ones hide behind the 1: put them into the two empty places and 111 > 100.
+import type { Node } from '../../engine';
+import { Level } from './Level';
+
+/** The box both a piece and a place are tested with: the upper left quarter of the node. */
+const quarterBox = (n: Node): [number, number, number, number] => [n.x, n.y, n.width / 2, n.height / 2];
+
+export class level73 extends Level {
+  declare _retY: Node;
+
+  /** 1 when place i holds a piece */
+  result = [0, 0];
+  /** 1 when piece j has been placed */
+  dstitem = [0, 0];
+
+  onEnable(): void {
+    const pieces = this.nodes('_it', 2);
+    const places = this.nodes('_b', 2);
+    pieces.forEach((piece, j) => this.draggable(piece, { when: () => this.dstitem[j] === 0 }));
+    this.everyFrame(() => {
+      let free = this.result.filter((r) => r === 0).length;
+      places.forEach((place, i) => {
+        if (this.result[i] !== 0) return;
+        for (let j = 0; j < pieces.length; j++) {
+          if (this.dstitem[j] !== 0) continue;
+          const piece = pieces[j]!;
+          if (!this.hits(quarterBox(place), quarterBox(piece))) continue;
+          free--;
+          this.dstitem[j] = 1;
+          this.result[i] = 1;
+          piece.stopDrag();
+          piece.pos(place.x, place.y);
+          break;
+        }
+      });
+      if (free === 0) this.win(this._retY);
+    });
+  }
+}

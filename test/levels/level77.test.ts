@@ -1,0 +1,51 @@
+// Five small snowballs dragged onto the one in the right boy's hand make it big enough to win.
+import { describe, expect, it } from 'vitest';
+import { levelCases, openLevel, type LevelDriver } from '../support/driver';
+
+const feed = (...balls: number[]) => (d: LevelDriver) => {
+  for (const b of balls) d.drag(`_item${b}`, '_hand');
+};
+
+levelCases(77, [
+  ['all five onto the hand', feed(1, 2, 3, 4, 5), 'wins'],
+  ['in another order', feed(5, 3, 1, 4, 2), 'wins'],
+  ['four are not enough', feed(1, 2, 3, 4), 'no win'],
+  ['snowballs onto the other boy', (d) => {
+    for (let b = 1; b <= 5; b++) d.drag(`_item${b}`, { x: 150, y: 850 });
+  }, 'no win'],
+]);
+
+describe('level 77', () => {
+  it('each snowball vanishes and makes the hand\'s snowball 0.1 bigger', async () => {
+    const d = await openLevel(77);
+    const hand = d.node('_hand');
+    const start = hand.scaleX;
+    feed(1)(d);
+    expect(d.node('_item1').visible).toBe(false);
+    expect(hand.scaleX).toBeCloseTo(start + 0.1);
+    expect(hand.scaleY).toBeCloseTo(start + 0.1);
+    feed(2, 3, 4, 5)(d);
+    expect(hand.scaleX).toBeCloseTo(start + 0.5);
+    expect(d.node('_retY').visible).toBe(true);
+    d.expectWonOnce();
+  });
+
+  it('a snowball dropped short stays and can be picked up again', async () => {
+    const d = await openLevel(77);
+    d.drag('_item2', { x: 360, y: 1000 });
+    expect(d.node('_item2').visible).toBe(true);
+    expect((d.level as unknown as { total: number }).total).toBe(0);
+    feed(2)(d);
+    expect(d.node('_item2').visible).toBe(false);
+    expect((d.level as unknown as { total: number }).total).toBe(1);
+  });
+
+  it('the box of the hand\'s snowball stands on its position: just below it misses, just above hits', async () => {
+    const d = await openLevel(77);
+    const hand = d.node('_hand');
+    d.dragNodeTo('_item1', { x: hand.x - 10, y: hand.y + 1 });
+    expect(d.node('_item1').visible).toBe(true);
+    d.dragNodeTo('_item1', { x: hand.x - 10, y: hand.y });
+    expect(d.node('_item1').visible).toBe(false);
+  });
+});
