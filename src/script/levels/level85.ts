@@ -1,0 +1,34 @@
+// "Let red win": the red car hardly moves, but the red word of the question can be dragged to the flag.
+import { z } from 'zod';
+import type { Node } from '../../engine';
+import { Level } from './Level';
+
+const Puzzle = z.object({
+  /** the red car's lane and the little way it may roll */
+  carY: z.number(),
+  carMinX: z.number(),
+  carMaxX: z.number(),
+});
+
+export class level85 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+  declare _red: Node;
+  declare _car: Node;
+  declare _race: Node;
+  declare _imgCorrect: Node;
+
+  onEnable(): void {
+    const { carY, carMinX, carMaxX } = this.data;
+    this.draggable(this._red);
+    this.draggable(this._car);
+    this.everyFrame(() => {
+      if (this.hits(this.halfBox(this._red), this.halfBox(this._race))) {
+        this._red.stopDrag();
+        this.win(this._imgCorrect);
+        return;
+      }
+      this._car.y = carY;
+      this._car.x = Math.min(carMaxX, Math.max(carMinX, this._car.x));
+    });
+  }
+}

@@ -1,0 +1,66 @@
+// Blue is the slowest of three cars: slide the finish line down across the blue lane alone and blue wins.
+import { z } from 'zod';
+import { engine, type Node } from '../../engine';
+import { Level } from './Level';
+
+const Puzzle = z.object({
+  /** the line's column and the stretch it slides on */
+  raceX: z.number(),
+  raceMinY: z.number(),
+  raceMaxY: z.number(),
+  /** how far right of the line node its finish begins */
+  finishOffset: z.number(),
+});
+
+export const CARS = 3;
+/** car i drives for 1200 - 100 i ms: blue 1100, red 1000, green 900 */
+export const driveMs = (i: number): number => 1200 - 100 * i;
+export const REPLAY_MS = 1000;
+
+export class level86 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+  declare _race: Node;
+  declare _btnAccept: Node;
+  declare _retY: Node;
+  declare _retN: Node;
+
+  carMoving = false;
+
+  onEnable(): void {
+    const { raceX, raceMinY, raceMaxY, finishOffset } = this.data;
+    const cars = this.nodes('_car', CARS);
+    this.draggable(this._race);
+    this.onTap(this._btnAccept, () => {
+      if (this.finish || this.carMoving) return;
+      this.clickSound();
+      this.carMoving = true;
+      // the cars drive half the stage's width
+      const run = this.width / 2;
+      cars.forEach((car, k) => engine.tween.to(car, { x: car.x + run }, driveMs(k + 1)));
+    });
+    this.everyFrame(() => {
+      this._race.x = raceX;
+      this._race.y = Math.min(raceMaxY, Math.max(raceMinY, this._race.y));
+      const line = [this._race.x + finishOffset, this._race.y, this._race.width, this._race.height] as const;
+      const first = cars.findIndex((car) => this.hits(this.fullBox(car), line));
+      if (first < 0) return;
+      this._race.stopDrag();
+      if (first === 0) {
+        this.win(() => engine.tween.clearAll(cars[0]!), this._retY);
+        return;
+      }
+      this.finish = true;
+      for (const car of cars) engine.tween.clearAll(car);
+      this.playSound('wrong');
+      this.wrongTry();
+      this._retN.visible = true;
+      this.after(REPLAY_MS, this.replay);
+    });
+  }
+
+  replay(): void {
+    this.carMoving = false;
+    this.finish = false;
+    this.restore(...this.nodes('_car', CARS), this._race, this._retN);
+  }
+}

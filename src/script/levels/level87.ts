@@ -1,0 +1,43 @@
+// Only the minute hand is wrong: swipe up or down from it to turn it 30 degrees a step until it points up.
+import type { Node } from '../../engine';
+import { Level, type LevelPointerEvent } from './Level';
+
+/** vertical stage pixels a swipe needs for one step */
+export const SWIPE_STEP = 10;
+export const TURN = 30;
+
+export class level87 extends Level {
+  declare _miao: Node;
+  declare _retY: Node;
+
+  lastx = 0;
+  lasty = 0;
+  startD = false;
+
+  onEnable(): void {
+    this.onPress(this._miao, (e) => {
+      if (this.finish) return;
+      this.lastx = e.stageX;
+      this.lasty = e.stageY;
+      this.startD = true;
+    });
+    this.onStage('mouseup', () => {
+      if (this.finish) return;
+      this.startD = false;
+    });
+    this.onStage('mousemove', (e) => this.swipe(e));
+  }
+
+  swipe(e: LevelPointerEvent): void {
+    if (this.finish || !this.startD) return;
+    const dy = e.stageY - this.lasty;
+    if (Math.abs(dy) >= SWIPE_STEP) {
+      const up = dy < 0;
+      // past six o'clock the hand turns the other way, so an upward swipe still heads for twelve
+      const step = this._miao.rotation > -180 ? (up ? TURN : -TURN) : up ? -TURN : TURN;
+      this._miao.rotation += step;
+      this.lasty = e.stageY;
+    }
+    if (this._miao.rotation === 0 || this._miao.rotation === -360) this.win(this._retY);
+  }
+}

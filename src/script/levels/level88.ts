@@ -1,0 +1,53 @@
+// The toys do not cheer the boy up: tickling his foot long enough makes him smile, then laugh.
+import type { Image, Node } from '../../engine';
+import { Level } from './Level';
+
+export const BOY_SAD = 'res/ui/win/lvl181_boysad.png';
+export const BOY_SMILE = 'res/ui/win/lvl181_boysmile.png';
+export const BOY_LAUGH = 'res/ui/win/lvl181_boyhappy.png';
+export const TICKLE_SOUND = 'raojiao';
+export const TOYS = 5;
+
+export class level88 extends Level {
+  declare _foot: Node;
+  declare _boy: Image;
+  declare _retY: Node;
+
+  /** moves over the foot that make him smile, and (counted from the same start) laugh */
+  total1 = 60;
+  total2 = 180;
+  curF = 0;
+  curStep = 1;
+
+  onEnable(): void {
+    for (const toy of this.nodes('_item', TOYS)) this.draggable(toy);
+    this.onPress(this._foot, () => {
+      if (this.finish) return;
+      this.playSound(TICKLE_SOUND, 0);
+      this.releaseFoot();
+    });
+    this.onRelease(this._foot, () => {
+      if (this.finish) return;
+      this.stopSound(TICKLE_SOUND);
+      this.releaseFoot();
+    });
+    this.onMove(this._foot, () => {
+      if (this.finish) return;
+      this.curF++;
+      if (this.curStep === 1 && this.curF >= this.total1) {
+        this.curStep = 2;
+        this._boy.skin = BOY_SMILE;
+      } else if (this.curStep === 2 && this.curF >= this.total2) {
+        this.win(() => this.stopSound(TICKLE_SOUND), this._retY);
+        this._boy.skin = BOY_LAUGH;
+      }
+    });
+  }
+
+  releaseFoot(): void {
+    if (this.finish) return;
+    this.curF = 0;
+    this.curStep = 1;
+    this._boy.skin = BOY_SAD;
+  }
+}

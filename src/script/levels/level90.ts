@@ -1,0 +1,71 @@
+// The rabbit always outruns the turtle, but under the turtle's shell are two rockets: fire one.
+import { z } from 'zod';
+import { engine, type Image, type Node } from '../../engine';
+import { Level } from './Level';
+
+const Puzzle = z.object({
+  /** how far right of the line node its finish begins */
+  finishOffset: z.number(),
+});
+
+export const RABBIT_MS = 5000;
+export const TURTLE_MS = 8000;
+export const ROCKET_MS = 1000;
+export const RESTART_MS = 500;
+export const RABBIT_SURPRISED = 'res/ui/win/lvl185_rabbitsurprised.png';
+
+export class level90 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+  declare _item1: Image;
+  declare _item2: Node;
+  declare _guike: Node;
+  declare _hj1: Node;
+  declare _hj2: Node;
+  declare _fire1: Node;
+  declare _fire2: Node;
+  declare _race: Node;
+  declare _retY: Node;
+  declare _retN: Node;
+
+  onEnable(): void {
+    this.draggable(this._guike, { onPress: () => engine.tween.clearAll(this._guike) });
+    for (const rocket of [this._hj1, this._hj2]) {
+      this.onPress(rocket, () => {
+        if (this.finish) return;
+        this.show(this._fire1, this._fire2);
+        engine.tween.clearAll(this._item1);
+        engine.tween.clearAll(this._item2);
+        engine.tween.to(this._item2, { x: this._item2.x + this.width }, ROCKET_MS);
+        this._item1.skin = RABBIT_SURPRISED;
+      });
+    }
+    this.everyFrame(() => {
+      const line = [this._race.x + this.data.finishOffset, this._race.y, this._race.width, this._race.height] as const;
+      if (this.hits(this.fullBox(this._item1), line)) {
+        this.finish = true;
+        this._retN.visible = true;
+        this.after(RESTART_MS, this.gameStart);
+        return;
+      }
+      if (this.hits(this.fullBox(this._item2), line)) this.win(this._retY);
+    });
+    this.gameStart();
+  }
+
+  /** A race from the start line: the rabbit runs the stage's width in 5 s, the turtle (and its shell) in 8 s. */
+  gameStart(): void {
+    this.finish = false;
+    this._retN.visible = false;
+    // the runners of the lost race stop where they are before they go back to the start
+    engine.tween.clearAll(this._item1);
+    engine.tween.clearAll(this._item2);
+    this.restore(this._item1, this._item2, this._fire1, this._fire2);
+    this._guike.stopDrag();
+    engine.tween.clearAll(this._guike);
+    this.restore(this._guike);
+    const run = this.width;
+    engine.tween.to(this._item1, { x: this._item1.x + run }, RABBIT_MS);
+    engine.tween.to(this._item2, { x: this._item2.x + run }, TURTLE_MS);
+    engine.tween.to(this._guike, { x: this._item2.x + run }, TURTLE_MS);
+  }
+}
