@@ -1,0 +1,56 @@
+// Every gift box is empty: the gift is the word "礼物" in the question itself, which is tapped.
+import { z } from 'zod';
+import { engine, type Node } from '../../engine';
+import { Level } from './Level';
+
+export const OPEN_BY = 100;
+export const OPEN_MS = 800;
+export const WRONG_AFTER = 1000;
+export const WRONG_MS = 500;
+
+const Puzzle = z.object({
+  /** the y of each gift box */
+  ly1: z.array(z.number()).length(3),
+  /** the y of each lid */
+  ly2: z.array(z.number()).length(3),
+});
+
+export class level98 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+  declare _check: Node;
+  declare _retY: Node;
+  declare _retN: Node;
+
+  onEnable(): void {
+    this.onTap(this._check, () => {
+      if (this.finish) return;
+      this.win(this._retY);
+    });
+    for (let p = 0; p < 3; p++) {
+      const box = this.node('h' + (p + 1));
+      this.onTap(box, () => {
+        if (this.finish) return;
+        this.open(p, box, this.node('g' + (p + 1)));
+      });
+    }
+  }
+
+  /** The box opens empty; `finish` holds every other tap until it has closed again. */
+  open(p: number, box: Node, lid: Node): void {
+    this.finish = true;
+    const boxY = this.data.ly1[p]!;
+    const lidY = this.data.ly2[p]!;
+    engine.tween.to(box, { y: boxY + OPEN_BY }, OPEN_MS);
+    engine.tween.to(lid, { y: lidY - OPEN_BY }, OPEN_MS);
+    this.after(WRONG_AFTER, () => {
+      this.show(this._retN);
+      this.playSound('wrong');
+      this.after(WRONG_MS, () => {
+        this.hide(this._retN);
+        box.y = boxY;
+        lid.y = lidY;
+        this.finish = false;
+      });
+    });
+  }
+}

@@ -1,0 +1,110 @@
+// The sum in boxes: the digit tiles must read 365 + 17 = 382.
+import { describe, expect, it } from 'vitest';
+import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
+import type { level100 } from '../../src/script/levels/level100';
+
+const { TAG, result } = levelPuzzle<{ TAG: number[]; result: number[] }>(100);
+/** The tile carrying the digit. */
+const tileOf = (digit: number) => `num${TAG.indexOf(digit) + 1}`;
+const state = (d: LevelDriver) => d.level as unknown as level100;
+
+/** Drags the tile onto box b (1 to 5), holds it there past the pick-up pause, and lets go. */
+function put(d: LevelDriver, tile: string, b: number): LevelDriver {
+  const f = d.drag(tile, `box${b}`, { hold: true });
+  d.advance(600);
+  return d.release(f).frames(1);
+}
+/** The digits for boxes 1 to 5. */
+const fill = (d: LevelDriver, digits: number[]) => digits.forEach((v, b) => put(d, tileOf(v), b + 1));
+
+levelCases(100, [
+  ['365 and 17', (d) => fill(d, result), 'wins'],
+  ['filled from the last box back', (d) => {
+    for (let b = 5; b >= 1; b--) put(d, tileOf(result[b - 1]!), b);
+  }, 'wins'],
+  ['365 and 71 fills every box but is wrong', (d) => fill(d, [3, 6, 5, 7, 1]), 'no win'],
+  ['the tiles in their own order', (d) => fill(d, TAG), 'no win'],
+  ['a wrong tile moved out and the right ones put in', (d) => {
+    fill(d, [3, 6, 5, 7, 1]);
+    put(d, tileOf(7), 1);
+    d.drag(tileOf(7), { x: 100, y: 1150 });
+    d.drag(tileOf(1), { x: 300, y: 1150 });
+    put(d, tileOf(1), 4);
+    put(d, tileOf(7), 5);
+  }, 'wins'],
+]);
+
+describe('level 100', () => {
+  it('a tile snaps onto the spot of its box with "swish"', async () => {
+    const d = await openLevel(100);
+    d.forgetSounds();
+    put(d, 'num1', 2);
+    const [t, s] = [d.node('num1'), d.node('ret2')];
+    expect([t.x, t.y]).toEqual([s.x, s.y]);
+    expect(state(d).qus).toEqual([0, TAG[0], 0, 0, 0]);
+    expect(d.soundsStarted()).toEqual(['swish']);
+  });
+
+  it('picking up a placed tile empties its box', async () => {
+    const d = await openLevel(100);
+    put(d, 'num3', 1);
+    const f = d.press('num3');
+    expect(state(d).qus[0]).toBe(0);
+    d.move(f, { x: 600, y: 1150 }, 5, true).release(f);
+    expect(state(d).qus).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it('a tile over two empty boxes goes to the lower-numbered one', async () => {
+    const d = await openLevel(100);
+    const [b2, b3] = [d.node('box2'), d.node('box3')];
+    const between = { x: (b2.x + b2.width + b3.x) / 2, y: b2.y + b2.height / 2 };
+    put(d, 'num2', 3);
+    d.drag('num2', { x: 600, y: 1150 });
+    const f = d.drag('num4', between, { hold: true });
+    d.advance(600);
+    d.release(f).frames(1);
+    expect(state(d).qus).toEqual([0, TAG[3], 0, 0, 0]);
+  });
+
+  it('a filled box takes no second tile', async () => {
+    const d = await openLevel(100);
+    put(d, 'num1', 1);
+    put(d, 'num2', 1);
+    expect(state(d).qus).toEqual([TAG[0], 0, 0, 0, 0]);
+  });
+
+  it('a tile on its spot touches no neighbouring box', async () => {
+    const d = await openLevel(100);
+    for (let b = 1; b <= 5; b++) {
+      const s = d.node(`ret${b}`);
+      const t = d.node('num1');
+      for (let o = 1; o <= 5; o++) {
+        if (o === b) continue;
+        const n = d.node(`box${o}`);
+        const apart = s.x + t.width < n.x || n.x + n.width < s.x || s.y + t.height < n.y || n.y + n.height < s.y;
+        expect(apart, `spot ${b} against box ${o}`).toBe(true);
+      }
+    }
+  });
+
+  it('for 500 ms after the pick-up a tile does not drop into a box', async () => {
+    const d = await openLevel(100);
+    const f = d.drag('num5', 'box4', { hold: true, steps: 2 });
+    d.advance(400);
+    expect(state(d).qus[3]).toBe(0);
+    d.advance(150);
+    expect(state(d).qus[3]).toBe(TAG[4]);
+    d.release(f);
+  });
+
+  it('after the win the tiles are locked', async () => {
+    const d = await openLevel(100);
+    fill(d, result);
+    expect(d.node('_retY').visible).toBe(true);
+    const t = d.node(tileOf(3));
+    const at = [t.x, t.y];
+    d.drag(tileOf(3), { x: 100, y: 1150 });
+    expect([t.x, t.y]).toEqual(at);
+    d.expectWonOnce();
+  });
+});
