@@ -1,0 +1,70 @@
+// There are no calves to tap until the cow and the bull are brought together: they fall in love and four calves come.
+import { z } from 'zod';
+import { engine, type Node } from '../../engine';
+import { Level } from './Level';
+
+export const HEART_POP_MS = 70;
+export const HEART_SETTLE_MS = 150;
+export const CALVES_OUT_MS = 500;
+export const CALF_SHRINK_MS = 800;
+
+const Puzzle = z.object({
+  /** where calves 1 to 4 settle */
+  capos: z.array(z.tuple([z.number(), z.number()])).length(4),
+});
+
+export class level41 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+  declare _cow: Node;
+  declare _bull: Node;
+  declare _love: Node;
+  declare _ca1: Node;
+  declare _ca2: Node;
+  declare _ca3: Node;
+  declare _ca4: Node;
+  declare _result: Node;
+
+  calves: Node[] = [];
+  tapped = [false, false, false, false];
+  /** calves gone */
+  total2 = 0;
+  inLove = false;
+
+  onEnable(): void {
+    this.calves = this.nodes('_ca', 4);
+    const free = (): boolean => !this.inLove;
+    this.draggable(this._cow, { when: free });
+    this.draggable(this._bull, { when: free });
+    this.calves.forEach((calf, i) => this.onTap(calf, () => this.tapCalf(i)));
+    this.everyFrame(() => {
+      if (this.inLove) return;
+      if (this.hits(this.halfBox(this._cow), this.halfBox(this._bull))) this.fallInLove();
+    });
+  }
+
+  fallInLove(): void {
+    this.inLove = true;
+    this._cow.stopDrag();
+    this._bull.stopDrag();
+    const heart = this._love;
+    heart.scale(0.5, 0.5);
+    heart.visible = true;
+    engine.tween.to(heart, { scaleX: 1.15, scaleY: 1.15 }, HEART_POP_MS, null, () => {
+      engine.tween.to(heart, { scaleX: 1, scaleY: 1 }, HEART_SETTLE_MS);
+      this.calves.forEach((calf, i) => {
+        const [x, y] = this.data.capos[i]!;
+        calf.visible = true;
+        engine.tween.to(calf, { x, y }, CALVES_OUT_MS);
+      });
+    });
+  }
+
+  tapCalf(i: number): void {
+    if (this.finish || this.tapped[i]) return;
+    this.tapped[i] = true;
+    engine.tween.to(this.calves[i]!, { scaleX: 0, scaleY: 0 }, CALF_SHRINK_MS, null, () => {
+      this.total2++;
+      if (this.total2 === this.calves.length) this.win(this._result);
+    });
+  }
+}

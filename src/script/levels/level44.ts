@@ -1,0 +1,46 @@
+// Take six matchsticks away so that ten is left: the sticks that stay spell the word TEN.
+import { z } from 'zod';
+import type { Node } from '../../engine';
+import { Level } from './Level';
+
+export const STICKS = 15;
+
+const Puzzle = z.object({
+  /** sticks that must be among the removed, in any order */
+  result: z.array(z.number().int().min(1).max(STICKS)).min(1),
+  /** sticks taken away in one try */
+  total: z.number().int().min(1),
+});
+
+export class level44 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+  declare _result: Node;
+
+  sticks: Node[] = [];
+  /** sticks still to remove in this try */
+  total = 0;
+
+  onEnable(): void {
+    this.total = this.data.total;
+    this.sticks = this.nodes('_item', STICKS);
+    this.sticks.forEach((stick) => this.onTap(stick, () => this.remove(stick)));
+  }
+
+  remove(stick: Node): void {
+    if (this.finish) return;
+    stick.visible = false;
+    this.total--;
+    if (this.total === 0) this.check();
+  }
+
+  check(): void {
+    if (this.data.result.every((i) => !this.sticks[i - 1]!.visible)) {
+      this.win(this._result);
+      return;
+    }
+    this.playSound('wrong');
+    this.total = this.data.total;
+    this.show(...this.sticks);
+    this.wrongTry();
+  }
+}

@@ -1,0 +1,23 @@
+// "From low to high" means the buttons' heights on the screen, not their numbers: lowest button first (order tags in the record).
+import { z } from 'zod';
+import { Level } from './Level';
+import { OrderTags } from './widgets';
+
+const Puzzle = z.looseObject({
+  /** the tag each button must carry: the lowest on the screen gets 1 */
+  finalA: z.array(z.number().int().min(0)),
+});
+
+export class level46 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+
+  onEnable(): void {
+    // A wrong order sounds "wrong" before the tags clear.
+    const tags = this.widgetAs(OrderTags);
+    const check = tags.check.bind(tags);
+    tags.check = (): void => {
+      if (!this.finish && !tags.result.every((r, i) => r === this.data.finalA[i])) this.playSound('wrong');
+      check();
+    };
+  }
+}

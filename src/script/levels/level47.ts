@@ -1,0 +1,71 @@
+// Each clue counts the lit buttons of its row or column: light fourteen cells so that every clue holds.
+// The clues alone allow many layouts; every one of them is right, not only the patterns the record lists.
+import { z } from 'zod';
+import type { Button, Node } from '../../engine';
+import { Level } from './Level';
+
+export const CELLS = 25;
+export const CELL_OFF = 'res/ui/win/lvl54_empty.png';
+export const CELL_LIT = 'res/ui/win/lvl54_light.png';
+
+const cell = z.number().int().min(1).max(CELLS);
+const Puzzle = z.object({
+  /** how many cells every answer lights */
+  lit: z.number().int().min(1),
+  /** the accepted answers: the cells each one lights */
+  patterns: z.array(z.array(cell)).min(1),
+});
+
+export class level47 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+  declare _btnAccept: Node;
+  declare _result: Node;
+
+  cells: Button[] = [];
+  lit: boolean[] = new Array<boolean>(CELLS).fill(false);
+
+  onEnable(): void {
+    this.cells = this.nodes<Button>('_item', CELLS);
+    this.cells.forEach((c, i) => this.onTap(c, () => this.toggle(i)));
+    this.onTap(this._btnAccept, () => this.accept());
+  }
+
+  toggle(i: number): void {
+    if (this.finish) return;
+    this.setLit(i, !this.lit[i]);
+  }
+
+  setLit(i: number, on: boolean): void {
+    this.lit[i] = on;
+    this.cells[i]!.skin = on ? CELL_LIT : CELL_OFF;
+  }
+
+  accept(): void {
+    if (this.finish) return;
+    const count = this.lit.filter(Boolean).length;
+    const listed = this.data.patterns.some((p) => p.every((c) => this.lit[c - 1]));
+    if (count === this.data.lit && (listed || this.meetsClues())) {
+      this.win(this._result);
+      return;
+    }
+    this.playSound('wrong');
+    for (let i = 0; i < CELLS; i++) this.setLit(i, false);
+    this.wrongTry();
+  }
+
+  /** Whether every row and column has as many lit cells as its clue label says. */
+  meetsClues(): boolean {
+    const side = Math.sqrt(CELLS);
+    const clue = (name: string): number => Number((this.findByName(name) as unknown as { text?: string } | null)?.text ?? NaN);
+    for (let k = 0; k < side; k++) {
+      let row = 0;
+      let col = 0;
+      for (let j = 0; j < side; j++) {
+        if (this.lit[k * side + j]) row++;
+        if (this.lit[j * side + k]) col++;
+      }
+      if (row !== clue(`row${k + 1}_n`) || col !== clue(`col${k + 1}_n`)) return false;
+    }
+    return true;
+  }
+}

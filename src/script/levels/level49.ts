@@ -1,0 +1,42 @@
+// The blue counter lies: after 5 it skips two numbers, so ten blue taps read 12.
+import { z } from 'zod';
+import type { Label, Node } from '../../engine';
+import { Level } from './Level';
+
+export const BLUE = 2;
+/** the blue counter reads the count plus this once the count is above `BLUE_SKIP_FROM` */
+export const BLUE_SKIP = 2;
+export const BLUE_SKIP_FROM = 5;
+
+const Puzzle = z.object({
+  /** taps wanted on green, blue and red */
+  result: z.array(z.number().int().min(0)).length(3),
+});
+
+export class level49 extends Level<z.infer<typeof Puzzle>> {
+  static override puzzle = Puzzle;
+  declare _btnReset: Node;
+  declare _result: Node;
+
+  /** taps made on green, blue and red */
+  counts = [0, 0, 0];
+  counters: Label[] = [];
+
+  onEnable(): void {
+    this.counters = this.nodes<Label>('_count', 3);
+    this.nodes('_item', 3).forEach((b, i) => this.onTap(b, () => this.press(i)));
+    this.onTap(this._btnReset, () => {
+      if (this.finish) return;
+      this.counts = [0, 0, 0];
+      for (const c of this.counters) c.text = '0';
+    });
+  }
+
+  press(i: number): void {
+    if (this.finish) return;
+    this.clickSound();
+    const n = ++this.counts[i]!;
+    this.counters[i]!.text = String(i + 1 === BLUE && n > BLUE_SKIP_FROM ? n + BLUE_SKIP : n);
+    if (this.counts.every((c, k) => c === this.data.result[k])) this.win(this._result);
+  }
+}
