@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { levelCases, levelPuzzle, levelRecord, openLevel } from '../support/driver';
 
-const { unlockX } = levelPuzzle<{ unlockX: number }>(10);
+const { winX: unlockX } = levelPuzzle<{ winX: number }>(10);
 /** The slider's line: where the record puts it. */
 const Y = (levelRecord(10).child as { props: { var?: string; y?: number } }[]).find((c) => c.props.var === '_slider')!.props.y!;
 

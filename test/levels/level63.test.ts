@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { levelCases, levelPuzzle, levelRecord, openLevel } from '../support/driver';
 
-const { clearX } = levelPuzzle<{ clearX: number }>(63);
+const { winX: clearX } = levelPuzzle<{ winX: number }>(63);
 /** Where the record puts a node. */
 const placed = (n: number, name: string): { x: number; y: number } =>
   (levelRecord(n).child as { props: { var?: string; x: number; y: number } }[]).find((c) => c.props.var === name)!.props;

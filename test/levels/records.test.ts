@@ -92,7 +92,7 @@ function declaredNodes(className: string): string[] {
 }
 
 it('reads the node members a script declares', () => {
-  expect(declaredNodes('level10')).toEqual(['_slider', '_retY']);
+  expect(declaredNodes('level35')).toEqual(['_car', '_car2', '_bridge', '_hold', '_resultY', '_resultN']);
   expect(declaredNodes('NoSuchScript')).toEqual([]);
 });
 
@@ -141,6 +141,8 @@ function widgetNodes(d: WidgetData): string[] {
     case 'orderTags':
       return [...family('_item', d.finalA.length), ...family('_tag', d.finalA.length), ...family('_lbl', d.finalA.length), '_retY', '_retN',
         ...(d.check === 'button' ? ['_btnAccept'] : [])];
+    case 'sideSlider':
+      return ['_slider', '_retY'];
   }
 }
 

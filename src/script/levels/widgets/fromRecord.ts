@@ -10,6 +10,7 @@ import { CounterPad } from './CounterPad';
 import { DigitPad, DIGIT_PAD_MAX } from './DigitPad';
 import { OrderTags } from './OrderTags';
 import { PickOne } from './PickOne';
+import { SideSlider } from './SideSlider';
 
 export interface LevelWidget {
   readonly kind: WidgetKind;
@@ -43,6 +44,11 @@ export const WidgetDataSchema = z.discriminatedUnion('widget', [
     check: z.enum(['button', 'last']),
     acceptSound: z.boolean().optional(),
   }),
+  z.looseObject({
+    widget: z.literal('sideSlider'),
+    /** the slider's x at which the level is won (or further left) */
+    winX: z.number(),
+  }),
 ]);
 
 export type WidgetData = z.infer<typeof WidgetDataSchema>;
@@ -66,5 +72,7 @@ export function buildWidget(level: Level, raw: unknown): LevelWidget | null {
       return new CounterPad(level, d.result, onWin);
     case 'orderTags':
       return new OrderTags(level, { finalA: d.finalA, check: d.check, acceptSound: d.acceptSound, onWin });
+    case 'sideSlider':
+      return new SideSlider(level, d.winX, onWin);
   }
 }

@@ -4,4 +4,5 @@ export { CounterPad, COUNTER_WRONG_MS } from './CounterPad';
 export { OrderTags, ORDER_WRONG_MS, type OrderTagsOptions } from './OrderTags';
 export { PinchZoom, type PinchZoomOptions } from './PinchZoom';
 export { MultiTouchPress } from './MultiTouchPress';
+export { SideSlider } from './SideSlider';
 export { buildWidget, WidgetDataSchema, type LevelWidget, type WidgetData, type WidgetKind } from './fromRecord';
