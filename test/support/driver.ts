@@ -350,9 +350,10 @@ export class LevelDriver {
     return this;
   }
 
-  /** Lets pending loads finish (a dialog the level opened is open after this). */
+  /** Lets pending loads finish (a dialog the level opened is open after this), however slow the disk is. */
   async flush(): Promise<this> {
-    await this.waitFor(() => false, 30);
+    await quiesce();
+    await settleIo(3);
     return this;
   }
 
