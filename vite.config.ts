@@ -1,20 +1,26 @@
 import { defineConfig } from 'vite';
+import { pwaPlugin } from './tools/pwa.js';
 
 // The page build. `npm start` runs the dev server with the local backend behind /api and /city-block.php;
-// `npm run build` writes the production page to dist/. BENCH=1 keeps the `window.__game` hook in a
-// production build for `npm run bench`; the development shell (stand-in ads object) is only ever served
-// by the dev server.
+// `npm run build` writes the production page to dist/. BENCH=1 (for `npm run bench`) and TEST_HOOK=1 (for
+// the offline test) keep the `window.__game` hook in a production build; the development shell (stand-in
+// ads object) is only ever served by the dev server. Only the production page has the service worker and
+// the web app manifest (tools/pwa.ts): the dev server and the test build (mode 'test') have neither.
 const backend = process.env.BACKEND_URL ?? `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
 
 export default defineConfig(({ command, mode }) => {
   const dev = command === 'serve' || mode === 'test';
   const bench = process.env.BENCH === '1';
+  const hook = bench || process.env.TEST_HOOK === '1';
+  const production = command === 'build' && mode !== 'test';
   return {
     base: './',
     publicDir: 'public',
+    plugins: production ? [pwaPlugin()] : [],
     define: {
       __DEV_SHELL__: JSON.stringify(dev),
-      __TEST_HOOK__: JSON.stringify(dev || bench),
+      __TEST_HOOK__: JSON.stringify(dev || hook),
+      __SERVICE_WORKER__: JSON.stringify(production),
       'import.meta.env.VITE_BENCH': JSON.stringify(bench ? '1' : ''),
     },
     // Pre-bundle the page's libraries up front, so the first page load never reloads itself half-way.

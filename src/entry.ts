@@ -13,14 +13,19 @@ import { OrvGame } from './core/OrvGame';
 import { OrvSdkMgr } from './platform/OrvSdkMgr';
 import { pickHost } from './platform/host';
 import { installPageHideSave } from './platform/host/pageSave';
+import { registerServiceWorker, takeWaitingBuild } from './platform/host/serviceWorker';
 import { OrvLevelMgr } from './script/OrvLevelMgr';
 
 /** Dev server and test builds: the stand-in ads shell. Never in a production bundle. */
 declare const __DEV_SHELL__: boolean;
 /** Dev server, test builds and bench builds: `window.__game` and `?level=N`. */
 declare const __TEST_HOOK__: boolean;
+/** The production page only: the service worker that lets it start offline (tools/pwa.ts). */
+declare const __SERVICE_WORKER__: boolean;
 
 const MAIN_WINDOW = 'scenes/WindowScene.scene';
+/** The loading screen's middle colour, behind the stage until it draws (the page's own background is its gradient). */
+const LOADING_COLOUR = '#ffd27f';
 
 function lockPortrait(): void {
   const o = (globalThis as { screen?: { orientation?: { lock?(o: string): Promise<void> } } }).screen?.orientation;
@@ -158,7 +163,19 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
   }
 }
 
+/** Once the main window is there (the start's own files are in), the worker stores the build or looks for a new one. */
+function registerWorkerAfterStart(): void {
+  const owner = {};
+  engine.scenes.on('opened', owner, (_scene: unknown, path: string) => {
+    if (path !== MAIN_WINDOW) return;
+    engine.scenes.off('opened', owner);
+    registerServiceWorker('sw.js');
+  });
+}
+
 async function start(): Promise<void> {
+  // A new build fetched during an earlier visit takes over here, before anything of the game runs.
+  if (__SERVICE_WORKER__ && (await takeWaitingBuild())) return;
   lockPortrait();
   const params = new URLSearchParams(location.search);
   if (__DEV_SHELL__) {
@@ -169,6 +186,7 @@ async function start(): Promise<void> {
     OrvSdkMgr.init();
   }
   const host = await pickHost(location);
+  if (host.kind === 'page') OrvSdkMgr.initWithoutShell();
   // Dev and test builds: `?stats=1` shows the frame statistics panel.
   if (__TEST_HOOK__ && params.get('stats') === '1') OrvGame.GDEBUG = true;
 
@@ -181,12 +199,13 @@ async function start(): Promise<void> {
   const renderer = await PageRenderer.create({
     engine,
     parent,
-    background: '#2b2140',
+    background: LOADING_COLOUR,
     showStats: OrvGame.GDEBUG,
     hardware: stageSetup.hardware,
   });
   installPageHideSave(host);
   if (__TEST_HOOK__) installTestHook(renderer, params);
+  if (__SERVICE_WORKER__) registerWorkerAfterStart();
 
   const frame = renderer.layout;
   new Main({

@@ -256,7 +256,7 @@ async function main(): Promise<void> {
     console.log(`  memory: heap ${kb(heapBefore)} -> ${kb(heapAfter)} after ${MEMORY_ROUNDS} rounds of every level (growth ${kb(heapAfter - heapBefore)})`);
     const g = result.size.game;
     const b = result.size.bare;
-    console.log(`  size: code ${kb(g.code)} gz (bare ${kb(b.code)}), pictures ${kb(g.pictures)}, sounds ${kb(g.sounds)}, fonts ${kb(g.fonts)}; assets ${kb(gameSize.assets)} of the ${kb(ASSET_BUDGET)} main-package limit`);
+    console.log(`  size: code ${kb(g.code)} gz (bare ${kb(b.code)}), pictures ${kb(g.pictures)}, sounds ${kb(g.sounds)}, fonts ${kb(g.fonts)}; assets ${kb(gameSize.assets)} of the ${kb(ASSET_BUDGET)} asset budget`);
     console.log(`  headless level solutions: ${fmt(headless.ms)} ms over ${headless.files} files${headless.ok ? '' : ' (some failed)'}`);
     console.log(`\n  written to ${path.relative(root, file)}`);
   } finally {

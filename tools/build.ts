@@ -3,10 +3,11 @@ import { build } from 'vite';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { ASSET_BUDGET } from './assets/build';
 import { ensureAssets } from './run-assets';
 
-/** All pictures, sounds and fonts together must fit one WeChat main package. */
-export const ASSET_BUDGET = 4 * 1024 * 1024;
+/** Pictures, sounds and fonts together (3 MB): with the code of all 100 levels they fit one 4 MB WeChat main package. */
+export { ASSET_BUDGET };
 
 type Kind = 'code' | 'pictures' | 'sounds' | 'fonts' | 'data';
 const KIND_BY_EXT: Record<string, Kind> = {

@@ -113,7 +113,13 @@ export class OrvGameUtil {
     hostHooks.toast(text);
   }
 
-  /** The rising text tip: a label in the middle of the stage that drifts up and fades out. */
+  /** Rising tips still on the stage, so that a new one starts where it covers none of them. */
+  private static risingTips: Label[] = [];
+
+  /**
+   * The rising text tip: a label in the middle of the stage that drifts up and fades out. While another tip
+   * still rises over the middle, the new one starts just below it; all rise at the same pace, so they never meet.
+   */
   static showTextTip(text: string): void {
     const label = new Label();
     label.text = text;
@@ -125,10 +131,29 @@ export class OrvGameUtil {
     label.align = 'center';
     label.mouseEnabled = false;
     label.centerX = 0;
-    label.centerY = 0;
+    const live = OrvGameUtil.risingTips.filter((t) => !t.destroyed && t.parent === engine.stage);
+    const gap = 8;
+    let start = 0;
+    for (let moved = true; moved; ) {
+      moved = false;
+      for (const t of live) {
+        const apart = (t.height + label.height) / 2 + gap;
+        const at = t.centerY ?? 0;
+        // only a real step down counts: at fractional heights `at + apart` can round back to `start`
+        if (Math.abs(at - start) < apart && at + apart > start) {
+          start = at + apart;
+          moved = true;
+        }
+      }
+    }
+    label.centerY = start;
     engine.stage.addChild(label);
-    engine.tween.to(label, { centerY: -400 }, 1800);
-    engine.tween.to(label, { alpha: 0 }, 500, undefined, () => label.removeSelf(), 1300);
+    OrvGameUtil.risingTips = [...live, label];
+    engine.tween.to(label, { centerY: start - 400 }, 1800);
+    engine.tween.to(label, { alpha: 0 }, 500, undefined, () => {
+      label.removeSelf();
+      OrvGameUtil.risingTips = OrvGameUtil.risingTips.filter((t) => t !== label);
+    }, 1300);
   }
 
   static showLoading(): void {

@@ -86,6 +86,9 @@ export class Label extends Node {
   private _leading = 0;
   private _overflow: 'visible' | 'hidden' | 'scroll' = 'visible';
   private _bgColor: string | null = null;
+  /** the wrapped lines, for the text, size and width in the key */
+  private linesKey = '';
+  private linesCache: string[] = [];
 
   constructor(text?: string) {
     super();
@@ -194,13 +197,19 @@ export class Label extends Node {
   }
 
   /**
-   * The text's lines: split at newlines and, with `wordWrap` and a width set, wrapped to that width
-   * (between words where there are spaces, anywhere in CJK text), by the estimated glyph widths.
+   * The text's lines: split at newlines and, with `wordWrap` and a width set, wrapped to that width by
+   * the estimated glyph widths (between words, next to CJK glyphs, and never with a closing mark at a
+   * line's start or an opening one at its end). The renderer draws exactly these lines.
    */
   get lines(): string[] {
-    const paragraphs = this._text.split('\n');
-    if (!this._wordWrap || !this.hasExplicitWidth || !(this.width > 0)) return paragraphs;
-    return paragraphs.flatMap((p) => wrapLine(p, this._fontSize, this.width));
+    const wrapTo = this._wordWrap && this.hasExplicitWidth && this.width > 0 ? this.width : 0;
+    const key = `${wrapTo}|${this._fontSize}|${this._text}`;
+    if (this.linesKey !== key) {
+      const paragraphs = this._text.split('\n');
+      this.linesCache = wrapTo > 0 ? paragraphs.flatMap((p) => wrapLine(p, this._fontSize, wrapTo)) : paragraphs;
+      this.linesKey = key;
+    }
+    return [...this.linesCache];
   }
 
   protected override measureWidth(): number {
@@ -215,7 +224,8 @@ export class Label extends Node {
   }
 }
 
-const glyphWidth = (ch: string, fontSize: number): number => (/[\u1100-\uffff]/.test(ch) ? fontSize : fontSize * 0.55);
+const glyphWidth = (ch: string, fontSize: number): number => (isWide(ch) ? fontSize : fontSize * 0.55);
+const isWide = (ch: string): boolean => /[\u1100-\uffff]/.test(ch);
 
 /** Estimated width of a line: CJK and full-width glyphs one em, others about half an em. */
 export function textWidth(line: string, fontSize: number): number {
@@ -224,30 +234,63 @@ export function textWidth(line: string, fontSize: number): number {
   return w;
 }
 
-/** Breaks one line to a width: at the last space when there is one, else before the glyph that does not fit. */
+/** Marks that never start a line (they close what comes before them). */
+const CLOSING = new Set([...'，。、！？；：”’）》」』】〕〉…,.!?;:)]}']);
+/** Marks that never end a line (they open what comes after them). */
+const OPENING = new Set([...'“‘（《「『【〔〈([{']);
+const isSpace = (ch: string): boolean => ch === ' ' || ch === '\t';
+
+/**
+ * Whether a line may end after `a` with `b` starting the next one: never before a closing mark or after
+ * an opening one, never inside a run of narrow glyphs (a word or a number), and at a space or next to a
+ * wide glyph otherwise.
+ */
+function canBreakBetween(a: string, b: string): boolean {
+  if (CLOSING.has(b) || OPENING.has(a)) return false;
+  if (isSpace(a) || isSpace(b)) return true;
+  return isWide(a) || isWide(b);
+}
+
+/** Glyphs of a line that count for its length: no spaces, no closing marks. */
+const bodyLength = (glyphs: readonly string[]): number => glyphs.filter((g) => !isSpace(g) && !CLOSING.has(g)).length;
+
+/**
+ * Breaks one line to a width by the estimated glyph widths. A line ends at the last place that fits where
+ * a break is allowed (see `canBreakBetween`), carrying the glyphs after it to the next line; only when a
+ * line has no such place (one long word) does it break where the width runs out. Spaces at a break are
+ * dropped. A last line of a single glyph (with its closing marks) takes one more part of the line above
+ * when that line keeps two glyphs or more.
+ */
 function wrapLine(line: string, fontSize: number, maxWidth: number): string[] {
-  const out: string[] = [];
-  let cur = '';
-  let w = 0;
-  for (const ch of line) {
-    const cw = glyphWidth(ch, fontSize);
-    if (w + cw > maxWidth && cur !== '') {
-      const space = cur.lastIndexOf(' ');
-      if (ch !== ' ' && space > 0) {
-        out.push(cur.slice(0, space));
-        cur = cur.slice(space + 1);
-      } else {
-        out.push(cur);
-        cur = '';
-      }
-      w = textWidth(cur, fontSize);
-      if (ch === ' ' && cur === '') continue;
-    }
-    cur += ch;
-    w += cw;
+  const g = [...line];
+  const n = g.length;
+  const allowed = (i: number): boolean => i > 0 && i < n && canBreakBetween(g[i - 1]!, g[i]!);
+  const fits = (from: number, to: number): boolean => textWidth(g.slice(from, to).join('').trimEnd(), fontSize) <= maxWidth;
+  const starts: number[] = [0];
+  let start = 0;
+  while (start < n) {
+    let w = 0;
+    let end = start;
+    while (end < n && (end === start || w + glyphWidth(g[end]!, fontSize) <= maxWidth)) w += glyphWidth(g[end++]!, fontSize);
+    if (end === n) break;
+    let at = end;
+    while (at > start && !allowed(at)) at--;
+    if (at === start) at = end;
+    while (at < n && isSpace(g[at]!)) at++;
+    if (at === n) break;
+    starts.push(at);
+    start = at;
   }
-  out.push(cur);
-  return out;
+  if (starts.length > 1) {
+    const last = starts[starts.length - 1]!;
+    const prev = starts[starts.length - 2]!;
+    if (bodyLength(g.slice(last)) < 2) {
+      let at = last - 1;
+      while (at > prev && !allowed(at)) at--;
+      if (at > prev && bodyLength(g.slice(prev, at)) >= 2 && fits(at, n)) starts[starts.length - 1] = at;
+    }
+  }
+  return starts.map((s, i) => g.slice(s, starts[i + 1] ?? n).join('').trimEnd());
 }
 
 /**

@@ -8,7 +8,7 @@ import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
 import { hostConfig } from './hostConfig';
 import {
-  getHost, isMiniGame, type HostAdError, type HostBannerAd, type HostInterstitialAd, type VideoCloseInfo,
+  getHost, isMiniGame, wechatBanner, type HostAdError, type HostBannerAd, type HostInterstitialAd, type VideoCloseInfo,
 } from './host';
 import { OrvCommon } from './OrvCommon';
 import { OrvSdkMgr } from './OrvSdkMgr';
@@ -88,6 +88,7 @@ export class OrvBannerMgr {
     OrvBannerMgr._curBan = null;
     OrvBannerMgr._banStyS = [];
     OrvBannerMgr._lastBannerOpts = null;
+    wechatBanner.height = 0;
   }
 
   static init(): void {
@@ -263,6 +264,8 @@ export class OrvBannerMgr {
       if (style.posType === 'bottom') {
         banner.style.left = (s.screenWidth - w) / 2;
         banner.style.top = s.screenHeight - h;
+        // the screens keep their controls above it
+        wechatBanner.height = h;
       } else if (style.posType === 'top') {
         banner.style.left = (s.screenWidth - w) / 2;
         banner.style.top = 0;
@@ -340,6 +343,7 @@ export class OrvBannerMgr {
     const cur = OrvBannerMgr._curBan;
     if (!cur) return;
     cur.hide();
+    wechatBanner.height = 0;
     if (cur.useTimes >= OrvBannerMgr.bannerReuseTimes) {
       cur.destroy();
       OrvBannerMgr._curBan = null;

@@ -1,6 +1,6 @@
 // Analytics: level (stage) start, progress and end reports, named events, and the share wrappers.
 // The reports go to an analytics plug-in bound by `init`; our own recorder stands in for the host's plug-in:
-// it writes each report to the console and keeps the last ones.
+// it keeps the last reports and, unless it is made quiet, writes each one to the console.
 
 import { error, log, warn } from '../engine';
 
@@ -56,6 +56,13 @@ function hostWx(): WxShareApi | undefined {
 export class AnalyticsRecorder implements AnalyticsPlugin {
   readonly reports: RecordedReport[] = [];
 
+  /** `quiet`: the reports are only kept, nothing goes to the console. */
+  constructor(private readonly quiet = false) {}
+
+  private line(...parts: unknown[]): void {
+    if (!this.quiet) log(...parts);
+  }
+
   private keep(r: RecordedReport): void {
     this.reports.push(r);
     if (this.reports.length > KEEP) this.reports.splice(0, this.reports.length - KEEP);
@@ -63,15 +70,15 @@ export class AnalyticsRecorder implements AnalyticsPlugin {
 
   readonly stage: AnalyticsStage = {
     onStart: (report) => {
-      log('关卡开始上报:', report.stageId, report.stageName);
+      this.line('关卡开始上报:', report.stageId, report.stageName);
       this.keep({ kind: 'stageStart', report });
     },
     onRunning: (report) => {
-      log('关卡进行上报:', report.stageId, report.stageName, report.event ?? '');
+      this.line('关卡进行上报:', report.stageId, report.stageName, report.event ?? '');
       this.keep({ kind: 'stageRunning', report });
     },
     onEnd: (report) => {
-      log('关卡结束上报:', report.stageId, report.stageName, report.event ?? '');
+      this.line('关卡结束上报:', report.stageId, report.stageName, report.event ?? '');
       this.keep({ kind: 'stageEnd', report });
     },
   };
@@ -112,6 +119,19 @@ export class OrvSdkMgr {
   /** The stand-in plug-in that `init` binds when given none. */
   static readonly recorder = new AnalyticsRecorder();
 
+  /** The recorder of a page with no native shell: no plug-in exists there, and no report is worth a line. */
+  static readonly quietRecorder = new AnalyticsRecorder(true);
+
+  /**
+   * The page outside a native shell (no `AdsHelp`) has no analytics plug-in: unless one is bound already,
+   * the quiet recorder takes the reports, so a level start writes no missing-plug-in error. True when it did.
+   */
+  static initWithoutShell(g: { AdsHelp?: unknown } = globalThis as { AdsHelp?: unknown }): boolean {
+    if (OrvSdkMgr.plugin || g.AdsHelp) return false;
+    OrvSdkMgr.init(OrvSdkMgr.quietRecorder);
+    return true;
+  }
+
   static init(plugin: AnalyticsPlugin = OrvSdkMgr.recorder): void {
     OrvSdkMgr.plugin = plugin;
     OrvSdkMgr.stage = plugin.stage;
@@ -125,6 +145,7 @@ export class OrvSdkMgr {
     OrvSdkMgr.eventFn = undefined;
     OrvSdkMgr.plugin = undefined;
     OrvSdkMgr.recorder.reports.length = 0;
+    OrvSdkMgr.quietRecorder.reports.length = 0;
   }
 
   static stageStart(level: number, name: string): void {

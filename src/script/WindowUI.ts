@@ -1,7 +1,7 @@
 // The main window: the counters with the refill countdown, the welcome controls and the controls around
 // a level. It is opened once and never closed; levels and dialogs open on top of it.
 
-import { Button, engine, Image, Label, log, Scene, type Node } from '../engine';
+import { Animation, Button, engine, Image, Label, log, Scene, type Node } from '../engine';
 import { OrvClientData } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
@@ -9,7 +9,25 @@ import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvCommon } from '../platform/OrvCommon';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
-import { openDialog, openTiliOffer, Scenes, tallScreenShift, tiliTimeText } from './scenes';
+import { openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
+import { BAND_MARGIN, bandFault, stageBands, type StageBands } from './screenBands';
+
+/** The lowest scale the top bar shrinks to, to keep clear of the status bar and the menu button. */
+const MIN_TOP_SCALE = 0.6;
+
+/** The drawn, shown controls and labels of a bar. */
+function shownParts(bar: Node): Node[] {
+  const out: Node[] = [];
+  const walk = (n: Node): void => {
+    for (const c of n.children) {
+      if (!c.visible) continue;
+      if (c instanceof Image || c instanceof Label || c instanceof Button || c instanceof Animation) out.push(c);
+      walk(c);
+    }
+  };
+  walk(bar);
+  return out;
+}
 
 export class WindowUI extends Scene {
   declare _lblWelcome: Label;
@@ -85,10 +103,9 @@ export class WindowUI extends Scene {
     ];
     for (const [node, fn] of taps) node.on('click', this, fn);
 
-    // the bars keep to the edges of a tall screen
-    const shift = tallScreenShift();
-    this._topBar.y -= shift.top;
-    this._bottomBar.y += shift.bottom;
+    this.topHome = this._topBar.y;
+    this.bottomHome = this._bottomBar.y;
+    this.layoutBars();
 
     this._camera.visible = false;
     this.updatePoints();
@@ -102,6 +119,113 @@ export class WindowUI extends Scene {
 
   onDisable(): void {
     engine.timer.clear(this, this.updateTiliTime);
+  }
+
+  // ---- the bars and the phone's bands ------------------------------------------------------------
+
+  private topHome = 0;
+  private bottomHome = 0;
+  /** The banner has been asked for: it shows wherever there is a band for it. */
+  private bannerWanted = false;
+  /** The banner has room below the bars in the state shown now. */
+  private bannerFits = true;
+
+  /** The state shown has a band for the banner below the bottom bar (otherwise the banner is held back). */
+  get bannerHasBand(): boolean {
+    return this.bannerFits;
+  }
+
+  /** True while the controls around a level are shown. */
+  private get levelShown(): boolean {
+    return !this._lblWelcome.visible;
+  }
+
+  /**
+   * Lays the bars out for the state shown: both stay where a 16:9 phone has them while the phone's bands
+   * leave them room. At the top, a bar under the status bar or the menu button moves down in the welcome
+   * state and, around a level (whose room starts right under it), shrinks towards its lower edge instead.
+   * At the bottom, the banner takes the band below the bar where there is one; on a screen without such a
+   * band the bar rises above the banner in the welcome state, and the banner is held back while a level is
+   * played. Where nothing else fits, the game's control moves; it never covers the phone's.
+   */
+  layoutBars(bands: StageBands = stageBands()): void {
+    this.layoutTop(bands);
+    this.layoutBottom(bands);
+    this.applyBanner();
+  }
+
+  private layoutTop(bands: StageBands): void {
+    const bar = this._topBar;
+    bar.pivotX = bar.pivotY = bar.x = 0;
+    bar.scaleX = bar.scaleY = 1;
+    bar.y = this.topHome;
+    const parts = (): Node[] => shownParts(bar);
+    const clear = (): boolean => parts().every((p) => bandFault(p.getBounds(), bands, false, BAND_MARGIN) === '');
+    const needDown = (): number => {
+      let need = 0;
+      for (const p of parts()) {
+        const b = p.getBounds();
+        const c = bands.capsule;
+        let top = bands.statusBottom + (bands.statusBottom > bands.visibleTop ? BAND_MARGIN : 0);
+        if (c && b.x < c.x + c.width + BAND_MARGIN && c.x < b.x + b.width + BAND_MARGIN) top = Math.max(top, c.y + c.height + BAND_MARGIN);
+        need = Math.max(need, top - b.y);
+      }
+      return need;
+    };
+    const lowest = Math.max(...parts().map((p) => {
+      const b = p.getBounds();
+      return b.y + b.height;
+    }), bar.y);
+    // shrinking keeps the lower edge in place: the pivot is there
+    const pivotY = lowest - this.topHome;
+    const place = (scale: number, down: number): void => {
+      const shrunk = scale !== 1;
+      bar.pivotX = shrunk ? bar.width / 2 : 0;
+      bar.pivotY = shrunk ? pivotY : 0;
+      bar.x = shrunk ? bar.width / 2 : 0;
+      bar.scaleX = bar.scaleY = scale;
+      bar.y = this.topHome + (shrunk ? pivotY : 0) + down;
+    };
+    place(1, 0);
+    if (clear()) return;
+    if (!this.levelShown) {
+      place(1, Math.max(0, needDown()));
+      return;
+    }
+    for (let scale = 0.99; scale >= MIN_TOP_SCALE - 1e-9; scale -= 0.01) {
+      place(scale, 0);
+      if (clear()) return;
+    }
+    place(MIN_TOP_SCALE, 0);
+    place(MIN_TOP_SCALE, Math.max(0, needDown()));
+  }
+
+  private layoutBottom(bands: StageBands): void {
+    const bar = this._bottomBar;
+    bar.y = this.bottomHome;
+    const lowest = Math.max(...shownParts(bar).map((p) => {
+      const b = p.getBounds();
+      return b.y + b.height;
+    }));
+    if (!Number.isFinite(lowest)) return;
+    const roomAboveBanner = bands.bannerTop - BAND_MARGIN - lowest;
+    const roomAboveHome = bands.homeTop - (bands.homeTop < bands.visibleBottom ? BAND_MARGIN : 0) - lowest;
+    if (roomAboveBanner >= 0) {
+      this.bannerFits = true;
+    } else if (!this.levelShown) {
+      this.bannerFits = true;
+      bar.y = this.bottomHome + roomAboveBanner;
+    } else {
+      this.bannerFits = false;
+      bar.y = this.bottomHome + Math.min(0, roomAboveHome);
+    }
+  }
+
+  /** The banner shows when it was asked for and has its band; otherwise it is held back. */
+  private applyBanner(): void {
+    if (!this.bannerWanted) return;
+    if (this.bannerFits) OrvTambaHelp.showBannerAds();
+    else OrvTambaHelp.hideBannerAds();
   }
 
   /** The buttons that grow while pressed. */
@@ -130,6 +254,7 @@ export class WindowUI extends Scene {
       n.visible = true;
     }
     for (const n of [this._btnSetting, this._btnLevel, this._btnQuest]) n.visible = false;
+    this.layoutBars();
   }
 
   /** The welcome controls. */
@@ -143,6 +268,7 @@ export class WindowUI extends Scene {
       n.visible = false;
     }
     for (const n of [this._btnLevel, this._btnQuest, this._btnSetting]) n.visible = true;
+    this.layoutBars();
   }
 
   updatePoints(): void {
@@ -289,8 +415,10 @@ export class WindowUI extends Scene {
 
   // ---- events ----------------------------------------------------------------------------------
 
+  /** Asks for the banner; it shows where the screen has a band for it (see `layoutBars`). */
   showBanner(): void {
-    OrvTambaHelp.showBannerAds();
+    this.bannerWanted = true;
+    this.layoutBars();
   }
 
   /** The banner stays. */

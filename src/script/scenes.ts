@@ -2,8 +2,6 @@
 
 import { engine, log } from '../engine';
 import { OrvGame } from '../core/OrvGame';
-import { OrvModuleMgr } from '../core/OrvModuleMgr';
-import { getHost } from '../platform/host';
 
 export const Scenes = {
   loading: 'scenes/LoadingScene.scene',
@@ -53,17 +51,3 @@ export function tiliTimeText(seconds: number): string {
 
 /** Stage rows a 16:9 screen cuts off at the top (and at the bottom): it shows y 137.5 to 1417.5. */
 export const SHORT_SCREEN_CUT = (1555 - 1280) / 2;
-/** Stage rows at the top of a tall phone that its status bar covers. */
-export const STATUS_BAR = 90;
-
-/**
- * How far the top and bottom bars of a screen move out towards the edges on a screen taller than 16:9
- * (the registry's `fixBottom`): the bottom bar down to the stage's edge, the top bar up to the phone's
- * status bar, and in the WeChat host not at all (its menu button sits in that corner).
- */
-export function tallScreenShift(): { top: number; bottom: number } {
-  const f = OrvModuleMgr.fixBottom;
-  const extra = Number.isFinite(f) ? Math.max(0, f) : 0;
-  const top = getHost().kind === 'wechat' ? 0 : Math.min(extra, SHORT_SCREEN_CUT - STATUS_BAR);
-  return { top, bottom: Math.min(extra, SHORT_SCREEN_CUT) };
-}

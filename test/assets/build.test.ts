@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BuildOptions, assetsAreStale, buildAssets, checkBudget } from '../../tools/assets/build';
 import { collectGlyphs } from '../../tools/assets/font';
-import { decodePng } from '../../tools/assets/png';
+import { decodePicture } from '../../tools/assets/picture';
 import { contactSheet } from '../../tools/assets/sheet';
 
 const square = (fill: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="${fill}"/></svg>`;
@@ -79,7 +79,7 @@ describe('asset build', () => {
       await buildAssets(f.options);
     });
 
-    it('maps every atlas picture to its atlas, and the atlas frames hold the pictures at their size', () => {
+    it('maps every atlas picture to its atlas, and the atlas frames hold the pictures at their size', async () => {
       const config = json(join(f.out, 'fileconfig.json'));
       expect(config).toEqual({
         'res/ui/win/blue.png': 'res/atlas/ui.json',
@@ -90,7 +90,7 @@ describe('asset build', () => {
       });
       const atlas = json(join(f.out, 'res/atlas/ui.json')) as { image: string; frames: Record<string, { x: number; y: number; w: number; h: number }> };
       expect(atlas.image).toBe('ui.png');
-      const page = decodePng(readFileSync(join(f.out, 'res/atlas', atlas.image)));
+      const page = await decodePicture(readFileSync(join(f.out, 'res/atlas', atlas.image)));
       const red = atlas.frames['res/ui/win/red.png'];
       expect([red.w, red.h]).toEqual([20, 20]);
       expect(atlas.frames['res/ui/win/pair.png']).toMatchObject({ w: 40, h: 20 });
@@ -245,7 +245,7 @@ describe('asset build', () => {
     const f = fresh();
     const sheet = await contactSheet({ artDir: f.art, cacheDir: join(f.root, 'cache'), columns: 3 });
     expect(sheet.count).toBe(ROWS.length + LEVEL_ROWS.length);
-    const png = decodePng(sheet.png);
+    const png = await decodePicture(sheet.png);
     expect([png.width, png.height]).toEqual([sheet.width, sheet.height]);
     const only = await contactSheet({ artDir: f.art, cacheDir: join(f.root, 'cache'), only: 'lvl1_' });
     expect(only.count).toBe(1);

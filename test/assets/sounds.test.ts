@@ -2,7 +2,10 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../../tools/assets/build';
-import { SAMPLE_RATE, SOUNDS, activeRms, buildSoundFiles, decodeWav, encodeMp3, encodeWav, mp3Frames, renderMusic, synthSound, withInfoFrame } from '../../tools/assets/sounds';
+import {
+  SAMPLE_RATE, SOUNDS, activeRms, buildSoundFiles, decodeWav, encodeMp3, encodeWav, leanRate, mp3Frames, renderMusic, resample, soundFile,
+  synthSound, trimSilence, withInfoFrame,
+} from '../../tools/assets/sounds';
 
 // the names the game plays: effects of every screen and level, and the music
 const NAMES = [
@@ -97,4 +100,86 @@ describe('sounds', () => {
     expect([...named].filter((n) => !made.has(n))).toEqual([]);
     expect(named.size).toBeGreaterThan(0);
   });
+
 });
+
+const sine = (hz: number, seconds: number, rate = SAMPLE_RATE) => Float32Array.from({ length: Math.round(seconds * rate) }, (_, i) => 0.5 * Math.sin((2 * Math.PI * hz * i) / rate));
+/** A tone that fades in and out over 20 ms, as an effect does. */
+const note = (hz: number, seconds: number) => {
+  const x = sine(hz, seconds);
+  const fade = Math.round(0.02 * SAMPLE_RATE);
+  for (let i = 0; i < fade; i++) {
+    const g = 0.5 - 0.5 * Math.cos((Math.PI * i) / fade);
+    x[i] *= g;
+    x[x.length - 1 - i] *= g;
+  }
+  return x;
+};
+/** Energy of `a - b` against the energy of `a`, in dB, over the middle (away from the ends). */
+const errorDb = (a: Float32Array, b: Float32Array) => {
+  let e = 0;
+  let all = 0;
+  for (let i = Math.floor(a.length / 8); i < Math.floor((a.length * 7) / 8); i++) {
+    e += (a[i] - b[i]) ** 2;
+    all += a[i] ** 2;
+  }
+  return 10 * Math.log10(e / all);
+};
+
+describe('lean sound files', () => {
+  it.each([
+    ['silence before and after', [0.3, 0.2], [0.3, 0.2], true],
+    ['nothing to trim', [0, 0], [0, 0], false],
+    ['only a tail', [0, 0.5], [0, 0.5], true],
+  ])('trims an effect: %s', (_name, [lead, tail], [cutLead, cutTail], shorter) => {
+    const body = sine(440, 0.2);
+    const x = new Float32Array(Math.round((lead + tail) * SAMPLE_RATE) + body.length);
+    x.set(body, Math.round(lead * SAMPLE_RATE));
+    const y = trimSilence(x);
+    expect(y.length < x.length).toBe(shorter);
+    const keep = Math.round(0.005 * SAMPLE_RATE);
+    expect(y.length).toBeLessThanOrEqual(body.length + 2 * keep + 1);
+    if (!cutLead && !cutTail) expect(Buffer.from(y.buffer).equals(Buffer.from(x.buffer))).toBe(true);
+    // what is heard stays, and where silence was cut it starts and ends quietly
+    expect(Math.max(...y.map(Math.abs))).toBeCloseTo(0.5, 2);
+    if (cutLead) expect(Math.abs(y[0])).toBeLessThan(0.02);
+    if (cutTail) expect(Math.abs(y[y.length - 1])).toBeLessThan(0.02);
+  });
+
+  it.each([
+    ['a 1 kHz tone', 1000, 11025],
+    ['a 6 kHz tone', 6000, 16000],
+    ['a 9 kHz tone', 9000, SAMPLE_RATE],
+  ])('keeps %s at the lowest rate that holds it', (_name, hz, rate) => {
+    const x = note(hz, 0.5);
+    expect(leanRate(x, false)).toBe(rate);
+    if (rate === SAMPLE_RATE) return;
+    // the tone comes out as it went in, and nothing of it is left above the new rate
+    expect(errorDb(sine(hz, 0.5, rate), resample(sine(hz, 0.5), SAMPLE_RATE, rate))).toBeLessThan(-50);
+    const above = resample(sine(rate * 0.55, 0.5), SAMPLE_RATE, rate);
+    expect(Math.max(...above.subarray(above.length / 4, (above.length * 3) / 4).map(Math.abs))).toBeLessThan(0.005);
+  });
+
+  it('resamples a loop around its seam, and refuses a loop that does not come out whole', () => {
+    // 500 Hz over exactly 1 s: whole cycles, so the loop is seamless at either rate
+    const y = resample(sine(500, 1), SAMPLE_RATE, 11025, true);
+    expect(y.length).toBe(11025);
+    expect(errorDb(sine(500, 1, 11025), y)).toBeLessThan(-50);
+    expect(Math.abs(y[0] - y[y.length - 1])).toBeLessThan(0.2);
+    expect(Math.abs(y[0] - sine(500, 1, 11025)[0])).toBeLessThan(0.005);
+    expect(() => resample(new Float32Array(101), SAMPLE_RATE, 16000, true)).toThrow(/whole number/);
+  });
+
+  it.each(SOUNDS.map((s) => s.name))('%s: the file sounds like the sound it was made from', (name) => {
+    const wav = decodeWav(new Map(files).get(`res/sound/${name}.wav`) as Buffer);
+    const x = synthSound(name);
+    const loop = SOUNDS.find((s) => s.name === name)?.loop as boolean;
+    expect([wav.channels, wav.bits]).toEqual([1, 16]);
+    expect(wav.sampleRate).toBe(soundFile(name).rate);
+    const back = resample(wav.samples, wav.sampleRate, SAMPLE_RATE, loop);
+    expect(Math.abs(back.length - x.length)).toBeLessThanOrEqual(1);
+    expect(errorDb(x, back)).toBeLessThan(-40);
+  });
+});
+
+const files = buildSoundFiles();

@@ -2,11 +2,10 @@
 // window drawn on the 720 x 1555 stage, starts a level from the start button, and opens a level from
 // the address.
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { buildPage } from '../../tools/build';
 import { browserAvailable, closeBrowser, launch, nodeCenter, openGame, screenshot, waitForScene } from './harness';
+import { serveFolder } from './serve';
 
 const LOADING = 'scenes/LoadingScene.scene';
 const MAIN = 'scenes/WindowScene.scene';
@@ -144,47 +143,6 @@ describe.skipIf(!available)('starting the game in Chromium', () => {
     }
   });
 });
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.woff2': 'font/woff2', '.css': 'text/css',
-};
-
-/** The built folder over HTTP, with the backend's paths passed on to the test backend. */
-async function serveFolder(dir: string, backend: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname.startsWith('/api/') || url.pathname === '/city-block.php') {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        void fetch(backend + url.pathname, { method: req.method, body: Buffer.concat(chunks), headers: { 'content-type': req.headers['content-type'] ?? '' } }).then(
-          async (r) => {
-            res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'text/plain', date: r.headers.get('date') ?? new Date().toUTCString() });
-            res.end(Buffer.from(await r.arrayBuffer()));
-          },
-          () => {
-            res.writeHead(502);
-            res.end();
-          },
-        );
-      });
-      return;
-    }
-    const file = path.join(dir, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const addr = server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((r) => server.close(() => r())) };
-}
 
 describe.skipIf(!available)('the production page in Chromium', () => {
   afterAll(async () => {

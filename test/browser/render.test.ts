@@ -73,6 +73,7 @@ const FIXTURE = {
     { type: 'Label', props: { x: 20, y: 330, text: '描边', fontSize: 60, color: '#ffffff', stroke: 6, strokeColor: '#ff0000' } },
     { type: 'Label', props: { x: 20, y: 420, width: 200, height: 200, text: '一二三四五六七八九十一二三四五六七八九十', fontSize: 30, color: '#000000', wordWrap: true } },
     { type: 'Label', props: { x: 20, y: 640, text: '一二三四五六七八九十一二三四五六七八九十', fontSize: 30, color: '#000000' } },
+    { type: 'Label', props: { x: 20, y: 760, width: 150, height: 120, text: '一二三四五，六七八', fontSize: 30, color: '#000000', wordWrap: true } },
     { type: 'Panel', props: { x: 450, y: 120, width: 100, height: 100 }, child: [box({ x: -50, y: -50, width: 300, height: 300, bgColor: '#ff00ff' })] },
     box({ x: 450, y: 260, width: 100, height: 50, bgColor: '#ff0000', alpha: 0.5 }),
     box({ x: 450, y: 330, width: 100, height: 50, alpha: 0.5 }, [box({ x: 0, y: 0, width: 100, height: 50, bgColor: '#000000' })]),
@@ -207,6 +208,13 @@ describe.skipIf(!available)('drawing a scene in Chromium', () => {
     expect(await count(230, 420, 400, 40, [0, 0, 0], 90)).toBe(0);
     expect(await count(20, 455, 200, 40, [0, 0, 0], 90)).toBeGreaterThan(50);
     expect(await count(400, 640, 200, 40, [0, 0, 0], 90)).toBeGreaterThan(50);
+  });
+
+  it('breaks a wrapped label where the model does, carrying a glyph down with the comma after it', async () => {
+    // the model's lines are 一二三四 / 五，六七八: the first line's fifth place stays empty
+    expect(await count(20, 760, 120, 40, [0, 0, 0], 90)).toBeGreaterThan(50);
+    expect(await count(142, 755, 40, 45, [0, 0, 0], 90)).toBe(0);
+    expect(await count(142, 800, 28, 45, [0, 0, 0], 90)).toBeGreaterThan(20);
   });
 
   it('turns DOM presses into stage pointer calls in stage coordinates', async () => {

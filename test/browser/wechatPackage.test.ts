@@ -1,5 +1,5 @@
 // The built WeChat package in Chromium: game.js on a real canvas inside the simulated host (the preview
-// page), drawn with WebGL, reaching the main window, started by a touch on its start button, and saving
+// page), drawn with WebGL in the game font that the host's font loader loaded, reaching the main window, started by a touch on its start button, and saving
 // the record to the host's storage when the host hides it.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -74,6 +74,11 @@ describe.skipIf(!available)('the built WeChat package in Chromium', () => {
       await page.goto(url + '?w=375&h=812', { waitUntil: 'load', timeout: 30_000 });
       await expect.poll(() => logs.includes('进入主界面'), { timeout: 30_000 }).toBe(true);
       expect(logs).toContain('renderer: webgl');
+      // The texts draw in the game font: its TrueType file loaded by the host's font loader, under the
+      // family the host gave back.
+      const fonts = (await page.evaluate(() => (window as any).__wxFonts())) as { path: string; family: string | null; status: string }[];
+      expect(fonts).toEqual([{ path: 'fonts/game.ttf', family: 'PackageFont1', status: 'loaded' }]);
+      expect(logs).toContain('game font: PackageFont1');
       await page.waitForTimeout(800);
       await screenshot(page, 'wechat-package-main');
 

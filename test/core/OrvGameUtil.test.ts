@@ -158,6 +158,44 @@ describe('messages', () => {
     expect(label.centerY).toBe(-400);
     expect(engine.stage.children.includes(label)).toBe(false);
   });
+
+  it('a tip over a stack of rising ones at fractional heights finds its place (the placement ends)', () => {
+    // the heights at which seven tips stood when an eighth came and the placement never ended
+    const heights = [-3.703703703703721, 36.59259259259255, 76.88888888888883, 117.1851851851851, 157.48148148148138, 197.77777777777766, 238.07407407407393];
+    for (const h of heights) {
+      OrvGameUtil.showTextTip('体力-1');
+      (engine.stage.children.at(-1) as Label).centerY = h;
+    }
+    OrvGameUtil.showTextTip('体力-1');
+    const tip = engine.stage.children.at(-1) as Label;
+    for (const h of heights) expect(Math.abs((tip.centerY ?? 0) - h)).toBeGreaterThanOrEqual(44 - 1e-9);
+  });
+
+  it.each([
+    ['at once', [0, 0, 0]],
+    ['a moment apart', [0, 150, 150]],
+    ['after the first has risen a little', [0, 400, 600]],
+  ])('tips shown %s never cover one another while they rise', (_when, gaps) => {
+    const tips: Label[] = [];
+    const texts = ['体力-1', '道具-2', '跳过成功'];
+    gaps.forEach((gap, i) => {
+      engine.clock.advance(gap);
+      OrvGameUtil.showTextTip(texts[i]!);
+      tips.push(engine.stage.children.at(-1) as Label);
+    });
+    expect(new Set(tips).size).toBe(3);
+    const overlaps: string[] = [];
+    for (let t = 0; tips.some((l) => engine.stage.children.includes(l)); t += 1000 / 60) {
+      const shown = tips.filter((l) => engine.stage.children.includes(l)).map((l) => ({ text: l.text, b: l.getBounds() }));
+      for (const a of shown) {
+        for (const b of shown) {
+          if (a !== b && a.b.y < b.b.y + b.b.height && b.b.y < a.b.y + a.b.height) overlaps.push(`${a.text}/${b.text} at ${Math.round(t)} ms`);
+        }
+      }
+      engine.clock.advance(1000 / 60);
+    }
+    expect(overlaps).toEqual([]);
+  });
 });
 
 describe('the press effect', () => {

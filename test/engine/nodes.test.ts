@@ -194,10 +194,26 @@ describe('wrapped labels', () => {
     ['words break at spaces', 'aaaa bbbb cccc', 100, ['aaaa bbbb', 'cccc']],
     ['a word longer than the width breaks inside', 'abcdefghijklmnop', 100, ['abcdefghi', 'jklmnop']],
     ['newlines still start lines', '一二\n三', 100, ['一二', '三']],
-  ])('%s', (_name, text, width, lines) => {
-    const l = Object.assign(new Label(text), { fontSize: 20, wordWrap: true, width });
+    // Chinese punctuation: a closing mark never starts a line, an opening one never ends it
+    ['a comma carries the glyph before it to the next line', '一二三四五，六七八', 100, ['一二三四', '五，六七八']],
+    ['closing marks in a row stay together with their glyph', '一二三四五”。六七', 100, ['一二三四', '五”。六七']],
+    ['every closing mark is kept off a line start', '一二三四五、六七八', 100, ['一二三四', '五、六七八']],
+    ['an opening quote goes down with the word it opens', '一二三四“五六七', 100, ['一二三四', '“五六七']],
+    ['an opening bracket goes down too', '一二三四《五六》', 100, ['一二三四', '《五六》']],
+    ['a number is not split', '一二三四12345', 100, ['一二三四', '12345']],
+    ['a last line of one glyph takes one more', '一二三四五六', 100, ['一二三四', '五六']],
+    ['a last line of one glyph and its full stop takes one more', '一二三四五六。', 100, ['一二三四', '五六。']],
+    ['a lone last glyph stays when the line above would be left with one', '一二三', 40, ['一二', '三']],
+    ['a run of marks that cannot be parted breaks at the width', '一。。。。。。', 100, ['一。。。。', '。。']],
+    ['a word goes down whole with the mark after it', 'ab cd，ef', 70, ['ab', 'cd，ef']],
+    // the results the completion dialog shows at its width
+    ['a result with a comma at the break', 'T恤有前后两面，每面各有4个洞，一共是8个。', 520, ['T恤有前后两面，每面各有4个', '洞，一共是8个。'], 36],
+    ['a result ending on a number and a full stop', '当时妹妹3岁、弟弟12岁，五年后分别是8岁和17岁，加起来25岁。', 520, ['当时妹妹3岁、弟弟12岁，五年', '后分别是8岁和17岁，加起来', '25岁。'], 36],
+    ['a result with a full stop just past the width', '文字写着向左滑动解锁，把滑块一直向左滑到头，箭头是骗人的。', 520, ['文字写着向左滑动解锁，把滑块', '一直向左滑到头，箭头是骗', '人的。'], 36],
+  ])('%s', (_name, text, width, lines, fontSize = 20) => {
+    const l = Object.assign(new Label(text), { fontSize, wordWrap: true, width });
     expect(l.lines).toEqual(lines);
-    expect(l.height).toBe(lines.length * 20);
+    expect(l.height).toBe(lines.length * fontSize);
   });
 
   it('without wordWrap or a width a label keeps its lines', () => {

@@ -164,6 +164,22 @@ describe('dialogs', () => {
     expect(below).toBe(1);
   });
 
+  it('a dialog opened over a modal one takes the mask beneath itself, and gives it back when it closes', async () => {
+    fetcher.set('scenes/Modal.json', { type: 'Dialog', props: { isModal: true, isShowEffect: false } });
+    fetcher.set('scenes/Plain.json', { type: 'Dialog', props: { isShowEffect: false } });
+    const plainFirst = (await engine.scenes.open('scenes/Plain.scene'))!;
+    const modal = (await engine.scenes.open('scenes/Modal.scene'))!;
+    const maskIndex = () => s.dialogLayer.getChildIndex(s.dialogLayer.getChildByName('modalMask')!);
+    expect(maskIndex()).toBe(s.dialogLayer.getChildIndex(modal) - 1);
+    expect(maskIndex()).toBeGreaterThan(s.dialogLayer.getChildIndex(plainFirst));
+    fetcher.set('scenes/Over.json', { type: 'Dialog', props: { isShowEffect: false } });
+    const over = (await engine.scenes.open('scenes/Over.scene'))!;
+    expect(maskIndex()).toBe(s.dialogLayer.getChildIndex(over) - 1);
+    expect(maskIndex()).toBeGreaterThan(s.dialogLayer.getChildIndex(modal));
+    engine.scenes.close('scenes/Over.scene');
+    expect(maskIndex()).toBe(s.dialogLayer.getChildIndex(modal) - 1);
+  });
+
   it('a dialog with the show effect grows in, and shrinks away before it is destroyed', async () => {
     fetcher.set('scenes/Fx.json', { type: 'Dialog', props: { width: 720, height: 1555, isShowEffect: true } });
     const d = (await engine.scenes.open('scenes/Fx.scene'))!;

@@ -1,11 +1,16 @@
 // Every level keeps clear of the main window's controls and inside the screen, on a 16:9 phone (which
-// shows stage rows 137.5 to 1417.5) and on a tall one (whose bars move out to the edges).
+// shows stage rows 137.5 to 1417.5) and on taller ones, and neither the level's words and controls nor the
+// window's lie under the phone's bands (status bar, WeChat's menu button, home indicator, the banner where
+// it shows), on a 16:9 and a tall phone in the page and in WeChat.
 import { afterEach, describe, expect, it } from 'vitest';
 import { Animation, Button, engine, Image, Label, type Node } from '../../src/engine';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
-import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { layoutFactors, OrvModuleMgr } from '../../src/core/OrvModuleMgr';
 import { SHORT_SCREEN_CUT } from '../../src/script/scenes';
+import { bandFault, stageBands, useScreenFacts, type ScreenFacts } from '../../src/script/screenBands';
+import type { WindowUI } from '../../src/script/WindowUI';
+import { PHONE_CASES } from '../support/phones';
 import { levelNumbers, levelRecord, openLevel } from '../support/driver';
 
 /** Things that draw something (containers draw nothing of their own). */
@@ -57,22 +62,35 @@ const fmt = (b: Box) => `(${Math.round(b.x)}, ${Math.round(b.y)}, ${Math.round(b
 
 afterEach(() => {
   OrvModuleMgr.fixBottom = 0;
+  useScreenFacts(null);
 });
 
-describe.each([
-  ['16:9', 0],
-  ['tall', SHORT_SCREEN_CUT],
-])('on a %s screen', (_screen, extra) => {
-  it.each(levelNumbers().filter((n) => !copiesTheWindow(n)))('level %i keeps clear of the main window\'s controls', async (n) => {
+/** A screen with nothing of the phone's over it: the stage's own height, or the 16:9 cut. */
+const bare = (extra: number): [string, number, ScreenFacts] => [
+  extra ? 'tall' : '16:9',
+  extra,
+  { frameWidth: 720, edges: { top: 0, bottom: 0, capsule: null }, banner: 0 },
+];
+const screens: [string, number, ScreenFacts][] = [
+  bare(0),
+  bare(SHORT_SCREEN_CUT),
+  ...PHONE_CASES.map((c): [string, number, ScreenFacts] => [c.label, layoutFactors(c.screen.width, c.screen.height).fixBottom, c.facts]),
+];
+
+describe.each(screens)('on %s', (_screen, extra, facts) => {
+  it.each(levelNumbers().filter((n) => !copiesTheWindow(n)))('level %i keeps clear of the main window\'s controls and of the phone\'s bands', async (n) => {
     let win: Node | null = null;
     const d = await openLevel(n, {
       setup: async () => {
         OrvGame.curLevel = n;
         OrvModuleMgr.fixBottom = extra;
+        useScreenFacts(facts);
         win = (await engine.scenes.open('scenes/WindowScene.scene', false)) as unknown as Node;
         OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
       },
     });
+    const bands = stageBands();
+    const bannerShown = (win as unknown as WindowUI).bannerHasBand && facts.banner > 0;
     const bars = ['_topBar', '_bottomBar'].map((b) => (win as unknown as Record<string, Node>)[b]!);
     const controls = bars.flatMap(descendants).filter((c) => drawn(c) && c.isShownIn(engine.stage));
     expect(controls.length).toBeGreaterThan(10);
@@ -97,6 +115,13 @@ describe.each([
         const cb = c.getBounds();
         if (overlap(b, cb)) faults.push(`${what} lies under ${c.name || c.constructor.name} ${fmt(cb)}`);
       }
+      // words and controls of the level stay off the phone's bands too
+      const band = p instanceof Label || p instanceof Button ? bandFault(b, bands, bannerShown) : '';
+      if (band) faults.push(`${what} lies ${band}`);
+    }
+    for (const c of controls) {
+      const band = bandFault(c.getBounds(), bands, bannerShown);
+      if (band) faults.push(`the window's ${c.name || (c as Label).text || c.constructor.name} ${fmt(c.getBounds())} lies ${band}`);
     }
     expect(faults).toEqual([]);
   });

@@ -72,6 +72,20 @@ describe('level 34: nothing is lost past the edge of the view', () => {
 });
 
 describe('level 34', () => {
+  it('at scale 1 a piece of clothing is cut by the edge of the view, a sign that the box goes on', async () => {
+    const d = await openLevel(34);
+    const v = d.node('_itemBox').parent!.getBounds();
+    const cut = Array.from({ length: 10 }, (_, i) => `_item${i + 1}`).filter((name) => {
+      const b = d.node(name).getBounds();
+      const overlaps = b.x < v.x + v.width && v.x < b.x + b.width && b.y < v.y + v.height && v.y < b.y + b.height;
+      const within = b.x >= v.x && b.y >= v.y && b.x + b.width <= v.x + v.width && b.y + b.height <= v.y + v.height;
+      // at least a third of it shows, and at least a third is cut off
+      const shown = (Math.min(b.x + b.width, v.x + v.width) - Math.max(b.x, v.x)) * (Math.min(b.y + b.height, v.y + v.height) - Math.max(b.y, v.y));
+      return overlaps && !within && shown >= (b.width * b.height) / 3 && shown <= (b.width * b.height * 2) / 3;
+    });
+    expect(cut.length).toBeGreaterThan(0);
+  });
+
   it('the sock is outside the view at scale 1 and inside it at 0.5', async () => {
     const d = await openLevel(34);
     expect(sockUnderFinger(d)).toBe(false);

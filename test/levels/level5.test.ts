@@ -1,5 +1,6 @@
 // Which is closest to us? The sun, right by the word "我们".
 import { describe, expect, it } from 'vitest';
+import { textWidth, type Label } from '../../src/engine';
 import { levelCases, openLevel } from '../support/driver';
 
 levelCases(5, [
@@ -24,6 +25,22 @@ describe('level 5', () => {
     const gap = (i: number) => d.node(`_item${i}`).y - (q.y + q.height);
     expect(gap(1)).toBeLessThan(gap(2));
     expect(gap(1)).toBeLessThan(gap(3));
+  });
+
+  it('the sun\'s picture touches the word 我们 in the question', async () => {
+    const d = await openLevel(5);
+    const q = (d.level as unknown as { children: Label[] }).children.find((c) => c.name === 'question')!;
+    expect(q.lines).toHaveLength(1);
+    const line = q.lines[0]!;
+    const at = line.indexOf('我们');
+    expect(at).toBeGreaterThanOrEqual(0);
+    // where the centred line puts the two glyphs
+    const left = q.x + (q.width - textWidth(line, q.fontSize)) / 2 + textWidth(line.slice(0, at), q.fontSize);
+    const word = { x: left, y: q.y + (q.height - q.fontSize) / 2, width: textWidth('我们', q.fontSize), height: q.fontSize };
+    const sun = d.node('_item1').getBounds();
+    expect(sun.x < word.x + word.width && word.x < sun.x + sun.width, 'the sun stands under the word').toBe(true);
+    expect(sun.y).toBeLessThanOrEqual(word.y + word.height);
+    expect(sun.y + sun.height).toBeGreaterThan(word.y + word.height);
   });
 
   it('three wrong taps open the help dialog', async () => {

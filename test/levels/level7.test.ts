@@ -79,3 +79,35 @@ describe.each([1, 7, 12345])('level 7 (seed %i)', (seed) => {
     d.expectWonOnce();
   });
 });
+
+describe('level 7: the question', () => {
+  it('is drawn above every apple, so the count stays readable while apples fly past it', async () => {
+    const d = await openLevel(7);
+    const order = d.level.children as readonly unknown[];
+    const title = order.indexOf(d.node('_title'));
+    for (let i = 1; i <= 5; i++) expect(order.indexOf(d.node(`_item${i}`)), `apple ${i}`).toBeLessThan(title);
+    expect(d.node<Label>('_title').stroke).toBeGreaterThan(0);
+  });
+
+  it('lets a press through to an apple flying behind it', async () => {
+    const d = await openLevel(7, { seed: 1 });
+    const title = d.node('_title');
+    const c = title.stageCenter();
+    let caught = false;
+    for (let t = 0; t < 30_000 && !caught; t += 20) {
+      d.advance(20);
+      for (let i = 1; i <= 5; i++) {
+        const apple = d.node(`_item${i}`);
+        if (apple.visible && apple.hitTestPoint(apple.stageCenter().x, c.y) && Math.abs(apple.stageCenter().y - c.y) < 30) {
+          const before = (d.level as unknown as level7).total;
+          d.tap({ x: apple.stageCenter().x, y: c.y });
+          expect((d.level as unknown as level7).total).not.toBe(before);
+          caught = true;
+          break;
+        }
+      }
+    }
+    expect(caught, 'an apple flew behind the question').toBe(true);
+  });
+});
+

@@ -74,3 +74,30 @@ describe('level 8', () => {
     expect((d.level as unknown as level8).itemDone[2]).toBe(false);
   });
 });
+
+describe('level 8: the eyes', () => {
+  it('a press on an eye picks up no piece, even with the carrot\'s picture box behind it', async () => {
+    const d = await openLevel(8);
+    const t = TARGETS._item1!;
+    // dropped 60 px below its place at once: not snapped, its box now reaching over the left eye
+    d.dragNodeTo('_item1', { x: t.x, y: t.y + 60 }, { steps: 3 });
+    const eyes = d.node('_eyes');
+    const eye = eyes.localToGlobal(34, 35);
+    const carrot = d.node('_item1');
+    expect(carrot.hitTestPoint(eye.x, eye.y), 'the carrot\'s box covers the eye').toBe(true);
+    const before = [carrot.x, carrot.y];
+    d.drag(eye, { x: 100, y: 1300 });
+    expect([carrot.x, carrot.y]).toEqual(before);
+    expect(d.node('_item2').isDragging || d.node('_item3').isDragging).toBe(false);
+  });
+
+  it('sit on the head once it is in place, and the rabbit is still made', async () => {
+    const d = await openLevel(8);
+    placeAll(d);
+    const head = d.node('_item2').getBounds();
+    const eyes = d.node('_eyes').getBounds();
+    expect(eyes.x >= head.x && eyes.x + eyes.width <= head.x + head.width && eyes.y >= head.y && eyes.y + eyes.height <= head.y + head.height).toBe(true);
+    d.expectWonOnce();
+  });
+});
+

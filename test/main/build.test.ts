@@ -64,7 +64,7 @@ describe('the size report', () => {
   it.each([
     ['fits', ASSET_BUDGET, null],
     ['is one byte over', ASSET_BUDGET + 1, /over budget/],
-  ])('passes the build when the assets %s the 4 MB budget', (_n, bytes, expected) => {
+  ])('passes the build when the assets %s the 3 MB budget', (_n, bytes, expected) => {
     const r = { rows: {} as never, assets: bytes };
     const msg = overBudget(r);
     if (expected === null) expect(msg).toBeNull();

@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUBPACKAGE_LISTS } from '../../src/platform/host';
+import { ASSET_BUDGET } from '../../tools/build';
 import { buildWeChat, MAIN_PACKAGE_LIMIT, type PackageReport } from '../../tools/wechat/build';
+import { FONT_PATH, fontCharacters } from '../../tools/assets/font';
 import { runPackage, type PackageRun } from './wxPackageRuntime';
 
 let dir = '';
@@ -49,10 +51,24 @@ describe('the WeChat package', () => {
     for (const name of top) if (name !== 'game.js') expect(folders).toContain('res/' + name + '/');
   });
 
-  it('keeps the main package under 4 MB', () => {
+  it('keeps the main package under 4 MB, and pictures, sounds and fonts within the asset budget', () => {
     expect(report.mainBytes).toBeGreaterThan(0);
     expect(report.mainBytes).toBeLessThan(MAIN_PACKAGE_LIMIT);
     expect(report.subpackageBytes).toBeGreaterThan(0);
+    for (const part of ['code', 'pictures', 'sounds', 'fonts'] as const) expect(report.parts.rows[part].bytes, part).toBeGreaterThan(0);
+    expect(report.parts.assets).toBeLessThanOrEqual(ASSET_BUDGET);
+  });
+
+  it('carries the game font as TrueType, the only kind the host loads, covering every hint and result', () => {
+    const ttf = fs.readFileSync(path.join(dir, 'fonts/game.ttf'));
+    expect(ttf.readUInt32BE(0)).toBe(0x00010000);
+    const have = fontCharacters(ttf);
+    const rows = JSON.parse(fs.readFileSync(path.join(dir, 'res/json/level.json'), 'utf8')) as { hint: string; result: string }[];
+    const lacking = new Set([...rows.map((r) => r.hint + r.result).join('')].filter((c) => !have.has(c.codePointAt(0)!)));
+    expect([...lacking]).toEqual([]);
+    // the woff2 the host cannot use stays out of the package
+    expect(fs.readdirSync(path.join(dir, 'fonts')).filter((f) => f.endsWith('.woff2'))).toEqual([]);
+    expect(readJson('version.json')[FONT_PATH]).toBeUndefined();
   });
 
   it('runs no code made at run time and carries no development stand-in', () => {
@@ -72,6 +88,9 @@ describe('the built game.js in the simulated host', () => {
     expect(r.sim.keepScreenOn).toBe(true);
     // PixiJS runs on the host's canvas (Canvas 2D here: the stand-in has no WebGL) and draws pictures.
     expect(r.logs).toContain('mini-game start, drawing: true');
+    // The texts draw in the game font, loaded from the main package by the host's font loader.
+    expect(r.fonts).toEqual(['fonts/game.ttf']);
+    expect(r.logs).toContain('game font: Noto Sans SC');
     await new Promise((res) => setTimeout(res, 300));
     expect(r.drawn.images).toBeGreaterThan(0);
     // Files of the subpackage are only read after its download.

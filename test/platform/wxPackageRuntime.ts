@@ -15,6 +15,8 @@ export interface PackageRun {
   storage: Map<string, string>;
   /** Files the package read, in order. */
   reads: string[];
+  /** Files the package asked the host's font loader for, in order. */
+  fonts: string[];
   /** How many pictures the renderer has drawn on the host's canvases. */
   drawn: { images: number };
   /** The package's global scope (the module registry is published there). */
@@ -76,6 +78,7 @@ export function runPackage(dir: string, opts: SimOptions = {}): PackageRun {
   const loaded = new Set<string>();
   const storage = new Map<string, string>();
   const reads: string[] = [];
+  const fonts: string[] = [];
   const drawn = { images: 0 };
   const logs: string[] = [];
   const errors: string[] = [];
@@ -94,6 +97,12 @@ export function runPackage(dir: string, opts: SimOptions = {}): PackageRun {
   };
 
   const runtime = {
+    // The host's font loader takes TrueType files of the package only and names the family itself.
+    loadFont: (p: string): string | null => {
+      fonts.push(p);
+      const full = fileOf(p);
+      return full && fs.readFileSync(full).readUInt32BE(0) === 0x00010000 ? 'Noto Sans SC' : null;
+    },
     getFileSystemManager: () => ({
       readFile(o: { filePath: string; encoding?: string; success?: (r: { data: unknown }) => void; fail?: (e: unknown) => void }) {
         reads.push(o.filePath);
@@ -197,6 +206,7 @@ export function runPackage(dir: string, opts: SimOptions = {}): PackageRun {
     errors,
     storage,
     reads,
+    fonts,
     drawn,
     scope,
     async waitForLog(text, ms = 20_000) {

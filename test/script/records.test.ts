@@ -3,9 +3,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { engine, prefabSources, recordPath, type Node, type NodeRecord } from '../../src/engine';
+import { engine, Image, prefabSources, recordPath, type Node, type NodeRecord } from '../../src/engine';
 import { scriptTable } from '../../src/GameConfig';
 import { Scenes } from '../../src/script/scenes';
+import { SidePaths } from '../../src/script/side/paths';
+import { bootGame } from '../support/game';
 import { bootScreens } from './screens';
 
 const ART = join(__dirname, '..', '..', 'art', 'manifest');
@@ -100,5 +102,44 @@ describe('texts of the records', () => {
     await bootScreens();
     const all = texts(engine.scenes.getRecord(path)!);
     for (const t of expected) expect(all, t).toContain(t);
+  });
+});
+
+describe('the words of a popup window', () => {
+  /** Texts and labelled buttons under a node (the close icons pinned to the window's corners carry no words). */
+  const worded = (n: Node): Node[] =>
+    n.children.flatMap((c) => {
+      const w = c as Node & { text?: unknown; label?: unknown };
+      const says = (typeof w.text === 'string' && w.text !== '') || (typeof w.label === 'string' && w.label !== '');
+      return [...(says && c.visible ? [c] : []), ...(c.visible ? worded(c) : [])];
+    });
+
+  const popups = [...new Set([...Object.values(Scenes), ...Object.values(SidePaths)])].filter((p) => {
+    const rec = JSON.parse(readFileSync(join(__dirname, '..', '..', 'public', p.replace(/\.scene$/, '.json')), 'utf8')) as unknown;
+    return JSON.stringify(rec).includes('"_hintWnd"');
+  });
+
+  it.each(popups)('%s keeps every word on its own window, so a window over another dialog reads on its own', async (path) => {
+      const g = await bootGame({ quiet: true });
+      const view = (await g.open(path)) as unknown as Record<string, Node | undefined> | null;
+      g.advance(400);
+      const wnd = view?._hintWnd;
+      expect(wnd, path).toBeDefined();
+      if (!wnd) return;
+      // the window and the pictures it wears (the title strip over its top edge)
+      const boxes = [wnd, ...wnd.children.filter((c) => c instanceof Image && c.visible)].map((n) => n.getBounds());
+      const w = {
+        x: Math.min(...boxes.map((b) => b.x)),
+        y: Math.min(...boxes.map((b) => b.y)),
+        width: 0,
+        height: 0,
+      };
+      w.width = Math.max(...boxes.map((b) => b.x + b.width)) - w.x;
+      w.height = Math.max(...boxes.map((b) => b.y + b.height)) - w.y;
+      const outside = worded(wnd)
+        .map((c) => ({ c, b: c.getBounds() }))
+        .filter(({ b }) => b.x < w.x - 1 || b.y < w.y - 1 || b.x + b.width > w.x + w.width + 1 || b.y + b.height > w.y + w.height + 1)
+        .map(({ c }) => c.name || (c as Node & { text?: string; label?: string }).text || (c as Node & { label?: string }).label);
+      expect(outside).toEqual([]);
   });
 });

@@ -1,13 +1,16 @@
 // The main window: its two states, every control with its guard, the listeners, the countdown and the
 // launch-scene check.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { engine, type Button, type Label } from '../../src/engine';
+import { Button, engine, Image, Label, type Node } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
+import { STANDARD_BANNER_ASPECT } from '../../src/platform/host';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { levelScenePath, Scenes, tiliTimeText } from '../../src/script/scenes';
+import { bandFault, stageBands, useScreenFacts } from '../../src/script/screenBands';
 import type { WindowUI } from '../../src/script/WindowUI';
+import { PHONE_CASES } from '../support/phones';
 import { bootScreens, type Screens, type ScreensOptions } from './screens';
 
 const E = OrvEventMgr;
@@ -18,6 +21,7 @@ async function openWindow(opts: ScreensOptions = {}): Promise<Screens & { win: W
   await g.open(W);
   return Object.assign(g, { win: g.scene<WindowUI>(W) });
 }
+const descendantsOf = (n: Node): Node[] => n.children.flatMap((c) => [c, ...descendantsOf(c)]);
 const shown = (g: Screens, name: string): boolean => g.node(W, name).isShownIn(engine.stage);
 const WELCOME_ONLY = ['_btnWelcome', '_lblWelcome', '_btnSetting', '_btnLevel', '_btnQuest'];
 const LEVEL_ONLY = ['_lblLevel', '_levelItem', '_btnHint', '_btnSkip', '_btnHelp', '_btnRestart', '_btnBack'];
@@ -60,29 +64,45 @@ describe('opening', () => {
     expect(OrvGame.getOfflineReward).toBe(false);
   });
 
-  it.each([
-    ['16:9', { width: 720, height: 1280 }, 0, 0],
-    ['2:1', { width: 720, height: 1440 }, 47.5, 80],
-    ['taller than the stage', { width: 720, height: 1700 }, 47.5, 137.5],
-    ['4:3', { width: 768, height: 1024 }, 0, 0],
-  ])('on a %s screen the top bar moves up by %s (short of the status bar) and the bottom bar down by %s', async (_name, screen, up, down) => {
-    const g = await openWindow({ screen });
-    expect(g.node(W, '_topBar').y).toBeCloseTo(-up);
-    expect(g.node(W, '_bottomBar').y).toBeCloseTo(down);
+  afterEach(() => useScreenFacts(null));
+
+  describe.each(PHONE_CASES)('$label', ({ screen, facts }) => {
+    it.each([
+      ['welcome', false],
+      ['level', true],
+    ])('in the %s state no shown control of the bars is under a band of the phone', async (_state, inLevel) => {
+      useScreenFacts(facts);
+      const g = await openWindow({ screen });
+      if (inLevel) g.win.showLevel();
+      g.advance(2000);
+      const bands = stageBands();
+      // the banner shows wherever it has its band; otherwise it is held back
+      const bannerShown = g.ads.showBannerAds.mock.calls.length > 0 && g.ads.hideBannerAds.mock.calls.length === 0;
+      const faults = (['_topBar', '_bottomBar'] as const)
+        .flatMap((bar) => descendantsOf(g.node(W, bar)))
+        .filter((n) => n.isShownIn(engine.stage) && (n instanceof Image || n instanceof Label || n instanceof Button))
+        .map((n) => [n.name || (n as Label).text || n.constructor.name, bandFault(n.getBounds(), bands, bannerShown)])
+        .filter(([, fault]) => fault !== '');
+      expect(faults).toEqual([]);
+      // the banner is held back only around a level, on a screen with no band for it below the bar
+      if (!inLevel && facts.banner > 0) expect(bannerShown).toBe(true);
+    });
   });
 
-  it('in the WeChat host the top bar stays clear of the host menu button', async () => {
-    const { installWeChatSimulator } = await import('../../src/platform/host/wechatSim');
-    const { setHost } = await import('../../src/platform/host');
-    const { host } = installWeChatSimulator();
-    try {
-      const g = await openWindow({ host, screen: { width: 720, height: 1560 } });
-      expect(g.node(W, '_topBar').y).toBe(0);
-      expect(g.node(W, '_bottomBar').y).toBeCloseTo(137.5);
-    } finally {
-      delete (globalThis as { wx?: unknown }).wx;
-      setHost(null);
-    }
+  it.each([
+    ['the page on a 16:9 phone', { width: 360, height: 640 }, true],
+    ['the page on a tall phone', { width: 390, height: 844 }, false],
+  ])('%s: the bars stay where a 16:9 phone has them around a level; the banner is held back there only without a band', async (_what, screen, heldBack) => {
+    useScreenFacts({ frameWidth: screen.width, edges: { top: 0, bottom: 0, capsule: null }, banner: screen.width * STANDARD_BANNER_ASPECT });
+    const g = await openWindow({ screen });
+    g.win.showLevel();
+    g.advance(2000);
+    expect([g.node(W, '_topBar').y, g.node(W, '_bottomBar').y]).toEqual([0, 0]);
+    expect(g.ads.hideBannerAds.mock.calls.length > 0).toBe(heldBack);
+    // back in the welcome state the banner comes back, with the bottom bar above it
+    g.ads.showBannerAds.mockClear();
+    g.win.hideLevel();
+    expect(g.ads.showBannerAds).toHaveBeenCalled();
   });
 
   it.each([
@@ -107,7 +127,8 @@ describe('the start button', () => {
     expect(g.isOpen(levelScenePath(12))).toBe(true);
     expect(OrvClientData.tili).toBe(4);
     expect(g.node<Label>(W, '_lblTili').text).toBe('4');
-    expect(g.ads.showBannerAds).toHaveBeenCalled();
+    // a 16:9 screen has no band for the banner below the level's bar: it is held back while the level is played
+    expect(g.ads.hideBannerAds).toHaveBeenCalled();
     expect(g.sounds()).toContain('touch');
   });
 

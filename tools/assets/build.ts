@@ -3,15 +3,15 @@
 //   tsx tools/assets/build.ts           build what changed
 //   tsx tools/assets/build.ts --check   exit 1 when the built files are out of date, build nothing
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { packAtlas } from './atlas';
 import { FONT_PATH, buildFont, collectGlyphs } from './font';
-import { encodeJpeg } from './jpeg';
 import { type ManifestRow, ManifestError, loadManifest as readManifest, manifestFiles, rowEmoji, rowSources } from './manifest';
-import { encodePage } from './quantize';
+import { encodeJpeg, encodePage } from './picture';
 export { encodePage };
 import { type Raster, hasEmoji, letteringFonts, renderSvg, rowSvg } from './raster';
 
@@ -33,8 +33,9 @@ export function loadManifest(artDir: string, log: (line: string) => void = () =>
 const TOOL_DIR = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(TOOL_DIR, '../..');
 
-/** All pictures, sounds and fonts together must fit one WeChat main package. */
-export const ASSET_BUDGET = 4 * 1024 * 1024;
+/** Pictures, sounds and fonts together: 3 MB, so that they and the code of all 100 levels fit one
+ * WeChat main package of 4 MB. */
+export const ASSET_BUDGET = 3 * 1024 * 1024;
 
 export interface BuildOptions {
   artDir?: string;
@@ -98,6 +99,11 @@ const sha = (...parts: (string | Buffer)[]) => {
 const pkgVersion = (name: string) =>
   (JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
 const toolSource = (...files: string[]) => sha(...files.map((f) => readFileSync(join(TOOL_DIR, f))));
+/** Every module of a folder of the tools, by name. */
+const toolFolder = (dir: string) =>
+  sha(...readdirSync(join(TOOL_DIR, dir)).filter((f) => f.endsWith('.ts')).sort().flatMap((f) => [f, readFileSync(join(TOOL_DIR, dir, f))]));
+/** The encoders of picture files: our module, sharp and the libvips it ships with. */
+const encoderKey = () => sha(toolSource('picture.ts'), JSON.stringify(sharp.versions));
 
 interface Keys {
   rows: Map<string, string>;
@@ -112,7 +118,7 @@ interface Keys {
 
 function computeKeys(rows: ManifestRow[], o: Resolved): Keys {
   const pictureTools = sha(
-    toolSource('raster.ts', 'png.ts', 'jpeg.ts', 'manifest.ts'),
+    toolSource('raster.ts', 'manifest.ts'),
     pkgVersion('@resvg/resvg-js'),
     pkgVersion('@iconify-json/fluent-emoji-flat'),
     pkgVersion('@iconify-json/noto'),
@@ -134,24 +140,26 @@ function computeKeys(rows: ManifestRow[], o: Resolved): Keys {
     const { note: _note, file: _file, ...drawn } = row;
     rowKeys.set(row.path, sha(pictureTools, JSON.stringify(drawn), ...rowSources(row).map(readHash)));
   }
-  const atlasTools = toolSource('atlas.ts', 'png.ts', 'quantize.ts');
+  const encoders = encoderKey();
+  const atlasTools = sha(toolSource('atlas.ts'), encoders);
   const atlas = new Map<string, string>();
   for (const name of [...new Set(rows.flatMap((r) => (r.atlas ? [r.atlas] : [])))].sort()) {
     const members = rows.filter((r) => r.atlas === name).map((r) => `${r.path}=${rowKeys.get(r.path)}`).sort();
     atlas.set(name, sha(atlasTools, ...members));
   }
-  const sounds = o.sounds ? sha(toolSource('sounds.ts'), pkgVersion('@breezystack/lamejs')) : '';
+  const sounds = o.sounds ? sha(toolFolder('sounds'), pkgVersion('@breezystack/lamejs'), pkgVersion('wavefile')) : '';
   const glyphs = o.font ? collectGlyphs(o.textRoots, o.textFiles, o.log, o.scriptRoots) : '';
   const font = o.font ? sha(toolSource('font.ts'), pkgVersion('@fontsource/noto-sans-sc'), pkgVersion('subset-font'), glyphs) : '';
   const fingerprint = sha(
-    toolSource('build.ts', 'png.ts', 'jpeg.ts', 'quantize.ts'),
+    toolSource('build.ts'),
+    encoders,
     o.outDir,
     ...[...rowKeys.entries()].map(([p, k]) => `${p}=${k}`).sort(),
     ...[...atlas.entries()].map(([n, k]) => `${n}=${k}`),
     sounds,
     font,
   );
-  return { rows: rowKeys, singles: toolSource('png.ts', 'jpeg.ts', 'quantize.ts'), atlas, sounds, font, glyphs, fingerprint };
+  return { rows: rowKeys, singles: encoders, atlas, sounds, font, glyphs, fingerprint };
 }
 
 function readState(o: Resolved): State | null {
@@ -324,14 +332,14 @@ async function buildLocked(o: Resolved): Promise<BuildReport> {
       for (const row of members) pictures.push({ path: row.path, raster: await raster(row) });
       const packed = packAtlas(pictures);
       pages = [];
-      packed.forEach((page, i) => {
+      for (const [i, page] of packed.entries()) {
         const base = `res/atlas/${name}${packed.length > 1 ? `-${i + 1}` : ''}`;
         const png = `${base}.png`;
         const json = `${base}.json`;
-        writeOut(o.outDir, png, encodePage(page.rgba, page.width, page.height, members.every((r) => r.palette !== false)));
+        writeOut(o.outDir, png, await encodePage(page.rgba, page.width, page.height, members.every((r) => r.palette !== false)));
         writeOut(o.outDir, json, `${JSON.stringify({ image: png.slice('res/atlas/'.length), frames: page.frames }, null, 1)}\n`);
         pages.push(json, png);
-      });
+      }
       report.atlases.push(name);
     }
     next.atlas[name] = { key, pages };
@@ -348,7 +356,7 @@ async function buildLocked(o: Resolved): Promise<BuildReport> {
     const key = sha(keys.rows.get(row.path) as string, keys.singles);
     if (prev.singles[row.path] !== key || !existsSync(join(o.outDir, row.path))) {
       const r = await raster(row);
-      const data = row.path.endsWith('.jpg') ? encodeJpeg(r.rgba, r.width, r.height, row.quality ?? 82) : encodePage(r.rgba, r.width, r.height, row.palette !== false);
+      const data = row.path.endsWith('.jpg') ? await encodeJpeg(r.rgba, r.width, r.height, row.quality ?? 82) : await encodePage(r.rgba, r.width, r.height, row.palette !== false);
       writeOut(o.outDir, row.path, data);
       report.singles.push(row.path);
     }

@@ -1,13 +1,16 @@
 // The game font: Noto Sans SC cut down to the characters the scene records and data tables use.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
+import { GAME_FONT_TTF_PATH } from '../../src/engine/pixi/fonts';
 
 const require = createRequire(import.meta.url);
 
 export const FONT_WEIGHT = 500;
 export const FONT_PATH = 'fonts/game.woff2';
+/** the font as TrueType, for a package whose host loads nothing else (the WeChat mini-game) */
+export const FONT_TTF_PATH = GAME_FONT_TTF_PATH;
 
 /** The simplified-Chinese file of the package also holds ASCII and the CJK punctuation. */
 export function fontSourceFile(): string {
@@ -133,4 +136,27 @@ export async function buildFont(glyphs: string): Promise<FontResult> {
   const have = fontCharacters(sfnt);
   const missing = [...glyphs].filter((c) => c !== ' ' && !have.has(c.codePointAt(0) as number)).join('');
   return { woff2, glyphs: [...glyphs].length, missing };
+}
+
+/** The same font as TrueType: every glyph kept, only the format changes. */
+export function toTrueType(font: Buffer): Promise<Buffer> {
+  return subsetFont(font, '', { targetFormat: 'truetype', keepAllGlyphs: true });
+}
+
+/**
+ * Turns the built font of a package folder (the woff2 under its name in the folder's version.json) into
+ * `FONT_TTF_PATH`, for a host that loads TrueType only, and takes the woff2 out of the folder and of its
+ * version.json. Returns the size of the TrueType file.
+ */
+export async function trueTypeFontInPackage(dir: string): Promise<number> {
+  const versionFile = join(dir, 'version.json');
+  const versions = JSON.parse(readFileSync(versionFile, 'utf8')) as Record<string, string>;
+  const woff2 = join(dir, versions[FONT_PATH] ?? FONT_PATH);
+  if (!existsSync(woff2)) throw new Error(`the package has no ${FONT_PATH}: run \`npm run assets\` first`);
+  const ttf = await toTrueType(readFileSync(woff2));
+  writeFileSync(join(dir, FONT_TTF_PATH), ttf);
+  for (const f of new Set([woff2, join(dir, FONT_PATH)])) rmSync(f, { force: true });
+  delete versions[FONT_PATH];
+  writeFileSync(versionFile, `${JSON.stringify(versions, null, 1)}\n`);
+  return ttf.length;
 }

@@ -6,6 +6,8 @@ declare module 'subset-font' {
     noLayoutClosure?: boolean;
     noHinting?: boolean;
     dropTables?: string[];
+    /** keep every glyph (the text must then be empty): a change of format only */
+    keepAllGlyphs?: boolean;
   }
   export default function subsetFont(buffer: Buffer | Uint8Array, text: string, options?: SubsetOptions): Promise<Buffer>;
 }

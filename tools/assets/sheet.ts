@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ROOT, loadManifest } from './build';
 import type { ManifestRow } from './manifest';
-import { encodePng } from './png';
+import { encodePng } from './picture';
 import { letteringFonts, renderSvg, rowSvg } from './raster';
 import { SOUNDS } from './sounds';
 
@@ -46,7 +46,7 @@ export async function contactSheet(options: SheetOptions = {}): Promise<{ png: B
     `<rect width="${width}" height="${height}" fill="#fbf7ee"/>`,
     `<text x="20" y="40" font-family="Noto Sans SC" font-weight="900" font-size="26" fill="#5b3a1e">${rows.length} pictures${options.only ? ` matching "${escapeXml(options.only)}"` : ''}</text>`,
   ];
-  rows.forEach((row, i) => {
+  for (const [i, row] of rows.entries()) {
     const ox = (i % columns) * boxW;
     const oy = 60 + Math.floor(i / columns) * boxH;
     const scale = Math.min(1, cell / Math.max(row.w, row.h));
@@ -55,7 +55,7 @@ export async function contactSheet(options: SheetOptions = {}): Promise<{ png: B
     const x = ox + pad + Math.round((cell - w) / 2);
     const y = oy + pad + Math.round((cell - h) / 2);
     const r = renderSvg(rowSvg(row, read), fonts);
-    const uri = `data:image/png;base64,${encodePng(r.rgba, r.width, r.height).toString('base64')}`;
+    const uri = `data:image/png;base64,${(await encodePng(r.rgba, r.width, r.height)).toString('base64')}`;
     const name = row.path.replace(/^res\/ui\//, '');
     parts.push(
       `<rect x="${ox + pad}" y="${oy + pad}" width="${cell}" height="${cell}" fill="url(#check)"/>`,
@@ -63,11 +63,11 @@ export async function contactSheet(options: SheetOptions = {}): Promise<{ png: B
       `<text x="${ox + pad}" y="${oy + pad + cell + 20}" font-family="Noto Sans SC" font-size="15" fill="#222222">${escapeXml(name.length > 30 ? `…${name.slice(-29)}` : name)}</text>`,
       `<text x="${ox + pad}" y="${oy + pad + cell + 38}" font-family="Noto Sans SC" font-size="13" fill="#8a8174">${row.w}x${row.h}${row.grid ? ` grid ${row.grid}` : ''}${row.atlas ? ` [${row.atlas}]` : ''}</text>`,
     );
-  });
+  }
   const doc = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
   // captions may hold letters our lettering font lacks (the Turkish names of some level pictures)
   const sheet = renderSvg(doc, fonts, undefined, true);
-  return { png: encodePng(sheet.rgba, sheet.width, sheet.height), count: rows.length, width, height };
+  return { png: await encodePng(sheet.rgba, sheet.width, sheet.height), count: rows.length, width, height };
 }
 
 /** A page that plays every sound of the game, for listening to them together (no server needed). */

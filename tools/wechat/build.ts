@@ -1,16 +1,19 @@
 // `npx tsx tools/wechat/build.ts [outDir]`: the WeChat mini-game package, in dist/wechat/ by default.
 //
 //   game.js, game.json, project.config.json   the entry bundle and the package settings
-//   scenes/, loading/, fonts/, version.json, fileconfig.json   the main package
+//   scenes/, loading/, fonts/, version.json, fileconfig.json   the main package (the font as TrueType)
 //   res/                                      the subpackage "subpackage1" (atlases, sounds, pictures, tables)
 //   openDataContext/index.js                  the open-data context that draws the friend rankings
 //
-// The main package must stay under the host's 4 MB limit; the build fails when it does not.
+// The main package must stay under the host's 4 MB limit, and pictures, sounds and fonts under the
+// 3 MB asset budget; the build fails when either does not.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type InlineConfig } from 'vite';
+import { type SizeReport, overBudget, printReport, sizeReport } from '../build';
+import { trueTypeFontInPackage } from '../assets/font';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -26,6 +29,8 @@ export interface PackageReport {
   mainBytes: number;
   subpackageBytes: number;
   files: number;
+  /** code, pictures, sounds, fonts and data of the whole package */
+  parts: SizeReport;
 }
 
 function walk(dir: string): string[] {
@@ -94,11 +99,15 @@ function bundle(entry: string, outDir: string, fileName: string, name: string): 
   };
 }
 
+/** Folders of public/ only the web page uses: the home-screen icons of its web app manifest. */
+const PAGE_ONLY = ['icons'];
+
 /** Copies public/ into the package; a file with a versioned copy (version.json) ships once. */
 function copyResources(outDir: string): void {
   const pub = path.join(root, 'public');
   if (!fs.existsSync(path.join(pub, 'version.json'))) throw new Error('public/ has no built assets: run `npm run assets` first');
-  fs.cpSync(pub, outDir, { recursive: true });
+  const pageOnly = PAGE_ONLY.map((d) => path.join(pub, d));
+  fs.cpSync(pub, outDir, { recursive: true, filter: (src) => !pageOnly.some((d) => src === d || src.startsWith(d + path.sep)) });
   const versions = JSON.parse(fs.readFileSync(path.join(outDir, 'version.json'), 'utf8')) as Record<string, string>;
   for (const [plain, versioned] of Object.entries(versions)) {
     if (plain === versioned) continue;
@@ -123,6 +132,7 @@ export async function buildWeChat(outDir = path.join(root, 'dist/wechat')): Prom
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
   copyResources(outDir);
+  await trueTypeFontInPackage(outDir);
   // A production bundle whatever runs the build (a test runner sets NODE_ENV, which Vite would follow).
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -136,10 +146,13 @@ export async function buildWeChat(outDir = path.join(root, 'dist/wechat')): Prom
   fs.writeFileSync(path.join(outDir, 'game.json'), JSON.stringify(gameJson(), null, 2) + '\n');
   fs.writeFileSync(path.join(outDir, 'project.config.json'), JSON.stringify(projectConfig(), null, 2) + '\n');
   const sizes = packageSizes(outDir);
-  const report = { outDir, mainBytes: sizes.main, subpackageBytes: sizes.sub, files: sizes.files };
+  const parts = sizeReport(outDir);
+  const report = { outDir, mainBytes: sizes.main, subpackageBytes: sizes.sub, files: sizes.files, parts };
   if (sizes.main >= MAIN_PACKAGE_LIMIT) {
     throw new Error(`main package is ${(sizes.main / 1048576).toFixed(2)} MB, over the host's 4 MB limit`);
   }
+  const over = overBudget(parts);
+  if (over) throw new Error(over);
   return report;
 }
 
@@ -152,6 +165,7 @@ if (invoked) {
   buildWeChat(out).then(
     (r) => {
       const mb = (n: number): string => (n / 1048576).toFixed(2) + ' MB';
+      printReport(r.parts);
       console.log(`WeChat package in ${path.relative(root, r.outDir) || r.outDir}: main ${mb(r.mainBytes)} (limit 4 MB), ${SUBPACKAGE_NAME} ${mb(r.subpackageBytes)}, ${r.files} files`);
     },
     (e: unknown) => {

@@ -20,6 +20,8 @@ async function start(): Promise<void> {
   engine.sound.setBackend(new WxSoundBackend(wx));
   GameConfig.init();
   const renderer = new WxRenderer(wx, engine);
+  // The font is in the main package and the host loads it at once: every text draws in it from the first frame.
+  renderer.loadFont();
   const drawing = await renderer.start();
   log('mini-game start, drawing:', drawing);
   const host = getHost();

@@ -14,7 +14,7 @@ const root = path.resolve(here, '../..');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.json': 'application/json',
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.mp3': 'audio/mpeg', '.wav': 'audio/wav',
-  '.woff2': 'font/woff2', '.atlas': 'application/json',
+  '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.atlas': 'application/json',
 };
 
 /** Builds the preview's runtime script into `dir` (beside, never inside, the package). */

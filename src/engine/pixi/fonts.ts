@@ -7,6 +7,8 @@ export const GAME_FONT = 'GameFont';
 export const FONT_STACK: readonly string[] = [GAME_FONT, 'Microsoft YaHei', 'PingFang SC', 'Noto Sans CJK SC', 'sans-serif'];
 /** where the asset build puts the font, relative to the page */
 export const GAME_FONT_PATH = 'fonts/game.woff2';
+/** where the WeChat package build puts the same font as TrueType, the only kind that host loads */
+export const GAME_FONT_TTF_PATH = 'fonts/game.ttf';
 
 export interface FontFaceChoice {
   family: string[];
@@ -15,12 +17,13 @@ export interface FontFaceChoice {
 
 /**
  * The face for a scene's font name and bold flag. "vietRegular" is the rounded title face of the
- * scenes: it draws bold so headings keep their heavier look.
+ * scenes: it draws bold so headings keep their heavier look. `gameFamily` is the family the game font
+ * was loaded under (a host that loads fonts itself names the family).
  */
-export function fontFor(name: string | null | undefined, bold: boolean): FontFaceChoice {
+export function fontFor(name: string | null | undefined, bold: boolean, gameFamily = GAME_FONT): FontFaceChoice {
   const n = (name ?? '').trim().toLowerCase();
   const heavy = bold || n === 'vietregular';
-  return { family: [...FONT_STACK], weight: heavy ? 'bold' : 'normal' };
+  return { family: [gameFamily, ...FONT_STACK.slice(1)], weight: heavy ? 'bold' : 'normal' };
 }
 
 /** A CSS colour from a scene colour ("#ff0000", "#f00", "red", "0xff0000"); black when unusable. */

@@ -255,6 +255,10 @@ export class PageRenderer {
     });
     // No long-press menu or double-tap zoom over the game.
     this.on(canvas, 'contextmenu', (e) => e.preventDefault());
+    // A touch is the game's alone: no compatibility mouse events and no click follow it, so a tap that opens a
+    // page element (the development shell's video) never also lands on that element's button.
+    this.on(canvas, 'touchstart', (e) => e.preventDefault());
+    this.on(canvas, 'touchend', (e) => e.preventDefault());
     const onResize = () => this.resize();
     this.win.addEventListener('resize', onResize);
     this.win.addEventListener('orientationchange', onResize);

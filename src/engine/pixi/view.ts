@@ -171,6 +171,8 @@ export interface PixiAdapterOptions {
   textures: TextureStore;
   /** device pixels per stage pixel for texts (canvas resolution x stage scale) */
   textResolution: () => number;
+  /** the family the game font was loaded under, when a host named it (GameFont otherwise) */
+  gameFont?: () => string;
 }
 
 export class PixiAdapter implements DisplayAdapter<PixiNodeView> {
@@ -228,8 +230,7 @@ export class PixiAdapter implements DisplayAdapter<PixiNodeView> {
 
   private drawLabel(node: Label, view: PixiNodeView, w: number, h: number): void {
     view.fill(node.bgColor, w, h);
-    const face = fontFor(node.font, node.bold);
-    const wrap = node.wordWrap && node.hasExplicitWidth && w > 0;
+    const face = fontFor(node.font, node.bold, this.opts.gameFont?.());
     const style: TextStyleOptions = {
       fontFamily: face.family,
       fontSize: node.fontSize,
@@ -238,18 +239,17 @@ export class PixiAdapter implements DisplayAdapter<PixiNodeView> {
       fill: cssColor(node.color),
       align: node.align,
       leading: node.leading,
-      wordWrap: wrap,
-      wordWrapWidth: wrap ? w : 100,
-      breakWords: wrap,
+      // the lines come broken from the model, so the drawing breaks where the headless measure does
+      wordWrap: false,
       ...(node.stroke > 0 ? { stroke: { color: cssColor(node.strokeColor), width: node.stroke, join: 'round' as const } } : {}),
     };
-    view.text(node.text, style, { w, h, align: node.align, valign: node.valign }, this.opts.textResolution());
+    view.text(node.lines.join('\n'), style, { w, h, align: node.align, valign: node.valign }, this.opts.textResolution());
   }
 
   private drawButton(node: Button, view: PixiNodeView, w: number, h: number): void {
     const frame = buttonFrameIndex(node.stateNum, node.state, node.selected);
     view.picture(this.opts.textures.get(node.skin, node.stateNum, frame), w, h, node.sizeGrid);
-    const face = fontFor(node.labelFont, node.labelBold);
+    const face = fontFor(node.labelFont, node.labelBold, this.opts.gameFont?.());
     const pad = parsePadding(node.labelPadding);
     const style: TextStyleOptions = {
       fontFamily: face.family,

@@ -350,8 +350,13 @@ export class SceneManager extends EventDispatcher {
 
   private updateModal(): void {
     const stage = this.deps.stage;
+    // The mask lies under the topmost modal dialog, or under a dialog opened over it: a dialog on top of a
+    // modal one is read on its own, everything below it dimmed.
     let top: View | null = null;
-    for (const o of this.opened) if (o.instance instanceof Dialog && o.instance.isModal && o.instance.parent === stage.dialogLayer) top = o.instance;
+    for (const o of this.opened) {
+      if (!(o.instance instanceof Dialog) || o.instance.parent !== stage.dialogLayer) continue;
+      if (o.instance.isModal || top) top = o.instance;
+    }
     if (!top) {
       if (this.mask && !this.mask.destroyed) this.mask.removeSelf();
       return;

@@ -56,9 +56,12 @@ export function createAdsHelpStandIn(options: StandInOptions = {}): AdsHelpObjec
       banner = page().createElement('div');
       banner.setAttribute('data-standin', 'banner');
       banner.textContent = '横幅广告（开发用）';
+      // a native shell's standard banner (320 x 50) at the width of the game's view, above the home indicator:
+      // the band the game keeps free for it
+      const height = 'calc(min(100vw, 56.25vh) * 50 / 320)';
       style(banner, {
-        position: 'fixed', left: '0', right: '0', bottom: '0', height: '50px', zIndex: '1000',
-        background: '#445', color: '#ccd', font: '14px sans-serif', lineHeight: '50px', textAlign: 'center',
+        position: 'fixed', left: '0', right: '0', bottom: 'env(safe-area-inset-bottom, 0px)', height, zIndex: '1000',
+        background: '#445', color: '#ccd', font: '14px sans-serif', lineHeight: height, textAlign: 'center',
         pointerEvents: 'none',
       });
       page().body.appendChild(banner);
@@ -106,8 +109,15 @@ export function createAdsHelpStandIn(options: StandInOptions = {}): AdsHelpObjec
         }
         render();
       }, 1000);
+      // A click counts only when its press began on the overlay (or it came from the keyboard): the tail of a
+      // touch that opened the video is no choice of the player's.
+      let pressed = false;
+      overlay.addEventListener('pointerdown', () => {
+        pressed = true;
+      });
       close.addEventListener('click', (e) => {
         e.stopPropagation();
+        if (!pressed && e.detail > 0) return;
         clearInterval(tick);
         overlay.remove();
         video = null;

@@ -10,6 +10,8 @@ import type { Host, HostKind, SubpackageLists } from './types';
 import { WeChatHost, type WxApi } from './wechat';
 
 export * from './types';
+export * from './edges';
+export { PHONES, type PhoneShape, type PhoneName } from './phones';
 export { PageHost } from './page';
 export { WeChatHost, subpackageOf, isLocalFile, type WxApi } from './wechat';
 

@@ -1,6 +1,7 @@
 // The page: hidden (`visibilitychange` to hidden, `pagehide`) is the host's hide; visible again is its show.
 // Every step that only WeChat has is skipped here.
 
+import { edgeSize, NO_EDGES, type ScreenEdges } from './edges';
 import { FALLBACK_SCREEN, safely } from './safely';
 import type {
   BannerStyleBox, CloudPair, Host, HostBannerAd, HostButton, HostInterstitialAd, HostRewardedVideoAd,
@@ -12,7 +13,10 @@ interface PageGlobals {
   document?: {
     visibilityState?: string;
     addEventListener(type: string, fn: () => void): void;
+    createElement?(tag: string): { style: { cssText: string }; remove(): void };
+    body?: { appendChild(el: unknown): unknown } | null;
   };
+  getComputedStyle?(el: unknown): { paddingTop: string; paddingBottom: string };
   addEventListener?(type: string, fn: (e: { persisted?: boolean }) => void): void;
   innerWidth?: number;
   innerHeight?: number;
@@ -103,6 +107,26 @@ export class PageHost implements Host {
     const h = this.g.innerHeight;
     if (!w || !h) return { ...FALLBACK_SCREEN };
     return { screenWidth: w, screenHeight: h, pixelRatio: this.g.devicePixelRatio || 1, windowWidth: w, windowHeight: h, SDKVersion: '' };
+  }
+
+  /**
+   * The safe area of the page (the page covers the whole screen, `viewport-fit=cover`): the CSS insets of the
+   * notch or status bar and of the home indicator, read through a probe element; none when they cannot be read.
+   */
+  getScreenEdges(): ScreenEdges {
+    const doc = this.g.document;
+    if (!doc?.createElement || !doc.body || !this.g.getComputedStyle) return { ...NO_EDGES };
+    let edges: ScreenEdges = { ...NO_EDGES };
+    safely('safe area', () => {
+      const probe = doc.createElement!('div');
+      probe.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;'
+        + 'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+      doc.body!.appendChild(probe);
+      const cs = this.g.getComputedStyle!(probe);
+      edges = { top: edgeSize(parseFloat(cs.paddingTop)), bottom: edgeSize(parseFloat(cs.paddingBottom)), capsule: null };
+      probe.remove();
+    });
+    return edges;
   }
 
   getAuthSetting(done: (auth: Record<string, boolean> | null) => void): void {

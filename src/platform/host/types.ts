@@ -1,6 +1,8 @@
 // One interface for every host step the game takes. The WeChat host does them on `wx`; the page skips the
 // ones that only WeChat has (each says what it gives back then).
 
+import type { ScreenEdges } from './edges';
+
 export type HostKind = 'wechat' | 'page';
 
 /** What the host tells when it shows the game again (WeChat: the launch scene and query). */
@@ -156,6 +158,8 @@ export interface Host {
   showLoading(title: string): void;
   hideLoading(): void;
   getSystemInfo(): SystemInfo;
+  /** What of the phone covers the edges of the game's view (status bar, home indicator, menu button). */
+  getScreenEdges(): ScreenEdges;
   /** The host's authorisation settings, or null when it has none or cannot read them. */
   getAuthSetting(done: (auth: Record<string, boolean> | null) => void): void;
   /** An invisible button over the screen that asks for the profile; null when the host has none. */

@@ -2,6 +2,7 @@
 // that throws, is logged and skipped; the game goes on.
 
 import { log } from '../../engine';
+import { edgeRect, edgeSize, NO_EDGES, type ScreenEdges } from './edges';
 import { FALLBACK_SCREEN, safely } from './safely';
 import type {
   BannerStyleBox, CloudPair, Host, HostBannerAd, HostButton, HostInterstitialAd, HostRewardedVideoAd,
@@ -127,6 +128,30 @@ export class WeChatHost implements Host {
       windowWidth: info.windowWidth || info.screenWidth,
       windowHeight: info.windowHeight || info.screenHeight,
       SDKVersion: typeof info.SDKVersion === 'string' ? info.SDKVersion : '',
+    };
+  }
+
+  /**
+   * The status bar (the top of the safe area, or the status bar's height), the home indicator (below the safe
+   * area) and the menu button's rectangle, as the host reports them; what it does not report counts as none.
+   */
+  getScreenEdges(): ScreenEdges {
+    let info: Record<string, unknown> | undefined;
+    safely('getSystemInfoSync', () => {
+      info = this.wx.getSystemInfoSync?.() as unknown as Record<string, unknown> | undefined;
+    });
+    let capsule: ScreenEdges['capsule'] = null;
+    safely('getMenuButtonBoundingClientRect', () => {
+      capsule = edgeRect(this.wx.getMenuButtonBoundingClientRect?.());
+    });
+    if (!info) return { ...NO_EDGES, capsule };
+    const safe = info.safeArea as Record<string, unknown> | undefined;
+    const height = edgeSize(info.windowHeight) || edgeSize(info.screenHeight);
+    const safeBottom = edgeSize(safe?.bottom);
+    return {
+      top: Math.max(edgeSize(info.statusBarHeight), edgeSize(safe?.top)),
+      bottom: height > 0 && safeBottom > 0 ? edgeSize(height - safeBottom) : 0,
+      capsule,
     };
   }
 

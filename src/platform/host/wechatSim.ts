@@ -3,7 +3,9 @@
 // (hide and show the game, finish or cancel a share, grant or refuse the profile, watch or close a video).
 // Only dev and test builds reach this module (see `pickHost`).
 
+import type { ScreenEdges } from './edges';
 import { setHost } from './index';
+import { PHONES, type PhoneName } from './phones';
 import { WeChatHost, type WxApi } from './wechat';
 
 type Fn = (...args: any[]) => void;
@@ -40,6 +42,8 @@ export interface SimOptions {
   videoError?: boolean;
   screenWidth?: number;
   screenHeight?: number;
+  /** The phone simulated: its screen, status bar, home indicator and menu button (the tall one by default). */
+  phone?: PhoneName;
 }
 
 /** What the simulated host remembers, for the panel and for tests. */
@@ -52,6 +56,9 @@ export class WxSimState {
   videoError: boolean;
   screenWidth: number;
   screenHeight: number;
+  /** the phone simulated, and what it covers of the screen (the menu button is the host's) */
+  phone: PhoneName;
+  edges: ScreenEdges;
 
   hidden = false;
   keepScreenOn = false;
@@ -93,8 +100,11 @@ export class WxSimState {
     this.userInfoGranted = o.userInfoGranted ?? false;
     this.subpackageFailures = o.subpackageFailures ?? 0;
     this.videoError = o.videoError ?? false;
-    this.screenWidth = o.screenWidth ?? 375;
-    this.screenHeight = o.screenHeight ?? 812;
+    this.phone = o.phone ?? 'tall';
+    const shape = PHONES[this.phone];
+    this.screenWidth = o.screenWidth ?? shape.width;
+    this.screenHeight = o.screenHeight ?? shape.height;
+    this.edges = { ...shape.edges, capsule: { ...shape.edges.capsule } };
   }
 
   /** Time a download step takes: none in tests without a page; a moment in a page, so it can be seen. */
@@ -425,7 +435,16 @@ export function createFakeWx(sim: WxSimState, runtime: SimRuntime = {}): WxApi &
       pixelRatio: 2,
       SDKVersion: sim.SDKVersion,
       platform: 'devtools',
+      statusBarHeight: sim.edges.top,
+      safeArea: {
+        left: 0, right: sim.screenWidth, top: sim.edges.top, bottom: sim.screenHeight - sim.edges.bottom,
+        width: sim.screenWidth, height: sim.screenHeight - sim.edges.top - sim.edges.bottom,
+      },
     }),
+    getMenuButtonBoundingClientRect: () => {
+      const c = sim.edges.capsule!;
+      return { ...c, right: c.left + c.width, bottom: c.top + c.height };
+    },
     getSetting: (o: { success?: Fn }) => {
       void Promise.resolve().then(() => o.success?.({ authSetting: { 'scope.userInfo': sim.userInfoGranted } }));
     },
@@ -534,6 +553,8 @@ export function simOptionsFrom(params: URLSearchParams): SimOptions {
   if (Number.isInteger(subfail) && subfail > 0) o.subpackageFailures = Math.min(subfail, 20);
   if (params.get('videoError') === '1') o.videoError = true;
   if (params.get('granted') === '1') o.userInfoGranted = true;
+  const phone = params.get('phone');
+  if (phone && Object.hasOwn(PHONES, phone)) o.phone = phone as PhoneName;
   return o;
 }
 

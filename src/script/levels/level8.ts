@@ -14,6 +14,8 @@ const Puzzle = z.object({
 export class level8 extends Level<z.infer<typeof Puzzle>> {
   static override puzzle = Puzzle;
   declare _retY: Node;
+  /** the rabbit's eyes, drawn where its head goes; not a piece */
+  declare _eyes: Node;
 
   itemPos: [number, number][] = [];
   itemDone = [false, false, false];
@@ -24,6 +26,9 @@ export class level8 extends Level<z.infer<typeof Puzzle>> {
   onEnable(): void {
     this.itemPos = this.data.itemPos;
     const items = this.nodes('_item', 3);
+    // The eyes take a press themselves: a finger on an eye picks up nothing, not the carrot or
+    // radish whose picture's empty corner happens to lie behind it.
+    this.onPress(this._eyes, () => undefined);
     items.forEach((item, i) => {
       this.onPress(item, () => {
         if (this.finish || this.itemDone[i]) return;

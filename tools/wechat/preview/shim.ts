@@ -28,7 +28,38 @@ screen.addEventListener('pointermove', (e) => e.buttons && fire('move', e));
 screen.addEventListener('pointerup', (e) => fire('end', e));
 screen.addEventListener('pointercancel', (e) => fire('cancel', e));
 
+/** The fonts the package asked the host to load: the file, the family given back, and the face's state. */
+const loadedFonts: { path: string; family: string | null; face: FontFace | null }[] = [];
+
+/**
+ * The host's font loader: reads a TrueType file of the package at once and gives back a family name
+ * (the host names it from the file; here it is a name of the preview's own), or null when the file is
+ * missing or not TrueType.
+ */
+function loadFont(path: string): string | null {
+  const xhr = new XMLHttpRequest();
+  xhr.open('GET', path.replace(/^\.?\//, ''), false);
+  xhr.overrideMimeType('text/plain; charset=x-user-defined');
+  let family: string | null = null;
+  let face: FontFace | null = null;
+  try {
+    xhr.send();
+    const bytes = Uint8Array.from(xhr.responseText, (c) => c.charCodeAt(0) & 0xff);
+    const trueType = xhr.status === 200 && bytes.length > 12 && bytes[0] === 0 && bytes[1] === 1 && bytes[2] === 0 && bytes[3] === 0;
+    if (trueType) {
+      family = `PackageFont${loadedFonts.length + 1}`;
+      face = new FontFace(family, bytes);
+      document.fonts.add(face);
+    }
+  } catch {
+    family = null;
+  }
+  loadedFonts.push({ path, family, face });
+  return family;
+}
+
 const runtime = {
+  loadFont,
   getFileSystemManager: () => ({
     readFile(o: { filePath: string; encoding?: string; success?: Fn; fail?: Fn }) {
       fetch(o.filePath.replace(/^\.?\//, ''))
@@ -92,6 +123,7 @@ const fake = createFakeWx(sim, runtime);
 fake.getOpenDataContext = (() => openData) as unknown as typeof fake.getOpenDataContext;
 g.wx = fake;
 g.__wxSim = sim;
+g.__wxFonts = () => loadedFonts.map((f) => ({ path: f.path, family: f.family, status: f.face?.status ?? 'none' }));
 g.GameGlobal = globalThis;
 // The host has none of these; the package brings its own stand-ins, so take the page's away.
 for (const name of ['AbortController', 'URLSearchParams']) delete g[name];

@@ -11,8 +11,9 @@ import {
   Application, Assets, CanvasSource, Container, DOMAdapter, Rectangle, Sprite, Texture, detectMp4, detectOgv, detectWebm, extensions,
   loadVideoTextures, type ICanvas,
 } from 'pixi.js';
-import { log, warn, type Engine } from '../../../src/engine';
+import { Button, Label, log, warn, type Engine } from '../../../src/engine';
 import { AROUND_PART, SHARED_CANVAS } from '../openData/rank';
+import { GAME_FONT, GAME_FONT_TTF_PATH } from '../../../src/engine/pixi/fonts';
 import { NodeMirror } from '../../../src/engine/pixi/mirror';
 import { TextureStore } from '../../../src/engine/pixi/textures';
 import { PixiAdapter, type PixiNodeView } from '../../../src/engine/pixi/view';
@@ -36,6 +37,8 @@ export class WxRenderer {
   readonly layout: ScreenLayout;
   private timer: ReturnType<typeof setInterval> | null = null;
   private last = 0;
+  /** the family texts draw in: the one the host named when it loaded the game font */
+  private fontFamily = GAME_FONT;
 
   constructor(
     private readonly wx: WxRuntime,
@@ -70,7 +73,7 @@ export class WxRenderer {
         sharedTicker: false,
       });
       const textures = new TextureStore(this.engine.loader, () => this.mirror?.invalidate(), '');
-      const adapter = new PixiAdapter({ textures, textResolution: () => l.pixelRatio * l.scale });
+      const adapter = new PixiAdapter({ textures, textResolution: () => l.pixelRatio * l.scale, gameFont: () => this.fontFamily });
       const mirror = new NodeMirror(this.engine.stage, adapter);
       const root = new Container();
       root.scale.set(l.scale);
@@ -93,6 +96,28 @@ export class WxRenderer {
       this.runClock();
       return false;
     }
+  }
+
+  /**
+   * Loads the game font (TrueType, in the main package) through the host's font loader, which names its
+   * family, and draws every text in it from then on; false, with the system fonts kept, when the host
+   * cannot load it.
+   */
+  loadFont(path = GAME_FONT_TTF_PATH): boolean {
+    let family: unknown = null;
+    try {
+      family = this.wx.loadFont ? this.wx.loadFont(path) : null;
+    } catch (e) {
+      warn('game font:', errText(e));
+    }
+    if (typeof family !== 'string' || family === '') {
+      warn('game font not loaded, system fonts are used:', path);
+      return false;
+    }
+    this.fontFamily = family;
+    this.mirror?.invalidate((n) => n instanceof Label || n instanceof Button);
+    log('game font:', family);
+    return true;
   }
 
   /** The shared canvas of the open-data context as a picture over the game; none when the host has none. */

@@ -48,6 +48,8 @@ export interface WxRuntime {
   onTouchEnd(cb: (e: WxTouchEvent) => void): void;
   onTouchCancel(cb: (e: WxTouchEvent) => void): void;
   getOpenDataContext?(): { canvas?: unknown; postMessage(m: unknown): void };
+  /** Loads a TrueType file of the package; gives the font's family name, or null when it cannot. */
+  loadFont?(path: string): string | null;
   request?(o: { url: string; method?: string; data?: unknown; header?: Record<string, string>; responseType?: string; dataType?: string; success?(res: { statusCode: number; data: unknown; header?: Record<string, string> }): void; fail?(e: { errMsg?: string }): void }): void;
 }
 

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../src/engine/log';
+import { AnalyticsRecorder, OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
+
+afterEach(() => {
+  OrvSdkMgr.reset();
+  setLogSink(null);
+});
+
+/** Console lines written while `fn` runs, as "kind: text". */
+function linesOf(fn: () => void): string[] {
+  const lines: string[] = [];
+  const prev = setLogSink((kind, parts) => lines.push(kind + ': ' + parts.map(String).join(' ')));
+  try {
+    fn();
+  } finally {
+    setLogSink(prev);
+  }
+  return lines;
+}
+
+describe('level reports in a page', () => {
+  it('go to the quiet recorder when no native shell is there: a level start writes nothing', () => {
+    expect(OrvSdkMgr.initWithoutShell({})).toBe(true);
+    const lines = linesOf(() => {
+      OrvSdkMgr.stageStart(3, '第3关');
+      OrvSdkMgr.stageEnd(3, '第3关', true);
+    });
+    expect(lines).toEqual([]);
+    expect(OrvSdkMgr.quietRecorder.reports.map((r) => r.kind)).toEqual(['stageStart', 'stageEnd']);
+  });
+
+  it.each([
+    ['a native shell is there', { AdsHelp: {} }, (): void => undefined],
+    ['a plug-in is bound already', {}, (): void => OrvSdkMgr.init(new AnalyticsRecorder())],
+  ])('are left alone when %s', (_what, g, before) => {
+    before();
+    const bound = OrvSdkMgr.plugin;
+    expect(OrvSdkMgr.initWithoutShell(g)).toBe(false);
+    expect(OrvSdkMgr.plugin).toBe(bound);
+  });
+});
