@@ -1,7 +1,7 @@
 // The player's record in memory: progress, stamina and bulbs, daily allowances, sign-in, quests and
 // invitations, the sound switches; its storage slot, the restore at start and the save moments.
 
-import { engine, log, warn } from '../engine';
+import { engine, KeyValueStorage, log, warn } from '../engine';
 import { TILI_TIME } from './constants';
 import { isPlainObject, parseJson } from './json';
 import { OrvEventMgr } from './OrvEventMgr';
@@ -50,6 +50,22 @@ export interface LevelRow {
 
 type LoadCallback<T> = (record: StoredRecord | undefined, target: T, extra: unknown) => void;
 
+/**
+ * A storage key as console lines show it: a player's slot ("ZR" + openid) and its backups keep only the
+ * last characters of the id, so no log line carries a player's id.
+ */
+export function shownKey(key: string): string {
+  const m = /^ZR(.+?)(\.bak\d+)?$/.exec(key);
+  return m ? 'ZR' + shownId(m[1]!) + (m[2] ?? '') : key;
+}
+
+/** A player's id as console lines show it: only its last characters. */
+export function shownId(id: string): string {
+  return '…' + (id.length > 8 ? id.slice(-4) : '');
+}
+
+KeyValueStorage.keyForLog = shownKey;
+
 /** The storage slot of the record. */
 export const file = {
   USER_DATA_FILE: 'defaultSave',
@@ -59,6 +75,12 @@ export const file = {
    * the text stays for someone to look at.
    */
   protectedSlot: null as string | null,
+
+  /**
+   * A slot the storage refused to read at the start: the run began without its record, so a save first
+   * looks again and never writes over a record it finds there.
+   */
+  unreadSlot: null as string | null,
 
   /** Where the last player whose login worked on this device is noted. */
   LAST_PLAYER_KEY: 'lastPlayer',
@@ -87,8 +109,10 @@ export const file = {
 
   /** Reads the record under the key and hands it to the callback before returning. */
   loadFile<T>(key: string, callback: LoadCallback<T>, target: T, extra?: unknown): void {
-    log('读取:', key);
-    let text = file.readText(key);
+    log('读取:', shownKey(key));
+    const read = engine.storage.tryGetItem(key);
+    if (read === undefined) file.unreadSlot = key;
+    let text = read ?? null;
     // A player's own slot that is still empty takes over the record of the runs whose login failed, so
     // that progress made offline is not left behind once the login works.
     if ((text === null || text === '') && key !== file.USER_DATA_FILE && key.startsWith('ZR')) {
@@ -105,7 +129,7 @@ export const file = {
       if (parsed.ok && isPlainObject(parsed.value)) {
         record = parsed.value;
       } else {
-        warn('存档无法读取，按首次进入处理:', key, parsed.ok ? '不是对象' : parsed.error);
+        warn('存档无法读取，按首次进入处理:', shownKey(key), parsed.ok ? '不是对象' : parsed.error);
         file.keepUnreadable(key, text);
       }
     }
@@ -121,7 +145,7 @@ export const file = {
     try {
       return engine.storage.getItem(key);
     } catch (e) {
-      warn('存档读取失败:', key, e instanceof Error ? e.message : String(e));
+      warn('存档读取失败:', shownKey(key), e instanceof Error ? e.message : String(e));
       return null;
     }
   },
@@ -136,9 +160,9 @@ export const file = {
       ok = false;
     }
     if (ok) {
-      log('存档已备份:', backupKey);
+      log('存档已备份:', shownKey(backupKey));
     } else {
-      warn('存档备份失败，本次不再写入:', key);
+      warn('存档备份失败，本次不再写入:', shownKey(key));
       file.protectedSlot = key;
     }
   },
@@ -147,10 +171,18 @@ export const file = {
   saveFile(key: string, record: PlayerRecord, _nativeOnly?: boolean): boolean {
     if (saveSwitch.DONT_SAVE) return false;
     if (file.protectedSlot === key) {
-      warn('存档未写入（原存档无法读取也未能备份）:', key);
+      warn('存档未写入（原存档无法读取也未能备份）:', shownKey(key));
       return false;
     }
-    log('存储:', key);
+    if (file.unreadSlot === key) {
+      const now = engine.storage.tryGetItem(key);
+      if (now === undefined || (now !== null && now !== '')) {
+        warn('存档未写入（启动时未能读取原存档）:', shownKey(key));
+        return false;
+      }
+      file.unreadSlot = null;
+    }
+    log('存储:', shownKey(key));
     let ok: boolean;
     try {
       ok = engine.storage.setItem(key, JSON.stringify(record));
@@ -158,7 +190,7 @@ export const file = {
       warn('存档写入出错:', e instanceof Error ? e.message : String(e));
       ok = false;
     }
-    if (!ok) warn('存档写入失败，继续使用内存中的数据:', key);
+    if (!ok) warn('存档写入失败，继续使用内存中的数据:', shownKey(key));
     return ok;
   },
 };
@@ -242,6 +274,19 @@ function levelRow(row: unknown, i: number): LevelRow {
   };
 }
 
+/** A date text ("2024/1/15") as a number that sorts by day, or null. */
+function dayNumber(date: string): number | null {
+  const m = /^(\d{1,6})\/(\d{1,2})\/(\d{1,2})$/.exec(date);
+  return m ? Number(m[1]) * 10_000 + Number(m[2]) * 100 + Number(m[3]) : null;
+}
+
+/** The day `today` comes before the day of the last sign-in (the clock was set back). */
+function beforeSignDay(today: string, signDate: string): boolean {
+  const t = dayNumber(today);
+  const s = dayNumber(signDate);
+  return t !== null && s !== null && t < s;
+}
+
 // ---- the module ------------------------------------------------------------------------------------
 
 export class OrvClientData {
@@ -309,6 +354,7 @@ export class OrvClientData {
     engine.timer.clearAll(OrvClientData);
     OrvClientData.setDefaults();
     file.protectedSlot = null;
+    file.unreadSlot = null;
   }
 
   private static setDefaults(): void {
@@ -419,7 +465,7 @@ export class OrvClientData {
     if (!OrvClientData.recordLoaded) {
       const stored = file.readText(key);
       if (stored !== null && stored !== '') {
-        log('存档尚未读取，不保存:', key);
+        log('存档尚未读取，不保存:', shownKey(key));
         return;
       }
     }
@@ -541,8 +587,8 @@ export class OrvClientData {
     d.shoucangTishi = has(r, 'shoucang') ? count('shoucang', r.shoucang, 1) : 1;
     d.signDate = text(r.signDate);
 
-    // Sign-in cycle: a day not yet signed moves the cycle on.
-    if (d.signDate !== d.loginDate) d.signDay = d.signDay === 7 ? 1 : d.signDay + 1;
+    // Sign-in cycle: a day not yet signed moves the cycle on (a day before the last sign-in does not).
+    if (d.signDate !== d.loginDate && !beforeSignDay(d.loginDate, d.signDate)) d.signDay = d.signDay === 7 ? 1 : d.signDay + 1;
   }
 
   // ---- stamina and bulbs -------------------------------------------------------------------------
@@ -629,8 +675,13 @@ export class OrvClientData {
 
   // ---- sign-in and quests ------------------------------------------------------------------------
 
+  /**
+   * Today is signed, or the clock stands before the day of the last sign-in (it was set back): that day
+   * may have been claimed already, so it gives no second claim.
+   */
   static isTodaySign(): boolean {
-    return OrvClientData.signDate !== '' && OrvClientData.signDate === OrvClientData.loginDate;
+    const d = OrvClientData;
+    return d.signDate !== '' && (d.signDate === d.loginDate || beforeSignDay(d.loginDate, d.signDate));
   }
 
   static signComplete(): void {

@@ -91,12 +91,22 @@ export function encodeForm(fields: HttpFields): string {
     .join('&');
 }
 
+/**
+ * Server times outside these years come from a broken proxy or error page, not from the backend: taken
+ * as the clock they would save an absurd leave time and grant or withhold the offline refill.
+ */
+export const SERVER_TIME_RANGE = { from: Date.UTC(2020, 0, 1), to: Date.UTC(2100, 0, 1) };
+
 function takeServerTime(headers: Record<string, string>): void {
   const date = headers['date'];
   if (!date) return;
   const t = new Date(date);
   if (Number.isNaN(t.getTime())) {
     warn('服务器时间无法读取:', date);
+    return;
+  }
+  if (t.getTime() < SERVER_TIME_RANGE.from || t.getTime() >= SERVER_TIME_RANGE.to) {
+    warn('服务器时间不可信，不采用:', date);
     return;
   }
   serverClock.time = t;

@@ -59,6 +59,9 @@ export class LocalStorageBackend implements KeyValueBackend {
 }
 
 export class KeyValueStorage {
+  /** How console lines show a key (the game hides the player's id its slots carry). */
+  static keyForLog: (key: string) => string = (key) => key;
+
   private backend: KeyValueBackend;
 
   constructor(backend: KeyValueBackend) {
@@ -75,12 +78,17 @@ export class KeyValueStorage {
 
   /** The stored text, or null when absent or unreadable. */
   getItem(key: string): string | null {
+    return this.tryGetItem(key) ?? null;
+  }
+
+  /** The stored text, null when absent, or undefined (and a console line) when the back end refuses the read. */
+  tryGetItem(key: string): string | null | undefined {
     try {
       const v = this.backend.getItem(key);
       return v === undefined || v === null ? null : String(v);
     } catch (err) {
-      warn('storage: cannot read', key, err instanceof Error ? err.message : err);
-      return null;
+      warn('storage: cannot read', KeyValueStorage.keyForLog(key), err instanceof Error ? err.message : err);
+      return undefined;
     }
   }
 
@@ -90,7 +98,7 @@ export class KeyValueStorage {
       this.backend.setItem(key, String(value));
       return true;
     } catch (err) {
-      warn('storage: cannot write', key, err instanceof Error ? err.message : err);
+      warn('storage: cannot write', KeyValueStorage.keyForLog(key), err instanceof Error ? err.message : err);
       return false;
     }
   }
@@ -100,7 +108,7 @@ export class KeyValueStorage {
       this.backend.removeItem(key);
       return true;
     } catch (err) {
-      warn('storage: cannot remove', key, err instanceof Error ? err.message : err);
+      warn('storage: cannot remove', KeyValueStorage.keyForLog(key), err instanceof Error ? err.message : err);
       return false;
     }
   }

@@ -2,7 +2,7 @@
 // random, and the launch of the chosen one in the WeChat host. Nothing in this game fills the lists.
 
 import { log, warn } from '../engine';
-import { OrvClientData } from '../core/OrvClientData';
+import { OrvClientData, shownId } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
 import { OrvModuleMgr } from '../core/OrvModuleMgr';
@@ -33,7 +33,7 @@ export interface TryReporter {
 }
 
 const consoleReporter: TryReporter = {
-  click: (openid, id) => log('互推点击:', openid, id),
+  click: (openid, id) => log('互推点击:', shownId(openid), id),
 };
 
 function text(v: unknown): string {

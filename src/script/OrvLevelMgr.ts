@@ -1,7 +1,7 @@
 // The road of a level: start (stamina, texts, the level's scene), the hand-click hint, the end of a
 // level (completion dialog, counters, save, ranking) and the host's hide and show.
 
-import { engine, error, log, warn } from '../engine';
+import { engine, error, log, warn, type View } from '../engine';
 import { OrvClientData, type LevelRow } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame, type OrvLevelMgrApi } from '../core/OrvGame';
@@ -24,6 +24,16 @@ export { levelScenePath };
 /** The music comes back a moment after the game is shown again. */
 function restartMusic(): void {
   OrvGameUtil.playBGM('Music');
+}
+
+const LEVEL_SCENE = /^scenes\/level\d+\.scene$/;
+
+/** Closes every open level scene but `keep`. */
+function closeLevelsBut(keep: object): void {
+  const paths = engine.scenes.openPaths();
+  engine.scenes.openScenes().forEach((scene, i) => {
+    if (scene !== keep && LEVEL_SCENE.test(paths[i] ?? '')) engine.scenes.closeInstance(scene);
+  });
 }
 
 /** Checks the level table as it comes from the resource cache; bad rows keep their place with empty texts. */
@@ -63,6 +73,8 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
   private _levelConfig: LevelRow[] | null;
   /** Counts level openings and closings; an opening that finishes after a newer one is undone. */
   private openGen = 0;
+  /** The level scene the newest opening gave. */
+  private running: View | null = null;
 
   private constructor() {
     this._levelConfig = readLevelTable(engine.loader.getRes(LEVEL_TABLE));
@@ -134,12 +146,21 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     OrvGame.levelHint = row.hint;
     OrvGame.levelResult = row.result;
     // A level's record may still be on its way when the player restarts, goes back or picks another
-    // level: only the newest opening may stay, so a slow load never leaves a second level behind.
+    // level: only the newest opening may stay, so a slow load never leaves a second level behind. A level
+    // still open when the newest one arrives (one started in the moment between a win and its completion
+    // dialog) goes too: one level at a time.
     const gen = ++this.openGen;
     const level = OrvGame.curLevel;
     void engine.scenes.open(levelScenePath(level), false).then((scene) => {
-      if (scene && gen !== this.openGen) engine.scenes.closeInstance(scene);
-      else if (!scene && gen === this.openGen) this.levelUnavailable(level, spent);
+      if (scene && gen !== this.openGen) {
+        engine.scenes.closeInstance(scene);
+        // Its opening made it the attempt over the level that runs now: the running level gets that back.
+        const running = this.running;
+        if (running && engine.scenes.openScenes().includes(running)) OrvGameUtil.attempt = running;
+      } else if (scene) {
+        this.running = scene;
+        closeLevelsBut(scene);
+      } else if (!scene && gen === this.openGen) this.levelUnavailable(level, spent);
     });
   }
 

@@ -103,6 +103,23 @@ describe('OrvHttp.post', () => {
     expect(serverClock.time).toBe(before);
   });
 
+  it.each([
+    ['missing', {}],
+    ['unreadable', { date: 'yesterday' }],
+    ['from 1970', { date: 'Thu, 01 Jan 1970 00:00:00 GMT' }],
+    ['from the year 1000', { date: 'Sat, 01 Jan 1000 00:00:00 GMT' }],
+    ['from the year 9999', { date: 'Fri, 31 Dec 9999 23:59:59 GMT' }],
+  ])('a Date header %s leaves the server clock as it was', async (_name, headers) => {
+    const before = new Date('2021-01-01T00:00:00Z');
+    serverClock.time = before;
+    const logs = captureLogs();
+    const done = OrvHttp.post('/x', {}, () => {});
+    calls[0].resolve(response(200, '{}', headers));
+    await done;
+    logs.restore();
+    expect(serverClock.time).toBe(before);
+  });
+
   it('times out after the set time, aborts the request and ignores a late answer', async () => {
     settings.httpTimeoutMs = 10_000;
     const success = vi.fn();

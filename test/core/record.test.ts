@@ -171,6 +171,28 @@ describe('the sign-in cycle', () => {
     expect(OrvClientData.signDay).toBe(4);
   });
 
+  it('a clock set back before the last sign-in gives no claim until it passes that day, and one claim there', () => {
+    // signed on 5/17; the clock goes back to 5/15, then forward to 5/17 again and on to 5/18
+    restore({ signDay: 3, signDate: TODAY, lastLoginDay: TODAY });
+    const claims: string[] = [];
+    const startAt = (clock: Date): void => {
+      OrvClientData.onBlur();
+      const saved = engine.storage.getItem('defaultSave')!;
+      fresh(clock);
+      restoreText(saved);
+      if (!OrvClientData.isTodaySign()) {
+        claims.push(OrvClientData.loginDate);
+        OrvClientData.signComplete();
+      }
+    };
+    startAt(new Date(2020, 4, 15, 12, 0, 0));
+    expect(OrvClientData.signDay).toBe(3);
+    startAt(NOW);
+    startAt(new Date(2020, 4, 18, 12, 0, 0));
+    expect(claims).toEqual(['2020/5/18']);
+    expect(OrvClientData.signDay).toBe(4);
+  });
+
   it('is not signed today when both dates are empty (login failed)', () => {
     fresh(null);
     restore({ signDay: 2 });
@@ -335,9 +357,57 @@ describe('the record is never written over before it has been read', () => {
     expect(JSON.parse(engine.storage.getItem('defaultSave')!)).toMatchObject({ highLv: 30, points: 12 });
   });
 
+  // storage switched off while the game starts (its reads and writes throw), then back on
+  function storageOffThenOn(data: Map<string, string>): { on(): void } {
+    let off = true;
+    engine.storage.use({
+      getItem: (k) => {
+        if (off) throw new Error('SecurityError');
+        return data.get(k) ?? null;
+      },
+      setItem: (k, v) => {
+        if (off) throw new Error('SecurityError');
+        data.set(k, v);
+      },
+      removeItem: (k) => void data.delete(k),
+    });
+    return { on: () => (off = false) };
+  }
+
+  it.each<[string, string | undefined, Record<string, unknown>]>([
+    ['a record the start could not read is not written over once the storage works again', JSON.stringify({ highLv: 30, points: 12 }), { highLv: 30, points: 12 }],
+    ['an empty slot the start could not read is written once the storage works again', undefined, { highLv: 4 }],
+  ])('%s', (_name, stored, after) => {
+    const data = new Map<string, string>(stored === undefined ? [] : [['defaultSave', stored]]);
+    const storage = storageOffThenOn(data);
+    restoreText(null);
+    expect(OrvGame.highLevel).toBe(1);
+    OrvGame.highLevel = 4;
+    OrvClientData.onBlur();
+    storage.on();
+    OrvClientData.onBlur();
+    expect(JSON.parse(data.get('defaultSave')!)).toMatchObject(after);
+  });
+
   it('with an empty slot the first-run values may be written before the read', () => {
     OrvClientData.onBlur();
     expect(JSON.parse(engine.storage.getItem('defaultSave')!)).toMatchObject({ tili: 5, points: 1 });
+  });
+});
+
+describe('console lines', () => {
+  it("never carry the player's id: reading, saving, backing up and failing writes show its last characters", () => {
+    const id = 'p_1f2e3d4c5b6a7988';
+    OrvClientData.openid = id;
+    engine.storage.setItem('ZR' + id, '{broken');
+    restoreText(null);
+    OrvClientData.onBlur();
+    engine.storage.use({ getItem: () => null, setItem: () => { throw new Error('QuotaExceededError'); }, removeItem: () => {} });
+    OrvClientData.onBlur();
+    const lines = logs.texts();
+    expect(lines).toEqual(expect.arrayContaining(['读取: ZR…7988', '存储: ZR…7988']));
+    expect(lines.some((l) => l.startsWith('存档已备份: ZR…7988.bak'))).toBe(true);
+    expect(lines.filter((l) => l.includes(id))).toEqual([]);
   });
 });
 
@@ -347,7 +417,7 @@ describe("the player's slot and the offline slot", () => {
     OrvClientData.openid = 'p_abc';
     restoreText(null);
     expect([OrvGame.highLevel, OrvClientData.points]).toEqual([14, 6]);
-    expect(logs.texts()).toEqual(expect.arrayContaining(['读取: ZRp_abc', '读取: defaultSave']));
+    expect(logs.texts()).toEqual(expect.arrayContaining(['读取: ZR…', '读取: defaultSave']));
     OrvClientData.onBlur();
     expect(JSON.parse(engine.storage.getItem('ZRp_abc')!)).toMatchObject({ highLv: 14, points: 6 });
   });

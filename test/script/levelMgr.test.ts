@@ -4,6 +4,7 @@ import { captureLogs, engine, type Label } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
+import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
 import { setHost } from '../../src/platform/host';
@@ -98,6 +99,34 @@ describe('a level whose record is still loading', () => {
     await new Promise((r) => setTimeout(r, 50));
     await g.settle();
     expect(g.openPaths().filter((p) => p === levelScenePath(2))).toHaveLength(1);
+  });
+
+  it('a start while another level is still open leaves only the new one', async () => {
+    // a restart tapped between a win (the current level already moved on) and its completion dialog
+    const g = await bootScreens({ level: 5, fakeLevels: [5, 6] });
+    mgr().onGameStart();
+    expect(await waitReal(() => g.isOpen(levelScenePath(5)))).toBe(true);
+    OrvGame.curLevel = 6;
+    mgr().closeLevel();
+    mgr().onGameStart(true);
+    expect(await waitReal(() => g.isOpen(levelScenePath(6)))).toBe(true);
+    await g.settle();
+    expect(g.openPaths().filter((p) => /level\d+\.scene$/.test(p))).toEqual([levelScenePath(6)]);
+  });
+
+  it('an opening that arrives after a newer one leaves the newer one the attempt', async () => {
+    // level 2 comes from disk; level 1 is in memory already and opens first
+    const g = await bootScreens({ level: 2 });
+    await engine.scenes.preload([levelScenePath(1)]);
+    const closed = new Promise<void>((r) => engine.scenes.on('closed', g, (_inst: unknown, path: string) => path === levelScenePath(2) && r()));
+    mgr().onGameStart();
+    mgr().closeLevel();
+    OrvGame.curLevel = 1;
+    mgr().onGameStart(true);
+    await closed;
+    await g.settle();
+    expect(g.openPaths().filter((p) => /level\d+\.scene$/.test(p))).toEqual([levelScenePath(1)]);
+    expect(OrvGameUtil.attempt).toBe(engine.scenes.getOpened(levelScenePath(1)));
   });
 
   it('a close before it arrives leaves none', async () => {
