@@ -14,7 +14,7 @@ import { ensureAssets } from './run-assets';
 import { dropUnversionedCopies, sizeReport, ASSET_BUDGET, type SizeReport } from './build';
 import { findChromium, chromiumArgs } from '../test/browser/chromium';
 import { startServer } from '../server/main';
-import { median, percentile, serveStatic, type Stats } from './bench/lib';
+import { heapAfterGc, median, percentile, serveStatic, type Stats } from './bench/lib';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, '.cache', 'bench');
@@ -157,15 +157,6 @@ async function frameCost(page: Page, n: number): Promise<number[]> {
   const s = await page.evaluate(() => window.__game!.frameStats());
   await closeLevel(page);
   return s.update.map((u, i) => u + (s.draw[i] ?? 0));
-}
-
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
 }
 
 function headlessLevelTime(): { ms: number; files: number; ok: boolean } {

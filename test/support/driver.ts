@@ -20,7 +20,7 @@
  *   d.pinch('_box', 300, 120);                        // both fingers down before the first move
  *   d.expectWonOnce();
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { engine, formatParts, FRAME_MS, RecordingSoundBackend, resetEngine, setLogSink, setRethrowErrors, type Node, type View } from '../../src/engine';
@@ -433,13 +433,7 @@ export async function quiesce(): Promise<void> {
 }
 
 /** Every level that has a scene record, in order: the all-levels tests take their list from here. */
-export function levelNumbers(): number[] {
-  return readdirSync(join(PUBLIC_DIR, 'scenes'))
-    .map((f) => /^level(\d+)\.json$/.exec(f))
-    .filter((m): m is RegExpExecArray => !!m)
-    .map((m) => Number(m[1]))
-    .sort((a, b) => a - b);
-}
+export { levelNumbers } from './levelFiles';
 
 /** A level's scene record as stored (the data its script and tests read). */
 export function levelRecord(n: number): { props: Record<string, unknown>; child: unknown[] } {

@@ -1,19 +1,9 @@
 // The levels that exist now, taken from their scene records, and the headless game the cases play in.
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { engine, type Node, type View } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
-import { PUBLIC_DIR } from '../../test/support/game';
 import { WindowUI } from '../../src/script/WindowUI';
 
-/** Every level that has a scene record, in order. */
-export function levelNumbers(): number[] {
-  return readdirSync(join(PUBLIC_DIR, 'scenes'))
-    .map((f) => /^level(\d+)\.json$/.exec(f))
-    .filter((m): m is RegExpExecArray => !!m)
-    .map((m) => Number(m[1]))
-    .sort((a, b) => a - b);
-}
+export { levelNumbers } from '../../test/support/levelFiles';
 
 export const levelPath = (n: number): string => `scenes/level${n}.scene`;
 export const MAIN_SCENE = 'scenes/WindowScene.scene';

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../test/browser/chromium';
 import { serveFolder } from '../../test/browser/serve';
+import { heapAfterGc } from '../bench/lib';
 import { Failures, rng, timeLeft, type CaseResult, type SoakBudget } from './common';
 import { levelNumbers, MAIN_SCENE } from './levels';
 import { startLoggedBackend } from './network';
@@ -18,15 +19,6 @@ const DIALOG_BUTTONS = ['_btnSetting', '_btnLevel', '_btnQuest', '_btnInvite', '
 /** Growth of the heap after GC from the second round to the last that still counts as flat. */
 export function heapAllowance(base: number): number {
   return Math.max(2 * 1024 * 1024, base * 0.05);
-}
-
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
 }
 
 /** Object counts by constructor in a heap snapshot, written next to the run for a look (SOAK_HEAP_DIFF=1). */
