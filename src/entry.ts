@@ -60,19 +60,17 @@ function levelNumbers(): number[] {
  * level manager at no stamina cost, so a run of starts never ends at the stamina offer.
  */
 function startLevel(n: number, viaMainWindow: boolean): void {
-  OrvGame.curLevel = n;
-  if (n > OrvGame.highLevel) OrvGame.highLevel = n;
   const bus = OrvEventMgr.getInstance();
   if (viaMainWindow && bus.listenerCount(OrvEventMgr.ON_LEVEL_START) > 0 && OrvClientData.tiliEnough()) {
+    OrvGame.curLevel = n;
     bus.dispatchEvent(OrvEventMgr.ON_LEVEL_START);
     return;
   }
-  bus.dispatchEvent(OrvEventMgr.SHOW_LEVEL);
-  OrvLevelMgr.Instance.onGameStart(true);
+  OrvLevelMgr.Instance.goToLevel(n, true);
 }
 
 function closeLevel(): void {
-  for (const p of engine.scenes.openPaths()) if (/^scenes\/level\d+\.scene$/.test(p)) engine.scenes.close(p);
+  OrvLevelMgr.Instance.closeLevel();
   OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_LEVEL);
 }
 

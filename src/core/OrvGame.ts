@@ -4,6 +4,8 @@
 export interface OrvLevelMgrApi {
   init(callback: () => void): void;
   onGameStart(restart?: boolean): void;
+  /** The one way into a level: closes the open one, makes `level` current and starts it. */
+  goToLevel(level?: number, restart?: boolean): void;
 }
 export interface OrvLevelMgrSlot {
   readonly Instance: OrvLevelMgrApi;

@@ -112,8 +112,7 @@ export class CompletedUI extends Dialog {
   }
 
   private goOn(): void {
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
-    OrvLevelMgr.Instance.onGameStart();
+    OrvLevelMgr.Instance.goToLevel(OrvGame.curLevel);
     this._wxData.visible = false;
     OrvCommon.clearAroundRank();
     this.close();

@@ -83,10 +83,7 @@ export class LevelList extends Dialog {
       openTiliOffer();
       return;
     }
-    OrvLevelMgr.Instance.closeLevel();
-    OrvGame.curLevel = level;
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
-    OrvLevelMgr.Instance.onGameStart();
+    OrvLevelMgr.Instance.goToLevel(level);
     this.close();
   }
 

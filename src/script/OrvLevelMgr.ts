@@ -114,7 +114,23 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     engine.timer.once(1000, this, () => callback());
   }
 
-  /** Starts `OrvGame.curLevel`; a restart (a retry of the same level) costs no stamina. */
+  /**
+   * The one way into a level, for every start the player can make: the main window's start button, restart,
+   * skip, the level list, the completion dialog's next and the main-window copy inside a level (and the test
+   * hook). Any level still open, or still loading, closes first; `level` becomes the current one (kept within
+   * the table) and the highest reached if it is beyond it; the main window shows its in-level controls; then
+   * the level starts. `restart`: a retry, which costs no stamina.
+   */
+  goToLevel(level: number = OrvGame.curLevel, restart = false): void {
+    this.closeLevel();
+    const last = OrvGame.MAX_LEVEL > 0 ? OrvGame.MAX_LEVEL : level;
+    OrvGame.curLevel = Math.max(1, Math.min(Math.floor(level) || 1, last));
+    if (OrvGame.curLevel > OrvGame.highLevel) OrvGame.highLevel = OrvGame.curLevel;
+    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
+    this.onGameStart(restart);
+  }
+
+  /** Starts `OrvGame.curLevel` (the last step of `goToLevel`); a restart (a retry of the same level) costs no stamina. */
   onGameStart(restart = false): void {
     const before = OrvClientData.tili;
     if (!restart) OrvClientData.reduceTili(OrvGame.LEVEL_NEED);
@@ -177,9 +193,15 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_LEVEL);
   }
 
-  /** Closes the running level's scene, including one whose record is still loading. */
+  /**
+   * Closes the running level: the scene the newest opening gave and `level`'s scene, including an opening
+   * still on its way (its record may still be loading; when it arrives it is closed at once).
+   */
   closeLevel(level: number = OrvGame.curLevel): void {
     this.openGen++;
+    const running = this.running;
+    this.running = null;
+    if (running && engine.scenes.openScenes().includes(running)) engine.scenes.closeInstance(running);
     engine.scenes.close(levelScenePath(level));
   }
 
@@ -198,13 +220,17 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     engine.timer.once(HAND_CLICK_DELAY, this, fire);
   }
 
-  /** The level's script reported its win. */
+  /**
+   * The level's script reported its win. The order is the same on every win, whether the completion
+   * dialog's record is already cached (it opens at once) or still has to load: the progress is raised and
+   * saved, the ranking record uploaded, and only then the dialog opens and asks for the near-by ranking,
+   * which so always sees the new score.
+   */
   onLevelComplete(): void {
     const level = OrvGame.curLevel;
     log('完成关卡:', level);
     OrvSdkMgr.stageEnd(OrvGame.levelIndex(), OrvGame.levelName(), true);
     this.closeLevel(level);
-    openDialog(COMPLETED_SCENE);
     OrvGame.curLevel += 1;
     if (OrvGame.curLevel > OrvGame.MAX_LEVEL) {
       OrvGame.curLevel = OrvGame.MAX_LEVEL;
@@ -216,6 +242,7 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     OrvClientData.onBlur();
     engine.timer.clearAll(this);
     OrvCommon.sendUserDataToWX();
+    openDialog(COMPLETED_SCENE);
   }
 
   /** The host hides the game: save, and stop every timer, tween and delayed action. */

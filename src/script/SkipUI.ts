@@ -3,7 +3,6 @@
 import type { Button } from '../engine';
 import { log } from '../engine';
 import { OrvClientData } from '../core/OrvClientData';
-import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvLevelMgr } from './OrvLevelMgr';
@@ -35,12 +34,7 @@ export class SkipUI extends BulbVideoDialog {
       return;
     }
     OrvClientData.reducePoint(OrvGame.SKIP_NEED);
-    OrvLevelMgr.Instance.closeLevel();
-    OrvGame.curLevel += 1;
-    if (OrvGame.curLevel > OrvGame.MAX_LEVEL) OrvGame.curLevel = OrvGame.MAX_LEVEL;
-    if (OrvGame.curLevel > OrvGame.highLevel) OrvGame.highLevel = OrvGame.curLevel;
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
-    OrvLevelMgr.Instance.onGameStart();
+    OrvLevelMgr.Instance.goToLevel(OrvGame.curLevel + 1);
     this.closeNow();
   }
 }

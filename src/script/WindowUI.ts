@@ -290,10 +290,7 @@ export class WindowUI extends Scene {
       openTiliOffer();
       return;
     }
-    this._btnWelcome.visible = false;
-    this._lblWelcome.visible = false;
-    this.showLevel();
-    OrvLevelMgr.Instance.onGameStart();
+    OrvLevelMgr.Instance.goToLevel(OrvGame.curLevel);
     this.showBanner();
   }
 
@@ -361,8 +358,7 @@ export class WindowUI extends Scene {
 
   onRestart(): void {
     if (!this.tapAllowed()) return;
-    OrvLevelMgr.Instance.closeLevel();
-    OrvLevelMgr.Instance.onGameStart(true);
+    OrvLevelMgr.Instance.goToLevel(OrvGame.curLevel, true);
   }
 
   onAddTili(): void {

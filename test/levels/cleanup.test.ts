@@ -2,6 +2,8 @@
 // started outlives it.
 import { describe, expect, it } from 'vitest';
 import { countListenersEverywhere, engine, STAGE_HEIGHT, STAGE_WIDTH, type Node } from '../../src/engine';
+import { OrvGame } from '../../src/core/OrvGame';
+import { GAME_OVER_MS } from '../../src/core/OrvGameUtil';
 import { levelNumbers, openLevel, type LevelDriver } from '../support/driver';
 
 const levels = levelNumbers();
@@ -63,5 +65,15 @@ describe.each(levels)('level %i', (n) => {
     d.advance(5000);
     expect(d.completions - before, 'completions after the close').toBe(0);
     // a node the script looked for and the record lacks, or any other error, fails the case in the driver
+  });
+
+  it('won, then closed inside the completion wait: no completion, and the taps come back', async () => {
+    const d = await openLevel(n);
+    (d.level as unknown as { win(): boolean }).win();
+    expect(OrvGame.touchEnable, 'taps held off after the win').toBe(false);
+    d.advance(GAME_OVER_MS - 100).close();
+    expect(OrvGame.touchEnable, 'taps after the close').toBe(true);
+    d.advance(5000);
+    expect(d.completions).toBe(0);
   });
 });

@@ -8,7 +8,7 @@ import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
 import { setHost } from '../../src/platform/host';
-import { installWeChatSimulator } from '../../src/platform/host/wechatSim';
+import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { HAND_CLICK_DELAY, LEVEL_UNAVAILABLE, OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
 import { bootScreens, waitReal, type Screens } from './screens';
@@ -261,6 +261,77 @@ describe('ending a level', () => {
     engine.scenes.close(Scenes.completed);
     mgr().onGameStart();
     expect(g.isOpen(levelScenePath(100))).toBe(true);
+  });
+});
+
+describe('every way into a level goes through one door', () => {
+  const openLevels = (): string[] => engine.scenes.openPaths().filter((p) => /^scenes\/level\d+\.scene$/.test(p));
+
+  it.each([
+    ['restart', () => mgr().goToLevel(1, true), [levelScenePath(1)], 1],
+    ['skip', () => mgr().goToLevel(2), [levelScenePath(2)], 2],
+    ['a level from the list', () => mgr().goToLevel(3), [levelScenePath(3)], 3],
+    ['back', () => mgr().closeLevel(), [], 1],
+  ] as const)('%s inside the completion wait of a win: the won level never completes', async (_how, leave, open, current) => {
+    const g = await bootScreens({ level: 3 });
+    mgr().goToLevel(1);
+    expect(await waitReal(() => g.isOpen(levelScenePath(1)))).toBe(true);
+    g.tap('_item5');
+    g.advance(700);
+    leave();
+    await waitReal(() => openLevels().length === open.length && open.every((p) => g.isOpen(p)));
+    g.advance(5_000);
+    expect(g.count(E.LEVLE_COMPLETE)).toBe(0);
+    expect(g.isOpen(Scenes.completed)).toBe(false);
+    expect(openLevels()).toEqual(open);
+    expect(OrvGame.curLevel).toBe(current);
+    expect(OrvGame.touchEnable).toBe(true);
+  });
+
+  it('a level beyond the table starts the last one; beyond the highest reached raises it', async () => {
+    await bootScreens({ level: 2, fakeLevels: [5, 100] });
+    mgr().goToLevel(5);
+    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([5, 5]);
+    mgr().goToLevel(140);
+    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([100, 100]);
+  });
+});
+
+describe('the order of a win', () => {
+  it('progress saved, ranking uploaded, then the completion dialog and its ranking commands: two wins in a row, the same both times', async () => {
+    const { sim, host } = installWeChatSimulator({ scene: 1001 });
+    const g = await bootScreens({ host, level: 4, fakeLevels: [4, 5] });
+    const order: string[] = [];
+    const wx = (globalThis as { wx: Record<string, (...a: any[]) => any> }).wx;
+    const score = (): number => Number(/"score":(\d+)/.exec(sim.cloud.get('rank') ?? [...sim.cloud.values()][0] ?? '')?.[1] ?? 0);
+    const setCloud = wx.setUserCloudStorage!;
+    wx.setUserCloudStorage = (o: unknown) => {
+      setCloud(o);
+      order.push(`upload ${score()}, saved ${String(g.stored()?.highLv)}`);
+    };
+    const openData = wx.getOpenDataContext!;
+    wx.getOpenDataContext = () => {
+      const ctx = openData() as { postMessage(m: { message: string }): void };
+      return { postMessage: (m: { message: string }) => {
+        order.push(`${(JSON.parse(m.message) as { tag: string }).tag} with ${score()} uploaded`);
+        ctx.postMessage(m);
+      } };
+    };
+
+    mgr().goToLevel(4);
+    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    expect(await waitReal(() => g.isOpen(Scenes.completed))).toBe(true);
+    const first = order.splice(0);
+    g.advance(1_000);
+    g.tap('_btnNext');
+    expect(await waitReal(() => g.isOpen(levelScenePath(5)))).toBe(true);
+    order.splice(0);
+    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    expect(await waitReal(() => g.isOpen(Scenes.completed))).toBe(true);
+    const second = order.splice(0);
+
+    expect(first).toEqual(['upload 5, saved 5', 'ClearCyRank with 5 uploaded', 'showAroundRank with 5 uploaded']);
+    expect(second).toEqual(['upload 6, saved 6', 'ClearCyRank with 6 uploaded', 'showAroundRank with 6 uploaded']);
   });
 });
 

@@ -144,10 +144,15 @@ export class MainCopy {
     engine.scenes.closeInstance(this.level);
   }
 
-  private get levelMgr(): { onGameStart(restart?: boolean): void } | undefined {
+  /** On to a level through the level manager, as the main window's own buttons go (this level closes). */
+  private goTo(level: number, restart: boolean): void {
     const mgr = OrvGame.OrvLevelMgr?.Instance;
-    if (!mgr) log('main copy: no level manager');
-    return mgr;
+    if (mgr) {
+      mgr.goToLevel(level, restart);
+      return;
+    }
+    log('main copy: no level manager');
+    this.closeLevel();
   }
 
   onSetting(): void {
@@ -187,11 +192,7 @@ export class MainCopy {
       return;
     }
     this.data.reducePoint(OrvGame.SKIP_NEED);
-    this.closeLevel();
-    OrvGame.curLevel = Math.min(OrvGame.curLevel + 1, OrvGame.MAX_LEVEL);
-    if (OrvGame.curLevel > OrvGame.highLevel) OrvGame.highLevel = OrvGame.curLevel;
-    this.bus.dispatchEvent(OrvEventMgr.SHOW_LEVEL);
-    this.levelMgr?.onGameStart();
+    this.goTo(OrvGame.curLevel + 1, false);
   }
 
   onAddTili(): void {
@@ -219,7 +220,6 @@ export class MainCopy {
   }
 
   onRestart(): void {
-    this.closeLevel();
-    this.levelMgr?.onGameStart(true);
+    this.goTo(OrvGame.curLevel, true);
   }
 }
