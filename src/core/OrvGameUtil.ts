@@ -1,17 +1,18 @@
 // The toolbox screens and levels call by name: sounds, toasts and text tips, the click guard, the press
-// effect, the overlap test, resource locations and the win; also the backend requests and the server clock.
+// effect, the overlap test, resource locations and the win; also the names of the backend requests
+// (made by the backend module) and the server clock.
 
-import { engine, Label, log, warn } from '../engine';
+import { engine, Label } from '../engine';
+import { backend } from './backend';
 import { DEV_VERSION, EXAMINE_VERSION, GAME_VERSION, OFFICIAL_VERSION } from './constants';
 import { hostHooks } from './hostHooks';
-import type { OrvClientData as ClientData } from './OrvClientData';
-import { file, OrvClientData } from './OrvClientData';
+import { OrvClientData } from './OrvClientData';
 import { OrvEventMgr } from './OrvEventMgr';
 import { OrvGame } from './OrvGame';
-import { OrvHttp, type HttpFields } from './OrvHttp';
-import { OrvWxUtil } from './OrvWxUtil';
-import { dateText, serverClock } from './serverClock';
+import { file } from './recordSlot';
+import { serverClock } from './serverClock';
 import { settings } from './settings';
+import { spendTip } from './stamina';
 
 /** From a win to its level's completion, ms. */
 export const GAME_OVER_MS = 1500;
@@ -43,13 +44,20 @@ export class OrvGameUtil {
    */
   static attempt: object | null = null;
 
-  /** Set by `OrvClientData.init`. */
-  static clientData: typeof ClientData | undefined;
+  /** The player's record, once `OrvClientData.init` has run. */
+  static get clientData(): typeof OrvClientData | undefined {
+    return OrvClientData.started ? OrvClientData : undefined;
+  }
 
   /** Engine-clock time of the last tap let through by `isClickBusy`. */
   static lastClick = Number.NEGATIVE_INFINITY;
   /** Wall-clock time of the first `updateOnlineTime` call. */
-  static launchTime: number | undefined;
+  static get launchTime(): number | undefined {
+    return backend.launchTime;
+  }
+  static set launchTime(t: number | undefined) {
+    backend.launchTime = t;
+  }
 
   static get file(): typeof file {
     return file;
@@ -67,9 +75,8 @@ export class OrvGameUtil {
   static reset(): void {
     engine.timer.clearAll(OrvGameUtil);
     OrvGameUtil.attempt = null;
-    OrvGameUtil.clientData = undefined;
     OrvGameUtil.lastClick = Number.NEGATIVE_INFINITY;
-    OrvGameUtil.launchTime = undefined;
+    backend.reset();
     serverClock.time = null;
   }
 
@@ -233,84 +240,28 @@ export class OrvGameUtil {
 
   /** The login; `callback` runs once, when the login has answered, failed or timed out. */
   static login(callback: () => void): Promise<void> {
-    log('开始登录');
-    const wx = OrvWxUtil.Instance;
-    const fields: HttpFields = { code: settings.loginCode, aId: wx.aId, version: wx.version };
-    const inviter = OrvGame.launchQuery?.frOpenid;
-    if (typeof inviter === 'string' && inviter !== '') fields.frOpenid = inviter;
-
-    const failed = (line: string): void => {
-      warn(line);
-      wx.checkVersionType(0, GAME_VERSION);
-      OrvGameUtil.getServerData(0, 0, callback);
-    };
-    return OrvHttp.post(
-      wx.registURL,
-      fields,
-      (answer: Record<string, unknown>) => {
-        // The answer carries the player's token: it is never written to the log.
-        log('登录返回');
-        if (typeof answer.openId !== 'string' || answer.openId === '') {
-          failed('登录失败');
-          return;
-        }
-        OrvClientData.openid = answer.openId;
-        file.rememberPlayer(answer.openId);
-        if (typeof answer.nowTime === 'number' && Number.isFinite(answer.nowTime)) {
-          serverClock.time = new Date(answer.nowTime * 1000);
-        }
-        const version = typeof answer.version === 'string' && answer.version !== '' ? answer.version : GAME_VERSION;
-        wx.checkVersionType(answer.authStatus, version);
-        if (serverClock.time) OrvClientData.loginDate = dateText(serverClock.time);
-        log('当前时间：' + OrvClientData.loginDate);
-        OrvGameUtil.getServerData(answer.UserID, answer.TokenID, callback);
-      },
-      OrvGameUtil,
-      () => failed('登录失败'),
-      () => failed('登录超时'),
-    );
+    return backend.login(callback);
   }
 
-  static getServerData(_userId: unknown, _token: unknown, callback: () => void): void {
-    callback();
+  static getServerData(userId: unknown, token: unknown, callback: () => void): void {
+    backend.getServerData(userId, token, callback);
   }
 
   /** How many friends came through the player's invitations. */
   static getInviteCounts(): Promise<void> {
-    const wx = OrvWxUtil.Instance;
-    return OrvHttp.post(
-      wx.inviteDataURL,
-      { openId: OrvClientData.openid, aId: wx.aId },
-      (answer: Record<string, unknown>) => {
-        log('邀请人数返回:', JSON.stringify(answer));
-        const n = Number(answer.pCounts);
-        if (answer.pCounts !== undefined && answer.pCounts !== null && Number.isFinite(n) && n !== 0) {
-          OrvClientData.inviteCounts = n;
-        }
-        OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.GET_INVITE_COUNTS);
-      },
-      OrvGameUtil,
-    );
+    return backend.getInviteCounts();
   }
 
   /** The region check (WeChat only): a true `block` turns the city block on for the run. */
   static checkBlock(): Promise<void> {
-    if (!hostHooks.isWeChat()) return Promise.resolve();
-    return OrvHttp.post(
-      OrvWxUtil.Instance.cityBlockURL,
-      {},
-      (answer: Record<string, unknown>) => {
-        if (answer.block === true || answer.block === 1) OrvGame.cityBlock = true;
-      },
-      OrvGameUtil,
-    );
+    return backend.checkBlock();
   }
 
   /** Notes the launch time on the first call; each call adds the whole minutes since then. */
   static updateOnlineTime(): void {
-    const now = Date.now();
-    if (OrvGameUtil.launchTime === undefined) OrvGameUtil.launchTime = now;
-    OrvClientData.onlineTime += Math.floor((now - OrvGameUtil.launchTime) / 60_000);
+    backend.updateOnlineTime();
   }
 }
 
+// A spending of stamina or bulbs shows the rising tip.
+spendTip.show = (text: string): void => OrvGameUtil.showTextTip(text);

@@ -151,6 +151,26 @@ describe('spending and granting', () => {
   });
 });
 
+describe('the tick and the tips end with the record', () => {
+  it('a reset stops the countdown and drops a tip still waiting; a new start ticks once a second, not twice', () => {
+    OrvClientData.reduceTili(1);
+    OrvClientData.reset();
+    OrvClientData.tili = 4;
+    OrvClientData.tiliTime = 10;
+    OrvClientData.tiliCount = 1;
+    seconds(20);
+    expect(tips()).toEqual([]);
+    expect(refill()).toEqual([4, 1, 10]);
+    OrvClientData.init();
+    OrvClientData.init();
+    OrvClientData.tili = 4;
+    OrvClientData.tiliTime = 10;
+    OrvClientData.tiliCount = 1;
+    seconds(5);
+    expect(refill()).toEqual([4, 1, 5]);
+  });
+});
+
 describe('sign-in and quests', () => {
   it.each([
     ['', '', false],

@@ -80,6 +80,26 @@ describe('starting a level', () => {
     expect(mgr().levelConfig).toHaveLength(100);
   });
 
+  it.each([
+    ['level 2', 2, 'scenes/level3.scene'],
+    ['the last level', 100, null],
+  ])('starting %s gets the level after it ready while it is played, and none past the table', async (_n, level, next) => {
+    const g = await bootScreens({ level, fakeLevels: [level] });
+    const asked: string[] = [];
+    const prefetch = engine.scenes.prefetch.bind(engine.scenes);
+    vi.spyOn(engine.scenes, 'prefetch').mockImplementation((path) => {
+      asked.push(path);
+      return prefetch(path);
+    });
+    const logs = captureLogs();
+    mgr().onGameStart();
+    await vi.waitFor(() => expect(next === null || engine.scenes.getRecord(next) !== null).toBe(true));
+    logs.restore();
+    expect(asked).toEqual(next === null ? [] : [next]);
+    expect(logs.texts('error')).toEqual([]);
+    expect(g.isOpen(levelScenePath(level))).toBe(true);
+  });
+
   it('takes MAX_LEVEL from the table', async () => {
     await bootScreens({ files: { 'res/json/level.json': [{ id: '1', hint: '', result: '' }, { id: '2', hint: '', result: '' }] } });
     OrvLevelMgr.reset();
@@ -302,7 +322,7 @@ describe('the order of a win', () => {
     const { sim, host } = installWeChatSimulator({ scene: 1001 });
     const g = await bootScreens({ host, level: 4, fakeLevels: [4, 5] });
     const order: string[] = [];
-    const wx = (globalThis as { wx: Record<string, (...a: any[]) => any> }).wx;
+    const wx = (globalThis as unknown as { wx: Record<string, (...a: any[]) => any> }).wx;
     const score = (): number => Number(/"score":(\d+)/.exec(sim.cloud.get('rank') ?? [...sim.cloud.values()][0] ?? '')?.[1] ?? 0);
     const setCloud = wx.setUserCloudStorage!;
     wx.setUserCloudStorage = (o: unknown) => {

@@ -1,0 +1,106 @@
+// The game's calls to its backend: the login (the player's id and the server clock), the invitation
+// count, the region check, and the time played.
+
+import { log, warn } from '../engine';
+import { GAME_VERSION } from './constants';
+import { hostHooks } from './hostHooks';
+import { OrvClientData } from './OrvClientData';
+import { OrvEventMgr } from './OrvEventMgr';
+import { OrvGame } from './OrvGame';
+import { OrvHttp, type HttpFields } from './OrvHttp';
+import { OrvWxUtil } from './OrvWxUtil';
+import { file } from './recordSlot';
+import { dateText, serverClock } from './serverClock';
+import { settings } from './settings';
+
+export const backend = {
+  /** Wall-clock time of the first `updateOnlineTime` call. */
+  launchTime: undefined as number | undefined,
+
+  /** Tests: back to the state when the game loads. */
+  reset(): void {
+    backend.launchTime = undefined;
+  },
+
+  /** The login; `callback` runs once, when the login has answered, failed or timed out. */
+  login(callback: () => void): Promise<void> {
+    log('开始登录');
+    const wx = OrvWxUtil.Instance;
+    const fields: HttpFields = { code: settings.loginCode, aId: wx.aId, version: wx.version };
+    const inviter = OrvGame.launchQuery?.frOpenid;
+    if (typeof inviter === 'string' && inviter !== '') fields.frOpenid = inviter;
+
+    const failed = (line: string): void => {
+      warn(line);
+      wx.checkVersionType(0, GAME_VERSION);
+      backend.getServerData(0, 0, callback);
+    };
+    return OrvHttp.post(
+      wx.registURL,
+      fields,
+      (answer: Record<string, unknown>) => {
+        // The answer carries the player's token: it is never written to the log.
+        log('登录返回');
+        if (typeof answer.openId !== 'string' || answer.openId === '') {
+          failed('登录失败');
+          return;
+        }
+        OrvClientData.openid = answer.openId;
+        file.rememberPlayer(answer.openId);
+        if (typeof answer.nowTime === 'number' && Number.isFinite(answer.nowTime)) {
+          serverClock.time = new Date(answer.nowTime * 1000);
+        }
+        const version = typeof answer.version === 'string' && answer.version !== '' ? answer.version : GAME_VERSION;
+        wx.checkVersionType(answer.authStatus, version);
+        if (serverClock.time) OrvClientData.loginDate = dateText(serverClock.time);
+        log('当前时间：' + OrvClientData.loginDate);
+        backend.getServerData(answer.UserID, answer.TokenID, callback);
+      },
+      backend,
+      () => failed('登录失败'),
+      () => failed('登录超时'),
+    );
+  },
+
+  getServerData(_userId: unknown, _token: unknown, callback: () => void): void {
+    callback();
+  },
+
+  /** How many friends came through the player's invitations. */
+  getInviteCounts(): Promise<void> {
+    const wx = OrvWxUtil.Instance;
+    return OrvHttp.post(
+      wx.inviteDataURL,
+      { openId: OrvClientData.openid, aId: wx.aId },
+      (answer: Record<string, unknown>) => {
+        log('邀请人数返回:', JSON.stringify(answer));
+        const n = Number(answer.pCounts);
+        if (answer.pCounts !== undefined && answer.pCounts !== null && Number.isFinite(n) && n !== 0) {
+          OrvClientData.inviteCounts = n;
+        }
+        OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.GET_INVITE_COUNTS);
+      },
+      backend,
+    );
+  },
+
+  /** The region check (WeChat only): a true `block` turns the city block on for the run. */
+  checkBlock(): Promise<void> {
+    if (!hostHooks.isWeChat()) return Promise.resolve();
+    return OrvHttp.post(
+      OrvWxUtil.Instance.cityBlockURL,
+      {},
+      (answer: Record<string, unknown>) => {
+        if (answer.block === true || answer.block === 1) OrvGame.cityBlock = true;
+      },
+      backend,
+    );
+  },
+
+  /** Notes the launch time on the first call; each call adds the whole minutes since then. */
+  updateOnlineTime(): void {
+    const now = Date.now();
+    if (backend.launchTime === undefined) backend.launchTime = now;
+    OrvClientData.onlineTime += Math.floor((now - backend.launchTime) / 60_000);
+  },
+};

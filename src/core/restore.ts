@@ -1,0 +1,205 @@
+// The restore at start, as plain functions of a stored record and the server clock: what the player's
+// values become, the daily reset, the stamina that came back while the game was away, and the sign-in
+// cycle. Nothing here reads or changes the game; the record's module applies the result.
+
+import { OrvGame } from './OrvGame';
+import { TILI_TIME } from './constants';
+import { emptyRecord, type StoredFields } from './recordSchema';
+import { dateText } from './serverClock';
+
+/** Away this long (seconds) or longer, the main window offers the offline reward. */
+export const OFFLINE_REWARD_AWAY = 1800;
+
+/** Stamina and its refill countdown. */
+export interface Countdown {
+  tili: number;
+  /** Seconds until the next unit; 0 when no countdown runs. */
+  tiliTime: number;
+  /** Units the countdown still has to deliver. */
+  tiliCount: number;
+}
+
+/** The allowances and claims that start again every day. */
+export interface DailyValues {
+  shareTimesDay1: number;
+  shareTimesDay2: number;
+  videoTimesDay1: number;
+  todayInvite: boolean;
+  todayInviteGet: number[];
+  todaySignAward: boolean;
+}
+
+/** Everything a restore sets in memory. */
+export interface PlayerValues extends Countdown, DailyValues {
+  leaveTimestamp: number;
+  shareTimes: number;
+  adTimes: number;
+  skinID: number;
+  skinBag: number[];
+  guideDone: boolean;
+  signDay: number;
+  quest: number[];
+  quest2: number[];
+  inviteQuest: number[];
+  level: number;
+  exp: number;
+  gold: number;
+  points: number;
+  diamond: number;
+  /** The highest level reached; the game resumes there. */
+  highLevel: number;
+  arenaScroe: number[];
+  soundVol: number;
+  musicVol: number;
+  registerDate: string;
+  loginDate: string;
+  signDate: string;
+  shoucangTishi: number;
+  /** The stored switches; undefined where the record holds none. */
+  soundEnable: boolean | undefined;
+  musicEnable: boolean | undefined;
+  shockEnable: boolean | undefined;
+}
+
+/** What a restore gave, and what happened on the way. */
+export interface Restored {
+  values: PlayerValues;
+  /** Seconds since the saved leave time, when there was one and the clock is known. */
+  away: number | null;
+  /** Away long enough for the offline reward. */
+  offlineReward: boolean;
+  /** The daily values started again. */
+  dailyReset: boolean;
+}
+
+/** Today's values after the start of a day. */
+export function freshDay(): DailyValues {
+  return { shareTimesDay1: 3, shareTimesDay2: 2, videoTimesDay1: 3, todayInvite: false, todayInviteGet: [0, 0, 0], todaySignAward: false };
+}
+
+/** The daily values start again unless the last save was made today. */
+export function dailyReset<T extends DailyValues>(values: T, today: string, lastLoginDay: string | null): { values: T; reset: boolean } {
+  if (today === lastLoginDay) return { values, reset: false };
+  return { values: { ...values, ...freshDay() }, reset: true };
+}
+
+/**
+ * The stamina that came back while the game was away: one unit per whole 300 s since the leave time,
+ * up to the cap, and the countdown resumed with what was left of the last period. A leave time of 0 or
+ * -1 is none. A clock that stands at or before the leave time gives nothing.
+ */
+export function offlineRefill(
+  c: Countdown,
+  leaveTimestamp: number,
+  nowSeconds: number,
+): { countdown: Countdown; away: number | null; offlineReward: boolean } {
+  if (leaveTimestamp === 0 || leaveTimestamp === -1) return { countdown: c, away: null, offlineReward: false };
+  const away = nowSeconds - leaveTimestamp;
+  let countdown = c;
+  if (away > 0 && c.tili < OrvGame.POINT_MAX) {
+    const tili = Math.min(c.tili + Math.floor(away / TILI_TIME), OrvGame.POINT_MAX);
+    countdown = tili < OrvGame.POINT_MAX
+      ? { tili, tiliCount: OrvGame.POINT_MAX - tili, tiliTime: TILI_TIME - (away % TILI_TIME) }
+      : { tili, tiliTime: c.tiliTime, tiliCount: c.tiliCount };
+  }
+  return { countdown, away, offlineReward: away >= OFFLINE_REWARD_AWAY };
+}
+
+/** Stamina below the cap always refills: a countdown starts where none runs. */
+export function resumeCountdown(c: Countdown): Countdown {
+  if (c.tili >= OrvGame.POINT_MAX || c.tiliTime !== 0) return c;
+  return { tili: c.tili, tiliCount: OrvGame.POINT_MAX - c.tili, tiliTime: TILI_TIME };
+}
+
+/** A date text ("2024/1/15") as a number that sorts by day, or null. */
+function dayNumber(date: string): number | null {
+  const m = /^(\d{1,6})\/(\d{1,2})\/(\d{1,2})$/.exec(date);
+  return m ? Number(m[1]) * 10_000 + Number(m[2]) * 100 + Number(m[3]) : null;
+}
+
+/** The day `today` comes before the day of the last sign-in (the clock was set back). */
+export function beforeSignDay(today: string, signDate: string): boolean {
+  const t = dayNumber(today);
+  const s = dayNumber(signDate);
+  return t !== null && s !== null && t < s;
+}
+
+/**
+ * The sign-in cycle at a start: a day not yet signed moves it on, from 7 back to 1; a day before the last
+ * sign-in (the clock was set back) does not.
+ */
+export function nextSignDay(signDay: number, signDate: string, loginDate: string): number {
+  if (signDate === loginDate || beforeSignDay(loginDate, signDate)) return signDay;
+  return signDay === 7 ? 1 : signDay + 1;
+}
+
+/**
+ * The restore of a stored record at `now` (the server clock, or null when the login did not answer).
+ * `kept` holds what stays as it is in memory unless the restore sets it: today's date from the login
+ * and a countdown already running.
+ */
+export function restoreRecord(
+  stored: StoredFields,
+  now: Date | null,
+  kept: { loginDate: string; tiliTime: number; tiliCount: number },
+): Restored {
+  let values: PlayerValues = {
+    leaveTimestamp: stored.leaveTimestamp,
+    shareTimes: stored.shareTimes,
+    adTimes: stored.adTimes,
+    skinID: stored.skinID,
+    skinBag: stored.skinBag,
+    guideDone: stored.guideDone,
+    todayInvite: stored.todayInvite,
+    todaySignAward: stored.todaySignAward,
+    signDay: stored.signDay,
+    quest: stored.quest,
+    quest2: stored.quest2,
+    inviteQuest: stored.inviteQuest,
+    todayInviteGet: stored.todayInviteGet,
+    level: stored.level,
+    exp: stored.exp,
+    gold: stored.gold,
+    points: stored.points,
+    tili: stored.tili,
+    tiliTime: kept.tiliTime,
+    tiliCount: kept.tiliCount,
+    diamond: stored.diamond,
+    shareTimesDay1: stored.shareTimesDay1,
+    shareTimesDay2: stored.shareTimesDay2,
+    videoTimesDay1: stored.videoTimesDay1,
+    highLevel: stored.highLv,
+    arenaScroe: stored.arena,
+    soundVol: stored.svol,
+    musicVol: stored.mvol,
+    // Without the server clock the stored first-start date is kept as it is.
+    registerDate: stored.registerDate,
+    loginDate: kept.loginDate,
+    signDate: stored.signDate,
+    shoucangTishi: stored.shoucang,
+    soundEnable: stored.soundEnable,
+    musicEnable: stored.musicEnable,
+    shockEnable: stored.shockEnable,
+  };
+  let away: number | null = null;
+  let offlineReward = false;
+  let reset = false;
+  if (now) {
+    const today = dateText(now);
+    values.registerDate = stored.registerDate || today;
+    values.loginDate = today;
+    ({ values, reset } = dailyReset(values, today, stored.lastLoginDay));
+    const refill = offlineRefill(values, values.leaveTimestamp, Math.floor(now.getTime() / 1000));
+    values = { ...values, ...refill.countdown };
+    away = refill.away;
+    offlineReward = refill.offlineReward;
+  }
+  values = { ...values, ...resumeCountdown(values) };
+  values.signDay = nextSignDay(values.signDay, values.signDate, values.loginDate);
+  return { values, away, offlineReward, dailyReset: reset };
+}
+
+/** The values of a first run: those of a record that holds nothing, with no clock. */
+export function firstRunValues(): PlayerValues {
+  return restoreRecord(emptyRecord(), null, { loginDate: '', tiliTime: 0, tiliCount: 0 }).values;
+}

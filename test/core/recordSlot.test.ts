@@ -1,0 +1,185 @@
+// The record's storage slot: the key, an unreadable record kept under a backup key and never written
+// over, the offline slot, and console lines that keep the player's id out.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, engine, resetEngine } from '../../src/engine';
+import { file, OrvClientData } from '../../src/core/OrvClientData';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGame } from '../../src/core/OrvGame';
+import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { serverClock } from '../../src/core/serverClock';
+
+const NOW = new Date(2020, 4, 17, 12, 0, 0); // local noon, 2020/5/17
+const TODAY = '2020/5/17';
+
+function fresh(clock: Date | null = NOW): void {
+  resetEngine();
+  OrvGame.reset(1);
+  OrvEventMgr.reset();
+  OrvModuleMgr.reset();
+  OrvClientData.reset();
+  OrvClientData.init();
+  serverClock.time = clock;
+}
+
+/** Stores the text under the slot and runs the start's restore. */
+function restoreText(text: string | null): void {
+  if (text !== null) engine.storage.setItem(file.getFileName(), text);
+  file.loadFile(file.getFileName(), OrvClientData.loadData, OrvClientData);
+}
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  fresh();
+  logs = captureLogs();
+  return () => logs.restore();
+});
+
+describe('a stored record that cannot be trusted', () => {
+  it('drops __proto__, constructor and prototype keys', () => {
+    restoreText('{"__proto__":{"tili":1,"polluted":true},"constructor":{"prototype":{"x":1}},"points":4}');
+    expect(OrvClientData.points).toBe(4);
+    expect(OrvClientData.tili).toBe(5);
+    expect(({} as any).polluted).toBeUndefined();
+    expect(({} as any).x).toBeUndefined();
+  });
+
+  it.each([
+    ['cut short', '{"tili": 3, "points'],
+    ['not an object', '[1,2,3]'],
+    ['plain text', 'hello'],
+  ])('text that is %s starts a first run and is kept under a backup key', (_name, text) => {
+    engine.storage.setItem('defaultSave', text);
+    restoreText(null);
+    expect([OrvClientData.tili, OrvClientData.points]).toEqual([5, 1]);
+    OrvClientData.onBlur();
+    const keys = [...(engine.storage.storageBackend as any).data.keys()] as string[];
+    const backup = keys.find((k) => k.startsWith('defaultSave.bak'));
+    expect(backup).toBeDefined();
+    expect(engine.storage.getItem(backup!)).toBe(text);
+    expect(JSON.parse(engine.storage.getItem('defaultSave')!).tili).toBe(5);
+  });
+
+  it('when the backup cannot be written, the unreadable text is not written over', () => {
+    const data = new Map<string, string>([['defaultSave', '{broken']]);
+    engine.storage.use({
+      getItem: (k) => data.get(k) ?? null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+      removeItem: () => {},
+    });
+    restoreText(null);
+    OrvClientData.onBlur();
+    expect(data.get('defaultSave')).toBe('{broken');
+  });
+});
+
+describe('the record is never written over before it has been read', () => {
+  it('a hide while the game is loading leaves the stored record alone', () => {
+    const stored = JSON.stringify({ highLv: 30, points: 12, tili: 2 });
+    engine.storage.setItem('defaultSave', stored);
+    OrvClientData.onBlur();
+    expect(engine.storage.getItem('defaultSave')).toBe(stored);
+    expect(logs.texts().join('\n')).toContain('存档尚未读取');
+    restoreText(null);
+    expect([OrvGame.highLevel, OrvClientData.points]).toEqual([30, 12]);
+    OrvClientData.onBlur();
+    expect(JSON.parse(engine.storage.getItem('defaultSave')!)).toMatchObject({ highLv: 30, points: 12 });
+  });
+
+  // storage switched off while the game starts (its reads and writes throw), then back on
+  function storageOffThenOn(data: Map<string, string>): { on(): void } {
+    let off = true;
+    engine.storage.use({
+      getItem: (k) => {
+        if (off) throw new Error('SecurityError');
+        return data.get(k) ?? null;
+      },
+      setItem: (k, v) => {
+        if (off) throw new Error('SecurityError');
+        data.set(k, v);
+      },
+      removeItem: (k) => void data.delete(k),
+    });
+    return { on: () => (off = false) };
+  }
+
+  it.each<[string, string | undefined, Record<string, unknown>]>([
+    ['a record the start could not read is not written over once the storage works again', JSON.stringify({ highLv: 30, points: 12 }), { highLv: 30, points: 12 }],
+    ['an empty slot the start could not read is written once the storage works again', undefined, { highLv: 4 }],
+  ])('%s', (_name, stored, after) => {
+    const data = new Map<string, string>(stored === undefined ? [] : [['defaultSave', stored]]);
+    const storage = storageOffThenOn(data);
+    restoreText(null);
+    expect(OrvGame.highLevel).toBe(1);
+    OrvGame.highLevel = 4;
+    OrvClientData.onBlur();
+    storage.on();
+    OrvClientData.onBlur();
+    expect(JSON.parse(data.get('defaultSave')!)).toMatchObject(after);
+  });
+
+  it('with an empty slot the first-run values may be written before the read', () => {
+    OrvClientData.onBlur();
+    expect(JSON.parse(engine.storage.getItem('defaultSave')!)).toMatchObject({ tili: 5, points: 1 });
+  });
+});
+
+describe('console lines', () => {
+  it("never carry the player's id: reading, saving, backing up and failing writes show its last characters", () => {
+    const id = 'p_1f2e3d4c5b6a7988';
+    OrvClientData.openid = id;
+    engine.storage.setItem('ZR' + id, '{broken');
+    restoreText(null);
+    OrvClientData.onBlur();
+    engine.storage.use({ getItem: () => null, setItem: () => { throw new Error('QuotaExceededError'); }, removeItem: () => {} });
+    OrvClientData.onBlur();
+    const lines = logs.texts();
+    expect(lines).toEqual(expect.arrayContaining(['读取: ZR…7988', '存储: ZR…7988']));
+    expect(lines.some((l) => l.startsWith('存档已备份: ZR…7988.bak'))).toBe(true);
+    expect(lines.filter((l) => l.includes(id))).toEqual([]);
+  });
+});
+
+describe("the player's slot and the offline slot", () => {
+  it("an empty player's slot takes over the record of runs whose login failed", () => {
+    engine.storage.setItem('defaultSave', JSON.stringify({ lastLoginDay: TODAY, highLv: 14, points: 6 }));
+    OrvClientData.openid = 'p_abc';
+    restoreText(null);
+    expect([OrvGame.highLevel, OrvClientData.points]).toEqual([14, 6]);
+    expect(logs.texts()).toEqual(expect.arrayContaining(['读取: ZR…', '读取: defaultSave']));
+    OrvClientData.onBlur();
+    expect(JSON.parse(engine.storage.getItem('ZRp_abc')!)).toMatchObject({ highLv: 14, points: 6 });
+  });
+
+  it("a run whose login failed uses the slot of the last player whose login worked here", () => {
+    engine.storage.setItem('ZRp_abc', JSON.stringify({ highLv: 20, points: 2 }));
+    engine.storage.setItem('defaultSave', JSON.stringify({ highLv: 3 }));
+    file.rememberPlayer('p_abc');
+    expect(OrvClientData.openid).toBe('');
+    expect(file.getFileName()).toBe('ZRp_abc');
+    restoreText(null);
+    expect(OrvGame.highLevel).toBe(20);
+    OrvClientData.addPoint(5);
+    OrvClientData.onBlur();
+    expect(JSON.parse(engine.storage.getItem('ZRp_abc')!).points).toBe(7);
+    expect(JSON.parse(engine.storage.getItem('defaultSave')!).highLv).toBe(3);
+  });
+
+  it.each([
+    ['a path', '../secret'],
+    ['an empty text', ''],
+    ['something far too long', 'x'.repeat(500)],
+  ])('a noted player that is %s is ignored', (_name, id) => {
+    engine.storage.setItem(file.LAST_PLAYER_KEY, id);
+    expect(file.getFileName()).toBe('defaultSave');
+  });
+
+  it("a player's own record wins over the offline one", () => {
+    engine.storage.setItem('defaultSave', JSON.stringify({ highLv: 3 }));
+    engine.storage.setItem('ZRp_abc', JSON.stringify({ highLv: 20 }));
+    OrvClientData.openid = 'p_abc';
+    restoreText(null);
+    expect(OrvGame.highLevel).toBe(20);
+  });
+});
