@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { pwaPlugin } from './tools/pwa.js';
 
 // The page build. `npm start` runs the dev server with the local backend behind /api and /city-block.php;
@@ -8,6 +8,29 @@ import { pwaPlugin } from './tools/pwa.js';
 // the web app manifest (tools/pwa.ts): the dev server and the test build (mode 'test') have neither.
 const backend = process.env.BACKEND_URL ?? `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
 
+const LEFT_OUT = '\0pixi-environment-left-out';
+
+/**
+ * PixiJS registers loaders for its browser and web-worker sets of extensions (event system,
+ * accessibility, DOM layer, filters), which a renderer fetches when it starts unless told not to. The
+ * page's renderer is always told not to (the engine does the input), so the build leaves the two sets out
+ * instead of shipping them as files nobody fetches.
+ */
+function leaveOutPixiEnvironments(): Plugin {
+  return {
+    name: 'leave-out-pixi-environments',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /pixi\.js[\\/]lib[\\/]environment-(browser|webworker)[\\/]/.test(importer) && /[\\/](browserAll|webworkerAll)\.mjs$/.test(source)) return LEFT_OUT;
+      return null;
+    },
+    load(id) {
+      return id === LEFT_OUT ? 'export {};' : null;
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const dev = command === 'serve' || mode === 'test';
   const bench = process.env.BENCH === '1';
@@ -16,7 +39,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    plugins: production ? [pwaPlugin()] : [],
+    plugins: [leaveOutPixiEnvironments(), ...(production ? [pwaPlugin()] : [])],
     define: {
       __DEV_SHELL__: JSON.stringify(dev),
       __TEST_HOOK__: JSON.stringify(dev || hook),

@@ -6,12 +6,12 @@ import { HowlerSoundBackend } from './engine/audio/howler';
 import { PageFetcher } from './engine/pixi/fetcher';
 import { PageRenderer } from './engine/pixi/renderer';
 import { GameConfig } from './GameConfig';
-import { Main, stageSetup } from './main';
+import { ATLAS_LOOKUP_FILE, Main, stageSetup, VERSION_FILE } from './main';
 import { OrvClientData } from './core/OrvClientData';
 import { OrvEventMgr } from './core/OrvEventMgr';
 import { OrvGame } from './core/OrvGame';
 import { OrvSdkMgr } from './platform/OrvSdkMgr';
-import { pickHost } from './platform/host';
+import { getHost } from './platform/host';
 import { installPageHideSave } from './platform/host/pageSave';
 import { registerServiceWorker, takeWaitingBuild } from './platform/host/serviceWorker';
 import { OrvLevelMgr } from './script/OrvLevelMgr';
@@ -177,18 +177,23 @@ async function start(): Promise<void> {
   lockPortrait();
   const params = new URLSearchParams(location.search);
   if (__DEV_SHELL__) {
-    const dev = await import('./platform/dev/AdsHelpStandIn');
-    if (dev.installAdsHelpStandIn()) log('development shell: stand-in ads object');
+    const dev = await import('./dev/shell');
+    dev.installAdsStandIn();
     // No analytics plug-in outside the host: the shell's recorder takes the level reports, so they
     // can be read (and the level starts write no missing-plug-in error).
     OrvSdkMgr.init();
+    // `?host=wechat`: the simulated WeChat host.
+    dev.pickHost(location);
   }
-  const host = await pickHost(location);
+  const host = getHost();
   if (host.kind === 'page') OrvSdkMgr.initWithoutShell();
   // Dev and test builds: `?stats=1` shows the frame statistics panel.
   if (__TEST_HOOK__ && params.get('stats') === '1') OrvGame.GDEBUG = true;
 
-  engine.loader.reset(new PageFetcher());
+  const fetcher = new PageFetcher();
+  // the version and atlas files travel while the renderer starts
+  fetcher.prefetchText([VERSION_FILE, ATLAS_LOOKUP_FILE]);
+  engine.loader.reset(fetcher);
   engine.storage.use(new LocalStorageBackend());
   engine.sound.setBackend(new HowlerSoundBackend());
   GameConfig.init();

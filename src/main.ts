@@ -67,6 +67,11 @@ export interface MainOptions {
   onStarted?: (opened: boolean) => void;
   /** Runs when the version and atlas files are in, just before the start scene is opened. */
   onConfigLoaded?: () => void;
+  /**
+   * False: every step but the last, the start scene left unopened; `started` settles with true once the
+   * version and atlas files are in (headless boots that go on with the loading screen's steps themselves).
+   */
+  openStartScene?: boolean;
 }
 
 function safely(what: string, fn: () => void): void {
@@ -85,12 +90,14 @@ export class Main {
   private readonly onStarted: ((opened: boolean) => void) | undefined;
   private readonly configLoaded: (() => void) | undefined;
   private readonly screen: { width: number; height: number } | undefined;
+  private readonly openStartScene: boolean;
 
   constructor(opts: MainOptions = {}) {
     this.host = opts.host ?? getHost();
     this.onStarted = opts.onStarted;
     this.configLoaded = opts.onConfigLoaded;
     this.screen = opts.screen;
+    this.openStartScene = opts.openStartScene ?? true;
     this.started = new Promise<boolean>((resolve) => (this.resolveStarted = resolve));
 
     // The stage at the design size; the renderer scales it to the screen's width.
@@ -150,6 +157,10 @@ export class Main {
   onConfigLoaded(): void {
     if (this.configLoaded) safely('onConfigLoaded', this.configLoaded);
     safely('updateOnlineTime', () => OrvGameUtil.updateOnlineTime());
+    if (!this.openStartScene) {
+      this.finish(true);
+      return;
+    }
     void engine.scenes.open(GameConfig.startScene, false).then(
       (scene) => this.finish(scene !== null),
       (e: unknown) => {

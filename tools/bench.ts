@@ -14,7 +14,7 @@ import { ensureAssets } from './run-assets';
 import { dropUnversionedCopies, sizeReport, ASSET_BUDGET, type SizeReport } from './build';
 import { findChromium, chromiumArgs } from '../test/browser/chromium';
 import { startServer } from '../server/main';
-import { heapAfterGc, median, percentile, serveStatic, type Stats } from './bench/lib';
+import { goalRows, heapAfterGc, median, percentile, serveStatic, type Stats } from './bench/lib';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, '.cache', 'bench');
@@ -33,6 +33,7 @@ interface GameHook {
   startLevel(n: number): void;
   closeLevel(): void;
   frameStats(): { update: number[]; draw: number[] };
+  renderer: { picturesWaiting(): number };
 }
 
 declare global {
@@ -78,19 +79,25 @@ const WATCH_FIRST_FRAMES = `
   })();
 `;
 
-/** Starts level n in the page; resolves with the time from the start call to the first frame that draws it. */
+/**
+ * Starts level n in the page; resolves with the times from the start call to the first frame that draws
+ * it (`opened`) and to the first frame in which every picture it shows is there (`pictures`).
+ */
 const OPEN_LEVEL = `(level) => new Promise((resolve, reject) => {
   var g = window.__game;
   var t0 = performance.now();
   g.startLevel(level);
   var path = 'scenes/level' + level + '.scene';
   var limit = t0 + 10000;
+  var opened = -1;
   requestAnimationFrame(function tick(now) {
-    if (g.isOpen(path)) resolve(now - t0);
+    if (opened < 0 && g.isOpen(path)) opened = now - t0;
+    if (opened >= 0 && g.renderer.picturesWaiting() === 0) resolve({ opened: opened, pictures: now - t0 });
     else if (now > limit) reject(new Error('level ' + level + ' did not open'));
     else requestAnimationFrame(tick);
   });
 })`;
+
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
@@ -126,9 +133,11 @@ async function openGame(browser: Browser, base: string): Promise<Page> {
   return page;
 }
 
-async function openLevel(page: Page, n: number): Promise<number> {
+interface Opening { opened: number; pictures: number }
+
+async function openLevel(page: Page, n: number): Promise<Opening> {
   const fn = await page.evaluateHandle(OPEN_LEVEL);
-  const ms = await page.evaluate(([f, level]) => (f as unknown as (l: number) => Promise<number>)(level as number), [fn, n] as const);
+  const ms = await page.evaluate(([f, level]) => (f as unknown as (l: number) => Promise<Opening>)(level as number), [fn, n] as const);
   await fn.dispose();
   return ms;
 }
@@ -199,24 +208,32 @@ async function main(): Promise<void> {
     const page = await openGame(browser, server.url);
     const levels = await page.evaluate(() => window.__game!.levels());
     const opening: Record<number, number> = {};
+    const withPictures: Record<number, number> = {};
     for (const n of levels) {
-      opening[n] = await openLevel(page, n);
+      const o = await openLevel(page, n);
+      opening[n] = o.opened;
+      withPictures[n] = o.pictures;
       await closeLevel(page);
     }
     const frames: number[] = [];
     for (const n of levels) frames.push(...(await frameCost(page, n)));
+    // The heap after each round: the first round may fill caches, the rounds after it must not grow it.
     const heapBefore = await heapAfterGc(page);
+    const heapRounds: number[] = [];
     for (let round = 0; round < MEMORY_ROUNDS; round++) {
       for (const n of levels) {
         await openLevel(page, n);
         await closeLevel(page);
       }
+      if (round === 0 || round === MEMORY_ROUNDS - 1) heapRounds.push(await heapAfterGc(page));
     }
-    const heapAfter = await heapAfterGc(page);
+    const heapAfter = heapRounds[heapRounds.length - 1] ?? heapBefore;
+    const heapRound1 = heapRounds[0] ?? heapBefore;
     await page.context().close();
 
     const openTimes = Object.values(opening);
     const slowest = Object.entries(opening).sort((a, b) => b[1] - a[1])[0];
+    const slowestPictures = Object.entries(withPictures).sort((a, b) => b[1] - a[1])[0];
     const frameStats: Stats = { median: median(frames), p99: percentile(frames, 99), over16ms: frames.filter((f) => f > 1000 / 60).length, frames: frames.length };
 
     // 5. Size.
@@ -230,9 +247,19 @@ async function main(): Promise<void> {
       date: new Date().toISOString(),
       machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', node: process.version },
       startup,
-      levelOpening: { levels: levels.length, medianMs: median(openTimes), slowest: slowest ? { level: Number(slowest[0]), ms: slowest[1] } : null, byLevel: opening },
+      levelOpening: {
+        levels: levels.length,
+        medianMs: median(openTimes),
+        slowest: slowest ? { level: Number(slowest[0]), ms: slowest[1] } : null,
+        byLevel: opening,
+        withPictures: {
+          medianMs: median(Object.values(withPictures)),
+          slowest: slowestPictures ? { level: Number(slowestPictures[0]), ms: slowestPictures[1] } : null,
+          byLevel: withPictures,
+        },
+      },
       frameCost: frameStats,
-      memory: { rounds: MEMORY_ROUNDS, levels: levels.length, heapBefore, heapAfter, growth: heapAfter - heapBefore },
+      memory: { rounds: MEMORY_ROUNDS, levels: levels.length, heapBefore, heapRound1, heapAfter, growth: heapAfter - heapBefore, growthAfterRound1: heapAfter - heapRound1 },
       size: { game: shipped(gameSize), bare: shipped(bareSize), gameAssets: gameSize.assets, limit: ASSET_BUDGET },
       headless,
     };
@@ -240,15 +267,28 @@ async function main(): Promise<void> {
     const file = path.join(root, 'bench', `${result.date.slice(0, 19).replace(/[:T]/g, '-')}.json`);
     fs.writeFileSync(file, JSON.stringify(result, null, 2));
 
-    console.log('\n  start-up to the main window (median of %d, prescribed waits taken off)', RUNS);
-    console.log(`    game ${fmt(startup.gameMs)} ms   bare PixiJS page ${fmt(startup.bareMs)} ms   ratio ${startup.ratio.toFixed(2)}`);
-    console.log(`  level opening (${levels.length} levels): median ${fmt(result.levelOpening.medianMs)} ms, slowest level ${slowest?.[0]} ${fmt(slowest?.[1] ?? 0)} ms`);
-    console.log(`  frame cost (update + draw sync): median ${fmt(frameStats.median)} ms, p99 ${fmt(frameStats.p99)} ms, ${frameStats.over16ms} of ${frameStats.frames} frames over 16.7 ms`);
-    console.log(`  memory: heap ${kb(heapBefore)} -> ${kb(heapAfter)} after ${MEMORY_ROUNDS} rounds of every level (growth ${kb(heapAfter - heapBefore)})`);
     const g = result.size.game;
     const b = result.size.bare;
+    const wp = result.levelOpening.withPictures;
+    const rows = goalRows({
+      startupRatio: startup.ratio,
+      openMedianMs: result.levelOpening.medianMs,
+      openSlowestMs: slowest?.[1] ?? Number.NaN,
+      frameP99Ms: frameStats.p99,
+      framesOver16: frameStats.over16ms,
+      heapGrowthAfterRound1: heapAfter - heapRound1,
+      codeGzipBytes: g.code,
+    });
+    console.log('\n  start-up to the main window (median of %d, prescribed waits taken off)', RUNS);
+    console.log(`    game ${fmt(startup.gameMs)} ms   bare PixiJS page ${fmt(startup.bareMs)} ms   ratio ${startup.ratio.toFixed(2)}   (runs: game ${startup.game.map(fmt).join(', ')}; bare ${startup.bare.map(fmt).join(', ')})`);
+    console.log(`  level opening (${levels.length} levels): median ${fmt(result.levelOpening.medianMs)} ms, slowest level ${slowest?.[0]} ${fmt(slowest?.[1] ?? 0)} ms`);
+    console.log(`    with every picture drawn: median ${fmt(wp.medianMs)} ms, slowest level ${slowestPictures?.[0]} ${fmt(slowestPictures?.[1] ?? 0)} ms`);
+    console.log(`  frame cost (update + draw sync): median ${fmt(frameStats.median)} ms, p99 ${fmt(frameStats.p99)} ms, ${frameStats.over16ms} of ${frameStats.frames} frames over 16.7 ms`);
+    console.log(`  memory: heap ${kb(heapBefore)} at the start, ${kb(heapRound1)} after round 1, ${kb(heapAfter)} after round ${MEMORY_ROUNDS} of every level (rounds 2 to ${MEMORY_ROUNDS}: ${kb(heapAfter - heapRound1)})`);
     console.log(`  size: code ${kb(g.code)} gz (bare ${kb(b.code)}), pictures ${kb(g.pictures)}, sounds ${kb(g.sounds)}, fonts ${kb(g.fonts)}; assets ${kb(gameSize.assets)} of the ${kb(ASSET_BUDGET)} asset budget`);
     console.log(`  headless level solutions: ${fmt(headless.ms)} ms over ${headless.files} files${headless.ok ? '' : ' (some failed)'}`);
+    console.log('\n  goal                                         measured        goal         ');
+    for (const r of rows) console.log(`  ${r.goal.padEnd(44)} ${r.measured.padEnd(15)} ${r.target.padEnd(12)} ${r.met ? 'met' : 'not met'}`);
     console.log(`\n  written to ${path.relative(root, file)}`);
   } finally {
     await browser.close();

@@ -3,7 +3,48 @@
 
 import { EventDispatcher } from '../engine';
 
+/**
+ * What every event carries: the list a dispatch passes, whose elements a listener receives as its
+ * arguments. An empty list is an event without arguments; an optional element may be left out.
+ */
+export interface OrvEventArgs {
+  [OrvEventMgr.ON_SHOW]: [];
+  [OrvEventMgr.ON_HIDE]: [];
+  [OrvEventMgr.LOAD_SUBPACKAGE]: [];
+  [OrvEventMgr.SHARE_RETURN]: [];
+  [OrvEventMgr.RELOAD_SUBPACKAGE]: [packageName: string];
+  [OrvEventMgr.UPDATE_PROGRESS]: [packageName: string, fraction: number];
+  [OrvEventMgr.GET_USER_INFO]: [];
+  [OrvEventMgr.TRY_GAME_CANCEL]: [];
+  [OrvEventMgr.SHOW_TOAST]: [text: string];
+  [OrvEventMgr.LEVLE_COMPLETE]: [];
+  [OrvEventMgr.SHOW_LEVEL]: [];
+  [OrvEventMgr.HIDE_LEVEL]: [];
+  [OrvEventMgr.UPDATE_POINT]: [];
+  [OrvEventMgr.LUPIN_START]: [];
+  [OrvEventMgr.SHOW_BANNER]: [];
+  [OrvEventMgr.HIDE_BANNER]: [];
+  [OrvEventMgr.RECORD_END]: [];
+  /** Without an argument: point at the hint button; `false`: take the hand away. */
+  [OrvEventMgr.SHOW_HANDCLICK]: [show?: false];
+  [OrvEventMgr.MAIN_HINT_VIDEO]: [];
+  [OrvEventMgr.OPEN_SHOP]: [];
+  [OrvEventMgr.QUEST_REFRESH]: [refresh?: true];
+  [OrvEventMgr.ON_LEVEL_START]: [];
+  [OrvEventMgr.GET_INVITE_COUNTS]: [refresh?: true];
+}
+
+/** The id of an event of the game. */
+export type EventId = keyof OrvEventArgs;
+
+/** A listener of the event `K`. */
+export type EventListener<K extends EventId> = (...args: OrvEventArgs[K]) => void;
+
+/** A listener of any event, for code that holds listeners of several events. */
 export type EventHandler = (...args: any[]) => void;
+
+/** The argument list of a dispatch: may be left out when the event carries nothing required. */
+export type DispatchArgs<K extends EventId> = [] extends OrvEventArgs[K] ? [args?: OrvEventArgs[K]] : [args: OrvEventArgs[K]];
 
 export class OrvEventMgr {
   static readonly ON_SHOW = 'ea';
@@ -49,32 +90,32 @@ export class OrvEventMgr {
   // The methods use no `this`, so callers may keep them as free functions.
 
   /** Calls every listener of the event now, spreading `args` into the handler's arguments. */
-  dispatchEvent(id: string, args?: unknown[]): void {
-    OrvEventMgr.dispatcher.event(id, args);
+  dispatchEvent<K extends EventId>(id: K, ...args: DispatchArgs<K>): void {
+    OrvEventMgr.dispatcher.event(id, args[0]);
   }
 
-  addEventListener(id: string, handler: EventHandler, owner: unknown): void {
+  addEventListener<K extends EventId>(id: K, handler: EventListener<K>, owner: unknown): void {
     OrvEventMgr.dispatcher.on(id, owner, handler);
   }
 
-  removeEventListener(id: string, handler: EventHandler, owner: unknown): void {
+  removeEventListener<K extends EventId>(id: K, handler: EventListener<K>, owner: unknown): void {
     OrvEventMgr.dispatcher.off(id, owner, handler);
   }
 
   /** Number of listeners of an event (for tests and diagnostics). */
-  listenerCount(id: string): number {
+  listenerCount(id: EventId): number {
     return OrvEventMgr.dispatcher.listenerCount(id);
   }
 }
 
-export function dispatchEvent(id: string, args?: unknown[]): void {
-  OrvEventMgr.getInstance().dispatchEvent(id, args);
+export function dispatchEvent<K extends EventId>(id: K, ...args: DispatchArgs<K>): void {
+  OrvEventMgr.getInstance().dispatchEvent(id, ...args);
 }
 
-export function addEventListener(id: string, handler: EventHandler, owner: unknown): void {
+export function addEventListener<K extends EventId>(id: K, handler: EventListener<K>, owner: unknown): void {
   OrvEventMgr.getInstance().addEventListener(id, handler, owner);
 }
 
-export function removeEventListener(id: string, handler: EventHandler, owner: unknown): void {
+export function removeEventListener<K extends EventId>(id: K, handler: EventListener<K>, owner: unknown): void {
   OrvEventMgr.getInstance().removeEventListener(id, handler, owner);
 }

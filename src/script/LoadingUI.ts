@@ -5,6 +5,7 @@
 import { engine, Image, Label, log, Scene, type Node } from '../engine';
 import { OrvClientData, file } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
+import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvModuleMgr } from '../core/OrvModuleMgr';
 import { NUM_SUB_PACKAGE, setSubPackageIndex, subPackageIndex } from '../core/constants';
@@ -12,7 +13,7 @@ import { getHost } from '../platform/host';
 import { OrvSdkMgr } from '../platform/OrvSdkMgr';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
-import { Scenes } from './scenes';
+import { levelScenePath, Scenes } from './scenes';
 
 /** The status line of each phase: first subpackage, further subpackages, resources / login / record. */
 export const TIP_TEXTS: readonly (readonly string[])[] = [
@@ -26,6 +27,31 @@ export const RELOAD_TOAST = '网络不稳定，正在尝试重新下载';
 /** Pixels the bar's mask moves right each frame. */
 export const BAR_STEP = 6;
 export const TIP_MS = 500;
+
+/**
+ * The loading screen's steps that need no screen, in the order it runs them: the screen adds its bar,
+ * its texts, the main window's preload, the login and its waits around them. Headless boots of the
+ * whole game run the same steps.
+ */
+export const loadingSteps = {
+  /** The subpackages are in (or there are none): the native shell's ads bridge. */
+  subpackagesLoaded(): void {
+    OrvTambaHelp.init();
+    OrvSdkMgr.sendEvent('子包加载-完成');
+  },
+  /** Reads the data tables; `done` runs once every table has been read or has failed. */
+  loadTables(done: () => void, progress?: (fraction: number) => void): Promise<boolean> {
+    return engine.loader.load(DATA_TABLES, done, progress);
+  },
+  /** The login has answered: the region check, then the player's record, checked against the tables. */
+  loggedIn(): void {
+    void OrvGameUtil.checkBlock();
+    OrvSdkMgr.sendEvent('登录-完成');
+    file.loadFile(file.getFileName(), (record) => OrvClientData.loadData(record), OrvClientData);
+    OrvSdkMgr.sendEvent('读取存档-完成');
+    OrvClientData.initJson();
+  },
+};
 
 /**
  * The mask over the bar's fill, in the fill's coordinates: x -proWidth shows nothing, 0 shows it all.
@@ -200,10 +226,10 @@ export class LoadingUI extends Scene {
     if (this.done) return;
     this.done = true;
     this._tipType = 2;
-    OrvTambaHelp.init();
-    OrvSdkMgr.sendEvent('子包加载-完成');
+    loadingSteps.subpackagesLoaded();
     this.needLoad = 1;
-    void engine.scenes.preload(Scenes.window).then((ok) => {
+    // the main window's pictures load while the tables, the login and the record are under way
+    void engine.scenes.prefetch(Scenes.window).then((ok) => {
       if (this.destroyed) return;
       if (!ok) log('主界面预加载失败:', Scenes.window);
       this.loaded++;
@@ -213,8 +239,7 @@ export class LoadingUI extends Scene {
 
   private loadTables(): void {
     const bus = OrvEventMgr.getInstance();
-    void engine.loader.load(
-      DATA_TABLES,
+    void loadingSteps.loadTables(
       () => {
         if (this.destroyed) return;
         this.proTarget = 0;
@@ -229,11 +254,9 @@ export class LoadingUI extends Scene {
     OrvSdkMgr.sendEvent('预加载-完成');
     void OrvGameUtil.login(() => {
       if (this.destroyed) return;
-      void OrvGameUtil.checkBlock();
-      OrvSdkMgr.sendEvent('登录-完成');
-      file.loadFile(file.getFileName(), (record) => OrvClientData.loadData(record), OrvClientData);
-      OrvSdkMgr.sendEvent('读取存档-完成');
-      OrvClientData.initJson();
+      loadingSteps.loggedIn();
+      // the level the start button opens gets ready during the level manager's wait
+      if (OrvGame.curLevel >= 1 && OrvGame.curLevel <= OrvGame.MAX_LEVEL) void engine.scenes.prefetch(levelScenePath(OrvGame.curLevel));
       OrvLevelMgr.Instance.init(() => this.enterMain());
     });
   }

@@ -3,6 +3,7 @@
 
 import { engine, error, log, warn, type View } from '../engine';
 import { OrvClientData, type LevelRow } from '../core/OrvClientData';
+import { readLevelTable as readTable } from '../core/levelTable';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame, type OrvLevelMgrApi } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
@@ -38,17 +39,10 @@ function closeLevelsBut(keep: object): void {
 
 /** Checks the level table as it comes from the resource cache; bad rows keep their place with empty texts. */
 function readLevelTable(raw: unknown): LevelRow[] | null {
-  if (raw === undefined || raw === null) return null;
-  if (!Array.isArray(raw)) {
-    warn('level table is not a list:', LEVEL_TABLE);
-    return null;
-  }
-  return raw.map((row: unknown, i: number): LevelRow => {
-    const r = (typeof row === 'object' && row !== null ? row : {}) as Record<string, unknown>;
-    const text = (k: string): string => (typeof r[k] === 'string' ? r[k] : '');
-    if (typeof r.hint !== 'string' || typeof r.result !== 'string') warn('level table row', i + 1, 'has no hint or result text');
-    return { id: typeof r.id === 'string' ? r.id : String(i + 1), hint: text('hint'), result: text('result') };
-  });
+  const table = readTable(raw);
+  if (table.notList) warn('level table is not a list:', LEVEL_TABLE);
+  for (const n of table.incomplete) warn('level table row', n, 'has no hint or result text');
+  return table.rows;
 }
 
 export class OrvLevelMgr implements OrvLevelMgrApi {
@@ -178,6 +172,8 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
         closeLevelsBut(scene);
       } else if (!scene && gen === this.openGen) this.levelUnavailable(level, spent);
     });
+    // the level after this one gets ready while this one is played
+    if (level < table.length) void engine.scenes.prefetch(levelScenePath(level + 1));
   }
 
   /**

@@ -46,7 +46,7 @@
 // Subclasses that need more in their hooks extend `onEnable` / `onDisable` and call `super`.
 
 import { Dialog, engine, STAGE_HEIGHT, STAGE_WIDTH, type Node } from '../engine';
-import { OrvEventMgr, type EventHandler } from '../core/OrvEventMgr';
+import { OrvEventMgr, type EventHandler, type EventId, type EventListener } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
 
@@ -159,7 +159,7 @@ export abstract class PopupDialog extends Dialog implements PopupNodes {
   protected popupOptions: PopupOptions = { axis: 'vertical' };
   protected popup!: Popup;
   private closing = false;
-  private listening: [string, EventHandler][] = [];
+  private listening: [EventId, EventHandler][] = [];
 
   constructor() {
     super();
@@ -192,7 +192,7 @@ export abstract class PopupDialog extends Dialog implements PopupNodes {
   protected unbind(): void {}
 
   /** Listens to an event-bus event while the dialog is open. */
-  protected listen(id: string, fn: EventHandler): void {
+  protected listen<K extends EventId>(id: K, fn: EventListener<K>): void {
     OrvEventMgr.getInstance().addEventListener(id, fn, this);
     this.listening.push([id, fn]);
   }

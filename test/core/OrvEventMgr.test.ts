@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../src/engine';
-import { addEventListener, dispatchEvent, OrvEventMgr, removeEventListener } from '../../src/core/OrvEventMgr';
+import { addEventListener, dispatchEvent, OrvEventMgr, removeEventListener, type EventId } from '../../src/core/OrvEventMgr';
 
 beforeEach(() => OrvEventMgr.reset());
 
-type Removal = [id: string, handler: () => void, owner: object];
+type Removal = [id: EventId, handler: () => void, owner: object];
 
 describe('the event table', () => {
   it.each([

@@ -28,7 +28,7 @@ describe('the engine stands alone', () => {
 
   it.each(files.filter((f) => isModel(f.path)).map((f) => [f.path, f] as const))('%s uses no drawing or sound library and no DOM', (_p, f) => {
     const outside = imports(f.text).filter((s) => !s.startsWith('.'));
-    const allowed = f.path === 'fs-fetcher.ts' ? ['node:fs/promises', 'node:path', 'zod'] : ['zod'];
+    const allowed = ['zod/mini', 'zod/locales', ...(f.path === 'fs-fetcher.ts' ? ['node:fs/promises', 'node:path'] : [])];
     expect(outside.filter((s) => !allowed.includes(s))).toEqual([]);
     expect(f.text).not.toMatch(/\b(document|window)\./);
   });

@@ -250,6 +250,35 @@ describe('prefabs', () => {
     logs.restore();
     expect(logs.texts('error').join()).toMatch(/scenes\/prefab\/Gone.json could not be loaded/);
   });
+
+  it('a prefetch loads the record and its prefabs once, names their pictures, and the opening fetches nothing more', async () => {
+    fetcher.set('scenes/P.json', dialog('test/Probe', [
+      n('Image', { skin: 'res/ui/win/bg.png' }),
+      n('Animation', { frames: ['res/ui/win/f1.png', 'res/ui/win/f2.png'] }),
+      n('Prefab', { source: 'scenes/prefab/Pad.json', var: '_pad' }),
+      n('Prefab', { source: 'scenes/prefab/Pad.json', name: 'again' }),
+    ]));
+    const told: [string[], string][] = [];
+    engine.scenes.on('prefetch', told, (pictures: string[], path: string) => told.push([pictures, path]));
+    expect(await engine.scenes.prefetch('scenes/P.scene')).toBe(true);
+    expect(told).toEqual([[['res/ui/win/bg.png', 'res/ui/win/f1.png', 'res/ui/win/f2.png', 'res/ui/win/counter.png'], 'scenes/P.scene']]);
+    const fetched = fetcher.requests.length;
+    const logs = captureLogs();
+    expect(await engine.scenes.open<Probe>('scenes/P.scene')).not.toBeNull();
+    logs.restore();
+    expect(fetcher.requests.slice(fetched).filter((r) => r.endsWith('.json'))).toEqual([]);
+    engine.scenes.off('prefetch', told);
+  });
+
+  it('a prefetch of a record that is not there resolves false and names no pictures', async () => {
+    const told: unknown[] = [];
+    engine.scenes.on('prefetch', told, (pictures: string[]) => told.push(pictures));
+    const logs = captureLogs();
+    expect(await engine.scenes.prefetch('scenes/Gone.scene')).toBe(false);
+    logs.restore();
+    engine.scenes.off('prefetch', told);
+    expect(told).toEqual([]);
+  });
 });
 
 describe('presses on dialogs', () => {

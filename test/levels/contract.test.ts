@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { countListenersEverywhere, engine, type Image, type Label, type Node, type NodeRecord } from '../../src/engine';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { Level } from '../../src/script/levels/Level';
 import { CounterPad, DigitPad, MultiTouchPress, OrderTags, PickOne, PinchZoom } from '../../src/script/levels/widgets';
@@ -181,7 +182,7 @@ describe('closing a level ends everything it started', () => {
       this.onStage('mousemove', () => {});
       this.playSound('burn', 0);
       this.multiTouch();
-      this.eventManager.addEventListener('e99', () => this.win(), this);
+      this.eventManager.addEventListener(OrvEventMgr.TRY_GAME_CANCEL, () => this.win(), this);
     }
   }
 

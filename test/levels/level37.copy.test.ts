@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engine, type Label, type Node } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvEventMgr, type EventId } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
@@ -41,7 +41,7 @@ async function openAt(n: number, e: Economy = {}): Promise<LevelDriver> {
 }
 
 /** Counts the dispatches of an event (after the level opened: the boot resets the bus). */
-function watch(id: string): { count: number; args: unknown[][] } {
+function watch(id: EventId): { count: number; args: unknown[][] } {
   const seen = { count: 0, args: [] as unknown[][] };
   OrvEventMgr.getInstance().addEventListener(id, (...a: unknown[]) => {
     seen.count++;

@@ -82,7 +82,11 @@ describe('the start sequence', () => {
     expect((globalThis as { OrvModuleMgr?: unknown }).OrvModuleMgr).toBe(OrvModuleMgr);
   });
 
-  it('runs its steps in order', async () => {
+  it.each([
+    ['runs its steps in order', true, ['open']],
+    // the headless boots of the whole game go on from here with the loading screen's steps
+    ['without the start scene, runs every step but the last', false, []],
+  ])('%s', async (_what, openStartScene, last) => {
     fresh(files());
     const order: string[] = [];
     const spy = (obj: object, name: string, label: string = name) => {
@@ -106,11 +110,14 @@ describe('the start sequence', () => {
     host.getLaunchOptions = ((orig) => () => (at('launch')(), orig()))(host.getLaunchOptions);
     host.setSubpackages = at('subpackages');
     host.keepScreenOn = at('keepScreenOn');
+    let started: boolean;
     try {
-      await new Main({ host, onConfigLoaded: at('onConfigLoaded') }).started;
+      started = await new Main({ host, onConfigLoaded: at('onConfigLoaded'), openStartScene }).started;
     } finally {
       vi.restoreAllMocks();
     }
+    expect(started).toBe(true);
+    expect(engine.scenes.isOpen(GameConfig.startScene)).toBe(openStartScene);
     expect(order).toEqual([
       'launch',
       'OrvClientData.init',
@@ -124,7 +131,7 @@ describe('the start sequence', () => {
       'fileconfig.json',
       'onConfigLoaded',
       'updateOnlineTime',
-      'open',
+      ...last,
     ]);
   });
 

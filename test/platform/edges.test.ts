@@ -2,7 +2,7 @@
 // where it enters; the simulator answers the same bounds for the phone it simulates.
 import { describe, expect, it } from 'vitest';
 import { PHONES, WeChatHost, type WxApi } from '../../src/platform/host';
-import { createFakeWx, WxSimState } from '../../src/platform/host/wechatSim';
+import { createFakeWx, WxSimState } from '../../src/dev/wechatSim';
 
 describe("WeChat's edges", () => {
   it.each(['16:9', 'tall'] as const)('the simulated %s phone answers its status bar, home indicator and menu button', (phone) => {

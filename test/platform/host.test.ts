@@ -7,10 +7,11 @@ import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { hostHooks } from '../../src/core/hostHooks';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import {
-  getHost, hostStart, isLocalFile, PageHost, pickHost, setHost, subpackageOf, SUBPACKAGE_LISTS, WeChatHost,
+  getHost, hostStart, isLocalFile, PageHost, setHost, subpackageOf, SUBPACKAGE_LISTS, WeChatHost,
   type SubpackageHandlers, type WxApi,
 } from '../../src/platform/host';
-import { simOptionsFrom } from '../../src/platform/host/wechatSim';
+import { pickHost } from '../../src/dev/shell';
+import { simOptionsFrom } from '../../src/dev/wechatSim';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { at, flush, useSimCleanup, withPage, withSim } from './sim';
 
@@ -167,19 +168,19 @@ describe('the WeChat host over wx', () => {
   });
 });
 
-describe('choosing the host', () => {
-  it('`?host=wechat` puts the simulated host in place in a test build', async () => {
+describe('choosing the host in the development shell', () => {
+  it('`?host=wechat` puts the simulated host in place', () => {
     withPage();
-    const host = await pickHost({ search: '?host=wechat&scene=1131&frOpenid=abc' });
+    const host = pickHost({ search: '?host=wechat&scene=1131&frOpenid=abc' });
     expect(host.kind).toBe('wechat');
     expect((globalThis as { wx?: unknown }).wx).toBeDefined();
     expect(host.getLaunchOptions()).toEqual({ scene: 1131, query: { frOpenid: 'abc' } });
   });
 
-  it('without it the page stays the host', async () => {
+  it('without it the page stays the host', () => {
     withPage();
-    expect((await pickHost({ search: '?level=3' })).kind).toBe('page');
-    expect((await pickHost(undefined)).kind).toBe('page');
+    expect(pickHost({ search: '?level=3' }).kind).toBe('page');
+    expect(pickHost(undefined).kind).toBe('page');
   });
 
   it('reads only well-formed simulator options from the address', () => {

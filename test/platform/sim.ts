@@ -6,7 +6,7 @@ import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvTryMgr } from '../../src/platform/OrvTryMgr';
 import { resetHostConfig } from '../../src/platform/hostConfig';
 import { setHost } from '../../src/platform/host';
-import { installWeChatSimulator, type InstalledSim, type SimOptions } from '../../src/platform/host/wechatSim';
+import { installWeChatSimulator, type InstalledSim, type SimOptions } from '../../src/dev/wechatSim';
 import { resetModules } from '../support/game';
 
 /** 2024/1/15 12:00 Beijing time (a whole second): the wall time the share tests start from. */

@@ -4,7 +4,7 @@ import { OrvGame } from '../../src/core/OrvGame';
 import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { PageHost } from '../../src/platform/host';
-import { installWeChatSimulator, type SimOptions } from '../../src/platform/host/wechatSim';
+import { installWeChatSimulator, type SimOptions } from '../../src/dev/wechatSim';
 import { bootGame, MAIN_SCENE } from '../support/game';
 import { useSimCleanup } from './sim';
 

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 import { imageSize } from '../../src/engine/fs-fetcher';
-import { createFakeWx, WxSimState, type SimOptions } from '../../src/platform/host/wechatSim';
+import { createFakeWx, WxSimState, type SimOptions } from '../../src/dev/wechatSim';
 
 export interface PackageRun {
   sim: WxSimState;

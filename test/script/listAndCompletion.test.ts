@@ -7,7 +7,7 @@ import { OrvGame } from '../../src/core/OrvGame';
 import { OrvBannerMgr } from '../../src/platform/OrvBannerMgr';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { setHost } from '../../src/platform/host';
-import { installWeChatSimulator } from '../../src/platform/host/wechatSim';
+import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { ALL_DONE_TOAST, HAND_ACTION_MS } from '../../src/script/CompletedUI';
 import { NORMAL_SKIN, PASSED_SKIN } from '../../src/script/LevelList';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';

@@ -9,7 +9,7 @@ import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
 import { setSubPackageIndex } from '../../src/core/constants';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
 import { setHost } from '../../src/platform/host';
-import { installWeChatSimulator } from '../../src/platform/host/wechatSim';
+import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { BAR_STEP, RELOAD_TOAST, type LoadingUI } from '../../src/script/LoadingUI';
 import { Scenes } from '../../src/script/scenes';
 import { bootGame, type BootOptions, type Game } from '../support/game';

@@ -4,7 +4,7 @@
 import { vi, type Mock } from 'vitest';
 import { engine, FRAME_MS, type Node, type NodeRecord, type View } from '../../src/engine';
 import { setHostHooks } from '../../src/core/hostHooks';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvEventMgr, type EventId } from '../../src/core/OrvEventMgr';
 import { OrvTambaHelp, tambaHelp, type AdsHelpObject } from '../../src/platform/OrvTambaHelp';
 import { Scenes, levelScenePath } from '../../src/script/scenes';
 import { bootGame, type BootOptions, type Game } from '../support/game';
@@ -56,7 +56,7 @@ export interface Screens extends Game {
 }
 
 /** Names of the event ids, for readable failures. */
-const EVENT_IDS = Object.entries(OrvEventMgr).filter(([k, v]) => typeof v === 'string' && /^[A-Z_]+$/.test(k)) as [string, string][];
+const EVENT_IDS = Object.entries(OrvEventMgr).filter(([k, v]) => typeof v === 'string' && /^[A-Z_]+$/.test(k)) as [string, EventId][];
 
 export interface ScreensOptions extends BootOptions {
   /** Level scenes to put in place as empty stand-ins (the real ones are used otherwise). */

@@ -9,7 +9,7 @@ import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvTambaHelp, tambaHelp } from '../../src/platform/OrvTambaHelp';
 import { resetInviteDay } from '../../src/script/side/InviteUI';
 import { setHost } from '../../src/platform/host';
-import { installWeChatSimulator, type SimOptions, type WxSimState } from '../../src/platform/host/wechatSim';
+import { installWeChatSimulator, type SimOptions, type WxSimState } from '../../src/dev/wechatSim';
 import { bootGame, type BootOptions, type Game } from '../support/game';
 
 export interface Ads {
@@ -71,9 +71,9 @@ export async function side(opts: BootOptions = {}): Promise<Side> {
   const raised: string[] = [];
   const bus = OrvEventMgr.getInstance();
   const dispatch = bus.dispatchEvent.bind(bus);
-  vi.spyOn(bus, 'dispatchEvent').mockImplementation((id: string, args?: unknown[]) => {
+  vi.spyOn(bus, 'dispatchEvent').mockImplementation((id, ...args) => {
     raised.push(id);
-    dispatch(id, args);
+    dispatch(id, ...args);
   });
   const node = <T extends Node = Node>(name: string): T => {
     const n = game.find<T>(name);

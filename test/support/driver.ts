@@ -29,7 +29,7 @@ import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { scriptTable } from '../../src/GameConfig';
 import { HELP_DLG, type Level } from '../../src/script/levels/Level';
-import { bootGame } from './game';
+import { bootGame, type Game } from './game';
 
 export const PUBLIC_DIR = join(__dirname, '..', '..', 'public');
 
@@ -66,7 +66,16 @@ export const bareHost: GameHost = {
 /** The whole game booted headless (player record, level table, level manager), the level opened on top. */
 export const gameHost: GameHost = {
   async boot(opts) {
-    const game = await bootGame({ seed: opts.seed ?? 1, dialogEffects: false, rethrowErrors: true });
+    // The start's progress lines tell nothing about the level: only its warnings and errors go on.
+    const prev = setLogSink((level, parts) => {
+      if (level !== 'log') prev(level, parts);
+    });
+    let game: Game;
+    try {
+      game = await bootGame({ seed: opts.seed ?? 1, dialogEffects: false, rethrowErrors: true });
+    } finally {
+      setLogSink(prev);
+    }
     await opts.setup?.();
     return game.sound;
   },

@@ -9,8 +9,10 @@
  *
  * Modes:
  *   'ready'   (default) what the start and the loading screen leave behind, without opening a scene:
- *             modules initialised, tables loaded, login done (stubbed: identity and server time set),
- *             record restored, level manager built. The clock stands at 0.
+ *             the start's own steps but the last (`Main` with `openStartScene: false`), then the loading
+ *             screen's steps without its screen (`loadingSteps`): tables loaded, login done (stubbed:
+ *             identity and server time set), record restored, level manager built (not started: no
+ *             music, no wait). The clock stands at 0.
  *   'loading' the real start sequence, until the loading scene has opened.
  *   'main'    the real start sequence, then the clock runs until the main window is open.
  */
@@ -43,11 +45,10 @@ import { OrvWxUtil } from '../../src/core/OrvWxUtil';
 import { resetHostHooks } from '../../src/core/hostHooks';
 import { serverClock } from '../../src/core/serverClock';
 import { resetSettings } from '../../src/core/settings';
-import { OrvBannerMgr } from '../../src/platform/OrvBannerMgr';
-import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
 import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
 import { connectHostHooks, setHost, type Host } from '../../src/platform/host';
+import { loadingSteps } from '../../src/script/LoadingUI';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -367,7 +368,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   };
 
   if (mode === 'ready') {
-    await readyLikeLoading(fetcher, openid, serverTime, screen, slot);
+    await readyBoot(opts.host, screen, openid, serverTime);
   } else {
     main = new Main({ host: opts.host as StartHost | undefined });
     const opened = await main.started;
@@ -381,22 +382,20 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   return game;
 }
 
-/** The state the start sequence and the loading screen leave, without their screens and waits. */
-async function readyLikeLoading(fetcher: GameFetcher, openid: string, serverTime: Date | null, screen: { width: number; height: number }, slot: string): Promise<void> {
-  OrvClientData.init();
-  OrvCommon.init();
-  OrvBannerMgr.init();
-  OrvModuleMgr.init(screen.width, screen.height);
-  OrvGame.RESROOT = OrvGameUtil.G_RES_ROOT();
-  if (fetcher.has('version.json')) await engine.loader.enableVersion('version.json');
-  if (fetcher.has('fileconfig.json')) await engine.loader.enableAtlasLookup('fileconfig.json');
-  OrvTambaHelp.init();
+/**
+ * The start and the loading screen's steps, run by the game's own code without their screens and waits:
+ * the start up to its scene, the analytics stand-in the development shell would give, the tables, the
+ * login's outcome (stubbed), the record and the level manager.
+ */
+async function readyBoot(host: Host | undefined, screen: { width: number; height: number }, openid: string, serverTime: Date | null): Promise<void> {
+  const main = new Main({ host: host as StartHost | undefined, screen, openStartScene: false });
+  await main.started;
   OrvSdkMgr.init();
-  await engine.loader.load(TABLES.filter((t) => fetcher.has(t)));
-  OrvClientData.initJson();
+  loadingSteps.subpackagesLoaded();
+  await loadingSteps.loadTables(() => undefined);
   // The login's outcome.
   OrvClientData.openid = openid;
   serverClock.time = serverTime;
-  file.loadFile(slot, OrvClientData.loadData, OrvClientData);
+  loadingSteps.loggedIn();
   void OrvLevelMgr.Instance;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import path from 'node:path';
-import { median, percentile, resolveInside } from '../../tools/bench/lib';
+import { FLAT_HEAP_BYTES, goalRows, median, percentile, resolveInside, type Measured } from '../../tools/bench/lib';
 
 describe('order statistics', () => {
   it.each([
@@ -44,5 +44,38 @@ describe('static paths stay inside the served folder', () => {
 
   it.each(['/%E0%A4%A', '/a%00b'])('refuses %s', (url) => {
     expect(resolveInside(dir, url)).toBeNull();
+  });
+});
+
+describe('the goal table', () => {
+  const allMet: Measured = {
+    startupRatio: 1.3,
+    openMedianMs: 16,
+    openSlowestMs: 32.9,
+    frameP99Ms: 1.9,
+    framesOver16: 0,
+    heapGrowthAfterRound1: FLAT_HEAP_BYTES,
+    codeGzipBytes: 200 * 1024,
+  };
+  const met = (m: Partial<Measured>): Record<string, boolean> => Object.fromEntries(goalRows({ ...allMet, ...m }).map((r) => [r.goal, r.met]));
+
+  it('marks every goal met at its limit', () => {
+    expect(Object.values(met({})).every(Boolean)).toBe(true);
+  });
+
+  it.each([
+    ['start-up, game / bare page', { startupRatio: 1.31 }],
+    ['level opening, median', { openMedianMs: 1000 / 60 }],
+    ['level opening, slowest level', { openSlowestMs: 33 }],
+    ['script time per frame while dragging, p99', { frameP99Ms: 2 }],
+    ['frames over 16.7 ms while dragging', { framesOver16: 1 }],
+    ['heap after GC, rounds 2 to last', { heapGrowthAfterRound1: FLAT_HEAP_BYTES + 1 }],
+    ['code, gzipped', { codeGzipBytes: 200 * 1024 + 1 }],
+    ['start-up, game / bare page', { startupRatio: Number.NaN }],
+    ['level opening, slowest level', { openSlowestMs: Number.NaN }],
+  ])('%s: not met at %j, and only that row', (goal, m) => {
+    const rows = met(m);
+    expect(rows[goal]).toBe(false);
+    expect(Object.entries(rows).filter(([, ok]) => !ok).map(([g]) => g)).toEqual([goal]);
   });
 });

@@ -88,3 +88,43 @@ export async function heapAfterGc(page: Page): Promise<number> {
   await cdp.detach();
   return usedSize;
 }
+
+/** The figures `npm run bench` is held to. */
+export const GOALS = {
+  startupRatio: 1.3,
+  openMedianMs: 1000 / 60,
+  openSlowestMs: 33,
+  frameP99Ms: 2,
+  framesOver16: 0,
+  codeGzipBytes: 200 * 1024,
+};
+
+const ms = (n: number): string => `${n.toFixed(1)} ms`;
+const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
+
+export interface Measured {
+  startupRatio: number;
+  openMedianMs: number;
+  openSlowestMs: number;
+  frameP99Ms: number;
+  framesOver16: number;
+  /** heap after round N less heap after round 1, bytes */
+  heapGrowthAfterRound1: number;
+  codeGzipBytes: number;
+}
+
+/** Allowance for "flat" heap: what the collector leaves behind between two readings. */
+export const FLAT_HEAP_BYTES = 64 * 1024;
+
+/** One row per goal: what was measured, the goal, and whether it is met (NaN never meets a goal). */
+export function goalRows(m: Measured): { goal: string; measured: string; target: string; met: boolean }[] {
+  return [
+    { goal: 'start-up, game / bare page', measured: m.startupRatio.toFixed(2), target: `<= ${GOALS.startupRatio}`, met: m.startupRatio <= GOALS.startupRatio },
+    { goal: 'level opening, median', measured: `${ms(m.openMedianMs)}`, target: `< ${ms(GOALS.openMedianMs)}`, met: m.openMedianMs < GOALS.openMedianMs },
+    { goal: 'level opening, slowest level', measured: `${ms(m.openSlowestMs)}`, target: `< ${GOALS.openSlowestMs} ms`, met: m.openSlowestMs < GOALS.openSlowestMs },
+    { goal: 'script time per frame while dragging, p99', measured: `${ms(m.frameP99Ms)}`, target: `< ${GOALS.frameP99Ms} ms`, met: m.frameP99Ms < GOALS.frameP99Ms },
+    { goal: 'frames over 16.7 ms while dragging', measured: String(m.framesOver16), target: `${GOALS.framesOver16}`, met: m.framesOver16 <= GOALS.framesOver16 },
+    { goal: 'heap after GC, rounds 2 to last', measured: kb(m.heapGrowthAfterRound1), target: 'flat', met: m.heapGrowthAfterRound1 <= FLAT_HEAP_BYTES },
+    { goal: 'code, gzipped', measured: kb(m.codeGzipBytes), target: `<= ${kb(GOALS.codeGzipBytes)}`, met: m.codeGzipBytes <= GOALS.codeGzipBytes },
+  ];
+}

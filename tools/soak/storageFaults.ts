@@ -4,7 +4,7 @@
 import { MemoryStorage } from '../../src/engine';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
-import { installWeChatSimulator } from '../../src/platform/host/wechatSim';
+import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { setHost } from '../../src/platform/host';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';

@@ -4,36 +4,47 @@
  * scene record is drawn at its own size, as in the headless model.
  */
 import { HttpFetcher, type FileFetcher } from '../loader';
+import { decodedImageSize } from './textures';
 
 export class PageFetcher implements FileFetcher {
   private readonly http: HttpFetcher;
   private readonly sizes = new Map<string, Promise<{ width: number; height: number } | null>>();
+  /** texts asked for ahead, handed to their first `fetchText` */
+  private readonly early = new Map<string, Promise<string>>();
 
   constructor(private readonly base = '') {
     this.http = new HttpFetcher(base);
   }
 
+  /**
+   * Starts reading files the start needs before it asks for them (the version and atlas files, while the
+   * renderer starts); each file's first `fetchText` takes the answer.
+   */
+  prefetchText(urls: readonly string[]): void {
+    for (const url of urls) {
+      if (this.early.has(url)) continue;
+      const p = this.http.fetchText(url);
+      // a failure is reported to the `fetchText` that takes it, not here
+      p.catch(() => undefined);
+      this.early.set(url, p);
+    }
+  }
+
   fetchText(url: string): Promise<string> {
+    const p = this.early.get(url);
+    if (p) {
+      this.early.delete(url);
+      return p;
+    }
     return this.http.fetchText(url);
   }
 
   pictureSize(url: string): Promise<{ width: number; height: number } | null> {
     let p = this.sizes.get(url);
     if (!p) {
-      p = decodeSize(this.base + url);
+      p = decodedImageSize(this.base + url);
       this.sizes.set(url, p);
     }
     return p;
   }
-}
-
-function decodeSize(src: string): Promise<{ width: number; height: number } | null> {
-  const Img = (globalThis as { Image?: new () => HTMLImageElement }).Image;
-  if (!Img) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const img = new Img();
-    img.onload = () => resolve(img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null);
-    img.onerror = () => resolve(null);
-    img.src = src;
-  });
 }

@@ -5,19 +5,17 @@
  * PixiJS starts without its own event system and accessibility layer (the engine does the input), so
  * only the drawing parts are imported here.
  */
-import 'pixi.js/app';
-import 'pixi.js/graphics';
-import 'pixi.js/text';
-import 'pixi.js/sprite-nine-slice';
-import { Application, Container, Graphics, Text, UPDATE_PRIORITY } from 'pixi.js';
+import { Container, Graphics, Text, UPDATE_PRIORITY, type TextureSource } from 'pixi.js';
+import { PixiApp } from './app';
 import type { Engine } from '../engine';
 import { log, warn } from '../log';
-import { Button, Label } from '../ui';
+import { Animation, Button, Image, Label } from '../ui';
+import type { Node } from '../node';
 import { GAME_FONT_PATH, loadGameFont } from './fonts';
 import { computeLayout, pageToStage, renderResolution, stageToPage, type FrameLayout, type Point } from './layout';
 import { NodeMirror } from './mirror';
 import { TextureStore } from './textures';
-import { PixiAdapter, type PixiNodeView } from './view';
+import { PixiAdapter, renewTextStyles, type PixiNodeView } from './view';
 
 export interface PageRendererOptions {
   engine: Engine;
@@ -37,6 +35,14 @@ export interface PageRendererOptions {
   driveClock?: boolean;
 }
 
+/** Whether a node draws one of these pictures (its skin, or a frame of its animation). */
+export function showsAny(node: Node, pictures: ReadonlySet<string>): boolean {
+  if (pictures.size === 0) return false;
+  if (node instanceof Image || node instanceof Button) return pictures.has(node.skin);
+  if (node instanceof Animation) return node.frames.some((f) => pictures.has(f));
+  return false;
+}
+
 /** One DOM pointer id per finger or mouse, handed to the stage as given. */
 interface DomPointer {
   pointerId: number;
@@ -45,7 +51,7 @@ interface DomPointer {
 }
 
 export class PageRenderer {
-  readonly app: Application;
+  readonly app: PixiApp;
   readonly root = new Container();
   readonly mirror: NodeMirror<PixiNodeView>;
   readonly textures: TextureStore;
@@ -60,15 +66,20 @@ export class PageRenderer {
   private updateMs = 0;
   private readonly costs = { update: [] as number[], draw: [] as number[] };
   private destroyed = false;
+  /** something drawn changed since the last draw (a node, a picture or the font arrived, a resize) */
+  private dirty = true;
+  /** the canvas's box on the page, read once and again after anything that may move it */
+  private canvasRect: DOMRect | null = null;
 
   private constructor(
     private readonly opts: PageRendererOptions,
-    app: Application,
+    app: PixiApp,
   ) {
     this.app = app;
     this.win = opts.window ?? window;
     const engine = opts.engine;
-    this.textures = new TextureStore(engine.loader, () => this.mirror.invalidate(), opts.assetBase ?? '');
+    // a picture that arrives redraws only the nodes that show it
+    this.textures = new TextureStore(engine.loader, (pictures) => this.mirror.invalidate((n) => showsAny(n, pictures)), opts.assetBase ?? '', (source) => this.uploadAhead(source));
     const adapter = new PixiAdapter({
       textures: this.textures,
       textResolution: () => this.resolution() * this.layoutNow.scale,
@@ -76,6 +87,9 @@ export class PageRenderer {
     this.mirror = new NodeMirror(engine.stage, adapter);
     this.layoutNow = computeLayout(this.win.innerWidth, this.win.innerHeight, engine.stage.width, engine.stage.height);
     app.stage.addChild(this.root);
+    // a scene the game gets ready ahead (the next level) has its pictures loaded and uploaded meanwhile
+    engine.scenes.on('prefetch', this, (pictures: string[]) => this.textures.warm(pictures));
+    this.detach.push(() => engine.scenes.off('prefetch', this));
     this.mirror.sync();
     const stageView = this.mirror.rootView;
     if (stageView) this.root.addChild(stageView.container);
@@ -84,29 +98,26 @@ export class PageRenderer {
   /** Starts PixiJS in the parent element and begins drawing the stage. */
   static async create(opts: PageRendererOptions): Promise<PageRenderer> {
     const win = opts.window ?? window;
-    const app = new Application();
     const first = computeLayout(win.innerWidth, win.innerHeight, opts.engine.stage.width, opts.engine.stage.height);
-    await app.init({
-      manageImports: false,
-      preference: opts.hardware === false ? 'canvas' : 'webgl',
+    const app = await PixiApp.create({
+      hardware: opts.hardware !== false,
       width: first.frameWidth,
       height: first.frameHeight,
       resolution: renderResolution(win.devicePixelRatio, 2, first.frameWidth, first.frameHeight),
-      autoDensity: true,
-      antialias: true,
       background: opts.background ?? '#000000',
-      autoStart: true,
-      sharedTicker: false,
     });
-    app.ticker.maxFPS = 0;
     const r = new PageRenderer(opts, app);
     opts.parent.appendChild(app.canvas);
     r.listen();
     r.resize();
     if (opts.showStats) r.showStats();
     app.ticker.add((t) => r.frame(t.deltaMS));
-    // After PixiJS has drawn the frame: note what the frame cost.
+    // Only the frames in which something changed are drawn, so a still screen costs the GPU (and a phone's
+    // battery) nothing.
+    app.ticker.add(() => r.drawIfChanged(), undefined, UPDATE_PRIORITY.LOW);
+    // After the frame is drawn: note what it cost.
     app.ticker.add(() => r.noteDrawn(), undefined, UPDATE_PRIORITY.UTILITY);
+    app.start();
     return r;
   }
 
@@ -135,8 +146,15 @@ export class PageRenderer {
     this.frameStart = performance.now();
     if (this.opts.driveClock !== false) this.opts.engine.clock.tick(elapsedMs);
     this.updateMs = performance.now() - this.frameStart;
-    this.mirror.sync();
+    if (this.mirror.sync()) this.dirty = true;
     if (this.stats) this.updateStats(elapsedMs);
+  }
+
+  /** Draws the frame when anything drawn changed since the last one. */
+  private drawIfChanged(): void {
+    if (this.destroyed || !this.dirty) return;
+    this.dirty = false;
+    this.app.render();
   }
 
   /**
@@ -159,9 +177,21 @@ export class PageRenderer {
     this.frameStart = 0;
   }
 
+  /** Pictures that nodes on the stage are still waiting for; 0 once everything shown is drawn. */
+  picturesWaiting(): number {
+    return this.textures.waiting;
+  }
+
+  /** Puts an image on the GPU now, so its first draw does not upload it inside a frame. */
+  private uploadAhead(source: TextureSource): void {
+    if (this.destroyed) return;
+    (this.app.renderer.texture as { initSource?(s: TextureSource): void }).initSource?.(source);
+  }
+
   /** Draws now (tests and screenshots that cannot wait for the ticker). */
   renderNow(): void {
     this.mirror.sync();
+    this.dirty = false;
     this.app.render();
   }
 
@@ -181,6 +211,8 @@ export class PageRenderer {
     engine.screen.height = l.frameHeight;
     if (scaleChanged) this.redrawTexts();
     this.mirror.sync();
+    this.canvasRect = null;
+    this.dirty = true;
   }
 
   /** Page pixels of a stage point (measured against the canvas where it is now). */
@@ -191,7 +223,15 @@ export class PageRenderer {
 
   pageToStage(clientX: number, clientY: number): Point {
     const engine = this.opts.engine;
-    return pageToStage(this.canvas.getBoundingClientRect(), clientX, clientY, engine.stage.width, engine.stage.height);
+    return pageToStage(this.pageRect(), clientX, clientY, engine.stage.width, engine.stage.height);
+  }
+
+  /**
+   * The canvas's box on the page for pointer input. Reading it forces a layout, so it is read on a press
+   * and after a resize or scroll, and the moves of a drag reuse it.
+   */
+  private pageRect(): DOMRect {
+    return (this.canvasRect ??= this.canvas.getBoundingClientRect());
   }
 
   destroy(): void {
@@ -200,7 +240,7 @@ export class PageRenderer {
     for (const off of this.detach) off();
     this.mirror.clear();
     this.textures.destroy();
-    this.app.destroy(true, { children: true });
+    this.app.destroy();
   }
 
   /** Device pixels per CSS pixel of the canvas for the frame as it is now. */
@@ -209,7 +249,9 @@ export class PageRenderer {
   }
 
   private redrawTexts(): void {
+    renewTextStyles();
     this.mirror.invalidate((n) => n instanceof Label || n instanceof Button);
+    this.dirty = true;
   }
 
   private on<K extends keyof HTMLElementEventMap>(el: HTMLElement, type: K, fn: (e: HTMLElementEventMap[K]) => void): void {
@@ -231,6 +273,8 @@ export class PageRenderer {
         // capture is a nicety: moves outside the canvas still arrive without it on most browsers
       }
       this.pointersDown.add(e.pointerId);
+      // the page may have moved the canvas since the last press (a banner shown above it)
+      this.canvasRect = null;
       const p = at(e);
       stage.pointerDown(e.pointerId, p.x, p.y);
     });
@@ -260,11 +304,14 @@ export class PageRenderer {
     this.on(canvas, 'touchstart', (e) => e.preventDefault());
     this.on(canvas, 'touchend', (e) => e.preventDefault());
     const onResize = () => this.resize();
+    const onScroll = () => (this.canvasRect = null);
     this.win.addEventListener('resize', onResize);
     this.win.addEventListener('orientationchange', onResize);
+    this.win.addEventListener('scroll', onScroll, { passive: true, capture: true });
     this.detach.push(() => {
       this.win.removeEventListener('resize', onResize);
       this.win.removeEventListener('orientationchange', onResize);
+      this.win.removeEventListener('scroll', onScroll, { capture: true });
     });
   }
 
@@ -285,6 +332,7 @@ export class PageRenderer {
     if (this.statsTime < 500 || !this.stats) return;
     const fps = (this.statsFrames * 1000) / this.statsTime;
     this.stats.text = `FPS ${fps.toFixed(0)}  ${this.mirror.size}`;
+    this.dirty = true;
     this.statsFrames = 0;
     this.statsTime = 0;
   }

@@ -15,12 +15,38 @@ import type { TextureStore } from './textures';
 type Slot = 'bg' | 'pic' | 'text' | 'mask';
 const SLOT_ORDER: readonly Slot[] = ['bg', 'pic', 'text', 'mask'];
 
+/**
+ * One text style object per look, shared by every text drawn in it. PixiJS keys a text's texture by the
+ * text and the identity of its style object, and its text system keeps every key it has met: a style
+ * object made per text gave each opening of a scene keys of its own, and the page's memory grew with every
+ * scene opened. Shared, the same words in the same look come back to the same key (and share a texture).
+ * The styles are never changed in place and never destroyed with a text.
+ */
+const sharedStyles = new Map<string, TextStyle>();
+
+function sharedStyle(key: string, style: TextStyleOptions): TextStyle {
+  let s = sharedStyles.get(key);
+  if (!s) {
+    s = new TextStyle(style);
+    sharedStyles.set(key, s);
+  }
+  return s;
+}
+
+/**
+ * Every text takes a fresh style object at its next draw (the game font arrived, the drawing scale
+ * changed): PixiJS draws a text again only when its key changes, so the same words would keep the picture
+ * drawn before.
+ */
+export function renewTextStyles(): void {
+  sharedStyles.clear();
+}
+
 export class PixiNodeView {
   readonly container = new Container();
   private readonly slots: Partial<Record<Slot, Container>> = {};
   private bgKey = '';
   private maskKey = '';
-  private styleKey = '';
 
   constructor(readonly nodeId: number) {
     this.container.label = `node${nodeId}`;
@@ -136,20 +162,15 @@ export class PixiNodeView {
   text(content: string, style: TextStyleOptions, box: { w: number; h: number; align: 'left' | 'center' | 'right'; valign: 'top' | 'middle' | 'bottom' }, resolution: number): void {
     if (content === '') {
       this.set('text', null);
-      this.styleKey = '';
       return;
     }
     let t = this.slots.text as Text | undefined;
-    const key = JSON.stringify(style);
+    const shared = sharedStyle(JSON.stringify(style), style);
     if (!t) {
-      t = new Text({ text: content, style: new TextStyle(style), resolution });
-      this.styleKey = key;
+      t = new Text({ text: content, style: shared, resolution });
       this.set('text', t);
     } else {
-      if (key !== this.styleKey) {
-        t.style = new TextStyle(style);
-        this.styleKey = key;
-      }
+      if (t.style !== shared) t.style = shared;
       if (t.text !== content) t.text = content;
       if (t.resolution !== resolution) t.resolution = resolution;
     }

@@ -126,6 +126,29 @@ export class SceneManager extends EventDispatcher {
     return results.every(Boolean);
   }
 
+  /**
+   * Gets a scene ready before it is asked for: its record and prefabs are loaded and checked, and the
+   * pictures they name are announced with a 'prefetch' event (the renderer loads and uploads them), so a
+   * later `open` builds at once. Resolves to ok; a failure is only logged, `open` tries again.
+   */
+  async prefetch(path: string): Promise<boolean> {
+    const ok = await this.preload(path);
+    if (!ok) return false;
+    const pictures = new Set<string>();
+    const seen = new Set<string>();
+    const walk = (rp: string): void => {
+      if (seen.has(rp)) return;
+      seen.add(rp);
+      const rec = this.records.get(rp);
+      if (!rec) return;
+      picturesOf(rec, pictures);
+      for (const s of prefabSources(rec)) walk(recordPath(s));
+    };
+    walk(recordPath(path));
+    if (pictures.size > 0) this.event('prefetch', [[...pictures], path]);
+    return true;
+  }
+
   /** Puts a record in the cache directly (tests, generated scenes); false when it is invalid. */
   addRecord(path: string, raw: unknown): boolean {
     const rp = recordPath(path);
@@ -428,6 +451,15 @@ function setMember(owner: object, key: string, node: Node, recordName: string): 
     break;
   }
   (owner as Record<string, unknown>)[key] = node;
+}
+
+/** The picture paths a record names (skins and animation frames), into `out`. */
+export function picturesOf(rec: NodeRecord, out = new Set<string>()): Set<string> {
+  const { skin, frames } = rec.props;
+  if (typeof skin === 'string' && skin !== '') out.add(skin);
+  if (Array.isArray(frames)) for (const f of frames) if (typeof f === 'string' && f !== '') out.add(f);
+  for (const c of rec.child) picturesOf(c, out);
+  return out;
 }
 
 /** Applies record props to a node; unknown ones get a console line. */

@@ -2,18 +2,23 @@
  * Scene records: JSON trees of `{ type, props, child }`. A "Prefab" node inserts the tree of the
  * record named by `props.source`, its root props overridden by the reference's own props.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
+import { en } from 'zod/locales';
+
+// The small form of zod carries no messages of its own: the English ones make the console lines readable.
+z.config(en());
 
 export const NODE_TYPES = ['Sprite', 'Box', 'Image', 'Label', 'Button', 'Panel', 'List', 'Animation', 'View', 'Scene', 'Dialog', 'Prefab'] as const;
 export type NodeType = (typeof NODE_TYPES)[number];
 
-const num = z.number().finite();
-const nullableNum = num.nullable();
+const num = z.number();
+const nullableNum = z.nullable(num);
 const str = z.string();
 
 /** Props with a known type; any other key is passed to the node as it stands. */
-export const PropsSchema = z
-  .object({
+export const PropsSchema = z.catchall(
+  z.partial(
+    z.object({
     x: num,
     y: num,
     width: num,
@@ -23,10 +28,10 @@ export const PropsSchema = z
     scaleX: num,
     scaleY: num,
     rotation: num,
-    alpha: num.min(0).max(1),
+    alpha: num.check(z.minimum(0), z.maximum(1)),
     visible: z.boolean(),
     name: str,
-    var: z.string().regex(/^[A-Za-z_$][\w$]*$/, 'must be a name a script can use as a member'),
+    var: z.string().check(z.regex(/^[A-Za-z_$][\w$]*$/, 'must be a name a script can use as a member')),
     runtime: str,
     source: str,
     mouseEnabled: z.boolean(),
@@ -40,7 +45,7 @@ export const PropsSchema = z
     isShowEffect: z.boolean(),
     isModal: z.boolean(),
     skin: str,
-    sizeGrid: str.nullable(),
+    sizeGrid: z.nullable(str),
     text: z.union([str, num]),
     font: str,
     fontSize: num,
@@ -61,21 +66,22 @@ export const PropsSchema = z
     labelStroke: num,
     labelStrokeColor: str,
     labelBold: z.boolean(),
-    stateNum: z.number().int().min(1).max(3),
+    stateNum: z.int().check(z.minimum(1), z.maximum(3)),
     clip: z.boolean(),
-    repeatX: z.number().int().min(1),
-    repeatY: z.number().int().min(1),
+    repeatX: z.int().check(z.minimum(1)),
+    repeatY: z.int().check(z.minimum(1)),
     spaceX: num,
     spaceY: num,
     frames: z.array(str),
-    interval: num.positive(),
+    interval: num.check(z.positive()),
     loop: z.boolean(),
     autoPlay: z.boolean(),
-    index: z.number().int().min(0),
-    bgColor: str.nullable(),
-  })
-  .partial()
-  .catchall(z.unknown());
+    index: z.int().check(z.minimum(0)),
+    bgColor: z.nullable(str),
+    }),
+  ),
+  z.unknown(),
+);
 
 export type NodeProps = z.infer<typeof PropsSchema>;
 
@@ -85,19 +91,21 @@ export interface NodeRecord {
   child: NodeRecord[];
 }
 
-export const NodeRecordSchema: z.ZodType<NodeRecord> = z.lazy(() =>
+export const NodeRecordSchema: z.ZodMiniType<NodeRecord> = z.lazy(() =>
   z
     .object({
       type: z.enum(NODE_TYPES),
-      props: PropsSchema.default({}),
-      child: z.array(NodeRecordSchema).default([]),
+      props: z._default(PropsSchema, {}),
+      child: z._default(z.array(NodeRecordSchema), []),
     })
-    .superRefine((n, ctx) => {
-      if (n.type === 'Prefab' && !n.props.source) {
-        ctx.addIssue({ code: 'custom', message: 'a Prefab needs props.source (the prefab record path)', path: ['props', 'source'] });
-      }
-    }),
-) as z.ZodType<NodeRecord>;
+    .check(
+      z.superRefine((n, ctx) => {
+        if (n.type === 'Prefab' && !n.props.source) {
+          ctx.addIssue({ code: 'custom', message: 'a Prefab needs props.source (the prefab record path)', path: ['props', 'source'] });
+        }
+      }),
+    ),
+) as z.ZodMiniType<NodeRecord>;
 
 /** Where a scene path's record is: "scenes/X.scene" and "scenes/X" load "scenes/X.json". */
 export function recordPath(path: string): string {

@@ -92,19 +92,3 @@ export const hostStart = {
     if (host.kind === 'wechat') host.keepScreenOn();
   },
 };
-
-// ---- choosing the host for the page ----------------------------------------------------------------
-
-/**
- * Picks the host for the page: `?host=wechat` in a dev or test build installs the simulated WeChat host
- * (a fake `wx` with its panel) before anything asks for a host. Returns the host in force.
- */
-export async function pickHost(location: { search: string } | null | undefined): Promise<Host> {
-  const params = new URLSearchParams(location?.search ?? '');
-  // Dev and test builds only: a production build reads `false` here and leaves the simulator out.
-  if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && params.get('host') === 'wechat') {
-    const sim = await import('./wechatSim');
-    sim.installWeChatSimulator(params);
-  }
-  return getHost();
-}

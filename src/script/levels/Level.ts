@@ -7,7 +7,6 @@
  * from its code, the multi-touch switch). The base adds only what the engine cannot know about:
  * an own ending that is cut short must give the main window its taps back.
  */
-import type { z } from 'zod';
 import { Dialog, engine, error, Sprite, type Node } from '../../engine';
 import { OrvEventMgr } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
@@ -61,7 +60,9 @@ interface NodeStart {
 }
 
 /** The level's own data as a script declares it: a schema for the record's `puzzle`. */
-export type PuzzleSchema<D> = z.ZodType<D>;
+export interface PuzzleSchema<D> {
+  safeParse(data: unknown): { success: true; data: D } | { success: false; error: { issues: readonly { path: readonly PropertyKey[]; message: string }[] } };
+}
 
 /**
  * A level script. `D` is the type of its data: what the record's root carries as `"puzzle"` (a widget's

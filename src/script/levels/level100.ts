@@ -1,5 +1,5 @@
 // Fill in the sum: the five digit tiles dragged into the boxes must read 365 + 17 = 382.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { Level } from './Level';
 
@@ -8,9 +8,9 @@ export const SUSPEND_MS = 500;
 
 const Puzzle = z.object({
   /** the digit on each tile */
-  TAG: z.array(z.number().int().min(1).max(9)).length(BOXES),
+  TAG: z.array(z.int().check(z.minimum(1), z.maximum(9))).check(z.length(BOXES)),
   /** the digit wanted in each box */
-  result: z.array(z.number().int().min(1).max(9)).length(BOXES),
+  result: z.array(z.int().check(z.minimum(1), z.maximum(9))).check(z.length(BOXES)),
 });
 
 export class level100 extends Level<z.infer<typeof Puzzle>> {

@@ -1,5 +1,5 @@
 // The cat behind the barbed wire cannot be fed: the biscuit goes to the word "猫" in the question.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { Level } from './Level';
 

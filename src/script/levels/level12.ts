@@ -1,5 +1,5 @@
 // There is no green ball until the blue and the yellow one are pushed together.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 

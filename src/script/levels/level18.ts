@@ -1,13 +1,13 @@
 // Tap the numbers in the order the question lists them; the list leaves the question at the first tap,
 // so the order must be remembered (order tags in the record).
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Label, Node } from '../../engine';
 import { Level } from './Level';
 import { OrderTags } from './widgets';
 
 const Puzzle = z.object({
   /** the question without the list of numbers, once the first number is tapped */
-  shortTitle: z.string().min(1),
+  shortTitle: z.string().check(z.minLength(1)),
 });
 
 export class level18 extends Level<z.infer<typeof Puzzle>> {

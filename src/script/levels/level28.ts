@@ -1,5 +1,5 @@
 // The hungry cat's dinner is in the tin: light the stove and heat the tin, and a mouse jumps out.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
 import { Level } from './Level';
 

@@ -1,5 +1,5 @@
 // There are no calves to tap until the cow and the bull are brought together: they fall in love and four calves come.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { engine, type Node } from '../../engine';
 import { Level } from './Level';
 
@@ -10,7 +10,7 @@ export const CALF_SHRINK_MS = 800;
 
 const Puzzle = z.object({
   /** where calves 1 to 4 settle */
-  capos: z.array(z.tuple([z.number(), z.number()])).length(4),
+  capos: z.array(z.tuple([z.number(), z.number()])).check(z.length(4)),
 });
 
 export class level41 extends Level<z.infer<typeof Puzzle>> {

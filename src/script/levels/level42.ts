@@ -1,5 +1,5 @@
 // Four pairs match; the ninth card has no partner until a swipe across it splits it into two halves.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Image, Node } from '../../engine';
 import { Level, type LevelPointerEvent } from './Level';
 
@@ -10,7 +10,7 @@ export const JUDGE_MS = 1000;
 
 const Puzzle = z.object({
   /** how far (up or down) a move over the odd card must go to split it */
-  swipeY: z.number().positive(),
+  swipeY: z.number().check(z.positive()),
 });
 
 export class level42 extends Level<z.infer<typeof Puzzle>> {

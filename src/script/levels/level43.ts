@@ -1,5 +1,5 @@
 // Three colour questions in a row, read word by word: the last one asks for the word "红色" itself. A wrong tap starts over.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Label, Node } from '../../engine';
 import { Level } from './Level';
 
@@ -9,11 +9,11 @@ export const PER_STEP = 3;
 const Puzzle = z
   .object({
     /** the right choice in each step, counted within the step (from 1) */
-    result: z.array(z.number().int().min(1).max(PER_STEP)).min(1),
+    result: z.array(z.int().check(z.minimum(1), z.maximum(PER_STEP))).check(z.minLength(1)),
     /** the question of each step */
-    allTitle: z.array(z.string().min(1)),
+    allTitle: z.array(z.string().check(z.minLength(1))),
   })
-  .refine((d) => d.allTitle.length === d.result.length, { message: 'one title per step', path: ['allTitle'] });
+  .check(z.refine((d) => d.allTitle.length === d.result.length, { message: 'one title per step', path: ['allTitle'] }));
 
 export class level43 extends Level<z.infer<typeof Puzzle>> {
   static override puzzle = Puzzle;

@@ -1,5 +1,5 @@
 // Take six matchsticks away so that ten is left: the sticks that stay spell the word TEN.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { Level } from './Level';
 
@@ -7,9 +7,9 @@ export const STICKS = 15;
 
 const Puzzle = z.object({
   /** sticks that must be among the removed, in any order */
-  result: z.array(z.number().int().min(1).max(STICKS)).min(1),
+  result: z.array(z.int().check(z.minimum(1), z.maximum(STICKS))).check(z.minLength(1)),
   /** sticks taken away in one try */
-  total: z.number().int().min(1),
+  total: z.int().check(z.minimum(1)),
 });
 
 export class level44 extends Level<z.infer<typeof Puzzle>> {

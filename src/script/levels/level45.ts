@@ -1,5 +1,5 @@
 // The frog flies when it holds its breath: a press on it (even a short one) lifts it off a second later.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
 import { Level } from './Level';
 

@@ -1,11 +1,11 @@
 // "From low to high" means the buttons' heights on the screen, not their numbers: lowest button first (order tags in the record).
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Level } from './Level';
 import { OrderTags } from './widgets';
 
 const Puzzle = z.looseObject({
   /** the tag each button must carry: the lowest on the screen gets 1 */
-  finalA: z.array(z.number().int().min(0)),
+  finalA: z.array(z.int().check(z.minimum(0))),
 });
 
 export class level46 extends Level<z.infer<typeof Puzzle>> {

@@ -1,6 +1,6 @@
 // Each clue counts the lit buttons of its row or column: light fourteen cells so that every clue holds.
 // The clues alone allow many layouts; every one of them is right, not only the patterns the record lists.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Button, Node } from '../../engine';
 import { Level } from './Level';
 
@@ -8,12 +8,12 @@ export const CELLS = 25;
 export const CELL_OFF = 'res/ui/win/lvl54_empty.png';
 export const CELL_LIT = 'res/ui/win/lvl54_light.png';
 
-const cell = z.number().int().min(1).max(CELLS);
+const cell = z.int().check(z.minimum(1), z.maximum(CELLS));
 const Puzzle = z.object({
   /** how many cells every answer lights */
-  lit: z.number().int().min(1),
+  lit: z.int().check(z.minimum(1)),
   /** the accepted answers: the cells each one lights */
-  patterns: z.array(z.array(cell)).min(1),
+  patterns: z.array(z.array(cell)).check(z.minLength(1)),
 });
 
 export class level47 extends Level<z.infer<typeof Puzzle>> {

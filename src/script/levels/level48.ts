@@ -1,11 +1,11 @@
 // The "00" of the 100 is a loose label: drag it out of the question and one tap is enough.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { Level } from './Level';
 
 const Puzzle = z.object({
   /** taps asked for while the "00" stands in the question */
-  total: z.number().int().min(1),
+  total: z.int().check(z.minimum(1)),
 });
 
 export class level48 extends Level<z.infer<typeof Puzzle>> {

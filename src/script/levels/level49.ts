@@ -1,5 +1,5 @@
 // The blue counter lies: after 5 it skips two numbers, so ten blue taps read 12.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Label, Node } from '../../engine';
 import { Level } from './Level';
 
@@ -10,7 +10,7 @@ export const BLUE_SKIP_FROM = 5;
 
 const Puzzle = z.object({
   /** taps wanted on green, blue and red */
-  result: z.array(z.number().int().min(0)).length(3),
+  result: z.array(z.int().check(z.minimum(0))).check(z.length(3)),
 });
 
 export class level49 extends Level<z.infer<typeof Puzzle>> {

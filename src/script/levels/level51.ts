@@ -1,15 +1,15 @@
 // Six taps on the blue button; after the third the red button covers it, and it has to be dragged aside.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Label, Node } from '../../engine';
 import { Level } from './Level';
 
 const Puzzle = z.object({
   /** taps the question asks for */
-  taps: z.number().int().min(1),
+  taps: z.int().check(z.minimum(1)),
   /** the red button shows when this many taps are still needed */
-  redAt: z.number().int().min(1),
+  redAt: z.int().check(z.minimum(1)),
   /** the question while counting down; {n} is the taps still needed */
-  countText: z.string().includes('{n}'),
+  countText: z.string().check(z.includes('{n}')),
 });
 
 export class level51 extends Level<z.infer<typeof Puzzle>> {

@@ -1,5 +1,5 @@
 // The sun keeps the lake liquid: drag the cloud in front of it, the lake freezes and the car drives across.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { engine, type Node } from '../../engine';
 import { Level } from './Level';
 

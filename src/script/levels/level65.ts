@@ -1,6 +1,6 @@
 // Which party horn is the longest? They are rolled up: drag the boy onto each to blow it out, then
 // pick the longest, the yellow one.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 import { PickOne } from './widgets';
@@ -11,7 +11,7 @@ export const OPEN_SKINS = ['res/ui/win/lvl146_purpleopen.png', 'res/ui/win/lvl14
 
 const Puzzle = z.object({
   /** the longest horn, from 1 */
-  answer: z.number().int().min(1).max(HORNS),
+  answer: z.int().check(z.minimum(1), z.maximum(HORNS)),
 });
 
 export class level65 extends Level<z.infer<typeof Puzzle>> {

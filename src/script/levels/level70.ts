@@ -1,5 +1,5 @@
 // The bar is too heavy: slide the four plates off its ends and he lifts the empty bar with ease.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { Level } from './Level';
 
@@ -13,7 +13,7 @@ const Plate = z.union([
 ]);
 
 const Puzzle = z.object({
-  plates: z.array(Plate).length(PLATES),
+  plates: z.array(Plate).check(z.length(PLATES)),
 });
 
 export class level70 extends Level<z.infer<typeof Puzzle>> {

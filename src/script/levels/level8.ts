@@ -1,5 +1,5 @@
 // Where is the rabbit? Three vegetables dragged into their places make its head and ears.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { Level } from './Level';
 
@@ -8,7 +8,7 @@ export const SUSPEND_MS = 500;
 
 const Puzzle = z.object({
   /** where items 1 to 3 belong: the rabbit's ears and head */
-  itemPos: z.array(z.tuple([z.number(), z.number()])).length(3),
+  itemPos: z.array(z.tuple([z.number(), z.number()])).check(z.length(3)),
 });
 
 export class level8 extends Level<z.infer<typeof Puzzle>> {

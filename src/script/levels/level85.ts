@@ -1,5 +1,5 @@
 // "Let red win": the red car hardly moves, but the red word of the question can be dragged to the flag.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { Level } from './Level';
 

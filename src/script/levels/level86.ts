@@ -1,5 +1,5 @@
 // Blue is the slowest of three cars: slide the finish line down across the blue lane alone and blue wins.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { engine, type Node } from '../../engine';
 import { Level } from './Level';
 

@@ -1,11 +1,11 @@
 // Pushing the lock's pins never opens it: the key lies under the doormat; drag it onto the lock.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { Level } from './Level';
 
 const Puzzle = z.object({
   /** the column of each pin */
-  llpos: z.array(z.number()).length(5),
+  llpos: z.array(z.number()).check(z.length(5)),
   /** how high a pin can be pushed, and where it rests with its spring at full length */
   pinMinY: z.number(),
   pinMaxY: z.number(),

@@ -1,5 +1,5 @@
 // The rabbit always outruns the turtle, but under the turtle's shell are two rockets: fire one.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
 import { Level } from './Level';
 

@@ -1,6 +1,6 @@
 // The car faces the wrong way: its door handle tells its front, so moving the handle to the other end
 // of the door turns the car round, and the start button then drives it to the city it must reach.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { engine, STAGE_WIDTH, type Node } from '../../engine';
 import { Level } from './Level';
 

@@ -1,6 +1,6 @@
 // Build the snowman: each piece snaps onto its spot when brought near, the base first, the head and
 // face only once the body stands; one piece hides behind the cloud, which has to be dragged away.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { Level } from './Level';
 
@@ -14,7 +14,7 @@ const BODY = 2;
 
 const Puzzle = z.object({
   /** where each piece belongs */
-  itemPos: z.array(z.tuple([z.number(), z.number()])).length(PIECES),
+  itemPos: z.array(z.tuple([z.number(), z.number()])).check(z.length(PIECES)),
 });
 
 export class level93 extends Level<z.infer<typeof Puzzle>> {

@@ -1,5 +1,5 @@
 // Draw what the figure beside the stack sees: its side view, filled in on the grid cell by cell.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { Level } from './Level';
 
@@ -7,7 +7,7 @@ export const CELLS = 16;
 
 const Puzzle = z.object({
   /** the side view, 1 for a filled cell, row by row from the top left */
-  result: z.array(z.union([z.literal(0), z.literal(1)])).length(CELLS),
+  result: z.array(z.union([z.literal(0), z.literal(1)])).check(z.length(CELLS)),
 });
 
 export class level95 extends Level<z.infer<typeof Puzzle>> {

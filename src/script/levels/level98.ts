@@ -1,5 +1,5 @@
 // Every gift box is empty: the gift is the word "礼物" in the question itself, which is tapped.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { engine, type Node } from '../../engine';
 import { Level } from './Level';
 
@@ -10,9 +10,9 @@ export const WRONG_MS = 500;
 
 const Puzzle = z.object({
   /** the y of each gift box */
-  ly1: z.array(z.number()).length(3),
+  ly1: z.array(z.number()).check(z.length(3)),
   /** the y of each lid */
-  ly2: z.array(z.number()).length(3),
+  ly2: z.array(z.number()).check(z.length(3)),
 });
 
 export class level98 extends Level<z.infer<typeof Puzzle>> {

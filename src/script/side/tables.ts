@@ -2,7 +2,7 @@
 // (res/json/sign.json, res/json/quest.json): every row is checked here, and a broken row or table
 // costs only its own rewards, with a console line, never the screen.
 
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { warn } from '../../engine';
 import { OrvClientData } from '../../core/OrvClientData';
 
@@ -24,12 +24,10 @@ export interface QuestRow {
 export const SIGN_DAYS = 7;
 const ICON_FILE = /^[\w-]+\.png$/;
 
-const text = z.union([z.string(), z.number()]).transform((v) => String(v).trim());
+const text = z.pipe(z.union([z.string(), z.number()]), z.transform((v) => String(v).trim()));
 
-const signRow = z.object({ tili: text.optional(), point: text.optional() }).loose();
-const questRow = z
-  .object({ value: text, link: text, need: text.optional(), desc: text, icon: text.optional() })
-  .loose();
+const signRow = z.looseObject({ tili: z.optional(text), point: z.optional(text) });
+const questRow = z.looseObject({ value: text, link: text, need: z.optional(text), desc: text, icon: z.optional(text) });
 
 /** A table value written as text, read as a whole number of at least 0; empty text is 0. */
 function amount(v: string | undefined): number | null {

@@ -2,8 +2,8 @@
 // (with its panel) plus a real canvas, images, file reads over HTTP, storage and touches from the mouse.
 // Development only: this is never part of the package.
 
-import { createFakeWx, WxSimState } from '../../../src/platform/host/wechatSim';
-import { mountSimPanel } from '../../../src/platform/host/wechatSimPanel';
+import { createFakeWx, WxSimState } from '../../../src/dev/wechatSim';
+import { mountSimPanel } from '../../../src/dev/wechatSimPanel';
 
 type Fn = (e: unknown) => void;
 

@@ -3,7 +3,7 @@
  * it in its record's root, e.g. `"puzzle": { "widget": "digitPad", "answer": "25" }`, and needs no code.
  * The level's `widgetWon()` runs inside the widget's win for effects of its own.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { error } from '../../../engine';
 import type { Level } from '../Level';
 import { CounterPad } from './CounterPad';
@@ -16,33 +16,33 @@ export interface LevelWidget {
   readonly kind: WidgetKind;
 }
 
-const count = z.number().int().min(1);
+const count = z.int().check(z.minimum(1));
 
 /** The widget data a record may give, by `widget`. */
 export const WidgetDataSchema = z.discriminatedUnion('widget', [
   z.looseObject({
     widget: z.literal('pickOne'),
     /** choices `_item1` … `_itemN` with their marks `_ret1` … `_retN` */
-    count: count.min(2),
+    count: count.check(z.minimum(2)),
     /** the right choice, from 1 */
     answer: count,
-    tapSound: z.boolean().optional(),
-  }).refine((d) => d.answer <= d.count, { message: 'answer must be one of the choices', path: ['answer'] }),
+    tapSound: z.optional(z.boolean()),
+  }).check(z.refine((d) => d.answer <= d.count, { message: 'answer must be one of the choices', path: ['answer'] })),
   z.looseObject({
     widget: z.literal('digitPad'),
     /** compared as text: "05" is not "5" */
-    answer: z.string().regex(new RegExp(`^[0-9]{1,${DIGIT_PAD_MAX}}$`), `1 to ${DIGIT_PAD_MAX} digits`),
+    answer: z.string().check(z.regex(new RegExp(`^[0-9]{1,${DIGIT_PAD_MAX}}$`), `1 to ${DIGIT_PAD_MAX} digits`)),
   }),
   z.looseObject({
     widget: z.literal('counterPad'),
-    result: z.number().int().min(0),
+    result: z.int().check(z.minimum(0)),
   }),
   z.looseObject({
     widget: z.literal('orderTags'),
     /** for each item `_item<i>` the tag it must carry, 0 for none */
-    finalA: z.array(z.number().int().min(0)).min(2),
+    finalA: z.array(z.int().check(z.minimum(0))).check(z.minLength(2)),
     check: z.enum(['button', 'last']),
-    acceptSound: z.boolean().optional(),
+    acceptSound: z.optional(z.boolean()),
   }),
   z.looseObject({
     widget: z.literal('sideSlider'),

@@ -6,7 +6,7 @@ import type { WxSimState } from './wechatSim';
 
 /** The game's own host-video call with its share fall-back (reason "Point"), as a dialog would make it. */
 async function playHostVideo(): Promise<void> {
-  const [{ OrvBannerMgr }, { OrvCommon }] = await Promise.all([import('../OrvBannerMgr'), import('../OrvCommon')]);
+  const [{ OrvBannerMgr }, { OrvCommon }] = await Promise.all([import('../platform/OrvBannerMgr'), import('../platform/OrvCommon')]);
   OrvBannerMgr.playVideoAd(1, null, () => undefined, undefined, OrvCommon.SHARE_INDEX.Point);
 }
 

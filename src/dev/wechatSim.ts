@@ -1,12 +1,13 @@
 // A simulated WeChat host for development and tests: a fake `wx` of our own that keeps what the game asked
 // for (toasts, modals, shares, open-data posts, cloud storage, ads) and lets a person or a test answer
 // (hide and show the game, finish or cancel a share, grant or refuse the profile, watch or close a video).
-// Only dev and test builds reach this module (see `pickHost`).
+// Development code: only the page's development shell (`?host=wechat`, see shell.ts), the package
+// preview, the tests and the soak import it; no production bundle carries it.
 
-import type { ScreenEdges } from './edges';
-import { setHost } from './index';
-import { PHONES, type PhoneName } from './phones';
-import { WeChatHost, type WxApi } from './wechat';
+import { setHost } from '../platform/host';
+import type { ScreenEdges } from '../platform/host/edges';
+import { PHONES, type PhoneName } from '../platform/host/phones';
+import { WeChatHost, type WxApi } from '../platform/host/wechat';
 
 type Fn = (...args: any[]) => void;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAdsHelpStandIn, installAdsHelpStandIn } from '../../src/platform/dev/AdsHelpStandIn';
+import { createAdsHelpStandIn, installAdsHelpStandIn } from '../../src/dev/AdsHelpStandIn';
 
 const g = globalThis as { AdsHelp?: unknown };
 

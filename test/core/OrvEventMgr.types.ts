@@ -1,0 +1,40 @@
+// Checked by the type checker only (`npm run typecheck`), never run: each `@ts-expect-error` line must
+// be refused, or the checker reports the directive itself as unused.
+import { addEventListener, dispatchEvent, OrvEventMgr } from '../../src/core/OrvEventMgr';
+
+export function eventTypeChecks(bus: OrvEventMgr, owner: object): void {
+  // the ids keep their own spellings, the misspelt one included
+  bus.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
+  // @ts-expect-error a misspelt member is no event
+  bus.dispatchEvent(OrvEventMgr.LEVEL_COMPLETE);
+  // @ts-expect-error a bare id that is no event
+  bus.dispatchEvent('e99');
+
+  // arguments: required where the event carries them, optional where it may, refused where it has none
+  bus.dispatchEvent(OrvEventMgr.UPDATE_PROGRESS, ['subpackage1', 0.5]);
+  // @ts-expect-error the fraction is a number
+  bus.dispatchEvent(OrvEventMgr.UPDATE_PROGRESS, ['subpackage1', '50%']);
+  // @ts-expect-error the package name is missing
+  bus.dispatchEvent(OrvEventMgr.RELOAD_SUBPACKAGE);
+  bus.dispatchEvent(OrvEventMgr.SHOW_TOAST, ['你好']);
+  // @ts-expect-error a toast's text is a string
+  dispatchEvent(OrvEventMgr.SHOW_TOAST, [3]);
+  bus.dispatchEvent(OrvEventMgr.SHOW_HANDCLICK);
+  bus.dispatchEvent(OrvEventMgr.SHOW_HANDCLICK, [false]);
+  // @ts-expect-error the hand is only ever taken away with an argument
+  bus.dispatchEvent(OrvEventMgr.SHOW_HANDCLICK, [true]);
+  bus.dispatchEvent(OrvEventMgr.QUEST_REFRESH, [true]);
+  // @ts-expect-error a completion carries nothing
+  bus.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [1]);
+
+  // listeners receive what the dispatch passes
+  bus.addEventListener(OrvEventMgr.UPDATE_PROGRESS, (name: string, fraction: number) => void [name, fraction], owner);
+  bus.addEventListener(OrvEventMgr.UPDATE_PROGRESS, (name: string) => void name, owner);
+  bus.addEventListener(OrvEventMgr.SHOW_HANDCLICK, (show?: boolean) => void show, owner);
+  // @ts-expect-error the fraction is no string
+  bus.addEventListener(OrvEventMgr.UPDATE_PROGRESS, (_name: string, fraction: string) => void fraction, owner);
+  // @ts-expect-error the toast listener gets a text
+  addEventListener(OrvEventMgr.SHOW_TOAST, (n: number) => void n, owner);
+  // @ts-expect-error the event passes nothing, the listener needs something
+  bus.addEventListener(OrvEventMgr.SHOW_LEVEL, (n: number) => void n, owner);
+}
