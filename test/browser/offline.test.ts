@@ -93,8 +93,10 @@ describe.skipIf(!available)('the production page offline', () => {
     const fromNetwork = server.requested.length;
     await page.reload();
     await waitForScene(page, MAIN, 30_000);
-    // Every file of the start came from the worker's store: none reached the server.
-    expect(server.requested.slice(fromNetwork)).toEqual([]);
+    // Every file of the start came from the worker's store: none reached the server. (The browser checks
+    // the worker's own scripts for an update on its own schedule, offline or not: those are not the game's.)
+    const gameRequests = (): string[] => server.requested.slice(fromNetwork).filter((p) => !/^\/(sw|workbox-[\w-]+)\.js$/.test(p));
+    expect(gameRequests()).toEqual([]);
     expect(await runningEntry(page)).toBe(entryScript(dirs.first));
 
     await page.waitForTimeout(500);
@@ -106,7 +108,7 @@ describe.skipIf(!available)('the production page offline', () => {
     await page.mouse.click(lion.x, lion.y);
     await waitForScene(page, COMPLETED);
     await page.screenshot({ path: 'test-output/offline-completed.png' });
-    expect(server.requested.slice(fromNetwork)).toEqual([]);
+    expect(gameRequests()).toEqual([]);
 
     // The login failed offline, so the run kept to the slot of the last player whose login worked.
     const saved = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `ZR${player}`)) ?? 'null');
