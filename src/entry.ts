@@ -97,10 +97,13 @@ function levelFromQuery(params: URLSearchParams): number | null {
   return n;
 }
 
+/** Scene paths the test hook remembers: a bench or soak session opens thousands. */
+const HISTORY_KEPT = 1000;
+
 function installTestHook(renderer: PageRenderer, params: URLSearchParams): void {
   const history: string[] = [];
   const hook = {
-    /** Every scene path opened since the page loaded, in order. */
+    /** The scene paths opened since the page loaded, in order: the last HISTORY_KEPT of them in a long session. */
     history: (): string[] => history.slice(),
     isOpen: (path: string): boolean => engine.scenes.isOpen(path),
     openPaths: (): string[] => engine.scenes.openPaths(),
@@ -144,7 +147,10 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
     renderer,
   };
   (globalThis as { __game?: typeof hook }).__game = hook;
-  engine.scenes.on('opened', history, (_scene: unknown, path: string) => history.push(path));
+  engine.scenes.on('opened', history, (_scene: unknown, path: string) => {
+    history.push(path);
+    if (history.length > HISTORY_KEPT) history.shift();
+  });
 
   const level = levelFromQuery(params);
   if (level !== null) {

@@ -54,7 +54,7 @@ export async function runCase(name: string, o: RunOptions): Promise<CaseResult> 
     case 'backend':
       return hostileBackend(b, { requests: scaled(FULL.backendRequests, o.scale, 200) });
     case 'session':
-      return longSession(b, { rounds: scaled(FULL.sessionRounds, o.scale, 3) });
+      return longSession(b, { rounds: scaled(FULL.sessionRounds, o.scale, 3), levels: levelsFromEnv() });
     default:
       throw new Error(`no case ${name}`);
   }

@@ -52,7 +52,7 @@ type Hook = {
   nodeCenterOnPage(n: string): { x: number; y: number } | null;
 };
 
-export async function longSession(b: SoakBudget, opts: { rounds: number }): Promise<CaseResult> {
+export async function longSession(b: SoakBudget, opts: { rounds: number; levels?: number[] }): Promise<CaseResult> {
   const fail = new Failures();
   const exe = findChromium();
   if (!exe) {
@@ -64,7 +64,7 @@ export async function longSession(b: SoakBudget, opts: { rounds: number }): Prom
     return fail.result('long session in Chromium', 0);
   }
   const r = rng(b.seed * 982451653 + 7);
-  const levels = levelNumbers();
+  const levels = opts.levels ?? levelNumbers();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'soak-session-'));
   const outDir = path.join(work, 'page');
   await build({ configFile: path.join(root, 'vite.config.ts'), root, mode: 'test', logLevel: 'error', build: { outDir, emptyOutDir: true } });
