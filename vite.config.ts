@@ -8,21 +8,26 @@ import { pwaPlugin } from './tools/pwa.js';
 // the web app manifest (tools/pwa.ts): the dev server and the test build (mode 'test') have neither.
 const backend = process.env.BACKEND_URL ?? `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8787'}`;
 
-const LEFT_OUT = '\0pixi-environment-left-out';
+const LEFT_OUT = '\0pixi-part-left-out';
 
 /**
- * PixiJS registers loaders for its browser and web-worker sets of extensions (event system,
- * accessibility, DOM layer, filters), which a renderer fetches when it starts unless told not to. The
- * page's renderer is always told not to (the engine does the input), so the build leaves the two sets out
- * instead of shipping them as files nobody fetches.
+ * PixiJS registers, as it loads, loaders for its browser and web-worker sets of extensions (event system,
+ * accessibility, DOM layer, filters), which a renderer fetches when it starts unless told not to, and the
+ * sprite-sheet format of its asset loader. The page's renderer is always told not to (the engine does the
+ * input) and the engine reads its atlases itself, so the build leaves those parts out instead of shipping
+ * code nobody runs.
  */
-function leaveOutPixiEnvironments(): Plugin {
+function leaveOutUnusedPixiParts(): Plugin {
+  const parts: [RegExp, RegExp][] = [
+    [/pixi\.js[\\/]lib[\\/]environment-(browser|webworker)[\\/]/, /[\\/](browserAll|webworkerAll)\.mjs$/],
+    [/pixi\.js[\\/]lib[\\/]index\.mjs$/, /spritesheet[\\/]init\.mjs$/],
+  ];
   return {
-    name: 'leave-out-pixi-environments',
+    name: 'leave-out-unused-pixi-parts',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer && /pixi\.js[\\/]lib[\\/]environment-(browser|webworker)[\\/]/.test(importer) && /[\\/](browserAll|webworkerAll)\.mjs$/.test(source)) return LEFT_OUT;
+      if (importer && parts.some(([from, what]) => from.test(importer) && what.test(source))) return LEFT_OUT;
       return null;
     },
     load(id) {
@@ -39,7 +44,9 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    plugins: [leaveOutPixiEnvironments(), ...(production ? [pwaPlugin()] : [])],
+    plugins: [leaveOutUnusedPixiParts(), ...(production ? [pwaPlugin()] : [])],
+    // howler.js without its spatial-audio plug-in, which the game never uses
+    resolve: { alias: [{ find: /^howler$/, replacement: 'howler/dist/howler.core.min.js' }] },
     define: {
       __DEV_SHELL__: JSON.stringify(dev),
       __TEST_HOOK__: JSON.stringify(dev || hook),
@@ -49,7 +56,7 @@ export default defineConfig(({ command, mode }) => {
     // Pre-bundle the page's libraries up front, so the first page load never reloads itself half-way.
     optimizeDeps: {
       entries: ['index.html', 'test/**/*.html', 'tools/**/*.html'],
-      include: ['pixi.js', 'pixi.js/app', 'pixi.js/graphics', 'pixi.js/text', 'pixi.js/sprite-nine-slice', 'pixi.js/unsafe-eval', 'howler', 'zod'],
+      include: ['pixi.js', 'pixi.js/app', 'pixi.js/graphics', 'pixi.js/text', 'pixi.js/sprite-nine-slice', 'pixi.js/unsafe-eval', 'howler', 'zod/mini', 'zod/locales'],
     },
     build: {
       outDir: 'dist',

@@ -451,6 +451,25 @@ export class Node extends EventDispatcher {
     return new Matrix(a, b, c, d, this._x - (this._pivotX * a + this._pivotY * c), this._y - (this._pivotX * b + this._pivotY * d));
   }
 
+  /**
+   * A point of the parent's coordinates in this node's own (the inverse of `localMatrix`, without making
+   * matrices: the hit test runs it for every node on every pointer move); null for a node squashed flat.
+   */
+  parentToLocal(x: number, y: number): Point | null {
+    const rad = (this._rotation * Math.PI) / 180;
+    const cos = this._rotation === 0 ? 1 : Math.cos(rad);
+    const sin = this._rotation === 0 ? 0 : Math.sin(rad);
+    const a = cos * this._scaleX;
+    const b = sin * this._scaleX;
+    const c = -sin * this._scaleY;
+    const d = cos * this._scaleY;
+    const det = a * d - b * c;
+    if (Math.abs(det) < 1e-12) return null;
+    const dx = x - (this._x - (this._pivotX * a + this._pivotY * c));
+    const dy = y - (this._y - (this._pivotX * b + this._pivotY * d));
+    return { x: (d * dx - c * dy) / det, y: (a * dy - b * dx) / det };
+  }
+
   /** Maps this node's own coordinates into stage coordinates (through every ancestor). */
   globalMatrix(): Matrix {
     let m = this.localMatrix();

@@ -4,7 +4,6 @@
  * delivers the pointer events, counts the touch points down and moves dragged nodes.
  */
 import { currentOwner } from './context';
-import { Matrix } from './geom';
 import { warn } from './log';
 import { Node } from './node';
 import { Box, Button } from './ui';
@@ -133,20 +132,19 @@ export class Stage extends Node {
    * that is not `mouseThrough` takes the presses on its empty area. Null: the stage itself.
    */
   hitTest(x: number, y: number): Node | null {
-    return this.hitIn(this, Matrix.IDENTITY, x, y);
+    return this.hitIn(this, x, y);
   }
 
-  private hitIn(node: Node, parentM: Matrix, x: number, y: number): Node | null {
+  /** The hit under a point given in the coordinates of the node's parent. */
+  private hitIn(node: Node, x: number, y: number): Node | null {
     if (!node.visible || !node.mouseEnabled || node.destroyed) return null;
-    const m = parentM.multiply(node.localMatrix());
-    const inv = m.invert();
-    if (!inv) return null;
-    const p = inv.apply(x, y);
+    const p = node.parentToLocal(x, y);
+    if (!p) return null;
     const inside = p.x >= 0 && p.y >= 0 && p.x < node.width && p.y < node.height;
     if (node.clipsChildren() && !inside) return null;
     const kids = node.children;
     for (let i = kids.length - 1; i >= 0; i--) {
-      const h = this.hitIn(kids[i]!, m, x, y);
+      const h = this.hitIn(kids[i]!, p.x, p.y);
       if (h) return h;
     }
     if (node !== this && inside && node.takesPresses() && (!node.mouseThrough || node.drawsContent())) return node;

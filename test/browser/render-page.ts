@@ -1,7 +1,7 @@
 // A page that draws one scene record with the game's renderer, for the drawing tests: the record and its
 // pictures come from the folder named by `?base=`, and `window.__render` reads the drawn pixels back.
 import { Rectangle } from 'pixi.js';
-import { engine } from '../../src/engine';
+import { Box, engine } from '../../src/engine';
 import { PageFetcher } from '../../src/engine/pixi/fetcher';
 import { PageRenderer } from '../../src/engine/pixi/renderer';
 
@@ -19,6 +19,10 @@ interface RenderHook {
   events: { type: string; id: number; x: number; y: number }[];
   /** Where the canvas is on the page. */
   canvasBox(): { left: number; top: number; width: number; height: number };
+  /** Frames the renderer has drawn so far. */
+  draws(): number;
+  /** Adds a small box to the stage, or takes it away again: one change to draw. */
+  toggleBox(): void;
 }
 
 const hook: RenderHook = {
@@ -31,6 +35,8 @@ const hook: RenderHook = {
   redraw: () => undefined,
   events: [],
   canvasBox: () => ({ left: 0, top: 0, width: 0, height: 0 }),
+  draws: () => 0,
+  toggleBox: () => undefined,
 };
 (window as unknown as { __render: RenderHook }).__render = hook;
 
@@ -92,6 +98,19 @@ async function main(): Promise<void> {
   hook.canvasBox = () => {
     const r = renderer.canvas.getBoundingClientRect();
     return { left: r.left, top: r.top, width: r.width, height: r.height };
+  };
+  let draws = 0;
+  const render = renderer.app.render.bind(renderer.app);
+  renderer.app.render = () => {
+    draws++;
+    render();
+  };
+  hook.draws = () => draws;
+  const extra = new Box();
+  extra.width = extra.height = 4;
+  hook.toggleBox = () => {
+    if (extra.parent) extra.removeSelf();
+    else engine.stage.addChild(extra);
   };
   hook.ready = true;
 }

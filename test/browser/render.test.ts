@@ -255,6 +255,46 @@ describe.skipIf(!available)('drawing a scene in Chromium', () => {
     expect(ev[0]!.y).toBeCloseTo(1300, 0);
     await page.screenshot({ path: `test-output/render-${w}x${h}.png` });
   });
+
+  it('draws a frame only when something drawn changed', async () => {
+    const frames = (n: number) => page.evaluate((k) => new Promise<void>((resolve) => {
+      let left = k;
+      const tick = (): void => (--left <= 0 ? resolve() : void requestAnimationFrame(tick));
+      requestAnimationFrame(tick);
+    }), n);
+    const draws = () => page.evaluate(() => (window as any).__render.draws() as number);
+    await frames(5);
+    const still = await draws();
+    await frames(20);
+    expect(await draws()).toBe(still);
+    await page.evaluate(() => (window as any).__render.toggleBox());
+    await frames(5);
+    expect(await draws()).toBe(still + 1);
+    await page.evaluate(() => (window as any).__render.toggleBox());
+    await frames(5);
+    expect(await draws()).toBe(still + 2);
+  });
+
+  it('a press after the page moved the canvas (no resize) lands where the finger is', async () => {
+    await page.setViewportSize({ width: 720, height: 1555 });
+    await page.waitForFunction(() => (window as any).__render.layout().frameWidth === 720);
+    // a drag first, so the canvas's place on the page has been read and kept
+    await page.mouse.move(100, 100);
+    await page.mouse.down();
+    await page.mouse.move(120, 120);
+    await page.mouse.up();
+    await page.evaluate(() => (document.getElementById('game')!.style.top = '40px'));
+    try {
+      const b = (await page.evaluate(() => (window as any).__render.canvasBox())) as { top: number };
+      expect(b.top).toBeGreaterThan(0);
+      await page.evaluate(() => ((window as any).__render.events.length = 0));
+      await page.mouse.click(150, b.top + 1250);
+      const ev = (await page.evaluate(() => (window as any).__render.events.filter((e: { type: string }) => !e.type.startsWith('mousemove')))) as { type: string; x: number; y: number }[];
+      expect(ev[0]).toMatchObject({ type: 'mousedown:pad', x: 150, y: 1250 });
+    } finally {
+      await page.evaluate(() => (document.getElementById('game')!.style.top = ''));
+    }
+  });
 });
 
 describe.skipIf(!available)('touch input in Chromium', () => {

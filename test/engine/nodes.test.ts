@@ -20,6 +20,9 @@ describe('transforms compose', () => {
     engine.stage.addChild(n);
     expectPoint(n.localToGlobal(local[0]!, local[1]!), global[0]!, global[1]!);
     expectPoint(n.globalToLocal(global[0]!, global[1]!), local[0]!, local[1]!);
+    // the hit test's step from the parent into the node agrees with the matrices
+    const p = n.parentToLocal(global[0]!, global[1]!)!;
+    expectPoint(p, local[0]!, local[1]!);
   });
 
   it('a child is placed through every ancestor, inner transform first', () => {
@@ -48,6 +51,7 @@ describe('transforms compose', () => {
     engine.stage.addChild(n);
     expect(Number.isNaN(n.globalToLocal(10, 10).x)).toBe(true);
     expect(n.hitTestPoint(0, 0)).toBe(false);
+    expect(n.parentToLocal(10, 10)).toBeNull();
   });
 
   it('getBounds is the box around the node as drawn', () => {

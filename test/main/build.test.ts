@@ -37,6 +37,11 @@ describe('the production build', () => {
     expect(js.includes('nodeCenterOnPage')).toBe(expected.hook);
     expect(js).not.toContain('横幅广告（开发用）');
     expect(js).not.toContain('development shell');
+    // the parts of the libraries the page uses: one WebGL (or Canvas 2D) renderer without PixiJS's event
+    // system and accessibility layer, and the small form of zod (one full `zod` import pulls in all of it)
+    expect(fs.readdirSync(path.join(out, 'assets')).filter((f) => /WebGPU|browserAll|webworkerAll/.test(f))).toEqual([]);
+    expect(js).toMatch(/(?<![$\w])ZodMiniObject\b/);
+    expect(js).not.toMatch(/(?<![$\w])ZodObject\b/);
     expect(fs.existsSync(path.join(out, 'index.html'))).toBe(true);
     expect(fs.existsSync(path.join(out, 'scenes', 'LoadingScene.json'))).toBe(true);
   }, 120_000);

@@ -5,7 +5,7 @@
  * them and cached.
  * While something loads the picture is not drawn; `onArrive` tells the renderer to redraw.
  */
-import { ImageSource, Rectangle, Texture, type TextureSource } from 'pixi.js';
+import { BrowserAdapter, DOMAdapter, ImageSource, Rectangle, Texture, type TextureSource } from 'pixi.js';
 import type { Loader } from '../loader';
 import { warn } from '../log';
 import { stateFrame } from './geometry';
@@ -30,15 +30,23 @@ type DecodedImage = ImageBitmap | HTMLImageElement;
 /** Images decoded for their size and not yet taken by a texture, by URL: each file is fetched once. */
 const decoded = new Map<string, Promise<DecodedImage>>();
 
+/**
+ * In the page: fetched and decoded by `createImageBitmap`, off the main thread. Where PixiJS runs on
+ * another environment's adapter (the WeChat host, whose files come from its package) or the browser has
+ * no `createImageBitmap`: an image of that adapter, as PixiJS's own loader does there.
+ */
 async function fetchAndDecode(url: string): Promise<DecodedImage> {
-  if (typeof createImageBitmap === 'function') {
-    const res = await fetch(url);
+  const adapter = DOMAdapter.get();
+  if (adapter === BrowserAdapter && typeof createImageBitmap === 'function') {
+    const res = await adapter.fetch(url);
     if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
     return createImageBitmap(await res.blob());
   }
   return new Promise<HTMLImageElement>((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
+    const img = adapter.createImage();
+    img.crossOrigin = 'anonymous';
+    // the adapter's image is the platform's own image object, which PixiJS uploads like an element
+    img.onload = () => resolve(img as unknown as HTMLImageElement);
     img.onerror = () => reject(new Error(`image did not load: ${url}`));
     img.src = url;
   });
