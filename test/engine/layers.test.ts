@@ -19,10 +19,10 @@ const isModel = (path: string) => !path.startsWith('pixi/') && !path.startsWith(
 
 describe('the engine stands alone', () => {
   it.each(files.map((f) => [f.path, f] as const))('%s imports nothing outside the engine', (_p, f) => {
-    for (const spec of imports(f.text)) {
-      if (!spec.startsWith('.')) continue;
-      const target = resolve(dirname(join(ENGINE, f.path)), spec);
-      expect(relative(ENGINE, target).startsWith('..'), `${f.path} imports ${spec}`).toBe(false);
+    for (const specifier of imports(f.text)) {
+      if (!specifier.startsWith('.')) continue;
+      const target = resolve(dirname(join(ENGINE, f.path)), specifier);
+      expect(relative(ENGINE, target).startsWith('..'), `${f.path} imports ${specifier}`).toBe(false);
     }
   });
 

@@ -52,16 +52,16 @@ export function classify(rel) {
 }
 
 /** The package a bare specifier names ("pixi.js/unsafe-eval" -> "pixi.js"). */
-function packageOf(spec) {
-  const parts = spec.split('/');
-  return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+function packageOf(specifier) {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
 }
 
 const RESOLVE_TRIES = ['', '.ts', '.tsx', '.d.ts', '.js', '/index.ts', '/index.tsx', '/index.js'];
 
 /** The file a relative specifier names, or the bare path when no file is found (its folder still tells its layer). */
-function resolveFile(fromFile, spec) {
-  const base = path.resolve(path.dirname(fromFile), spec);
+function resolveFile(fromFile, specifier) {
+  const base = path.resolve(path.dirname(fromFile), specifier);
   const withoutJs = base.replace(/\.js$/, '');
   for (const b of base === withoutJs ? [base] : [withoutJs, base]) {
     for (const t of RESOLVE_TRIES) {
@@ -86,8 +86,8 @@ function rootOf(context) {
 function importVisitors(onImport) {
   const source = (node) => (node.source && node.source.type === 'Literal' && typeof node.source.value === 'string' ? node.source.value : null);
   const visit = (node) => {
-    const spec = source(node);
-    if (spec !== null) onImport(node, spec);
+    const specifier = source(node);
+    if (specifier !== null) onImport(node, specifier);
   };
   return {
     ImportDeclaration: visit,
@@ -122,15 +122,15 @@ const importsDown = {
     if (mine.dev) return {};
     const isEntry = stripExt(from) === ENTRY;
     const inEngine = from.startsWith('src/engine/');
-    return importVisitors((node, spec) => {
-      if (!spec.startsWith('.')) {
-        const pkg = packageOf(spec);
+    return importVisitors((node, specifier) => {
+      if (!specifier.startsWith('.')) {
+        const pkg = packageOf(specifier);
         if (BACK_END_PACKAGES.includes(pkg) && !mine.backEnd) {
-          context.report({ node, messageId: 'backEnd', data: { from, to: spec } });
+          context.report({ node, messageId: 'backEnd', data: { from, to: specifier } });
         }
         return;
       }
-      const to = relative(root, resolveFile(file, spec));
+      const to = relative(root, resolveFile(file, specifier));
       if (!to || !to.startsWith('src/')) return;
       const theirs = classify(to);
       if (theirs.dev) {
@@ -322,9 +322,9 @@ const noCycle = {
     if (!members) return {};
     const runtime = new Set(g.files.get(file)?.to ?? []);
     const reported = new Set();
-    return importVisitors((node, spec) => {
-      if (!spec.startsWith('.') || typeOnly(node)) return;
-      const target = resolveFile(file, spec);
+    return importVisitors((node, specifier) => {
+      if (!specifier.startsWith('.') || typeOnly(node)) return;
+      const target = resolveFile(file, specifier);
       if (!members.has(target) || !runtime.has(target) || reported.has(target)) return;
       reported.add(target);
       const circle = [file, ...wayBack(g.files, members, target, file)].map((f) => relative(root, f)).join(' -> ');
