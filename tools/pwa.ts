@@ -1,14 +1,18 @@
-// The production page as a web app that starts and plays with no network: a service worker generated
-// by vite-plugin-pwa (Workbox) that precaches every file of the build, and the web app manifest with the
-// icons the asset build draws (art/manifest/requests-pwa.json). Only `npm run build` (and the bench and
-// offline-test builds of the same page) use it: not the dev server, not the test build, not WeChat.
+// The production page as a web app that starts and plays with no network: our own small service worker
+// (src/sw/sw.ts), built by vite-plugin-pwa with the list of every file of the build written into it, and
+// the web app manifest with the icons the asset build draws (art/manifest/requests-pwa.json). Only
+// `npm run build` (and the bench and offline-test builds of the same page) use it: not the dev server,
+// not the test build, not WeChat.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { PluginOption } from 'vite';
+import type { LogLevel, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-/** The service worker's file name, next to index.html; the page registers it (src/platform/host/offline.ts). */
+/** The service worker's file name, next to index.html; the page registers it (src/entry.ts, src/platform/host/serviceWorker.ts). */
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** Its source (the built file takes the source's name with .js). */
+const SERVICE_WORKER_DIR = 'src/sw';
+const SERVICE_WORKER_SOURCE = SERVICE_WORKER_FILE.replace(/\.js$/, '.ts');
 
 /** The loading screen's sky, shown behind the icon while the installed app starts. */
 const LOADING_COLOUR = '#ffd27f';
@@ -38,12 +42,16 @@ export function pwaPlugin(publicDir = path.resolve('public')): PluginOption {
     if (!v) throw new Error(`${p} is not built: run \`npm run assets\` (its row is in art/manifest/requests-pwa.json)`);
     return v;
   };
+  // The worker is built on its own; it logs as much as the page's build does.
+  let logLevel: LogLevel | undefined;
   return [
     VitePWA({
-      // The page registers the worker itself and takes a waiting new build only as it starts.
+      // Our own worker; the page registers it itself and takes a waiting new build only as it starts.
+      strategies: 'injectManifest',
+      srcDir: SERVICE_WORKER_DIR,
+      filename: SERVICE_WORKER_SOURCE,
       injectRegister: false,
       registerType: 'prompt',
-      filename: SERVICE_WORKER_FILE,
       includeManifestIcons: false,
       manifest: {
         name: '脑洞大挑战',
@@ -63,7 +71,7 @@ export function pwaPlugin(publicDir = path.resolve('public')): PluginOption {
           { src: icon('icons/icon-maskable-512.png'), sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // Everything the game needs to start and play every level: code, lookup files, scene records,
         // tables, atlases, single pictures, sounds and the font.
         globPatterns: ['**/*.{html,js,css,json,png,jpg,wav,mp3,woff2}'],
@@ -77,17 +85,12 @@ export function pwaPlugin(publicDir = path.resolve('public')): PluginOption {
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A file named by its content needs no revision; every other file gets one from its bytes.
         dontCacheBustURLsMatching: /(^assets\/|-[0-9a-f]{8}\.[a-z0-9]+$)/,
-        // Any address of the page opens the precached page; the backend's addresses never do.
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/\/api\//, /\/city-block\.php$/],
-        // No runtime caching: the backend's requests go to the network as they always did.
-        runtimeCaching: [],
-        // A new build waits until the page asks for it at its next start.
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
-        // The same worker whatever runs the build (a test runner's NODE_ENV would turn on Workbox's logging).
-        mode: 'production',
+        // A classic script (the page registers it as one), its code in a function of its own.
+        rollupFormat: 'iife',
+      },
+      integration: {
+        configureOptions: (config) => void (logLevel = config.logLevel),
+        configureCustomSWViteBuild: (config) => void (config.logLevel = logLevel),
       },
     }),
     {

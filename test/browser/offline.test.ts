@@ -54,6 +54,14 @@ const workerReady = (page: Page): Promise<unknown> => page.evaluate(() => naviga
 const buildWaiting = (page: Page): Promise<boolean> =>
   page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
 
+/** The paths of every file the page's caches hold. */
+const storedPaths = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const names = await caches.keys();
+    const keys = await Promise.all(names.map(async (n) => (await caches.open(n)).keys()));
+    return keys.flat().map((r) => new URL(r.url).pathname);
+  });
+
 describe.skipIf(!available)('the production page offline', () => {
   const dirs = { first: path.resolve('test-output/offline-page-1'), second: path.resolve('test-output/offline-page-2') };
   let server: FolderServer;
@@ -94,8 +102,8 @@ describe.skipIf(!available)('the production page offline', () => {
     await page.reload();
     await waitForScene(page, MAIN, 30_000);
     // Every file of the start came from the worker's store: none reached the server. (The browser checks
-    // the worker's own scripts for an update on its own schedule, offline or not: those are not the game's.)
-    const gameRequests = (): string[] => server.requested.slice(fromNetwork).filter((p) => !/^\/(sw|workbox-[\w-]+)\.js$/.test(p));
+    // the worker's own script for an update on its own schedule, offline or not: that is not the game's.)
+    const gameRequests = (): string[] => server.requested.slice(fromNetwork).filter((p) => p !== '/sw.js');
     expect(gameRequests()).toEqual([]);
     expect(await runningEntry(page)).toBe(entryScript(dirs.first));
 
@@ -139,6 +147,9 @@ describe.skipIf(!available)('the production page offline', () => {
     expect(await runningEntry(page)).toBe(entryScript(dirs.second));
     expect(await buildWaiting(page)).toBe(false);
     expect(await page.evaluate(() => (window as any).__game.state().highLevel)).toBe(2);
+    // Once the new build is in control, the old build's files leave the store.
+    await expect.poll(() => storedPaths(page), { timeout: 10_000 }).not.toContain(`/${entryScript(dirs.first)}`);
+    expect(await storedPaths(page)).toContain(`/${entryScript(dirs.second)}`);
     // And the new build now starts offline too.
     await context.setOffline(true);
     await page.reload();

@@ -1,5 +1,7 @@
 // The development code (the simulated WeChat host, its panel, the stand-in ads shell) is for the dev
-// server and test builds: a production build of the page leaves every part of it out.
+// server and test builds: a production build of the page leaves every part of it out. And the page's own
+// service worker comes with it, alone (no worker library beside it), carrying the list of the build's files.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +16,31 @@ function files(dir: string): string[] {
 }
 
 type Output = { output: { type: string; fileName: string; moduleIds?: string[]; modules?: Record<string, unknown> }[] };
+
+/** The build's file list as the service worker carries it. */
+function workerList(dir: string): { url: string; revision: string | null }[] {
+  const text = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+  expect(text).not.toContain('__WB_MANIFEST');
+  const m = /\[\{"revision":.*?\}\]/.exec(text);
+  expect(m, 'sw.js carries no file list').not.toBeNull();
+  return JSON.parse(m![0]) as { url: string; revision: string | null }[];
+}
+
+function expectServiceWorker(dir: string): void {
+  const top = fs.readdirSync(dir);
+  expect(top).toContain('sw.js');
+  expect(top.filter((f) => /workbox/i.test(f))).toEqual([]);
+  const list = workerList(dir);
+  const shipped = files(dir)
+    .map((f) => path.relative(dir, f).replace(/\\/g, '/'))
+    .filter((f) => f !== 'sw.js' && /\.(html|js|css|json|png|jpg|wav|mp3|woff2|webmanifest)$/.test(f));
+  expect(list.map((e) => e.url).sort()).toEqual(shipped.sort());
+  for (const { url, revision } of list) {
+    // a file named by its content needs no revision; any other is stored under the digest of what ships
+    if (/(^assets\/|-[0-9a-f]{8}\.[a-z0-9]+$)/.test(url)) expect(revision, url).toBeNull();
+    else expect(revision, url).toBe(crypto.createHash('md5').update(fs.readFileSync(path.join(dir, url))).digest('hex'));
+  }
+}
 
 /** Source files that only development code may import: nothing of them may be bundled. */
 const DEV_ONLY = [/\/src\/dev\//, /\/src\/platform\/dev\//, /wechatSim/, /AdsHelpStandIn/];
@@ -54,4 +81,5 @@ it.each([
     expect(text, path.basename(f)).not.toContain('（开发用）');
     expect(path.basename(f)).not.toMatch(/wechatSim|AdsHelpStandIn/);
   }
+  expectServiceWorker(out);
 }, 120_000);

@@ -26,6 +26,11 @@ const tree: Record<string, string> = {
   'src/main.ts': "import { list } from './script/list';\nexport const main = list;\n",
   'src/entry.ts': "import { renderer } from './engine/pixi/renderer';\nimport { main } from './main';\nexport async function start() {\n  await import('./dev/sim');\n  return [renderer, main];\n}\n",
   'src/dev/sim.ts': "import { main } from '../main';\nimport { renderer } from '../engine/pixi/renderer';\nexport const sim = [main, renderer];\n",
+  // the service worker: its own folder only, and nobody imports it
+  'src/sw/store.ts': "export const store = 1;\n",
+  'src/sw/sw.ts': "import { store } from './store';\nexport const sw = store;\n",
+  'src/sw/reach.ts': "import { engine } from '../engine';\nimport { precacheAndRoute } from 'workbox-precaching';\nexport const reach = [engine, precacheAndRoute];\n",
+  'src/platform/worker.ts': "import { store } from '../sw/store';\nexport const worker = store;\n",
   // a circle of three
   'src/core/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
   'src/core/b.ts': "import { c } from './c';\nexport const b = () => c;\n",
@@ -68,6 +73,7 @@ describe('imports point down the layers', () => {
     ['the start to the screens', 'src/main.ts'],
     ['the entry script to a back end and to its development start', 'src/entry.ts'],
     ['development code to anything', 'src/dev/sim.ts'],
+    ['the service worker inside its folder', 'src/sw/sw.ts'],
     ['types one way round a pair', 'src/core/t1.ts'],
     ['values the other way round it', 'src/core/t2.ts'],
   ])('passes: %s', (_what, rel) => {
@@ -86,6 +92,13 @@ describe('imports point down the layers', () => {
     ]],
     ['platform to development code', 'src/platform/host.ts', [
       '2: layers/imports-down: src/platform/host.ts may not import the development code src/dev/sim.ts: only the entry script does, for its development start.',
+    ]],
+    ['the service worker to the engine and to a package', 'src/sw/reach.ts', [
+      '1: layers/imports-down: src/sw/reach.ts may not import src/engine/index.ts: the service worker imports only its own folder.',
+      '2: layers/imports-down: src/sw/reach.ts may not import workbox-precaching: the service worker imports only its own folder.',
+    ]],
+    ['the page to the service worker', 'src/platform/worker.ts', [
+      '1: layers/imports-down: src/platform/worker.ts may not import the service worker src/sw/store.ts: the page registers it by its file name.',
     ]],
   ])('refuses: %s', (_what, rel, expected) => {
     expect(problems(rel)).toEqual(expected);

@@ -6,7 +6,9 @@
 //  - the drawing and sound back ends (src/engine/pixi/, src/engine/audio/, and the packages behind them)
 //    are imported by the engine and by the page's entry script that puts them in place, by nothing else;
 //  - development code (src/dev/) lies outside the layers: it may import anything, and only the entry
-//    script (its development start) imports it.
+//    script (its development start) imports it;
+//  - the service worker (src/sw/) lies outside the layers too: it runs with no page and none of the game,
+//    so it imports nothing but its own folder (no package either), and nothing else imports it.
 // `layers/no-cycle` refuses a circle of imports between files of src/. Imports of types only are erased
 // when the code is built and close no circle; dynamic imports count.
 
@@ -28,6 +30,7 @@ const ENTRY = 'src/entry';
 const BACK_END_DIRS = ['src/engine/pixi/', 'src/engine/audio/'];
 const BACK_END_PACKAGES = ['pixi.js', 'howler'];
 const DEV_DIR = 'src/dev/';
+const WORKER_DIR = 'src/sw/';
 
 const stripExt = (p) => p.replace(/\.[cm]?[jt]sx?$/, '');
 const toPosix = (p) => p.split(path.sep).join('/');
@@ -38,7 +41,7 @@ function relative(root, file) {
   return rel.startsWith('..') || path.isAbsolute(rel) ? null : rel;
 }
 
-/** What a path under the root is: its layer (or null), and whether it is a back end or development code. */
+/** What a path under the root is: its layer (or null), and whether it is a back end, development code or the service worker. */
 export function classify(rel) {
   const p = rel;
   // an unresolved directory import ("../engine") still names its folder
@@ -48,6 +51,7 @@ export function classify(rel) {
     layer,
     backEnd: BACK_END_DIRS.some((d) => p.startsWith(d) || dirLike === d),
     dev: p.startsWith(DEV_DIR) || dirLike === DEV_DIR,
+    worker: p.startsWith(WORKER_DIR) || dirLike === WORKER_DIR,
   };
 }
 
@@ -111,6 +115,8 @@ const importsDown = {
       upward: '{{from}} ({{fromLayer}}) may not import {{to}} ({{toLayer}}): imports point down the layers only.',
       backEnd: '{{from}} may not import the back end {{to}} directly: only the engine and the entry script do.',
       dev: '{{from}} may not import the development code {{to}}: only the entry script does, for its development start.',
+      worker: '{{from}} may not import {{to}}: the service worker imports only its own folder.',
+      toWorker: '{{from}} may not import the service worker {{to}}: the page registers it by its file name.',
     },
   },
   create(context) {
@@ -122,6 +128,12 @@ const importsDown = {
     if (mine.dev) return {};
     const isEntry = stripExt(from) === ENTRY;
     const inEngine = from.startsWith('src/engine/');
+    if (mine.worker) {
+      return importVisitors((node, specifier) => {
+        const to = specifier.startsWith('.') ? relative(root, resolveFile(file, specifier)) : null;
+        if (!to || !classify(to).worker) context.report({ node, messageId: 'worker', data: { from, to: to ?? specifier } });
+      });
+    }
     return importVisitors((node, specifier) => {
       if (!specifier.startsWith('.')) {
         const pkg = packageOf(specifier);
@@ -133,6 +145,10 @@ const importsDown = {
       const to = relative(root, resolveFile(file, specifier));
       if (!to || !to.startsWith('src/')) return;
       const theirs = classify(to);
+      if (theirs.worker) {
+        context.report({ node, messageId: 'toWorker', data: { from, to } });
+        return;
+      }
       if (theirs.dev) {
         if (!isEntry) context.report({ node, messageId: 'dev', data: { from, to } });
         return;

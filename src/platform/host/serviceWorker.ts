@@ -1,7 +1,7 @@
-// The production page's service worker (built by tools/pwa.ts): it keeps every file of one build, so the
-// page starts and plays with no network. A new build is found and fetched in the background while the
-// game runs, and taken only as the page starts: before the game, never in the middle of a level. Where
-// the page cannot have a worker (a native shell loading it from its own files, an address without
+// The production page's service worker (src/sw/sw.ts, built by tools/pwa.ts): it keeps every file of one
+// build, so the page starts and plays with no network. A new build is found and fetched in the background
+// while the game runs, and taken only as the page starts: before the game, never in the middle of a level.
+// Where the page cannot have a worker (a native shell loading it from its own files, an address without
 // https), nothing happens and the game starts as before.
 
 import { log, warn } from '../../engine';
