@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { pwaPlugin } from './tools/pwa.js';
 
@@ -36,6 +37,68 @@ function leaveOutUnusedPixiParts(): Plugin {
   };
 }
 
+/**
+ * The page draws nothing with PixiJS's Graphics (backgrounds are tinted sprites, clips go through the engine's
+ * own pipes), yet its renderers and its text style import Graphics for their defaults: the Canvas 2D mask pipe
+ * that only understands Graphics, the Graphics adaptors of both renderers, and the text style's default fill
+ * and stroke. Those imports get small stand-ins in the build, which leaves Graphics, its path and SVG parsers
+ * and the polygon triangulator out.
+ */
+function leaveOutPixiGraphics(): Plugin {
+  const standIns: { from: RegExp; what: RegExp; file: string; code: string }[] = [
+    {
+      from: /pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/]canvas[\\/]CanvasRenderer\.mjs$/,
+      what: /[\\/]CanvasStencilMaskPipe\.mjs$/,
+      file: 'CanvasStencilMaskPipe.stand-in.mjs',
+      code: "export class CanvasStencilMaskPipe { push() {} pop() {} execute() {} destroy() {} }\nCanvasStencilMaskPipe.extension = { type: ['canvas-pipes'], name: 'stencilMask' };",
+    },
+    {
+      from: /pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/]canvas[\\/]CanvasRenderer\.mjs$/,
+      what: /[\\/]CanvasGraphicsAdaptor\.mjs$/,
+      file: 'CanvasGraphicsAdaptor.stand-in.mjs',
+      code: "export class CanvasGraphicsAdaptor { init() {} execute() {} destroy() {} }\nCanvasGraphicsAdaptor.extension = { type: ['canvas-pipes-adaptor'], name: 'graphics' };",
+    },
+    {
+      from: /pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/]gl[\\/]WebGLRenderer\.mjs$/,
+      what: /[\\/]GlGraphicsAdaptor\.mjs$/,
+      file: 'GlGraphicsAdaptor.stand-in.mjs',
+      code: "export class GlGraphicsAdaptor { init() {} contextChange() {} execute() {} destroy() {} }\nGlGraphicsAdaptor.extension = { type: ['webgl-pipes-adaptor'], name: 'graphics' };",
+    },
+    {
+      from: /pixi\.js[\\/]lib[\\/]scene[\\/]text[\\/]TextStyle\.mjs$/,
+      what: /[\\/]GraphicsContext\.mjs$/,
+      file: 'GraphicsContext.stand-in.mjs',
+      // the same defaults as GraphicsContext's own
+      code: [
+        "import { Texture } from '../../../rendering/renderers/shared/texture/Texture.mjs';",
+        'export const GraphicsContext = {',
+        "  defaultFillStyle: { color: 0xffffff, alpha: 1, texture: Texture.WHITE, matrix: null, fill: null, textureSpace: 'local' },",
+        "  defaultStrokeStyle: { width: 1, color: 0xffffff, alpha: 1, alignment: 0.5, miterLimit: 10, cap: 'butt', join: 'miter', texture: Texture.WHITE, matrix: null, fill: null, textureSpace: 'local', pixelLine: false },",
+        '};',
+      ].join('\n'),
+    },
+  ];
+  const byId = new Map<string, string>();
+  return {
+    name: 'leave-out-pixi-graphics',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      const s = importer && standIns.find((x) => x.from.test(importer) && x.what.test(source));
+      if (!s) return null;
+      const real = await this.resolve(source, importer, { skipSelf: true });
+      if (!real) return null;
+      // beside the file it stands in for, so its own relative imports resolve as that file's would
+      const id = path.join(path.dirname(real.id), s.file);
+      byId.set(id, s.code);
+      return id;
+    },
+    load(id) {
+      return byId.get(id) ?? null;
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const dev = command === 'serve' || mode === 'test';
   const bench = process.env.BENCH === '1';
@@ -44,7 +107,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    plugins: [leaveOutUnusedPixiParts(), ...(production ? [pwaPlugin()] : [])],
+    plugins: [leaveOutUnusedPixiParts(), leaveOutPixiGraphics(), ...(production ? [pwaPlugin()] : [])],
     // howler.js without its spatial-audio plug-in, which the game never uses
     resolve: { alias: [{ find: /^howler$/, replacement: 'howler/dist/howler.core.min.js' }] },
     define: {

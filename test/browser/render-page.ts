@@ -23,6 +23,10 @@ interface RenderHook {
   draws(): number;
   /** Adds a small box to the stage, or takes it away again: one change to draw. */
   toggleBox(): void;
+  /** Sets properties of the named node, draws and reads the pixels again. */
+  set(name: string, props: Record<string, number>): void;
+  /** Whether the page draws with Canvas 2D (`?hardware=0`) rather than WebGL. */
+  canvas2d(): boolean;
 }
 
 const hook: RenderHook = {
@@ -37,6 +41,8 @@ const hook: RenderHook = {
   canvasBox: () => ({ left: 0, top: 0, width: 0, height: 0 }),
   draws: () => 0,
   toggleBox: () => undefined,
+  set: () => undefined,
+  canvas2d: () => false,
 };
 (window as unknown as { __render: RenderHook }).__render = hook;
 
@@ -45,7 +51,7 @@ async function main(): Promise<void> {
   const base = params.get('base') ?? '/';
   engine.loader.reset(new PageFetcher(base));
   await engine.loader.enableAtlasLookup('fileconfig.json');
-  const renderer = await PageRenderer.create({ engine, parent: document.getElementById('game')!, background: '#202020', driveClock: params.get('stats') === '1', assetBase: base, showStats: params.get('stats') === '1' });
+  const renderer = await PageRenderer.create({ engine, parent: document.getElementById('game')!, background: '#202020', driveClock: params.get('stats') === '1', assetBase: base, showStats: params.get('stats') === '1', hardware: params.get('hardware') !== '0' });
   // The game's font, under its versioned name in the page's public folder.
   const versions = (await fetch('/version.json').then((r) => (r.ok ? r.json() : {}), () => ({}))) as Record<string, string>;
   const fontFile = versions['fonts/game.woff2'];
@@ -69,6 +75,13 @@ async function main(): Promise<void> {
   };
   grab();
   hook.redraw = grab;
+  hook.canvas2d = () => renderer.app.canvas2d;
+  hook.set = (name, props) => {
+    const node = scene.findByName(name);
+    if (!node) throw new Error(`no node named ${name}`);
+    Object.assign(node, props);
+    grab();
+  };
   hook.layout = () => renderer.layout;
   hook.pixel = (x, y) => {
     const l = renderer.layout;

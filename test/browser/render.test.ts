@@ -56,6 +56,10 @@ const BLUE: RGB = [0, 0, 255];
 const YELLOW: RGB = [255, 220, 0];
 const MAGENTA: RGB = [255, 0, 255];
 const WHITE: RGB = [255, 255, 255];
+const CYAN: RGB = [0, 255, 255];
+const ORANGE: RGB = [255, 128, 0];
+const DARK_GREEN: RGB = [0, 100, 0];
+const PURPLE: RGB = [128, 0, 128];
 
 const box = (props: Record<string, unknown>, child: unknown[] = []) => ({ type: 'Box', props, child });
 
@@ -77,6 +81,7 @@ const FIXTURE = {
     { type: 'Panel', props: { x: 450, y: 120, width: 100, height: 100 }, child: [box({ x: -50, y: -50, width: 300, height: 300, bgColor: '#ff00ff' })] },
     box({ x: 450, y: 260, width: 100, height: 50, bgColor: '#ff0000', alpha: 0.5 }),
     box({ x: 450, y: 330, width: 100, height: 50, alpha: 0.5 }, [box({ x: 0, y: 0, width: 100, height: 50, bgColor: '#000000' })]),
+    box({ x: 620, y: 560, width: 60, height: 40, bgColor: '#ff000080' }),
     box({ x: 620, y: 300, width: 100, height: 20, bgColor: '#0000ff', rotation: 90 }),
     box({ x: 450, y: 420, width: 20, height: 20, bgColor: '#00c800', scaleX: 3 }),
     box({ x: 600, y: 460, width: 50, height: 50, bgColor: '#ff00ff', visible: false }),
@@ -84,6 +89,14 @@ const FIXTURE = {
     box({ x: 450, y: 560, width: 100, height: 100, pivotX: 50, pivotY: 50, scaleX: 0.5, scaleY: 0.5, bgColor: '#0000ff' }),
     { type: 'Image', props: { x: 600, y: 20, skin: 'pics/nine.png' } },
     box({ name: 'pad', x: 100, y: 1200, width: 200, height: 200, bgColor: '#c0c0c0' }),
+    // clipping panels, each holding a box far larger than itself: one the test moves and scales, one
+    // scaled, one in a half-size parent, one turned a quarter
+    { type: 'Panel', props: { name: 'clipMove', x: 460, y: 720, width: 80, height: 40 }, child: [box({ x: -100, y: -100, width: 300, height: 300, bgColor: '#00ffff' })] },
+    { type: 'Panel', props: { x: 500, y: 850, width: 60, height: 40, scaleX: 2, scaleY: 1.5 }, child: [box({ x: -100, y: -100, width: 300, height: 300, bgColor: '#ff8000' })] },
+    box({ x: 460, y: 950, width: 400, height: 200, scaleX: 0.5, scaleY: 0.5 }, [
+      { type: 'Panel', props: { x: 40, y: 40, width: 200, height: 100 }, child: [box({ x: -50, y: -50, width: 400, height: 400, bgColor: '#006400' })] },
+    ]),
+    { type: 'Panel', props: { x: 700, y: 1050, width: 80, height: 20, rotation: 90 }, child: [box({ x: -100, y: -100, width: 300, height: 300, bgColor: '#800080' })] },
   ],
 };
 
@@ -104,7 +117,10 @@ function writeFixture(dir: string): void {
 const available = browserAvailable();
 if (!available) console.warn('render test skipped: no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
 
-describe.skipIf(!available)('drawing a scene in Chromium', () => {
+describe.skipIf(!available).each([
+  ['WebGL', '', false],
+  ['Canvas 2D', '&hardware=0', true],
+])('drawing a scene in Chromium with %s', (_kind, query, canvas2d) => {
   let page: Page;
   const px = (x: number, y: number) => page.evaluate(([a, b]) => (window as any).__render.pixel(a, b), [x, y]) as Promise<number[]>;
   const count = (x: number, y: number, w: number, h: number, rgb: RGB, tol = 40) =>
@@ -120,13 +136,14 @@ describe.skipIf(!available)('drawing a scene in Chromium', () => {
     page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${inject('devUrl')}test/browser/render-fixture.html?base=/test-output/render-fixture/`);
+    await page.goto(`${inject('devUrl')}test/browser/render-fixture.html?base=/test-output/render-fixture/${query}`);
     await page.waitForFunction(() => (window as any).__render?.ready || (window as any).__render?.error, null, { timeout: 60_000 });
     const err = await page.evaluate(() => (window as any).__render.error as string);
     expect(err, err).toBe('');
     expect(errors).toEqual([]);
+    expect(await page.evaluate(() => (window as any).__render.canvas2d())).toBe(canvas2d);
     fs.mkdirSync('test-output', { recursive: true });
-    await page.screenshot({ path: 'test-output/render.png' });
+    await page.screenshot({ path: `test-output/render${canvas2d ? '-canvas' : ''}.png` });
   });
 
   afterAll(async () => {
@@ -177,8 +194,36 @@ describe.skipIf(!available)('drawing a scene in Chromium', () => {
   });
 
   it.each([
+    // region to count in, colour, pixels inside the clip
+    ['a panel scaled 2 x 1.5: 120 x 60 at (500, 850)', [480, 830, 240, 110], ORANGE, 120 * 60],
+    ['a panel in a half-size parent: 100 x 50 at (480, 970)', [450, 940, 270, 120], DARK_GREEN, 100 * 50],
+    ['a panel turned a quarter: 20 x 80 at (680, 1050)', [600, 1030, 120, 120], PURPLE, 20 * 80],
+  ] as const)('clips %s', async (_n, [x, y, w, h], rgb, inside) => {
+    expect(await count(x, y, w, h, rgb)).toBe(inside);
+  });
+
+  it('clips a panel where it is after it moved and grew', async () => {
+    try {
+      expect(await count(440, 700, 280, 80, CYAN)).toBe(80 * 40);
+      // the loading bar's way: the panel slides sideways
+      await page.evaluate(() => (window as any).__render.set('clipMove', { x: 520 }));
+      expect(await count(440, 700, 280, 80, CYAN)).toBe(80 * 40);
+      expect(near(await px(470, 740), WHITE)).toBe(true);
+      expect(near(await px(590, 740), CYAN)).toBe(true);
+      // a pinch's way: the panel is scaled
+      await page.evaluate(() => (window as any).__render.set('clipMove', { x: 460, scaleX: 2, scaleY: 1.5 }));
+      expect(await count(440, 700, 280, 100, CYAN)).toBe(160 * 60);
+      expect(near(await px(615, 775), CYAN)).toBe(true);
+      expect(near(await px(625, 785), WHITE)).toBe(true);
+    } finally {
+      await page.evaluate(() => (window as any).__render.set('clipMove', { x: 460, scaleX: 1, scaleY: 1 }));
+    }
+  });
+
+  it.each([
     ['a half-transparent box over white', 500, 285, [255, 128, 128] as RGB],
     ['a half-transparent parent of a black box', 500, 355, [128, 128, 128] as RGB],
+    ['a box whose colour carries half alpha', 650, 580, [255, 127, 127] as RGB],
   ])('blends %s', async (_n, x, y, rgb) => {
     expect(near(await px(x, y), rgb, 12)).toBe(true);
   });
@@ -253,7 +298,7 @@ describe.skipIf(!available)('drawing a scene in Chromium', () => {
     expect(ev[0]!.type).toBe('mousedown:pad');
     expect(ev[0]!.x).toBeCloseTo(200, 0);
     expect(ev[0]!.y).toBeCloseTo(1300, 0);
-    await page.screenshot({ path: `test-output/render-${w}x${h}.png` });
+    await page.screenshot({ path: `test-output/render${canvas2d ? '-canvas' : ''}-${w}x${h}.png` });
   });
 
   it('draws a frame only when something drawn changed', async () => {

@@ -42,6 +42,12 @@ describe('the production build', () => {
     expect(fs.readdirSync(path.join(out, 'assets')).filter((f) => /WebGPU|browserAll|webworkerAll/.test(f))).toEqual([]);
     expect(js).toMatch(/(?<![$\w])ZodMiniObject\b/);
     expect(js).not.toMatch(/(?<![$\w])ZodObject\b/);
+    // nothing of PixiJS's Graphics: its context and pipes (their messages and members), the polygon
+    // triangulator (its nodes' z-order links) and the SVG path parser (its command pattern)
+    const found = (re: RegExp): string | null => js.match(re)?.[0] ?? null;
+    expect(found(/GraphicsContext|_managedGraphics|only Graphics masks/)).toBeNull();
+    expect(found(/\.(prevZ|nextZ)\b/)).toBeNull();
+    expect(found(/astvzqmhlc/)).toBeNull();
     expect(fs.existsSync(path.join(out, 'index.html'))).toBe(true);
     expect(fs.existsSync(path.join(out, 'scenes', 'LoadingScene.json'))).toBe(true);
   }, 120_000);

@@ -3,12 +3,15 @@
  * missing or not wanted), a root container and a ticker. PixiJS's own `Application` picks its renderer
  * among WebGPU, WebGL and Canvas at run time and loads its event and accessibility layers on demand,
  * which puts every renderer in the page's code; the engine does its own input and only ever draws with
- * WebGL or Canvas 2D, so it builds exactly those.
+ * WebGL or Canvas 2D, so it builds exactly those. Nothing the page draws needs PixiJS's Graphics: the
+ * Canvas 2D renderer clips through the engine's own pipe (./clip).
  */
-import 'pixi.js/graphics';
 import 'pixi.js/text';
 import 'pixi.js/sprite-nine-slice';
-import { CanvasRenderer, Container, isWebGLSupported, Ticker, WebGLRenderer, type ColorSource } from 'pixi.js';
+import { CanvasRenderer, Container, extensions, isWebGLSupported, RendererType, Ticker, WebGLRenderer, type ColorSource } from 'pixi.js';
+import { CanvasClipPipe } from './clip';
+
+extensions.add(CanvasClipPipe);
 
 export type PageRendererKind = WebGLRenderer | CanvasRenderer;
 
@@ -51,6 +54,11 @@ export class PixiApp {
     const canvas = new CanvasRenderer();
     await canvas.init(init);
     return new PixiApp(canvas);
+  }
+
+  /** true when the page draws with Canvas 2D (no WebGL, or none wanted) */
+  get canvas2d(): boolean {
+    return this.renderer.type === RendererType.CANVAS;
   }
 
   get canvas(): HTMLCanvasElement {

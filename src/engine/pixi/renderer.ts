@@ -5,7 +5,7 @@
  * PixiJS starts without its own event system and accessibility layer (the engine does the input), so
  * only the drawing parts are imported here.
  */
-import { Container, Graphics, Text, UPDATE_PRIORITY, type TextureSource } from 'pixi.js';
+import { Container, Sprite, Text, Texture, UPDATE_PRIORITY, type TextureSource } from 'pixi.js';
 import { PixiApp } from './app';
 import type { Engine } from '../engine';
 import { log, warn } from '../log';
@@ -83,6 +83,7 @@ export class PageRenderer {
     const adapter = new PixiAdapter({
       textures: this.textures,
       textResolution: () => this.resolution() * this.layoutNow.scale,
+      clip: app.canvas2d ? 'path' : 'stencil',
     });
     this.mirror = new NodeMirror(engine.stage, adapter);
     this.layoutNow = computeLayout(this.win.innerWidth, this.win.innerHeight, engine.stage.width, engine.stage.height);
@@ -317,7 +318,7 @@ export class PageRenderer {
 
   private showStats(): void {
     const box = new Container();
-    const bg = new Graphics().rect(0, 0, 120, 28).fill({ color: 0x000000, alpha: 0.6 });
+    const bg = new Sprite({ texture: Texture.WHITE, tint: 0x000000, alpha: 0.6, width: 120, height: 28 });
     const t = new Text({ text: 'FPS --', style: { fontFamily: 'monospace', fontSize: 16, fill: '#00ff66' } });
     t.position.set(6, 5);
     box.addChild(bg, t);

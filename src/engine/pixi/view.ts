@@ -2,18 +2,33 @@
  * The PixiJS side of one node: a container carrying the node's transform, alpha and visibility,
  * holding the node's own drawing (background fill, picture, text) first and its children's
  * views after, and a mask when the node clips. `PixiAdapter` creates and updates these views
- * for the mirror.
+ * for the mirror. Backgrounds are tinted white sprites and clips are drawn as `./clip` says, so the page
+ * needs none of PixiJS's Graphics.
  */
-import { Container, Graphics, NineSliceSprite, Sprite, Text, TextStyle, type Texture, type TextStyleOptions } from 'pixi.js';
+import { Color, Container, NineSliceSprite, Sprite, Text, TextStyle, Texture, type TextStyleOptions } from 'pixi.js';
 import type { Node } from '../node';
 import { Animation, Box, Button, Image, Label, View } from '../ui';
 import type { DisplayAdapter } from './mirror';
 import { alignIn, buttonFrameIndex, parsePadding, parseSizeGrid, pixiTransform } from './geometry';
+import { CanvasClipEffect, StencilClipRect } from './clip';
 import { cssColor, fontFor } from './fonts';
 import type { TextureStore } from './textures';
 
 type Slot = 'bg' | 'pic' | 'text' | 'mask';
 const SLOT_ORDER: readonly Slot[] = ['bg', 'pic', 'text', 'mask'];
+
+/** How a clipping node clips: a stencil mask (WebGL) or a clip path in the context (Canvas 2D). */
+export type ClipKind = 'stencil' | 'path';
+
+/** A tint and an alpha for a scene colour; black where PixiJS cannot read it. */
+function fillColor(color: string): { tint: number; alpha: number } {
+  try {
+    const c = new Color(cssColor(color));
+    return { tint: c.toNumber(), alpha: c.alpha };
+  } catch {
+    return { tint: 0x000000, alpha: 1 };
+  }
+}
 
 /**
  * One text style object per look, shared by every text drawn in it. PixiJS keys a text's texture by the
@@ -47,8 +62,12 @@ export class PixiNodeView {
   private readonly slots: Partial<Record<Slot, Container>> = {};
   private bgKey = '';
   private maskKey = '';
+  private pathClip: CanvasClipEffect | null = null;
 
-  constructor(readonly nodeId: number) {
+  constructor(
+    readonly nodeId: number,
+    private readonly clipKind: ClipKind = 'stencil',
+  ) {
     this.container.label = `node${nodeId}`;
   }
 
@@ -97,16 +116,34 @@ export class PixiNodeView {
     const key = `${color}|${w}|${h}`;
     if (key === this.bgKey && this.slots.bg) return;
     this.bgKey = key;
-    let g = this.slots.bg as Graphics | undefined;
-    if (!g) {
-      g = new Graphics();
-      this.set('bg', g);
+    let bg = this.slots.bg as Sprite | undefined;
+    if (!bg) {
+      bg = new Sprite(Texture.WHITE);
+      this.set('bg', bg);
     }
-    g.clear().rect(0, 0, w, h).fill(cssColor(color));
+    const { tint, alpha } = fillColor(color);
+    bg.tint = tint;
+    bg.alpha = alpha;
+    bg.width = w;
+    bg.height = h;
   }
 
   /** Clips the node's drawing (and its children's) to 0..w x 0..h, or stops clipping. */
   clip(on: boolean, w: number, h: number): void {
+    if (this.clipKind === 'path') {
+      if (!on) {
+        if (this.pathClip) this.container.removeEffect(this.pathClip);
+        this.pathClip = null;
+        return;
+      }
+      if (!this.pathClip) {
+        this.pathClip = new CanvasClipEffect(this.container);
+        this.container.addEffect(this.pathClip);
+      }
+      this.pathClip.width = w;
+      this.pathClip.height = h;
+      return;
+    }
     if (!on) {
       this.set('mask', null);
       this.maskKey = '';
@@ -115,12 +152,12 @@ export class PixiNodeView {
     const key = `${w}|${h}`;
     if (key === this.maskKey && this.slots.mask) return;
     this.maskKey = key;
-    let g = this.slots.mask as Graphics | undefined;
-    if (!g) {
-      g = new Graphics();
-      this.set('mask', g);
+    let rect = this.slots.mask as StencilClipRect | undefined;
+    if (!rect) {
+      rect = new StencilClipRect();
+      this.set('mask', rect);
     }
-    g.clear().rect(0, 0, Math.max(0, w), Math.max(0, h)).fill(0xffffff);
+    rect.setBox(w, h);
   }
 
   /** Shows a picture at the given size, nine-sliced when insets are given; null hides it. */
@@ -180,6 +217,8 @@ export class PixiNodeView {
 
   destroy(): void {
     this.container.mask = null;
+    if (this.pathClip) this.container.removeEffect(this.pathClip);
+    this.pathClip = null;
     this.container.removeFromParent();
     for (const s of SLOT_ORDER) this.slots[s]?.destroy();
     // the children views are destroyed by the mirror on their own
@@ -194,13 +233,15 @@ export interface PixiAdapterOptions {
   textResolution: () => number;
   /** the family the game font was loaded under, when a host named it (GameFont otherwise) */
   gameFont?: () => string;
+  /** how clipping nodes clip: 'path' in the Canvas 2D renderer, 'stencil' (the default) in WebGL */
+  clip?: ClipKind;
 }
 
 export class PixiAdapter implements DisplayAdapter<PixiNodeView> {
   constructor(private readonly opts: PixiAdapterOptions) {}
 
   create(node: Node): PixiNodeView {
-    return new PixiNodeView(node.id);
+    return new PixiNodeView(node.id, this.opts.clip);
   }
 
   update(node: Node, view: PixiNodeView): void {
