@@ -1,31 +1,12 @@
 // The record's storage slot: the key, an unreadable record kept under a backup key and never written
 // over, the offline slot, and console lines that keep the player's id out.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, engine, resetEngine } from '../../src/engine';
+import { captureLogs, engine } from '../../src/engine';
 import { file, OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
-import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
-import { serverClock } from '../../src/core/serverClock';
+import { fresh, restoreText, TODAY } from './recordFixture';
 
-const NOW = new Date(2020, 4, 17, 12, 0, 0); // local noon, 2020/5/17
-const TODAY = '2020/5/17';
 
-function fresh(clock: Date | null = NOW): void {
-  resetEngine();
-  OrvGame.reset(1);
-  OrvEventMgr.reset();
-  OrvModuleMgr.reset();
-  OrvClientData.reset();
-  OrvClientData.init();
-  serverClock.time = clock;
-}
-
-/** Stores the text under the slot and runs the start's restore. */
-function restoreText(text: string | null): void {
-  if (text !== null) engine.storage.setItem(file.getFileName(), text);
-  file.loadFile(file.getFileName(), OrvClientData.loadData, OrvClientData);
-}
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
