@@ -14,7 +14,7 @@ import { ensureAssets } from './run-assets';
 import { dropUnversionedCopies, sizeReport, ASSET_BUDGET, type SizeReport } from './build';
 import { findChromium, chromiumArgs } from '../test/browser/chromium';
 import { startServer } from '../server/main';
-import { goalRows, heapAfterGc, median, percentile, serveStatic, type Stats } from './bench/lib';
+import { goalRows, heapFiguresAfterGc, median, percentile, serveStatic, type HeapFigures, type Stats } from './bench/lib';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, '.cache', 'bench');
@@ -217,18 +217,21 @@ async function main(): Promise<void> {
     }
     const frames: number[] = [];
     for (const n of levels) frames.push(...(await frameCost(page, n)));
-    // The heap after each round: the first round may fill caches, the rounds after it must not grow it.
-    const heapBefore = await heapAfterGc(page);
-    const heapRounds: number[] = [];
+    // The heap after round 1 and after the last: the first round may fill caches, the rounds after it must not
+    // grow the objects the page holds. V8's compiled code is shown apart: it keeps growing for some rounds
+    // as the optimiser takes more of the game's functions, and is bounded by the code's size.
+    const heapBefore = await heapFiguresAfterGc(page);
+    const heapRounds: HeapFigures[] = [];
     for (let round = 0; round < MEMORY_ROUNDS; round++) {
       for (const n of levels) {
         await openLevel(page, n);
         await closeLevel(page);
       }
-      if (round === 0 || round === MEMORY_ROUNDS - 1) heapRounds.push(await heapAfterGc(page));
+      if (round === 0 || round === MEMORY_ROUNDS - 1) heapRounds.push(await heapFiguresAfterGc(page));
     }
     const heapAfter = heapRounds[heapRounds.length - 1] ?? heapBefore;
     const heapRound1 = heapRounds[0] ?? heapBefore;
+    const objectGrowth = heapAfter.objects - heapRound1.objects;
     await page.context().close();
 
     const openTimes = Object.values(opening);
@@ -259,7 +262,17 @@ async function main(): Promise<void> {
         },
       },
       frameCost: frameStats,
-      memory: { rounds: MEMORY_ROUNDS, levels: levels.length, heapBefore, heapRound1, heapAfter, growth: heapAfter - heapBefore, growthAfterRound1: heapAfter - heapRound1 },
+      memory: {
+        rounds: MEMORY_ROUNDS,
+        levels: levels.length,
+        heapBefore,
+        heapRound1,
+        heapAfter,
+        growth: heapAfter.used - heapBefore.used,
+        growthAfterRound1: heapAfter.used - heapRound1.used,
+        objectGrowthAfterRound1: objectGrowth,
+        codeGrowthAfterRound1: heapAfter.code - heapRound1.code,
+      },
       size: { game: shipped(gameSize), bare: shipped(bareSize), gameAssets: gameSize.assets, limit: ASSET_BUDGET },
       headless,
     };
@@ -276,7 +289,7 @@ async function main(): Promise<void> {
       openSlowestMs: slowest?.[1] ?? Number.NaN,
       frameP99Ms: frameStats.p99,
       framesOver16: frameStats.over16ms,
-      heapGrowthAfterRound1: heapAfter - heapRound1,
+      heapGrowthAfterRound1: objectGrowth,
       codeGzipBytes: g.code,
     });
     console.log('\n  start-up to the main window (median of %d, prescribed waits taken off)', RUNS);
@@ -284,7 +297,9 @@ async function main(): Promise<void> {
     console.log(`  level opening (${levels.length} levels): median ${fmt(result.levelOpening.medianMs)} ms, slowest level ${slowest?.[0]} ${fmt(slowest?.[1] ?? 0)} ms`);
     console.log(`    with every picture drawn: median ${fmt(wp.medianMs)} ms, slowest level ${slowestPictures?.[0]} ${fmt(slowestPictures?.[1] ?? 0)} ms`);
     console.log(`  frame cost (update + draw sync): median ${fmt(frameStats.median)} ms, p99 ${fmt(frameStats.p99)} ms, ${frameStats.over16ms} of ${frameStats.frames} frames over 16.7 ms`);
-    console.log(`  memory: heap ${kb(heapBefore)} at the start, ${kb(heapRound1)} after round 1, ${kb(heapAfter)} after round ${MEMORY_ROUNDS} of every level (rounds 2 to ${MEMORY_ROUNDS}: ${kb(heapAfter - heapRound1)})`);
+    const heapLine = (h: HeapFigures): string => `${kb(h.used)} (${kb(h.objects)} objects, ${kb(h.code)} compiled code)`;
+    console.log(`  memory: heap after GC ${heapLine(heapBefore)} at the start, ${heapLine(heapRound1)} after round 1, ${heapLine(heapAfter)} after round ${MEMORY_ROUNDS} of every level`);
+    console.log(`    rounds 2 to ${MEMORY_ROUNDS}: objects ${kb(objectGrowth)}, compiled code ${kb(heapAfter.code - heapRound1.code)}, whole heap ${kb(heapAfter.used - heapRound1.used)}`);
     console.log(`  size: code ${kb(g.code)} gz (bare ${kb(b.code)}), pictures ${kb(g.pictures)}, sounds ${kb(g.sounds)}, fonts ${kb(g.fonts)}; assets ${kb(gameSize.assets)} of the ${kb(ASSET_BUDGET)} asset budget`);
     console.log(`  headless level solutions: ${fmt(headless.ms)} ms over ${headless.files} files${headless.ok ? '' : ' (some failed)'}`);
     console.log('\n  goal                                         measured        goal         ');

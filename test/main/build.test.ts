@@ -48,6 +48,9 @@ describe('the production build', () => {
     expect(found(/GraphicsContext|_managedGraphics|only Graphics masks/)).toBeNull();
     expect(found(/\.(prevZ|nextZ)\b/)).toBeNull();
     expect(found(/astvzqmhlc/)).toBeNull();
+    // PixiJS's per-object GPU data lists drop a destroyed object's entry instead of keeping a null for it
+    expect(js).toMatch(/delete this\.items\[\w+\.uid\]/);
+    expect(found(/this\.items\[\w+\.uid\]\s*=\s*null/)).toBeNull();
     expect(fs.existsSync(path.join(out, 'index.html'))).toBe(true);
     expect(fs.existsSync(path.join(out, 'scenes', 'LoadingScene.json'))).toBe(true);
   }, 120_000);

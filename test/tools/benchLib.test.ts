@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import path from 'node:path';
-import { FLAT_HEAP_BYTES, goalRows, median, percentile, resolveInside, type Measured } from '../../tools/bench/lib';
+import { compiledCodeBytes, FLAT_HEAP_BYTES, goalRows, median, percentile, resolveInside, type HeapSnapshotLike, type Measured } from '../../tools/bench/lib';
 
 describe('order statistics', () => {
   it.each([
@@ -69,7 +69,7 @@ describe('the goal table', () => {
     ['level opening, slowest level', { openSlowestMs: 33 }],
     ['script time per frame while dragging, p99', { frameP99Ms: 2 }],
     ['frames over 16.7 ms while dragging', { framesOver16: 1 }],
-    ['heap after GC, rounds 2 to last', { heapGrowthAfterRound1: FLAT_HEAP_BYTES + 1 }],
+    ['heap objects after GC, rounds 2 to last', { heapGrowthAfterRound1: FLAT_HEAP_BYTES + 1 }],
     ['code, gzipped', { codeGzipBytes: 200 * 1024 + 1 }],
     ['start-up, game / bare page', { startupRatio: Number.NaN }],
     ['level opening, slowest level', { openSlowestMs: Number.NaN }],
@@ -77,5 +77,25 @@ describe('the goal table', () => {
     const rows = met(m);
     expect(rows[goal]).toBe(false);
     expect(Object.entries(rows).filter(([, ok]) => !ok).map(([g]) => g)).toEqual([goal]);
+  });
+});
+
+describe('compiled code in a heap snapshot', () => {
+  // the layout of a V8 snapshot: a flat list of nodes, `node_fields` numbers per node, types by index
+  const snapshot = (nodes: [string, number][], types = ['hidden', 'array', 'string', 'object', 'code', 'closure']): HeapSnapshotLike => ({
+    snapshot: { meta: { node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'], node_types: [types, 'string'] } },
+    nodes: nodes.flatMap(([type, size], i) => [types.indexOf(type), 0, i + 1, size, 0]),
+  });
+
+  it('adds up the nodes of type code and nothing else', () => {
+    expect(compiledCodeBytes(snapshot([['object', 100], ['code', 40], ['closure', 32], ['code', 2], ['string', 9]]))).toBe(42);
+  });
+
+  it('is 0 for a snapshot with no code', () => {
+    expect(compiledCodeBytes(snapshot([['object', 100]]))).toBe(0);
+  });
+
+  it('refuses a snapshot whose layout it cannot read', () => {
+    expect(() => compiledCodeBytes(snapshot([['object', 1]], ['hidden', 'object']))).toThrow(/node types/);
   });
 });
