@@ -147,7 +147,11 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
     renderer,
   };
   (globalThis as { __game?: typeof hook }).__game = hook;
-  engine.scenes.on('opened', history, (_scene: unknown, path: string) => {
+  // one string per path, however often it opens: the history of a long session holds no copies
+  const paths = new Map<string, string>();
+  engine.scenes.on('opened', history, (_scene: unknown, opened: string) => {
+    let path = paths.get(opened);
+    if (path === undefined) paths.set(opened, (path = opened));
     history.push(path);
     if (history.length > HISTORY_KEPT) history.shift();
   });
