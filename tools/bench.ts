@@ -194,6 +194,8 @@ async function main(): Promise<void> {
   const backend = await startServer({ port: 0, host: '127.0.0.1', dataDir });
   const server = await serveStatic(out, backend.url);
   const browser = await chromium.launch({ executablePath: exe, headless: true, args: chromiumArgs() });
+  // the machine's load beside the figures: other work on it slows the software GPU the pages draw with
+  const loadAtStart = os.loadavg()[0]!;
   try {
     // 1. Start-up, alternating so that the machine's noise falls on both alike.
     const game: number[] = [];
@@ -248,7 +250,7 @@ async function main(): Promise<void> {
 
     const result = {
       date: new Date().toISOString(),
-      machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', node: process.version },
+      machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', node: process.version, load: { start: loadAtStart, end: os.loadavg()[0]! } },
       startup,
       levelOpening: {
         levels: levels.length,
@@ -292,7 +294,8 @@ async function main(): Promise<void> {
       heapGrowthAfterRound1: objectGrowth,
       codeGzipBytes: g.code,
     });
-    console.log('\n  start-up to the main window (median of %d, prescribed waits taken off)', RUNS);
+    console.log(`\n  machine load (1 min): ${result.machine.load.start.toFixed(1)} at the start, ${result.machine.load.end.toFixed(1)} at the end, ${result.machine.cpus} CPUs`);
+    console.log('  start-up to the main window (median of %d, prescribed waits taken off)', RUNS);
     console.log(`    game ${fmt(startup.gameMs)} ms   bare PixiJS page ${fmt(startup.bareMs)} ms   ratio ${startup.ratio.toFixed(2)}   (runs: game ${startup.game.map(fmt).join(', ')}; bare ${startup.bare.map(fmt).join(', ')})`);
     console.log(`  level opening (${levels.length} levels): median ${fmt(result.levelOpening.medianMs)} ms, slowest level ${slowest?.[0]} ${fmt(slowest?.[1] ?? 0)} ms`);
     console.log(`    with every picture drawn: median ${fmt(wp.medianMs)} ms, slowest level ${slowestPictures?.[0]} ${fmt(slowestPictures?.[1] ?? 0)} ms`);

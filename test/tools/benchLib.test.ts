@@ -81,18 +81,36 @@ describe('the goal table', () => {
 });
 
 describe('compiled code in a heap snapshot', () => {
-  // the layout of a V8 snapshot: a flat list of nodes, `node_fields` numbers per node, types by index
-  const snapshot = (nodes: [string, number][], types = ['hidden', 'array', 'string', 'object', 'code', 'closure']): HeapSnapshotLike => ({
-    snapshot: { meta: { node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'], node_types: [types, 'string'] } },
-    nodes: nodes.flatMap(([type, size], i) => [types.indexOf(type), 0, i + 1, size, 0]),
+  type Edge = [type: 'internal' | 'property' | 'element', name: string | number, to: number];
+  const NODE_TYPES = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'native'];
+  const EDGE_TYPES = ['context', 'element', 'property', 'internal', 'hidden', 'shortcut', 'weak'];
+  // the layout of a V8 snapshot: flat lists of nodes and edges, `node_fields` / `edge_fields` numbers each,
+  // types and names by index, an edge pointing at its node's first number
+  const snapshot = (nodes: [type: string, size: number, edges?: Edge[]][], types = NODE_TYPES): HeapSnapshotLike => {
+    const strings = ['', 'dependent_code', 'map', 'x'];
+    const str = (v: string): number => (strings.includes(v) ? strings.indexOf(v) : strings.push(v) - 1);
+    return {
+      snapshot: { meta: { node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'], node_types: [types, 'string'], edge_fields: ['type', 'name_or_index', 'to_node'], edge_types: [EDGE_TYPES, 'string'] } },
+      nodes: nodes.flatMap(([type, size, edges = []], i) => [types.indexOf(type), 0, i + 1, size, edges.length]),
+      edges: nodes.flatMap(([, , edges = []]) => edges.flatMap(([t, name, to]) => [EDGE_TYPES.indexOf(t), typeof name === 'string' ? str(name) : name, to * 5])),
+      strings,
+    };
+  };
+
+  it('adds up the code nodes and the dependent-code lists, each once, and nothing else', () => {
+    expect(compiledCodeBytes(snapshot([
+      ['object', 100, [['internal', 'dependent_code', 5], ['property', 'x', 2]]],
+      ['code', 40],
+      ['closure', 32],
+      ['code', 2],
+      ['object', 50, [['internal', 'dependent_code', 5], ['internal', 'map', 6]]],
+      ['native', 24],
+      ['string', 9],
+    ]))).toBe(40 + 2 + 24);
   });
 
-  it('adds up the nodes of type code and nothing else', () => {
-    expect(compiledCodeBytes(snapshot([['object', 100], ['code', 40], ['closure', 32], ['code', 2], ['string', 9]]))).toBe(42);
-  });
-
-  it('is 0 for a snapshot with no code', () => {
-    expect(compiledCodeBytes(snapshot([['object', 100]]))).toBe(0);
+  it('does not take an element edge whose position happens to be the index of "dependent_code"', () => {
+    expect(compiledCodeBytes(snapshot([['array', 16, [['element', 1, 1]]], ['object', 8]]))).toBe(0);
   });
 
   it('refuses a snapshot whose layout it cannot read', () => {

@@ -81,25 +81,53 @@ export async function serveStatic(dir: string, backend: string): Promise<{ url: 
 
 /** The fields of a V8 heap snapshot that `compiledCodeBytes` reads. */
 export interface HeapSnapshotLike {
-  snapshot: { meta: { node_fields: string[]; node_types: unknown[] } };
+  snapshot: { meta: { node_fields: string[]; node_types: unknown[]; edge_fields: string[]; edge_types: unknown[] } };
   nodes: number[];
+  edges: number[];
+  strings: string[];
 }
 
 /**
  * Bytes of a heap snapshot's compiled code: bytecode and machine code with their tables (nodes of type
- * "code"). V8 compiles a function again, faster, the more it runs, for many rounds of a long session; that
- * is the engine's cache of the game's code, bounded by the code's size, not memory the game holds.
+ * "code"), and the lists through which optimised code hangs on the shapes and values it was made for (what
+ * an edge named "dependent_code" leads to). V8 compiles a function again, faster, the more it runs, for many
+ * rounds of a long session; that is the engine's cache of the game's code, bounded by the code's size, not
+ * memory the game holds.
  */
 export function compiledCodeBytes(snap: HeapSnapshotLike): number {
-  const fields = snap.snapshot.meta.node_fields;
-  const types = snap.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
+  const { node_fields: nodeFields, node_types: nodeTypes, edge_fields: edgeFields, edge_types: edgeTypes } = snap.snapshot.meta;
+  const types = nodeTypes[0];
+  const typeAt = nodeFields.indexOf('type');
+  const sizeAt = nodeFields.indexOf('self_size');
+  const edgeCountAt = nodeFields.indexOf('edge_count');
   const code = Array.isArray(types) ? types.indexOf('code') : -1;
-  if (typeAt < 0 || sizeAt < 0 || code < 0) throw new Error('heap snapshot without node types or sizes');
-  const step = fields.length;
+  const edgeNameAt = edgeFields.indexOf('name_or_index');
+  const edgeToAt = edgeFields.indexOf('to_node');
+  const edgeTypeAt = edgeFields.indexOf('type');
+  const internal = Array.isArray(edgeTypes[0]) ? (edgeTypes[0] as unknown[]).indexOf('internal') : -1;
+  if (typeAt < 0 || sizeAt < 0 || edgeCountAt < 0 || code < 0 || edgeNameAt < 0 || edgeToAt < 0 || edgeTypeAt < 0) {
+    throw new Error('heap snapshot without node types, sizes or edges');
+  }
+  const dependent = snap.strings.indexOf('dependent_code');
+  const step = nodeFields.length;
+  const edgeStep = edgeFields.length;
+  const counted = new Set<number>();
   let bytes = 0;
-  for (let i = 0; i + step <= snap.nodes.length; i += step) if (snap.nodes[i + typeAt] === code) bytes += snap.nodes[i + sizeAt]!;
+  let edge = 0;
+  for (let i = 0; i + step <= snap.nodes.length; i += step) {
+    if (snap.nodes[i + typeAt] === code && !counted.has(i)) {
+      counted.add(i);
+      bytes += snap.nodes[i + sizeAt]!;
+    }
+    for (let k = 0; k < snap.nodes[i + edgeCountAt]!; k++, edge += edgeStep) {
+      // an internal edge's name is an index into the strings (an element edge's is its position)
+      if (dependent < 0 || snap.edges[edge + edgeTypeAt] !== internal || snap.edges[edge + edgeNameAt] !== dependent) continue;
+      const to = snap.edges[edge + edgeToAt]!;
+      if (counted.has(to)) continue;
+      counted.add(to);
+      bytes += snap.nodes[to + sizeAt]!;
+    }
+  }
   return bytes;
 }
 
