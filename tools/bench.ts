@@ -33,7 +33,7 @@ interface GameHook {
   startLevel(n: number): void;
   closeLevel(): void;
   frameStats(): { update: number[]; draw: number[] };
-  renderer: { picturesWaiting(): number };
+  renderer: { picturesWaiting(): number; lastDrawnAt: number };
 }
 
 declare global {
@@ -80,8 +80,12 @@ const WATCH_FIRST_FRAMES = `
 `;
 
 /**
- * Starts level n in the page; resolves with the times from the start call to the first frame that draws
- * it (`opened`) and to the first frame in which every picture it shows is there (`pictures`).
+ * Starts level n in the page; resolves with the times from the start call to the end of the first frame
+ * drawn with the level open (`drawn`: its drawing handed to the GPU), to the start of the first animation
+ * frame that finds it open (`opened`), and to the first frame in which every picture it shows is there
+ * (`pictures`). In headless Chromium without a GPU the compositor reads every drawn frame of the canvas
+ * back before the next animation frame starts (about 30 ms of the machine's software GPU), so `opened`
+ * carries that read-back and `drawn` does not; a phone composites the canvas on its GPU.
  */
 const OPEN_LEVEL = `(level) => new Promise((resolve, reject) => {
   var g = window.__game;
@@ -89,15 +93,19 @@ const OPEN_LEVEL = `(level) => new Promise((resolve, reject) => {
   g.startLevel(level);
   var path = 'scenes/level' + level + '.scene';
   var limit = t0 + 10000;
+  // when the level was first seen open: any frame drawn after that draws it
+  var seen = g.isOpen(path) ? performance.now() : -1;
   var opened = -1;
+  var drawn = -1;
   requestAnimationFrame(function tick(now) {
-    if (opened < 0 && g.isOpen(path)) opened = now - t0;
-    if (opened >= 0 && g.renderer.picturesWaiting() === 0) resolve({ opened: opened, pictures: now - t0 });
+    if (seen < 0 && g.isOpen(path)) seen = performance.now();
+    if (opened < 0 && seen >= 0) opened = now - t0;
+    if (drawn < 0 && seen >= 0 && g.renderer.lastDrawnAt >= seen) drawn = g.renderer.lastDrawnAt - t0;
+    if (drawn >= 0 && g.renderer.picturesWaiting() === 0) resolve({ drawn: drawn, opened: opened, pictures: now - t0 });
     else if (now > limit) reject(new Error('level ' + level + ' did not open'));
     else requestAnimationFrame(tick);
   });
 })`;
-
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
@@ -133,7 +141,7 @@ async function openGame(browser: Browser, base: string): Promise<Page> {
   return page;
 }
 
-interface Opening { opened: number; pictures: number }
+interface Opening { drawn: number; opened: number; pictures: number }
 
 async function openLevel(page: Page, n: number): Promise<Opening> {
   const fn = await page.evaluateHandle(OPEN_LEVEL);
@@ -210,15 +218,23 @@ async function main(): Promise<void> {
     const page = await openGame(browser, server.url);
     const levels = await page.evaluate(() => window.__game!.levels());
     const opening: Record<number, number> = {};
+    const nextFrame: Record<number, number> = {};
     const withPictures: Record<number, number> = {};
     for (const n of levels) {
       const o = await openLevel(page, n);
-      opening[n] = o.opened;
+      opening[n] = o.drawn;
+      nextFrame[n] = o.opened;
       withPictures[n] = o.pictures;
       await closeLevel(page);
     }
     const frames: number[] = [];
-    for (const n of levels) frames.push(...(await frameCost(page, n)));
+    // the frames over one frame's time, by level, to find them again
+    const slowFrames: { level: number; ms: number }[] = [];
+    for (const n of levels) {
+      const costs = await frameCost(page, n);
+      frames.push(...costs);
+      for (const ms of costs) if (ms > 1000 / 60) slowFrames.push({ level: n, ms });
+    }
     // The heap after round 1 and after the last: the first round may fill caches, the rounds after it must not
     // grow the objects the page holds. V8's compiled code is shown apart: it keeps growing for some rounds
     // as the optimiser takes more of the game's functions, and is bounded by the code's size.
@@ -239,6 +255,7 @@ async function main(): Promise<void> {
     const openTimes = Object.values(opening);
     const slowest = Object.entries(opening).sort((a, b) => b[1] - a[1])[0];
     const slowestPictures = Object.entries(withPictures).sort((a, b) => b[1] - a[1])[0];
+    const slowestNextFrame = Object.entries(nextFrame).sort((a, b) => b[1] - a[1])[0];
     const frameStats: Stats = { median: median(frames), p99: percentile(frames, 99), over16ms: frames.filter((f) => f > 1000 / 60).length, frames: frames.length };
 
     // 5. Size.
@@ -257,13 +274,18 @@ async function main(): Promise<void> {
         medianMs: median(openTimes),
         slowest: slowest ? { level: Number(slowest[0]), ms: slowest[1] } : null,
         byLevel: opening,
+        nextFrame: {
+          medianMs: median(Object.values(nextFrame)),
+          slowest: slowestNextFrame ? { level: Number(slowestNextFrame[0]), ms: slowestNextFrame[1] } : null,
+          byLevel: nextFrame,
+        },
         withPictures: {
           medianMs: median(Object.values(withPictures)),
           slowest: slowestPictures ? { level: Number(slowestPictures[0]), ms: slowestPictures[1] } : null,
           byLevel: withPictures,
         },
       },
-      frameCost: frameStats,
+      frameCost: { ...frameStats, slowFrames },
       memory: {
         rounds: MEMORY_ROUNDS,
         levels: levels.length,
@@ -297,9 +319,11 @@ async function main(): Promise<void> {
     console.log(`\n  machine load (1 min): ${result.machine.load.start.toFixed(1)} at the start, ${result.machine.load.end.toFixed(1)} at the end, ${result.machine.cpus} CPUs`);
     console.log('  start-up to the main window (median of %d, prescribed waits taken off)', RUNS);
     console.log(`    game ${fmt(startup.gameMs)} ms   bare PixiJS page ${fmt(startup.bareMs)} ms   ratio ${startup.ratio.toFixed(2)}   (runs: game ${startup.game.map(fmt).join(', ')}; bare ${startup.bare.map(fmt).join(', ')})`);
-    console.log(`  level opening (${levels.length} levels): median ${fmt(result.levelOpening.medianMs)} ms, slowest level ${slowest?.[0]} ${fmt(slowest?.[1] ?? 0)} ms`);
+    const nf = result.levelOpening.nextFrame;
+    console.log(`  level opening, tap to its first drawn frame (${levels.length} levels): median ${fmt(result.levelOpening.medianMs)} ms, slowest level ${slowest?.[0]} ${fmt(slowest?.[1] ?? 0)} ms`);
+    console.log(`    to the start of the next animation frame (after the headless read-back): median ${fmt(nf.medianMs)} ms, slowest level ${slowestNextFrame?.[0]} ${fmt(slowestNextFrame?.[1] ?? 0)} ms`);
     console.log(`    with every picture drawn: median ${fmt(wp.medianMs)} ms, slowest level ${slowestPictures?.[0]} ${fmt(slowestPictures?.[1] ?? 0)} ms`);
-    console.log(`  frame cost (update + draw sync): median ${fmt(frameStats.median)} ms, p99 ${fmt(frameStats.p99)} ms, ${frameStats.over16ms} of ${frameStats.frames} frames over 16.7 ms`);
+    console.log(`  frame cost (update + draw sync): median ${fmt(frameStats.median)} ms, p99 ${fmt(frameStats.p99)} ms, ${frameStats.over16ms} of ${frameStats.frames} frames over 16.7 ms${slowFrames.length ? ` (${slowFrames.map((f) => `level ${f.level} ${fmt(f.ms)} ms`).join(', ')})` : ''}`);
     const heapLine = (h: HeapFigures): string => `${kb(h.used)} (${kb(h.objects)} objects, ${kb(h.code)} compiled code)`;
     console.log(`  memory: heap after GC ${heapLine(heapBefore)} at the start, ${heapLine(heapRound1)} after round 1, ${heapLine(heapAfter)} after round ${MEMORY_ROUNDS} of every level`);
     console.log(`    rounds 2 to ${MEMORY_ROUNDS}: objects ${kb(objectGrowth)}, compiled code ${kb(heapAfter.code - heapRound1.code)}, whole heap ${kb(heapAfter.used - heapRound1.used)}`);

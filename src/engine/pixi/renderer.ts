@@ -63,6 +63,7 @@ export class PageRenderer {
   private statsTime = 0;
   private readonly detach: (() => void)[] = [];
   private frameStart = 0;
+  private drawnAt = 0;
   private updateMs = 0;
   private readonly costs = { update: [] as number[], draw: [] as number[] };
   private destroyed = false;
@@ -156,6 +157,12 @@ export class PageRenderer {
     if (this.destroyed || !this.dirty) return;
     this.dirty = false;
     this.app.render();
+    this.drawnAt = performance.now();
+  }
+
+  /** When the last frame was drawn (its commands handed to the GPU), page time in ms; 0 before the first. */
+  get lastDrawnAt(): number {
+    return this.drawnAt;
   }
 
   /**
