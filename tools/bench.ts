@@ -256,7 +256,7 @@ async function main(): Promise<void> {
     const slowest = Object.entries(opening).sort((a, b) => b[1] - a[1])[0];
     const slowestPictures = Object.entries(withPictures).sort((a, b) => b[1] - a[1])[0];
     const slowestNextFrame = Object.entries(nextFrame).sort((a, b) => b[1] - a[1])[0];
-    const frameStats: Stats = { median: median(frames), p99: percentile(frames, 99), over16ms: frames.filter((f) => f > 1000 / 60).length, frames: frames.length };
+    const frameStats: Stats = { median: median(frames), p99: percentile(frames, 99), over16ms: slowFrames.length, frames: frames.length };
 
     // 5. Size.
     const gameSize = sizeReport(gameDir);

@@ -16,6 +16,9 @@ export type PointerEventType = (typeof POINTER_EVENTS)[number];
 
 let nextId = 1;
 
+/** The numbers `Node.transformParts` writes, shared so the hit test makes no object per node. */
+const transformScratch = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+
 export class Node extends EventDispatcher {
   /** bumped on every change anywhere in the node model */
   static changes = 0;
@@ -439,16 +442,28 @@ export class Node extends EventDispatcher {
 
   // ---- transforms ----------------------------------------------------------------------------
 
-  /** Maps this node's own coordinates into its parent's. */
-  localMatrix(): Matrix {
+  /**
+   * The node's own transform into its parent's coordinates, as the numbers of a matrix (a b c d tx ty),
+   * written into one shared object: read it at once, before the next node's.
+   */
+  private transformParts(): typeof transformScratch {
     const rad = (this._rotation * Math.PI) / 180;
     const cos = this._rotation === 0 ? 1 : Math.cos(rad);
     const sin = this._rotation === 0 ? 0 : Math.sin(rad);
-    const a = cos * this._scaleX;
-    const b = sin * this._scaleX;
-    const c = -sin * this._scaleY;
-    const d = cos * this._scaleY;
-    return new Matrix(a, b, c, d, this._x - (this._pivotX * a + this._pivotY * c), this._y - (this._pivotX * b + this._pivotY * d));
+    const t = transformScratch;
+    t.a = cos * this._scaleX;
+    t.b = sin * this._scaleX;
+    t.c = -sin * this._scaleY;
+    t.d = cos * this._scaleY;
+    t.tx = this._x - (this._pivotX * t.a + this._pivotY * t.c);
+    t.ty = this._y - (this._pivotX * t.b + this._pivotY * t.d);
+    return t;
+  }
+
+  /** Maps this node's own coordinates into its parent's. */
+  localMatrix(): Matrix {
+    const { a, b, c, d, tx, ty } = this.transformParts();
+    return new Matrix(a, b, c, d, tx, ty);
   }
 
   /**
@@ -456,17 +471,11 @@ export class Node extends EventDispatcher {
    * matrices: the hit test runs it for every node on every pointer move); null for a node squashed flat.
    */
   parentToLocal(x: number, y: number): Point | null {
-    const rad = (this._rotation * Math.PI) / 180;
-    const cos = this._rotation === 0 ? 1 : Math.cos(rad);
-    const sin = this._rotation === 0 ? 0 : Math.sin(rad);
-    const a = cos * this._scaleX;
-    const b = sin * this._scaleX;
-    const c = -sin * this._scaleY;
-    const d = cos * this._scaleY;
+    const { a, b, c, d, tx, ty } = this.transformParts();
     const det = a * d - b * c;
     if (Math.abs(det) < 1e-12) return null;
-    const dx = x - (this._x - (this._pivotX * a + this._pivotY * c));
-    const dy = y - (this._y - (this._pivotX * b + this._pivotY * d));
+    const dx = x - tx;
+    const dy = y - ty;
     return { x: (d * dx - c * dy) / det, y: (a * dy - b * dx) / det };
   }
 

@@ -153,22 +153,24 @@ export async function heapAfterGc(page: Page): Promise<number> {
   }
 }
 
-/** The page's JS heap after full garbage collections, and how much of it is compiled code (from a snapshot). */
-export async function heapFiguresAfterGc(page: Page): Promise<HeapFigures> {
+/** A heap snapshot of the page (V8 collects garbage before it takes one). */
+async function heapSnapshot(page: Page): Promise<HeapSnapshotLike> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
     const chunks: string[] = [];
     cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
-    // the snapshot collects garbage once more before it is taken
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const code = compiledCodeBytes(JSON.parse(chunks.join('')) as HeapSnapshotLike);
-    return { used: usedSize, code, objects: usedSize - code };
+    return JSON.parse(chunks.join('')) as HeapSnapshotLike;
   } finally {
     await cdp.detach();
   }
+}
+
+/** The page's JS heap after full garbage collections, and how much of it is compiled code (from a snapshot). */
+export async function heapFiguresAfterGc(page: Page): Promise<HeapFigures> {
+  const code = compiledCodeBytes(await heapSnapshot(page));
+  const used = await heapAfterGc(page);
+  return { used, code, objects: used - code };
 }
 
 /** The figures `npm run bench` is held to. */
