@@ -1,6 +1,5 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import layers from './tools/eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'public/**', 'node_modules/**', 'bench/**', 'test-output/**', '.cache/**', 'data/**'] },
@@ -21,15 +20,6 @@ export default tseslint.config(
       '@typescript-eslint/no-this-alias': 'off',
       '@typescript-eslint/class-literal-property-style': 'off',
       '@typescript-eslint/no-unsafe-declaration-merging': 'off',
-    },
-  },
-  // The layers of the game's code (tools/eslint/layers.js): imports point down, no circles.
-  {
-    files: ['src/**/*.ts'],
-    plugins: { layers },
-    rules: {
-      'layers/imports-down': 'error',
-      'layers/no-cycle': 'error',
     },
   },
 );

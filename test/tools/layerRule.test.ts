@@ -1,14 +1,12 @@
-// The layer rule of the linter (tools/eslint/layers.js), run by ESLint on a small tree of files.
+// The layer rule (.dependency-cruiser.cjs), run by dependency-cruiser on a small tree of files.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { Linter } from 'eslint';
-import tseslint from 'typescript-eslint';
-import { afterAll, describe, expect, it } from 'vitest';
-import layers, { runtimeImports } from '../../tools/eslint/layers.js';
+import { cruise, type ICruiseResult, type IConfiguration } from 'dependency-cruiser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-const root = fs.mkdtempSync(path.join(os.tmpdir(), 'layers-'));
-afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+const config = createRequire(import.meta.url)('../../.dependency-cruiser.cjs') as IConfiguration;
 
 const tree: Record<string, string> = {
   'src/engine/index.ts': "export const engine = 1;\n",
@@ -23,6 +21,7 @@ const tree: Record<string, string> = {
   'src/script/list.ts': "import { level1 } from './levels/level1';\nexport const list = level1;\n",
   'src/script/draw.ts': "import { renderer } from '../engine/pixi/renderer';\nimport { Sprite } from 'pixi.js';\nexport const draw = [renderer, Sprite];\n",
   'src/script/levels/level1.ts': "import { Screen } from '../screen';\nimport { state } from '../../core/state';\nexport const level1 = [Screen, state];\n",
+  'src/script/levels/level2.ts': "import { main } from '../../main';\nexport const level2 = main;\n",
   'src/main.ts': "import { list } from './script/list';\nexport const main = list;\n",
   'src/entry.ts': "import { renderer } from './engine/pixi/renderer';\nimport { main } from './main';\nexport async function start() {\n  await import('./dev/sim');\n  return [renderer, main];\n}\n",
   'src/dev/sim.ts': "import { main } from '../main';\nimport { renderer } from '../engine/pixi/renderer';\nexport const sim = [main, renderer];\n",
@@ -41,25 +40,39 @@ const tree: Record<string, string> = {
   // a dynamic import closes a circle too
   'src/platform/d1.ts': "export const d1 = () => import('./d2');\n",
   'src/platform/d2.ts': "import { d1 } from './d1';\nexport const d2 = d1;\n",
+  // stand-ins for the two back-end packages, so that they resolve as packages do
+  'node_modules/pixi.js/package.json': '{"name":"pixi.js","version":"0.0.0","main":"index.js"}\n',
+  'node_modules/pixi.js/index.js': 'export const Application = 1; export const Sprite = 2;\n',
+  'package.json': '{"name":"fixture","private":true,"type":"module","dependencies":{"pixi.js":"0.0.0"}}\n',
 };
-for (const [rel, text] of Object.entries(tree)) {
-  fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
-  fs.writeFileSync(path.join(root, rel), text);
-}
 
-const linter = new Linter({ cwd: root });
-const config: Linter.Config[] = [
-  {
-    files: ['**/*.ts'],
-    languageOptions: { parser: tseslint.parser as Linter.Parser },
-    plugins: { layers },
-    rules: { 'layers/imports-down': 'error', 'layers/no-cycle': 'error' },
-  },
-];
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'layers-'));
+let result: ICruiseResult;
+const cwd = process.cwd();
 
-function problems(rel: string): string[] {
-  const file = path.join(root, rel);
-  return linter.verify(fs.readFileSync(file, 'utf8'), config, { filename: file }).map((m) => `${m.line}: ${m.ruleId ?? 'parse'}: ${m.message}`);
+beforeAll(async () => {
+  for (const [rel, text] of Object.entries(tree)) {
+    fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+    fs.writeFileSync(path.join(root, rel), text);
+  }
+  // dependency-cruiser reads paths relative to the working directory
+  process.chdir(root);
+  try {
+    const { options = {}, ...ruleSet } = config as IConfiguration & { options?: Record<string, unknown> };
+    const answer = await cruise(['src'], { ...options, ruleSet, validate: true, outputType: 'json' } as never);
+    result = (typeof answer.output === 'string' ? JSON.parse(answer.output) : answer.output) as ICruiseResult;
+  } finally {
+    process.chdir(cwd);
+  }
+});
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+/** Every refusal of one file: the rule's name and what it imports ("via" the circle for circles). */
+function refusals(rel: string): string[] {
+  return result.summary.violations
+    .filter((v) => v.from === rel)
+    .map((v) => (v.cycle ? `${v.rule.name}: ${[v.from, ...v.cycle.map((c) => c.name)].join(' -> ')}` : `${v.rule.name}: ${v.to}`))
+    .sort();
 }
 
 describe('imports point down the layers', () => {
@@ -77,57 +90,47 @@ describe('imports point down the layers', () => {
     ['types one way round a pair', 'src/core/t1.ts'],
     ['values the other way round it', 'src/core/t2.ts'],
   ])('passes: %s', (_what, rel) => {
-    expect(problems(rel)).toEqual([]);
+    expect(refusals(rel)).toEqual([]);
   });
 
-  const DOWN = ': imports point down the layers only.';
-  const BACK_END = ' directly: only the engine and the entry script do.';
   it.each([
-    ['core to platform', 'src/core/up.ts', ['1: layers/imports-down: src/core/up.ts (core) may not import src/platform/ads.ts (platform)' + DOWN]],
-    ['a type of a screen into core', 'src/core/upType.ts', ['1: layers/imports-down: src/core/upType.ts (core) may not import src/script/screen.ts (script)' + DOWN]],
-    ['a screen to a level', 'src/script/list.ts', ['1: layers/imports-down: src/script/list.ts (script) may not import src/script/levels/level1.ts (levels)' + DOWN]],
+    ['core to platform', 'src/core/up.ts', ['core-imports-down: src/platform/ads.ts']],
+    ['a type of a screen into core', 'src/core/upType.ts', ['core-imports-down: src/script/screen.ts']],
+    ['a screen to a level', 'src/script/list.ts', ['script-imports-down: src/script/levels/level1.ts']],
+    ['a level to the start', 'src/script/levels/level2.ts', ['levels-import-down: src/main.ts']],
     ['a screen to a back end and its package', 'src/script/draw.ts', [
-      '1: layers/imports-down: src/script/draw.ts may not import the back end src/engine/pixi/renderer.ts' + BACK_END,
-      '2: layers/imports-down: src/script/draw.ts may not import the back end pixi.js' + BACK_END,
+      'back-end-from-engine: src/engine/pixi/renderer.ts',
+      'back-end-packages: node_modules/pixi.js/index.js',
     ]],
-    ['platform to development code', 'src/platform/host.ts', [
-      '2: layers/imports-down: src/platform/host.ts may not import the development code src/dev/sim.ts: only the entry script does, for its development start.',
-    ]],
+    ['platform to development code', 'src/platform/host.ts', ['dev-from-entry: src/dev/sim.ts']],
     ['the service worker to the engine and to a package', 'src/sw/reach.ts', [
-      '1: layers/imports-down: src/sw/reach.ts may not import src/engine/index.ts: the service worker imports only its own folder.',
-      '2: layers/imports-down: src/sw/reach.ts may not import workbox-precaching: the service worker imports only its own folder.',
+      'worker-alone: src/engine/index.ts',
+      'worker-alone: workbox-precaching',
     ]],
-    ['the page to the service worker', 'src/platform/worker.ts', [
-      '1: layers/imports-down: src/platform/worker.ts may not import the service worker src/sw/store.ts: the page registers it by its file name.',
-    ]],
+    ['the page to the service worker', 'src/platform/worker.ts', ['worker-by-name: src/sw/store.ts']],
   ])('refuses: %s', (_what, rel, expected) => {
-    expect(problems(rel)).toEqual(expected);
+    expect(refusals(rel)).toEqual(expected);
   });
 });
 
 describe('no circle of files', () => {
-  it.each([
-    ['src/core/a.ts', 'src/core/a.ts -> src/core/b.ts -> src/core/c.ts -> src/core/a.ts'],
-    ['src/core/b.ts', 'src/core/b.ts -> src/core/c.ts -> src/core/a.ts -> src/core/b.ts'],
-    ['src/core/c.ts', 'src/core/c.ts -> src/core/a.ts -> src/core/b.ts -> src/core/c.ts'],
-    ['src/platform/d1.ts', 'src/platform/d1.ts -> src/platform/d2.ts -> src/platform/d1.ts'],
-    ['src/platform/d2.ts', 'src/platform/d2.ts -> src/platform/d1.ts -> src/platform/d2.ts'],
-  ])('refuses %s in its circle', (rel, circle) => {
-    expect(problems(rel)).toEqual([`1: layers/no-cycle: Import circle: ${circle}.`]);
+  it('refuses each circle of runtime imports once, and none closed by types only', () => {
+    const circles = result.summary.violations
+      .filter((v) => v.rule.name === 'no-circle')
+      .map((v) => [v.from, ...(v.cycle ?? []).map((c) => c.name)])
+      // a circle is the same whichever member it is read from
+      .map((way) => [...new Set(way)].sort().join(' '))
+      .sort();
+    expect(circles).toEqual([
+      'src/core/a.ts src/core/b.ts src/core/c.ts',
+      'src/platform/d1.ts src/platform/d2.ts',
+    ]);
   });
 
-  it('reads which imports load code at run time', () => {
-    const text = [
-      "import type { A } from './a';",
-      "import { type B, type C } from './bc';",
-      "import { type D, e } from './de';",
-      "import './side-effect';",
-      "export type { F } from './f';",
-      "export { g } from './g';",
-      "export * from './all';",
-      "import x from 'a-package';",
-      "const later = () => import('./later');",
-    ].join('\n');
-    expect(runtimeImports(text)).toEqual(['./de', './side-effect', './g', './all', './later']);
+  it('reads a circle along its imports', () => {
+    const ways = result.summary.violations
+      .filter((v) => v.rule.name === 'no-circle')
+      .map((v) => [v.from, ...(v.cycle ?? []).map((c) => c.name)].join(' -> '));
+    expect(ways).toEqual(expect.arrayContaining([expect.stringMatching(/^src\/core\/(a|b|c)\.ts -> .* -> src\/core\/(a|b|c)\.ts$/)]));
   });
 });
