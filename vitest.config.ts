@@ -1,5 +1,18 @@
 import { defineConfig } from 'vitest/config';
 
+// Four projects, so that the inner loop (`npm run test:unit`: unit and levels) stays quick and the slow
+// parts run side by side in `npm test`:
+//  - unit: the engine, the modules, the screens and the backend, headless;
+//  - levels: every level's solution and wrong paths. The level files share one module graph (no
+//    isolation between files): the driver boots a fresh engine and game state for every level it opens,
+//    so the files need no fresh import of their own, which was most of their cost;
+//  - build: what builds the game (the asset pipeline, the page and the WeChat package) and checks what it
+//    wrote, Chromium decoding the pictures and sounds among it;
+//  - browser: the built page in headless Chromium, three files at a time (each file has a browser of its
+//    own and a fresh context per player; the page and the backend are served once for all), once the
+//    others are done.
+const BUILD = ['test/assets/**/*.test.ts', 'test/main/build.test.ts', 'test/platform/pageBuild.test.ts', 'test/platform/wechatBuild.test.ts'];
+
 export default defineConfig({
   test: {
     projects: [
@@ -7,8 +20,25 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['test/**/*.test.ts', 'server/**/*.test.ts'],
-          exclude: ['test/browser/**'],
+          exclude: ['test/browser/**', 'test/levels/**', ...BUILD],
           environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'levels',
+          include: ['test/levels/**/*.test.ts'],
+          environment: 'node',
+          isolate: false,
+        },
+      },
+      {
+        test: {
+          name: 'build',
+          include: BUILD,
+          environment: 'node',
+          testTimeout: 120_000,
+          hookTimeout: 240_000,
         },
       },
       {
@@ -18,8 +48,10 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 300_000,
-          fileParallelism: false,
-          globalSetup: ["test/browser/globalSetup.ts"],
+          maxWorkers: 3,
+          // after the headless projects, which take every core while they run
+          sequence: { groupOrder: 1 },
+          globalSetup: ['test/browser/globalSetup.ts'],
         },
       },
     ],
