@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { planKeyed, TestKeyReporter, type KeyedProject } from './tools/testKeys';
 
 // Four projects, so that the inner loop (`npm run test:unit`: unit and levels) stays quick and the slow
 // parts run side by side in `npm test`:
@@ -13,8 +14,20 @@ import { defineConfig } from 'vitest/config';
 //    others are done.
 const BUILD = ['test/assets/**/*.test.ts', 'test/main/build.test.ts', 'test/platform/pageBuild.test.ts', 'test/platform/wechatBuild.test.ts'];
 
+// In a local `npm test`, the build and browser projects sit out when nothing they test has changed since
+// their last full pass (tools/testKeys.ts); CI and `TEST_ALL=1` always run them.
+const GAME = ['art', 'tools', 'src', 'public/scenes', 'public/res/json', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package-lock.json'];
+const KEYED: KeyedProject[] = [
+  { name: 'build', inputs: [...GAME, 'test/assets', 'test/main/build.test.ts', 'test/platform/pageBuild.test.ts', 'test/platform/wechatBuild.test.ts', 'test/platform/wxPackageRuntime.ts'] },
+  { name: 'browser', inputs: [...GAME, 'server', 'test/browser', 'test/support'] },
+];
+const plan = planKeyed(process.cwd(), KEYED);
+for (const name of plan.skip) console.log(`${name} tests skipped: nothing they test changed since their last pass (TEST_ALL=1 runs them)`);
+const keyed = <T extends { test: { name: string } }>(p: T): T[] => (plan.skip.has(p.test.name) ? [] : [p]);
+
 export default defineConfig({
   test: {
+    reporters: ['default', new TestKeyReporter(process.cwd(), plan.keys)],
     projects: [
       {
         test: {
@@ -32,7 +45,7 @@ export default defineConfig({
           isolate: false,
         },
       },
-      {
+      ...keyed({
         test: {
           name: 'build',
           include: BUILD,
@@ -40,8 +53,8 @@ export default defineConfig({
           testTimeout: 120_000,
           hookTimeout: 240_000,
         },
-      },
-      {
+      }),
+      ...keyed({
         test: {
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
@@ -53,7 +66,7 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
           globalSetup: ['test/browser/globalSetup.ts'],
         },
-      },
+      }),
     ],
   },
 });
