@@ -131,6 +131,31 @@ export class WeChatHost implements Host {
     };
   }
 
+  /** The host's performance clock reads microseconds on phones and milliseconds in the developer tool. */
+  private perf: { now(): number; scale: number } | null | undefined;
+
+  /** WeChat's performance clock in ms; the wall clock where the host has none. */
+  monotonicMs(): number {
+    if (this.perf === undefined) {
+      this.perf = null;
+      safely('getPerformance', () => {
+        const p = this.wx.getPerformance?.();
+        if (!p || typeof p.now !== 'function') return;
+        let platform = '';
+        safely('getSystemInfoSync', () => {
+          platform = String((this.wx.getSystemInfoSync?.() as { platform?: unknown } | undefined)?.platform ?? '');
+        });
+        this.perf = { now: () => p.now(), scale: platform === 'devtools' ? 1 : 0.001 };
+      });
+    }
+    const perf = this.perf;
+    if (perf) {
+      const t = perf.now() * perf.scale;
+      if (Number.isFinite(t)) return t;
+    }
+    return Date.now();
+  }
+
   /**
    * The status bar (the top of the safe area, or the status bar's height), the home indicator (below the safe
    * area) and the menu button's rectangle, as the host reports them; what it does not report counts as none.
