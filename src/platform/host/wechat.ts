@@ -4,6 +4,7 @@
 import { log } from '../../engine';
 import { edgeRect, edgeSize, NO_EDGES, type ScreenEdges } from './edges';
 import { FALLBACK_SCREEN, safely } from './safely';
+import { wxPerformanceMs } from './wxClock';
 import type {
   BannerStyleBox, CloudPair, Host, HostBannerAd, HostButton, HostInterstitialAd, HostRewardedVideoAd,
   LaunchOptions, ModalOptions, NavigateOptions, RawProfile, ShareCard, ShowInfo, SubpackageHandlers,
@@ -131,29 +132,14 @@ export class WeChatHost implements Host {
     };
   }
 
-  /** The host's performance clock reads microseconds on phones and milliseconds in the developer tool. */
-  private perf: { now(): number; scale: number } | null | undefined;
+  /** The host's performance clock in ms, found on first use (null: the host has none). */
+  private perf: (() => number) | null | undefined;
 
   /** WeChat's performance clock in ms; the wall clock where the host has none. */
   monotonicMs(): number {
-    if (this.perf === undefined) {
-      this.perf = null;
-      safely('getPerformance', () => {
-        const p = this.wx.getPerformance?.();
-        if (!p || typeof p.now !== 'function') return;
-        let platform = '';
-        safely('getSystemInfoSync', () => {
-          platform = String((this.wx.getSystemInfoSync?.() as { platform?: unknown } | undefined)?.platform ?? '');
-        });
-        this.perf = { now: () => p.now(), scale: platform === 'devtools' ? 1 : 0.001 };
-      });
-    }
-    const perf = this.perf;
-    if (perf) {
-      const t = perf.now() * perf.scale;
-      if (Number.isFinite(t)) return t;
-    }
-    return Date.now();
+    if (this.perf === undefined) this.perf = wxPerformanceMs(this.wx as never);
+    const t = this.perf ? this.perf() : NaN;
+    return Number.isFinite(t) ? t : Date.now();
   }
 
   /**
