@@ -300,6 +300,8 @@ export class OrvClientData {
     d.applyValues(v);
     d.applyVolumes();
     if (restored.away !== null) log('tg:', restored.away);
+    // Restored while the host hides the game: the restore counted the time away up to now.
+    if (d.hiddenAt) d.noteHidden();
     if (restored.offlineReward) OrvGame.getOfflineReward = true;
 
     if (v.soundEnable !== undefined) {

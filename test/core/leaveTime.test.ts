@@ -209,6 +209,19 @@ describe('the countdown while the host hides the game', () => {
     expect([OrvClientData.tili, OrvClientData.tiliTime, OrvClientData.tiliCount]).toEqual([3, 100, 2]);
   });
 
+  it('a record restored while the game is hidden: the show counts only the time since the restore', async () => {
+    const game = await bootGame({ record: { highLv: 5, tili: 5 }, quiet: true });
+    const logs = captureLogs();
+    OrvClientData.noteHidden();
+    game.passTime(600_000);
+    OrvClientData.loadData({ highLv: 5, tili: 2, leaveTimestamp: serverSeconds(), leaveTiliTime: 100 });
+    expect([OrvClientData.tili, OrvClientData.tiliTime]).toEqual([2, 100]);
+    game.passTime(150_000);
+    OrvClientData.onFocus();
+    logs.restore();
+    expect([OrvClientData.tili, OrvClientData.tiliTime]).toEqual([3, 250]);
+  });
+
   it('a show with no hide before it credits nothing', async () => {
     const game = await bootGame({ record: { highLv: 5, tili: 5 }, quiet: true });
     OrvClientData.reduceTili(1);
