@@ -9,7 +9,7 @@ import { readLevelTable, type LevelRow } from './levelTable';
 import { readStoredRecord, type PlayerRecord, type StoredRecord } from './recordSchema';
 import { file, player, shownKey } from './recordSlot';
 import { beforeSignDay, firstRunValues, restoreRecord, type PlayerValues } from './restore';
-import { dateText, serverClock, serverSeconds } from './serverClock';
+import { dateText, serverClock, serverNow, serverSeconds } from './serverClock';
 import * as stamina from './stamina';
 import { wallet } from './stamina';
 
@@ -135,6 +135,7 @@ export class OrvClientData {
     d.popUIType = 0;
     d.onlineTime = 0;
     d.recordLoaded = false;
+    d.hiddenAt = null;
   }
 
   /** Puts restored values in place, the level counters with them. */
@@ -222,10 +223,14 @@ export class OrvClientData {
       todayInvite: d.todayInvite,
       todayInviteGet: d.todayInviteGet.slice(),
       todaySignAward: d.todaySignAward,
+      leaveTiliTime: d.tili < OrvGame.POINT_MAX ? d.tiliTime : 0,
     };
   }
 
-  /** The save: notes the leave time (the server clock) and writes the record into the slot. */
+  /**
+   * The save: notes the leave time (the server's time now: its last answer and the time since) and
+   * writes the record, with what the countdown has left, into the slot.
+   */
   static onBlur(_flag?: unknown): void {
     const key = file.getFileName();
     // A hide while the game is still loading comes before the stored record has been read: writing the
@@ -246,8 +251,32 @@ export class OrvClientData {
     OrvClientData.onBlur();
   }
 
+  /** When the host hid the game: the server's time (ms) and the game's own clock then. */
+  private static hiddenAt: { server: number; game: number } | null = null;
+
+  /**
+   * The host hides the game: its timers stand still from now on, so the countdown's tick stops. Noted
+   * so that the show can count the time on the server's clock.
+   */
+  static noteHidden(): void {
+    const now = serverNow();
+    OrvClientData.hiddenAt = now ? { server: now.getTime(), game: engine.clock.now } : null;
+  }
+
+  /**
+   * The host shows the game again: the countdown carries on over the time it was hidden, measured on the
+   * server's clock, less any time the game's own clock ran meanwhile (its ticks counted that already).
+   */
   static onFocus(): void {
-    // Nothing to do when the game is shown again.
+    const hidden = OrvClientData.hiddenAt;
+    OrvClientData.hiddenAt = null;
+    const now = serverNow();
+    if (!hidden || !now || !OrvClientData.recordLoaded) return;
+    const ran = Math.max(0, engine.clock.now - hidden.game);
+    const away = Math.floor((now.getTime() - hidden.server - ran) / 1000);
+    if (away <= 0) return;
+    log('隐藏时长:', away);
+    stamina.catchUp(away);
   }
 
   static getLeaveTimestamp(): number {
@@ -266,11 +295,13 @@ export class OrvClientData {
     d.recordLoaded = true;
     if (!record) return;
     const stored = readStoredRecord(isRecord(record) ? record : {});
-    const restored = restoreRecord(stored, serverClock.time, { loginDate: d.loginDate, tiliTime: d.tiliTime, tiliCount: d.tiliCount });
+    const restored = restoreRecord(stored, serverNow(), { loginDate: d.loginDate, tiliTime: d.tiliTime, tiliCount: d.tiliCount });
     const v = restored.values;
     d.applyValues(v);
     d.applyVolumes();
     if (restored.away !== null) log('tg:', restored.away);
+    // Restored while the host hides the game: the restore counted the time away up to now.
+    if (d.hiddenAt) d.noteHidden();
     if (restored.offlineReward) OrvGame.getOfflineReward = true;
 
     if (v.soundEnable !== undefined) {

@@ -2,7 +2,7 @@
 
 import { engine, warn } from '../engine';
 import { isPlainObject, parseJson } from './json';
-import { serverClock } from './serverClock';
+import { takeAnswerTime } from './serverClock';
 import { settings } from './settings';
 
 export interface HttpRequest {
@@ -109,7 +109,7 @@ function takeServerTime(headers: Record<string, string>): void {
     warn('服务器时间不可信，不采用:', date);
     return;
   }
-  serverClock.time = t;
+  takeAnswerTime(t);
 }
 
 function call(fn: HttpCallback | undefined, answer: unknown, owner: unknown): void {

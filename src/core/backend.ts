@@ -10,7 +10,7 @@ import { OrvGame } from './OrvGame';
 import { OrvHttp, type HttpFields } from './OrvHttp';
 import { OrvWxUtil } from './OrvWxUtil';
 import { file } from './recordSlot';
-import { dateText, serverClock } from './serverClock';
+import { dateText, serverNow, takeAnswerTime } from './serverClock';
 import { settings } from './settings';
 
 export const backend = {
@@ -48,11 +48,12 @@ export const backend = {
         OrvClientData.openid = answer.openId;
         file.rememberPlayer(answer.openId);
         if (typeof answer.nowTime === 'number' && Number.isFinite(answer.nowTime)) {
-          serverClock.time = new Date(answer.nowTime * 1000);
+          takeAnswerTime(new Date(answer.nowTime * 1000));
         }
         const version = typeof answer.version === 'string' && answer.version !== '' ? answer.version : GAME_VERSION;
         wx.checkVersionType(answer.authStatus, version);
-        if (serverClock.time) OrvClientData.loginDate = dateText(serverClock.time);
+        const now = serverNow();
+        if (now) OrvClientData.loginDate = dateText(now);
         log('当前时间：' + OrvClientData.loginDate);
         backend.getServerData(answer.UserID, answer.TokenID, callback);
       },

@@ -9,6 +9,17 @@ export interface HostHooks {
   hideLoading(): void;
   /** True inside the WeChat mini-game host. */
   isWeChat(): boolean;
+  /**
+   * A clock in ms that only runs forward, whatever the phone's clock is set to (the page's
+   * `performance.now()`, WeChat's performance clock); its zero means nothing.
+   */
+  monotonicMs(): number;
+}
+
+/** The page's monotonic clock, or the wall clock where there is none. */
+export function defaultMonotonicMs(): number {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return perf && typeof perf.now === 'function' ? perf.now() : Date.now();
 }
 
 function none(): HostHooks {
@@ -17,6 +28,7 @@ function none(): HostHooks {
     showLoading: () => undefined,
     hideLoading: () => undefined,
     isWeChat: () => false,
+    monotonicMs: defaultMonotonicMs,
   };
 }
 

@@ -4,6 +4,7 @@
 
 import * as z from 'zod/mini';
 import { warn } from '../engine';
+import { TILI_TIME } from './constants';
 
 /** The saved record, in the order in which it is written. */
 export interface PlayerRecord {
@@ -32,6 +33,11 @@ export interface PlayerRecord {
   todayInvite: boolean;
   todayInviteGet: number[];
   todaySignAward: boolean;
+  /**
+   * Seconds the refill countdown still had to run at the save (0: none ran), so that a restart carries
+   * it on from there instead of from a full period.
+   */
+  leaveTiliTime: number;
 }
 
 /** A record as read from storage: any keys, any values. */
@@ -162,6 +168,17 @@ const storedRecord = z.object({
   shockEnable: onOff,
   shoucang: orWhenMissing(count('shoucang', 1), () => 1),
   signDate: text,
+  /**
+   * What the countdown had left at the save: 1 to 300 s, or null where the record holds none (an older
+   * record, or none ran), and then a restart counts a full period from the leave time.
+   */
+  leaveTiliTime: z.catch(
+    z.custom<number | null>((v) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= TILI_TIME),
+    (ctx) => {
+      if (ctx.input !== undefined && ctx.input !== 0) badValue('leaveTiliTime', ctx.input);
+      return null;
+    },
+  ),
 });
 
 /** A stored record read by its rules: every field there, each readable one as stored. */

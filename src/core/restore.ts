@@ -84,24 +84,39 @@ export function dailyReset<T extends DailyValues>(values: T, today: string, last
 }
 
 /**
- * The stamina that came back while the game was away: one unit per whole 300 s since the leave time,
- * up to the cap, and the countdown resumed with what was left of the last period. A leave time of 0 or
- * -1 is none. A clock that stands at or before the leave time gives nothing.
+ * The countdown run on for `seconds` of time in which no tick came: a unit each time it reaches 0, and a
+ * new period of 300 s after each, up to the cap. A countdown that does not run counts a full period.
+ */
+export function runCountdown(c: Countdown, seconds: number): Countdown {
+  const s = Math.floor(seconds);
+  if (!(s > 0) || c.tili >= OrvGame.POINT_MAX) return c;
+  const left = c.tiliTime > 0 && c.tiliTime <= TILI_TIME ? c.tiliTime : TILI_TIME;
+  if (s < left) return { tili: c.tili, tiliTime: left - s, tiliCount: OrvGame.POINT_MAX - c.tili };
+  const past = s - left;
+  const tili = Math.min(c.tili + 1 + Math.floor(past / TILI_TIME), OrvGame.POINT_MAX);
+  if (tili >= OrvGame.POINT_MAX) return { tili, tiliTime: 0, tiliCount: 0 };
+  return { tili, tiliTime: TILI_TIME - (past % TILI_TIME), tiliCount: OrvGame.POINT_MAX - tili };
+}
+
+/**
+ * The stamina that came back while the game was away: the countdown carried on from what it had left
+ * at the leave time (`leftAtLeave`; null for a record that does not say, whose countdown then counts a
+ * full period from the leave time), up to the cap. A leave time of 0 or -1 is none. A clock that stands
+ * at or before the leave time gives nothing; the countdown goes on from where it stood.
  */
 export function offlineRefill(
   c: Countdown,
   leaveTimestamp: number,
   nowSeconds: number,
+  leftAtLeave: number | null = null,
 ): { countdown: Countdown; away: number | null; offlineReward: boolean } {
-  if (leaveTimestamp === 0 || leaveTimestamp === -1) return { countdown: c, away: null, offlineReward: false };
+  const atLeave: Countdown = leftAtLeave !== null && c.tili < OrvGame.POINT_MAX
+    ? { tili: c.tili, tiliTime: leftAtLeave, tiliCount: OrvGame.POINT_MAX - c.tili }
+    : c;
+  if (leaveTimestamp === 0 || leaveTimestamp === -1) return { countdown: atLeave, away: null, offlineReward: false };
   const away = nowSeconds - leaveTimestamp;
-  let countdown = c;
-  if (away > 0 && c.tili < OrvGame.POINT_MAX) {
-    const tili = Math.min(c.tili + Math.floor(away / TILI_TIME), OrvGame.POINT_MAX);
-    countdown = tili < OrvGame.POINT_MAX
-      ? { tili, tiliCount: OrvGame.POINT_MAX - tili, tiliTime: TILI_TIME - (away % TILI_TIME) }
-      : { tili, tiliTime: c.tiliTime, tiliCount: c.tiliCount };
-  }
+  const start = leftAtLeave === null && c.tili < OrvGame.POINT_MAX ? { ...c, tiliTime: TILI_TIME } : atLeave;
+  const countdown = away > 0 ? runCountdown(start, away) : atLeave;
   return { countdown, away, offlineReward: away >= OFFLINE_REWARD_AWAY };
 }
 
@@ -184,12 +199,16 @@ export function restoreRecord(
   let away: number | null = null;
   let offlineReward = false;
   let reset = false;
+  if (!now && stored.leaveTiliTime !== null && values.tili < OrvGame.POINT_MAX) {
+    // No clock to tell the time away: the countdown goes on from where it stood.
+    values = { ...values, tiliTime: stored.leaveTiliTime, tiliCount: OrvGame.POINT_MAX - values.tili };
+  }
   if (now) {
     const today = dateText(now);
     values.registerDate = stored.registerDate || today;
     values.loginDate = today;
     ({ values, reset } = dailyReset(values, today, stored.lastLoginDay));
-    const refill = offlineRefill(values, values.leaveTimestamp, Math.floor(now.getTime() / 1000));
+    const refill = offlineRefill(values, values.leaveTimestamp, Math.floor(now.getTime() / 1000), stored.leaveTiliTime);
     values = { ...values, ...refill.countdown };
     away = refill.away;
     offlineReward = refill.offlineReward;

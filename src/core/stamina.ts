@@ -5,7 +5,7 @@ import { engine, warn } from '../engine';
 import { TILI_TIME } from './constants';
 import { OrvEventMgr } from './OrvEventMgr';
 import { OrvGame } from './OrvGame';
-import type { Countdown } from './restore';
+import { runCountdown, type Countdown } from './restore';
 
 /** Stamina, bulbs and the refill countdown; it also owns the tick and the delayed tips. */
 export const wallet: Countdown & { points: number } = { tili: 5, points: 1, tiliTime: 0, tiliCount: 0 };
@@ -111,4 +111,20 @@ export function tiliEnough(): boolean {
 
 export function isTiliFull(): boolean {
   return wallet.tili >= OrvGame.POINT_MAX;
+}
+
+/**
+ * The countdown carried on over `seconds` in which its tick did not run (the game was hidden): the
+ * units that came in that time, and what is left of the period. True when stamina changed.
+ */
+export function catchUp(seconds: number): boolean {
+  const w = wallet;
+  const before = w.tili;
+  const c = runCountdown(w, seconds);
+  w.tili = c.tili;
+  w.tiliTime = c.tiliTime;
+  w.tiliCount = c.tiliCount;
+  if (w.tili === before) return false;
+  updatePoint();
+  return true;
 }

@@ -442,6 +442,8 @@ export function createFakeWx(sim: WxSimState, runtime: SimRuntime = {}): WxApi &
         width: sim.screenWidth, height: sim.screenHeight - sim.edges.top - sim.edges.bottom,
       },
     }),
+    // the developer tool's performance clock, in milliseconds as it reads there
+    getPerformance: () => ({ now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()) }),
     getMenuButtonBoundingClientRect: () => {
       const c = sim.edges.capsule!;
       return { ...c, right: c.left + c.width, bottom: c.top + c.height };

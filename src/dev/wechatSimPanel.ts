@@ -3,6 +3,7 @@
 // wrote to cloud storage and posted to the open-data context.
 
 import type { WxSimState } from './wechatSim';
+import { mountPhoneEdges } from './wechatSimEdges';
 
 /** The game's own host-video call with its share fall-back (reason "Point"), as a dialog would make it. */
 async function playHostVideo(): Promise<void> {
@@ -47,54 +48,14 @@ const SCENES: [string, string][] = [
   ['1044', '1044 群聊会话(带 shareTicket)'],
 ];
 
-/**
- * The host's own things over the game, where the simulated phone has them: the status bar across the top, the
- * home indicator at the bottom and the menu button (the capsule) at the top right, scaled from the phone's
- * screen to the game's view on the page. They let every touch through, as drawing only.
- */
-function mountPhoneEdges(sim: WxSimState): void {
-  const layer = el('div', { testid: 'wxsim-edges' });
-  Object.assign(layer.style, { position: 'fixed', inset: '0', pointerEvents: 'none', zIndex: '9998' });
-  const status = el('div', { testid: 'wxsim-statusbar', text: '12:00' });
-  const home = el('div', { testid: 'wxsim-home' });
-  const capsule = el('div', { testid: 'wxsim-capsule', text: '•••  ◉' });
-  layer.append(status, home, capsule);
-  document.body.append(layer);
-  const place = (): void => {
-    const frame = (document.querySelector('#game canvas') ?? document.getElementById('game'))?.getBoundingClientRect();
-    const left = frame?.left ?? 0;
-    const top = frame?.top ?? 0;
-    const width = frame?.width || window.innerWidth;
-    const height = frame?.height || window.innerHeight;
-    const s = width / sim.screenWidth;
-    const e = sim.edges;
-    Object.assign(status.style, {
-      position: 'absolute', left: left + 'px', top: top + 'px', width: width + 'px', height: e.top * s + 'px',
-      background: 'rgba(0,0,0,.35)', color: '#fff', font: `${Math.max(9, 12 * s)}px system-ui,sans-serif`,
-      lineHeight: e.top * s + 'px', textIndent: 16 * s + 'px',
-    });
-    Object.assign(home.style, {
-      position: 'absolute', left: left + width * 0.33 + 'px', top: top + height - Math.max(e.bottom, 0) * s * 0.4 - 5 * s + 'px',
-      width: width * 0.34 + 'px', height: e.bottom > 0 ? 5 * s + 'px' : '0', borderRadius: 3 * s + 'px', background: 'rgba(0,0,0,.7)',
-    });
-    const c = e.capsule;
-    Object.assign(capsule.style, c ? {
-      display: 'block', position: 'absolute', left: left + c.left * s + 'px', top: top + c.top * s + 'px',
-      width: c.width * s + 'px', height: c.height * s + 'px', boxSizing: 'border-box', borderRadius: c.height * s / 2 + 'px',
-      border: '1px solid rgba(0,0,0,.15)', background: 'rgba(255,255,255,.75)', color: '#222', textAlign: 'center',
-      font: `bold ${13 * s}px system-ui,sans-serif`, lineHeight: c.height * s - 2 + 'px',
-    } : { display: 'none' });
-  };
-  place();
-  window.addEventListener('resize', place);
-  // the game's frame is made after the panel
-  const timer = setInterval(place, 500);
-  setTimeout(() => clearInterval(timer), 10_000);
+export interface SimPanelOptions {
+  /** The game's view on the page, over which the phone's edges are drawn (the development page's by default). */
+  view?: () => Element | null;
 }
 
-export function mountSimPanel(sim: WxSimState): void {
+export function mountSimPanel(sim: WxSimState, options: SimPanelOptions = {}): void {
   if (document.getElementById('wxsim')) return;
-  mountPhoneEdges(sim);
+  mountPhoneEdges(sim, options.view);
   const style = document.createElement('style');
   style.textContent = CSS;
   document.head.append(style);

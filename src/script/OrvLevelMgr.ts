@@ -244,6 +244,7 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
   /** The host hides the game: save, and stop every timer, tween and delayed action. */
   onblur(): void {
     OrvClientData.onBlur();
+    OrvClientData.noteHidden();
     OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.ON_HIDE);
     OrvGame.gamePause = true;
     engine.clock.pause();

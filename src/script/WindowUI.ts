@@ -15,6 +15,9 @@ import { BAND_MARGIN, bandFault, stageBands, type StageBands } from './screenBan
 /** The lowest scale the top bar shrinks to, to keep clear of the status bar and the menu button. */
 const MIN_TOP_SCALE = 0.6;
 
+/** The smallest the clapping hands shrink to, to stay clear of the top bar; with less room they are not shown. */
+const MIN_HAND_SCALE = 0.5;
+
 /** The drawn, shown controls and labels of a bar. */
 function shownParts(bar: Node): Node[] {
   const out: Node[] = [];
@@ -151,7 +154,42 @@ export class WindowUI extends Scene {
   layoutBars(bands: StageBands = stageBands()): void {
     this.layoutTop(bands);
     this.layoutBottom(bands);
+    this.layoutHands();
     this.applyBanner();
+  }
+
+  /** Where the scene puts each clapping hand over the welcome text. */
+  private handHomes: Map<Node, { x: number; y: number; visible: boolean }> | null = null;
+
+  /**
+   * The clapping hands over the welcome text keep to the room between the top bar and the text: where the
+   * bar has moved down into a hand's place, the hand shrinks towards its lower edge, and where too little
+   * room is left it is not shown. They never stand over a button or its label.
+   */
+  private layoutHands(): void {
+    if (!this.handHomes) {
+      this.handHomes = new Map();
+      for (const c of this._lblWelcome.children) {
+        if (c instanceof Animation) this.handHomes.set(c, { x: c.x, y: c.y, visible: c.visible });
+      }
+    }
+    const bar = shownParts(this._topBar).map((p) => p.getBounds());
+    for (const [hand, home] of this.handHomes) {
+      Object.assign(hand, { x: home.x, y: home.y, visible: home.visible, pivotX: 0, pivotY: 0, scaleX: 1, scaleY: 1 });
+      const b = hand.getBounds();
+      const above = bar.filter((r) => r.x < b.x + b.width + BAND_MARGIN && b.x < r.x + r.width + BAND_MARGIN && r.y < b.y + b.height);
+      if (above.length === 0) continue;
+      const floor = Math.max(...above.map((r) => r.y + r.height)) + BAND_MARGIN;
+      if (floor <= b.y) continue;
+      const scale = (b.y + b.height - floor) / b.height;
+      if (scale < MIN_HAND_SCALE) {
+        hand.visible = false;
+        continue;
+      }
+      Object.assign(hand, {
+        pivotX: hand.width / 2, pivotY: hand.height, x: home.x + hand.width / 2, y: home.y + hand.height, scaleX: scale, scaleY: scale,
+      });
+    }
   }
 
   private layoutTop(bands: StageBands): void {

@@ -1,7 +1,7 @@
 // The player's record in a real page: what is earned and spent survives a reload (a level completion
-// and the page being left or hidden are save moments), the refill countdown comes back from the time
-// away, a broken stored record neither stops the start nor is lost, and the development shell's video
-// can be watched for its reward or closed early for none.
+// and the page being left or hidden are save moments), the refill countdown goes on from where it
+// stood when the page was left, a broken stored record neither stops the start nor is lost, and the
+// development shell's video can be watched for its reward or closed early for none.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAvailable, closeBrowser, openGame, screenshot, tapNode, waitForScene } from './harness';
@@ -69,7 +69,7 @@ describe.skipIf(!available)("the player's record in the page", () => {
     await closeBrowser();
   });
 
-  it('earned and spent counts survive a reload, and the refill countdown resumes from the time away', async () => {
+  it('earned and spent counts survive a reload, and the refill countdown goes on from where it stood', async () => {
     const { page, context } = await openGame({ source: true, width: 720, height: 1555 });
     try {
       await waitForScene(page, MAIN);
@@ -77,6 +77,8 @@ describe.skipIf(!available)("the player's record in the page", () => {
       expect(first).toMatchObject({ tili: 5, points: 1, tiliTime: 0 });
       expect(first.openid).not.toBe('');
 
+      // Some play after the login before the stamina is spent: that time is not time away.
+      await page.waitForTimeout(6000);
       await inGame(page, `OrvClientData.addPoint(4);
         OrvClientData.reducePoint(1);
         OrvClientData.reduceTili(1);
@@ -85,14 +87,20 @@ describe.skipIf(!available)("the player's record in the page", () => {
       // Nothing has reached storage yet: only the save moments write.
       expect(await storedKeys(page)).not.toContain('ZR' + first.openid);
 
-      // Leaving the page (the reload's pagehide) is the save moment.
+      // Play on a while, then leave: the page's pagehide on the reload is the save moment.
+      await page.waitForTimeout(3000);
+      const left = await counts(page);
+      const leftAt = Date.now();
+      expect(left.tiliTime).toBeLessThanOrEqual(298);
       await reload(page);
       const after = await counts(page);
+      const away = (Date.now() - leftAt) / 1000;
       expect(after.openid).toBe(first.openid);
       expect(after).toMatchObject({ tili: 3, points: 4, tiliCount: 2 });
-      // The leave time is the last answer's clock, so the countdown has lost only the seconds since then.
-      expect(after.tiliTime).toBeGreaterThan(240);
-      expect(after.tiliTime).toBeLessThanOrEqual(300);
+      // The leave time is the server's time at the leaving: the countdown goes on from what it showed
+      // then, less the seconds the reload took, and the time played before it is not counted again.
+      expect(after.tiliTime).toBeLessThanOrEqual(left.tiliTime);
+      expect(after.tiliTime).toBeGreaterThanOrEqual(left.tiliTime - Math.ceil(away) - 1);
       await page.waitForTimeout(1200);
       const onScreen = await shown(page);
       expect(onScreen).toMatchObject({ tili: '3', points: '4' });

@@ -1,12 +1,17 @@
 // The built WeChat package in Chromium: game.js on a real canvas inside the simulated host (the preview
-// page), drawn with WebGL in the game font that the host's font loader loaded, reaching the main window, started by a touch on its start button, and saving
-// the record to the host's storage when the host hides it.
+// page), drawn with WebGL in the game font that the host's font loader loaded, reaching the main window,
+// started by a touch on its start button, and saving the record to the host's storage when the host hides
+// it; on both phone shapes the preview draws the status bar, the menu button and the home indicator at the
+// phone's edges, where the host says they are, and no control of the main window or of a level meets them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type http from 'node:http';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHONES, type PhoneName } from '../../src/platform/host/phones';
 import { buildWeChat } from '../../tools/wechat/build';
+import type { ScreenControl } from '../../tools/wechat/runtime/previewHook';
 import { buildPreviewShim, servePreview } from '../../tools/wechat/preview';
 import { browserAvailable, closeBrowser, launch, screenshot } from './harness';
 
@@ -42,6 +47,30 @@ function centreInRecord(file: string, name: string): { x: number; y: number } {
   return hit;
 }
 
+/** The game's shown controls and texts on the phone's screen, as the package reports them. */
+function controls(page: Page): Promise<ScreenControl[]> {
+  return page.evaluate(() => (window as any).__wxGame.controls()) as Promise<ScreenControl[]>;
+}
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const meets = (a: Box, b: Box): boolean =>
+  a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+
+/** A drawn part of the simulated host, relative to the phone's screen; null when it is not drawn. */
+async function drawn(page: Page, testid: string): Promise<Box | null> {
+  const screen = (await page.locator('#screen').boundingBox())!;
+  const part = page.locator(`[data-testid="${testid}"]`);
+  if (!(await part.isVisible())) return null;
+  const b = (await part.boundingBox())!;
+  return { left: b.x - screen.x, top: b.y - screen.y, width: b.width, height: b.height };
+}
+
 describe.skipIf(!available)('the built WeChat package in Chromium', () => {
   let dir = '';
   let server: http.Server | undefined;
@@ -49,7 +78,7 @@ describe.skipIf(!available)('the built WeChat package in Chromium', () => {
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wx-preview-'));
-    await buildWeChat(path.join(dir, 'package'));
+    await buildWeChat(path.join(dir, 'package'), { previewHook: true });
     await buildPreviewShim(path.join(dir, 'preview'));
     server = await servePreview(path.join(dir, 'preview'), path.join(dir, 'package'));
     const addr = server.address();
@@ -71,7 +100,7 @@ describe.skipIf(!available)('the built WeChat package in Chromium', () => {
     page.on('console', (m) => (m.type() === 'error' ? errors : logs).push(m.text()));
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await page.goto(url + '?w=375&h=812', { waitUntil: 'load', timeout: 30_000 });
+      await page.goto(url + '?phone=tall', { waitUntil: 'load', timeout: 30_000 });
       await expect.poll(() => logs.includes('进入主界面'), { timeout: 30_000 }).toBe(true);
       expect(logs).toContain('renderer: webgl');
       // The texts draw in the game font: its TrueType file loaded by the host's font loader, under the
@@ -82,11 +111,17 @@ describe.skipIf(!available)('the built WeChat package in Chromium', () => {
       await page.waitForTimeout(800);
       await screenshot(page, 'wechat-package-main');
 
-      // Buttons of the main window, from their place on the stage to the phone's screen.
+      // Buttons of the main window, where the game laid them out on the phone's screen; a level's, from
+      // their place in its record.
       const box = (await page.locator('#screen').boundingBox())!;
-      const scale = 375 / 720;
-      const offsetY = (812 - 1555 * scale) / 2;
+      const scale = PHONES.tall.width / 720;
+      const offsetY = (PHONES.tall.height - 1555 * scale) / 2;
       const tap = async (name: string, scene = 'WindowScene'): Promise<void> => {
+        const laid = scene === 'WindowScene' ? (await controls(page)).find((c) => c.name === name) : undefined;
+        if (laid) {
+          await page.mouse.click(box.x + laid.left + laid.width / 2, box.y + laid.top + laid.height / 2);
+          return;
+        }
         const c = centreInRecord(path.join(dir, `package/scenes/${scene}.json`), name);
         await page.mouse.click(box.x + c.x * scale, box.y + offsetY + c.y * scale);
       };
@@ -134,4 +169,61 @@ describe.skipIf(!available)('the built WeChat package in Chromium', () => {
       await context.close();
     }
   });
+  it.each(Object.keys(PHONES) as PhoneName[])(
+    'on the %s phone: the status bar, the menu button and the home indicator on the phone at the host\'s sizes, clear of every control',
+    async (phone) => {
+      const shape = PHONES[phone];
+      const b = await launch();
+      // a desktop window wider and taller than the phone, with the host's panel at its side
+      const context = await b.newContext({ viewport: { width: 1000, height: 900 }, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      const logs: string[] = [];
+      page.on('console', (m) => logs.push(m.text()));
+      try {
+        await page.goto(url + '?phone=' + encodeURIComponent(phone), { waitUntil: 'load', timeout: 30_000 });
+        await expect.poll(() => logs.includes('进入主界面'), { timeout: 30_000 }).toBe(true);
+        await page.waitForTimeout(800);
+        const screen = (await page.locator('#screen').boundingBox())!;
+        expect([screen.width, screen.height]).toEqual([shape.width, shape.height]);
+        const inside = (part: Box): boolean =>
+          part.left >= 0 && part.top >= 0 && part.left + part.width <= shape.width + 0.5 && part.top + part.height <= shape.height + 0.5;
+
+        // what the host reports, drawn where it says, in the phone's own units
+        const edges = shape.edges;
+        const status = await drawn(page, 'wxsim-statusbar');
+        const capsule = await drawn(page, 'wxsim-capsule');
+        const home = await drawn(page, 'wxsim-home');
+        const homeBar = await drawn(page, 'wxsim-home-bar');
+        expect(status).toEqual({ left: 0, top: 0, width: shape.width, height: edges.top });
+        expect(capsule).toEqual(edges.capsule);
+        if (edges.bottom > 0) {
+          expect(home).toEqual({ left: 0, top: shape.height - edges.bottom, width: shape.width, height: edges.bottom });
+          expect(homeBar && inside(homeBar) && homeBar.top >= home!.top).toBe(true);
+        } else {
+          expect([home, homeBar]).toEqual([null, null]);
+        }
+        for (const part of [status, capsule, home, homeBar]) if (part) expect(inside(part), JSON.stringify(part)).toBe(true);
+        const bands = [status!, capsule!, ...(home ? [home] : [])];
+
+        const clash = async (): Promise<string[]> =>
+          (await controls(page))
+            .filter((c) => meets(c, { left: 0, top: 0, width: shape.width, height: shape.height }))
+            .flatMap((c) => bands.filter((band) => meets(c, band)).map((band) => `${c.scene} ${c.name} meets ${JSON.stringify(band)}`));
+        expect(await clash()).toEqual([]);
+        await screenshot(page, `wechat-package-edges-${phone.replace(':', 'x')}-main`);
+
+        // a level, started by a touch on the start button
+        const start = (await controls(page)).find((c) => c.name === '_btnWelcome')!;
+        await page.mouse.click(screen.x + start.left + start.width / 2, screen.y + start.top + start.height / 2);
+        await expect.poll(() => logs.some((l) => l.startsWith('开始关卡:')), { timeout: 10_000 }).toBe(true);
+        await page.waitForTimeout(800);
+        const level = (await controls(page)).filter((c) => c.scene === 'scenes/level1.scene');
+        expect(level.length).toBeGreaterThan(0);
+        expect(await clash()).toEqual([]);
+        await screenshot(page, `wechat-package-edges-${phone.replace(':', 'x')}-level`);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -194,7 +194,7 @@ describe('saving', () => {
       'lastLoginDay', 'leaveTimestamp', 'shareTimes', 'adTimes', 'soundEnable', 'musicEnable', 'shockEnable',
       'guideDone', 'lv', 'highLv', 'registerDate', 'signDate', 'signDay', 'level', 'points', 'tili',
       'shareTimesDay1', 'shareTimesDay2', 'videoTimesDay1', 'quest', 'quest2', 'inviteQuest', 'todayInvite',
-      'todayInviteGet', 'todaySignAward',
+      'todayInviteGet', 'todaySignAward', 'leaveTiliTime',
     ]);
     expect(saved).toMatchObject({ lastLoginDay: TODAY, leaveTimestamp: NOW_S, points: 7, lv: 11, highLv: 12, soundEnable: 1 });
   });

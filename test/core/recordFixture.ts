@@ -4,6 +4,7 @@ import { file, OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { setHostHooks } from '../../src/core/hostHooks';
 import { serverClock } from '../../src/core/serverClock';
 
 export const NOW = new Date(2020, 4, 17, 12, 0, 0); // local noon, 2020/5/17
@@ -16,6 +17,8 @@ export function fresh(clock: Date | null = NOW): void {
   OrvModuleMgr.reset();
   OrvClientData.reset();
   OrvClientData.init();
+  // The host's monotonic clock is the game's own clock here: the server's time runs with `advance`.
+  setHostHooks({ monotonicMs: () => engine.clock.now });
   serverClock.time = clock;
 }
 

@@ -138,6 +138,7 @@ describe('reading a whole stored record', () => {
       exp: 0, gold: 2000, points: 1, tili: 5, diamond: 0, shareTimesDay1: 3, shareTimesDay2: 2, videoTimesDay1: 3,
       highLv: 1, arena: [100, 0, 0, 0, 0], svol: 1, mvol: 1, registerDate: '', lastLoginDay: null,
       soundEnable: undefined, musicEnable: undefined, shockEnable: undefined, shoucang: 1, signDate: '',
+      leaveTiliTime: null,
     });
     expect(logs.texts()).toEqual([]);
   });

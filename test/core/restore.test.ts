@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { emptyRecord, readStoredRecord, type StoredRecord } from '../../src/core/recordSchema';
+import { resetWallet, tiliCall, wallet } from '../../src/core/stamina';
 import {
-  dailyReset, firstRunValues, freshDay, nextSignDay, offlineRefill, restoreRecord, resumeCountdown, type Countdown,
+  dailyReset, firstRunValues, freshDay, nextSignDay, offlineRefill, restoreRecord, resumeCountdown, runCountdown, type Countdown,
   type DailyValues,
 } from '../../src/core/restore';
 
@@ -55,6 +56,34 @@ describe('the offline refill', () => {
     const out = offlineRefill(before, away === null ? -1 : NOW_S - away, NOW_S);
     expect(out.countdown).toEqual(after);
     expect([out.away, out.offlineReward]).toEqual([shownAway, reward]);
+  });
+
+  // what was held, the countdown's seconds left at the leave time, seconds away, what it becomes
+  it.each<[string, Countdown, number, number | null, Countdown]>([
+    ['10 s left, away 299 s: one unit, 11 s to the next', c(3), 10, 299, c(4, 11, 1)],
+    ['10 s left, away 9 s: 1 s to go', c(3), 10, 9, c(3, 1, 2)],
+    ['10 s left, away 10 s: the unit, a full period to the next', c(3), 10, 10, c(4, 300, 1)],
+    ['200 s left, away 1000 s: three units, 100 s to go', c(1), 200, 1000, c(4, 100, 1)],
+    ['200 s left, away 1700 s with none held: capped at 5', c(0), 200, 1700, c(5)],
+    ['239 s left, no time away: as it stood', c(2), 239, 0, c(2, 239, 3)],
+    ['239 s left, the clock set back: as it stood', c(2), 239, -3600, c(2, 239, 3)],
+    ['239 s left, no leave time: as it stood', c(2), 239, null, c(2, 239, 3)],
+    ['full stamina: a stored countdown means nothing', c(5), 120, 900, c(5)],
+  ])('the countdown carried on: %s', (_name, before, left, away, after) => {
+    const out = offlineRefill(before, away === null ? -1 : NOW_S - away, NOW_S, left);
+    expect(out.countdown).toEqual(after);
+  });
+
+  it('a countdown carried on over any time agrees with that many ticks of the game\'s own', () => {
+    for (const start of [c(0, 1, 5), c(2, 137, 3), c(4, 300, 1)]) {
+      Object.assign(wallet, start);
+      for (let s = 1; s <= 1600; s++) {
+        tiliCall();
+        const ticked = { tili: wallet.tili, tiliTime: wallet.tiliTime, tiliCount: wallet.tiliCount };
+        expect(runCountdown(start, s), `${JSON.stringify(start)} after ${s} s`).toEqual(ticked);
+      }
+    }
+    resetWallet();
   });
 
   it.each([0, -1])('a leave time of %i is none: no refill, no time away, no reward', (leave) => {

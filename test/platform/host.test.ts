@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
@@ -7,7 +7,7 @@ import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { hostHooks } from '../../src/core/hostHooks';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import {
-  getHost, hostStart, isLocalFile, PageHost, setHost, subpackageOf, SUBPACKAGE_LISTS, WeChatHost,
+  connectHostHooks, getHost, hostStart, isLocalFile, PageHost, setHost, subpackageOf, SUBPACKAGE_LISTS, WeChatHost,
   type SubpackageHandlers, type WxApi,
 } from '../../src/platform/host';
 import { pickHost } from '../../src/dev/shell';
@@ -165,6 +165,39 @@ describe('the WeChat host over wx', () => {
     const sub = vi.fn();
     host.requestSubscribeMessage(['t'], sub);
     expect(sub).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('the monotonic clock of the host', () => {
+  // the tests' own harness puts the game's clock in its place; these read the host's
+  beforeEach(() => connectHostHooks());
+  it.each<[string, WxApi, number]>([
+    ['a phone: the performance clock in microseconds', { getPerformance: () => ({ now: () => 5_000_000 }) } as unknown as WxApi, 5_000],
+    ['the developer tool: its clock reads milliseconds',
+      { getPerformance: () => ({ now: () => 5_000 }), getSystemInfoSync: () => ({ platform: 'devtools' }) } as unknown as WxApi, 5_000],
+  ])('%s', (_name, wx, ms) => {
+    setHost(new WeChatHost(wx));
+    expect(hostHooks.monotonicMs()).toBe(ms);
+  });
+
+  it.each<[string, WxApi]>([
+    ['none', {}],
+    ['one that throws', { getPerformance: () => { throw new Error('no'); } } as unknown as WxApi],
+  ])('a host with %s falls back on the wall clock', (_name, wx) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setHost(new WeChatHost(wx));
+    const before = Date.now();
+    const t = hostHooks.monotonicMs();
+    expect(t).toBeGreaterThanOrEqual(before);
+    expect(t).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('the page reads performance.now()', () => {
+    setHost(new PageHost({}));
+    const before = performance.now();
+    const t = hostHooks.monotonicMs();
+    expect(t).toBeGreaterThanOrEqual(before);
+    expect(t).toBeLessThanOrEqual(performance.now());
   });
 });
 

@@ -32,6 +32,10 @@ describe('stand-ins for what the host lacks', () => {
     const bare: Record<string, unknown> = { wx: { getPerformance: () => ({ now: () => 5_000_000 }) } };
     expect(installPolyfills(bare)).toEqual(['performance', 'AbortController', 'addEventListener', 'removeEventListener', 'URLSearchParams']);
     expect((bare.performance as Performance).now()).toBe(5000);
+    // the developer tool's clock reads milliseconds already
+    const tool: Record<string, unknown> = { wx: { getPerformance: () => ({ now: () => 5000 }), getSystemInfoSync: () => ({ platform: 'devtools' }) } };
+    installPolyfills(tool);
+    expect((tool.performance as Performance).now()).toBe(5000);
     const c = new (g.AbortController as typeof AbortController)();
     const seen = vi.fn();
     c.signal.addEventListener('abort', seen);

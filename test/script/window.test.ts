@@ -1,14 +1,14 @@
 // The main window: its two states, every control with its guard, the listeners, the countdown and the
 // launch-scene check.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Button, engine, Image, Label, type Node } from '../../src/engine';
+import { Animation, Button, engine, Image, Label, type Node } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { STANDARD_BANNER_ASPECT } from '../../src/platform/host';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { levelScenePath, Scenes, tiliTimeText } from '../../src/script/scenes';
-import { bandFault, stageBands, useScreenFacts } from '../../src/script/screenBands';
+import { bandFault, boxesMeet, stageBands, useScreenFacts, type StageBox } from '../../src/script/screenBands';
 import type { WindowUI } from '../../src/script/WindowUI';
 import { PHONE_CASES } from '../support/phones';
 import { bootScreens, type Screens, type ScreensOptions } from './screens';
@@ -87,6 +87,56 @@ describe('opening', () => {
       // the banner is held back only around a level, on a screen with no band for it below the bar
       if (!inLevel && facts.banner > 0) expect(bannerShown).toBe(true);
     });
+
+    it.each([
+      ['welcome', false],
+      ['level', true],
+    ])('in the %s state no decoration overlaps a button, its label included', async (_state, inLevel) => {
+      useScreenFacts(facts);
+      const g = await openWindow({ screen });
+      if (inLevel) g.win.showLevel();
+      g.advance(2000);
+      const all = descendantsOf(g.win).filter((n) => n.isShownIn(engine.stage));
+      const decorations = all.filter((n) => n instanceof Animation);
+      const buttons = all.filter((n): n is Button => n instanceof Button);
+      const outline = (b: Button): StageBox => {
+        const boxes = [b, ...descendantsOf(b).filter((n) => n.isShownIn(engine.stage))].map((n) => n.getBounds());
+        const x = Math.min(...boxes.map((r) => r.x));
+        const y = Math.min(...boxes.map((r) => r.y));
+        return { x, y, width: Math.max(...boxes.map((r) => r.x + r.width)) - x, height: Math.max(...boxes.map((r) => r.y + r.height)) - y };
+      };
+      const meets = decorations.flatMap((d) =>
+        buttons.filter((b) => boxesMeet(d.getBounds(), outline(b))).map((b) => `${d.name} meets ${b.name}`));
+      expect(meets).toEqual([]);
+    });
+  });
+
+  it.each<[string, 'whole' | 'smaller' | 'not shown']>([
+    ['the page on a 16:9 phone', 'smaller'],
+    ['WeChat on a 16:9 phone', 'not shown'],
+    ['the page on a tall phone', 'whole'],
+    ['WeChat on a tall phone', 'whole'],
+  ])('%s: the clapping hands keep to the room the top bar leaves them (%s)', async (label, expected) => {
+    const { screen, facts } = PHONE_CASES.find((c) => c.label === label)!;
+    useScreenFacts(null);
+    const home = await openWindow({ screen });
+    const hands = descendantsOf(home.win).filter((n) => n instanceof Animation);
+    const bottoms = hands.map((h) => h.getBounds().y + h.getBounds().height);
+    useScreenFacts(facts);
+    const g = await openWindow({ screen });
+    const now = descendantsOf(g.win).filter((n) => n instanceof Animation);
+    expect(now.map((h) => h.name)).toEqual(hands.map((h) => h.name));
+    for (const [i, h] of now.entries()) {
+      const seen = !h.visible ? 'not shown' : h.scaleX < 1 ? 'smaller' : 'whole';
+      expect(seen, h.name).toBe(expected);
+      // a smaller hand keeps its lower edge, over the welcome text
+      if (seen !== 'not shown') expect(h.getBounds().y + h.getBounds().height).toBeCloseTo(bottoms[i]!, 5);
+      if (seen === 'smaller') expect(h.scaleX).toBeGreaterThanOrEqual(0.5);
+    }
+    // around a level and back, the same
+    g.win.showLevel();
+    g.win.hideLevel();
+    expect(now.map((h) => (!h.visible ? 'not shown' : h.scaleX < 1 ? 'smaller' : 'whole'))).toEqual(now.map(() => expected));
   });
 
   it.each([

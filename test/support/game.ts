@@ -42,7 +42,7 @@ import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvHttp, type HttpRequest, type HttpResponse } from '../../src/core/OrvHttp';
 import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
 import { OrvWxUtil } from '../../src/core/OrvWxUtil';
-import { resetHostHooks } from '../../src/core/hostHooks';
+import { resetHostHooks, setHostHooks } from '../../src/core/hostHooks';
 import { serverClock } from '../../src/core/serverClock';
 import { resetSettings } from '../../src/core/settings';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
@@ -229,6 +229,8 @@ export interface Game {
   logs: LogCapture | null;
   /** Runs game time forward. */
   advance(ms: number): void;
+  /** Lets time pass on the host's monotonic clock without running a frame (the game hidden). */
+  passTime(ms: number): void;
   /** Lets pending file reads and backend answers arrive, without moving the clock. */
   settle(): Promise<void>;
   /**
@@ -268,8 +270,14 @@ export function resetModules(seed = 1): void {
   resetHostHooks();
   setHost(null);
   connectHostHooks();
+  // The host's monotonic clock follows the game's clock, and `passTime` moves it on with no frames.
+  realTime.extraMs = 0;
+  setHostHooks({ monotonicMs: () => engine.clock.now + realTime.extraMs });
   serverClock.time = null;
 }
+
+/** Time that passed outside the game's clock (hidden, asleep): the tests' monotonic clock counts it too. */
+export const realTime = { extraMs: 0 };
 
 function memberOrNamed(scene: View, name: string): Node | null {
   const member = (scene as unknown as Record<string, unknown>)[name];
@@ -327,6 +335,9 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     },
     logs,
     advance: (ms) => engine.clock.advance(ms),
+    passTime: (ms) => {
+      realTime.extraMs += ms;
+    },
     settle: () => settleIo(),
     async until(cond, maxMs = 10_000) {
       const frames = Math.ceil(maxMs / FRAME_MS);

@@ -3,6 +3,7 @@
 // for objects, records from the future and from long ago, records near the host's 1 MB a key). Every start
 // must reach the main window; a readable record keeps what it can read; an unreadable one is kept under its
 // backup key; no readable progress is lost by the next save.
+import { TILI_TIME } from '../../src/core/constants';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvGame } from '../../src/core/OrvGame';
 import { bootGame, MAIN_SCENE, TEST_NOW } from '../../test/support/game';
@@ -40,6 +41,7 @@ export function goodRecord(r: Rng): Record<string, unknown> {
     todayInvite: false,
     todayInviteGet: [0, 0, 0],
     todaySignAward: false,
+    leaveTiliTime: 1 + r.int(300),
   };
 }
 
@@ -174,6 +176,7 @@ export async function tryRecord(h: HostileRecord, fail: Failures): Promise<void>
   for (const [name, v] of Object.entries({ tili: OrvClientData.tili, points: OrvClientData.points, tiliTime: OrvClientData.tiliTime, signDay: OrvClientData.signDay })) {
     if (!Number.isFinite(v) || v < 0) fail.add(`${name} ${v} after ${where}`, name);
   }
+  if (OrvClientData.tiliTime > TILI_TIME) fail.add(`refill countdown ${OrvClientData.tiliTime} s after ${where}`, 'the countdown');
   // the next save keeps the readable progress
   OrvClientData.save();
   const saved = game.stored();

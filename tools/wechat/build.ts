@@ -78,7 +78,7 @@ export function projectConfig(): Record<string, unknown> {
   };
 }
 
-function bundle(entry: string, outDir: string, fileName: string, name: string): InlineConfig {
+function bundle(entry: string, outDir: string, fileName: string, name: string, previewHook = false): InlineConfig {
   return {
     root,
     configFile: false,
@@ -89,6 +89,7 @@ function bundle(entry: string, outDir: string, fileName: string, name: string): 
     plugins: [pixiPatches()],
     define: {
       'import.meta.env.VITE_BENCH': JSON.stringify(''),
+      __WX_PREVIEW_HOOK__: JSON.stringify(previewHook),
     },
     build: {
       outDir,
@@ -131,7 +132,12 @@ export function missingHostSettings(env: NodeJS.ProcessEnv = process.env): strin
   return missing;
 }
 
-export async function buildWeChat(outDir = path.join(root, 'dist/wechat')): Promise<PackageReport> {
+export interface WeChatBuildOptions {
+  /** The preview's browser test: the package tells where its controls are on the screen (`__wxGame`). */
+  previewHook?: boolean;
+}
+
+export async function buildWeChat(outDir = path.join(root, 'dist/wechat'), options: WeChatBuildOptions = {}): Promise<PackageReport> {
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
   copyResources(outDir);
@@ -140,7 +146,7 @@ export async function buildWeChat(outDir = path.join(root, 'dist/wechat')): Prom
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build(bundle(path.join(root, 'tools/wechat/entry.ts'), outDir, 'game.js', 'OrvBrainGame'));
+    await build(bundle(path.join(root, 'tools/wechat/entry.ts'), outDir, 'game.js', 'OrvBrainGame', options.previewHook ?? false));
     await build(bundle(path.join(root, 'tools/wechat/openData/index.ts'), path.join(outDir, OPEN_DATA_DIR), 'index.js', 'OrvBrainOpenData'));
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;

@@ -11,6 +11,10 @@ import { WxRenderer } from './runtime/renderer';
 import { WxSoundBackend } from './runtime/sound';
 import { WxStorageBackend } from './runtime/storage';
 import { runtimeWx } from './runtime/wx';
+import { installPreviewHook } from './runtime/previewHook';
+
+/** True in a package built for the preview's browser test only. */
+declare const __WX_PREVIEW_HOOK__: boolean;
 
 async function start(): Promise<void> {
   if (installed.length) log('stand-ins for the host:', installed.join(', '));
@@ -23,6 +27,7 @@ async function start(): Promise<void> {
   // The font is in the main package and the host loads it at once: every text draws in it from the first frame.
   renderer.loadFont();
   const drawing = await renderer.start();
+  if (__WX_PREVIEW_HOOK__) installPreviewHook(renderer.layout);
   log('mini-game start, drawing:', drawing);
   const host = getHost();
   const main = new Main({ host, screen: { width: renderer.layout.width, height: renderer.layout.height } });

@@ -2,7 +2,7 @@
 // otherwise the page (in which a native app shell may have put `AdsHelp`). Host steps go through here.
 // Nothing touches the DOM or `wx` before a host is asked for.
 
-import { setHostHooks } from '../../core/hostHooks';
+import { defaultMonotonicMs, setHostHooks } from '../../core/hostHooks';
 import { OrvGame, type LaunchQuery } from '../../core/OrvGame';
 import { log } from '../../engine';
 import { PageHost } from './page';
@@ -46,6 +46,10 @@ export function connectHostHooks(): void {
     showLoading: (title) => getHost().showLoading(title),
     hideLoading: () => getHost().hideLoading(),
     isWeChat: () => getHost().kind === 'wechat',
+    monotonicMs: () => {
+      const host = getHost();
+      return host.monotonicMs ? host.monotonicMs() : defaultMonotonicMs();
+    },
   });
 }
 

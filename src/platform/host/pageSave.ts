@@ -1,5 +1,6 @@
 // In the page the host never says it hides the game; the page being hidden or left is that moment, and
-// the player's record is written then, as WeChat's hide does.
+// the player's record is written then, as WeChat's hide does. While hidden the page draws no frames, so
+// the stamina countdown stands still; shown again, it carries on over the time it was away.
 
 import { log } from '../../engine';
 import { OrvClientData } from '../../core/OrvClientData';
@@ -9,6 +10,7 @@ import { getHost, type Host } from './index';
 export function installPageHideSave(host: Host = getHost()): boolean {
   if (host.kind !== 'page') return false;
   host.onHide(() => {
+    OrvClientData.noteHidden();
     // Before the stored record has been read, a save would write a first run's values over it.
     if (!OrvClientData.recordLoaded) {
       log('存档尚未读取，隐藏时不保存');
@@ -16,5 +18,6 @@ export function installPageHideSave(host: Host = getHost()): boolean {
     }
     OrvClientData.onBlur();
   });
+  host.onShow(() => OrvClientData.onFocus());
   return true;
 }

@@ -158,6 +158,11 @@ export interface Host {
   showLoading(title: string): void;
   hideLoading(): void;
   getSystemInfo(): SystemInfo;
+  /**
+   * The host's own monotonic clock in ms, when it has one (WeChat's performance clock); the page's is
+   * `performance.now()`, which the game reads without asking the host.
+   */
+  monotonicMs?(): number;
   /** What of the phone covers the edges of the game's view (status bar, home indicator, menu button). */
   getScreenEdges(): ScreenEdges;
   /** The host's authorisation settings, or null when it has none or cannot read them. */

@@ -4,6 +4,7 @@
 import { log } from '../../engine';
 import { edgeRect, edgeSize, NO_EDGES, type ScreenEdges } from './edges';
 import { FALLBACK_SCREEN, safely } from './safely';
+import { wxPerformanceMs } from './wxClock';
 import type {
   BannerStyleBox, CloudPair, Host, HostBannerAd, HostButton, HostInterstitialAd, HostRewardedVideoAd,
   LaunchOptions, ModalOptions, NavigateOptions, RawProfile, ShareCard, ShowInfo, SubpackageHandlers,
@@ -129,6 +130,16 @@ export class WeChatHost implements Host {
       windowHeight: info.windowHeight || info.screenHeight,
       SDKVersion: typeof info.SDKVersion === 'string' ? info.SDKVersion : '',
     };
+  }
+
+  /** The host's performance clock in ms, found on first use (null: the host has none). */
+  private perf: (() => number) | null | undefined;
+
+  /** WeChat's performance clock in ms; the wall clock where the host has none. */
+  monotonicMs(): number {
+    if (this.perf === undefined) this.perf = wxPerformanceMs(this.wx as never);
+    const t = this.perf ? this.perf() : NaN;
+    return Number.isFinite(t) ? t : Date.now();
   }
 
   /**

@@ -2,19 +2,22 @@
 // (with its panel) plus a real canvas, images, file reads over HTTP, storage and touches from the mouse.
 // Development only: this is never part of the package.
 
-import { createFakeWx, WxSimState } from '../../../src/dev/wechatSim';
+import { createFakeWx, simOptionsFrom, WxSimState } from '../../../src/dev/wechatSim';
 import { mountSimPanel } from '../../../src/dev/wechatSimPanel';
 
 type Fn = (e: unknown) => void;
 
+// The phone (`?phone=tall`, the default, or `?phone=16:9`) and the host's other options, read as the page's
+// simulated host reads them: the screen is the phone's, and the host reports its edges in the phone's units.
 const params = new URLSearchParams(location.search);
-const width = Number(params.get('w')) || 375;
-const height = Number(params.get('h')) || 812;
-const sim = new WxSimState({ scene: Number(params.get('scene')) || 1001, screenWidth: width, screenHeight: height });
+const sim = new WxSimState(simOptionsFrom(params));
+const width = sim.screenWidth;
+const height = sim.screenHeight;
 
 const screen = document.getElementById('screen') as HTMLCanvasElement;
 screen.style.width = width + 'px';
 screen.style.height = height + 'px';
+screen.dataset.phone = sim.phone;
 let screenGiven = false;
 
 const touches: Record<'start' | 'move' | 'end' | 'cancel', Fn[]> = { start: [], move: [], end: [], cancel: [] };
@@ -127,4 +130,5 @@ g.__wxFonts = () => loadedFonts.map((f) => ({ path: f.path, family: f.family, st
 g.GameGlobal = globalThis;
 // The host has none of these; the package brings its own stand-ins, so take the page's away.
 for (const name of ['AbortController', 'URLSearchParams']) delete g[name];
-mountSimPanel(sim);
+// The status bar, the menu button and the home indicator are drawn over the phone's screen, not the page.
+mountSimPanel(sim, { view: () => screen });

@@ -1,6 +1,8 @@
 // What the mini-game runtime lacks of the standard library the game uses. Each stand-in is put in place
 // only where the host has none.
 
+import { wxPerformanceMs } from '../../../src/platform/host/wxClock';
+
 type Listener = () => void;
 
 /** Cancelling a request: the game only aborts and listens for the abort. */
@@ -128,13 +130,12 @@ export function decodeText(data: ArrayBuffer | Uint8Array): string {
 
 export function installPolyfills(g: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): string[] {
   const added: string[] = [];
-  // The frame clock of PixiJS reads performance.now(); the host offers it, in microseconds, through
-  // wx.getPerformance().
+  // The frame clock of PixiJS reads performance.now(); the host offers it through wx.getPerformance()
+  // (microseconds on phones, milliseconds in the developer tool).
   if (!g.performance || typeof (g.performance as { now?: unknown }).now !== 'function') {
-    const wx = g.wx as { getPerformance?(): { now(): number } } | undefined;
-    const host = typeof wx?.getPerformance === 'function' ? wx.getPerformance() : null;
+    const host = wxPerformanceMs(g.wx as Parameters<typeof wxPerformanceMs>[0]);
     const start = Date.now();
-    g.performance = { now: host ? () => host.now() / 1000 : () => Date.now() - start };
+    g.performance = { now: host ?? (() => Date.now() - start) };
     added.push('performance');
   }
   if (typeof g.AbortController !== 'function') {
