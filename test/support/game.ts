@@ -47,6 +47,7 @@ import { serverClock } from '../../src/core/serverClock';
 import { resetSettings } from '../../src/core/settings';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
 import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { levelEvents } from '../../src/platform/levelEvents';
 import { connectHostHooks, setHost, type Host } from '../../src/platform/host';
 import { loadingSteps } from '../../src/script/LoadingUI';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
@@ -264,6 +265,7 @@ export function resetModules(seed = 1): void {
   OrvWxUtil.reset();
   OrvSdkMgr.reset();
   OrvTambaHelp.reset();
+  levelEvents.reset();
   resetSettings();
   resetHostHooks();
   setHost(null);
