@@ -49,8 +49,11 @@
   }
 
   function line(colour) {
-    return { stroke: colour, width: 2, points: { show: false } };
+    return { stroke: colour, width: 2, points: { size: 6, fill: colour } };
   }
+
+  /** Counts from 0, with some room above the highest. */
+  const fromZero = { range: (_u, _min, max) => [0, Math.max(1, Math.ceil((max || 0) * 1.1))] };
 
   function levelAxis() {
     return { scale: 'x', label: 'level', incrs: [1, 2, 5, 10, 20, 25, 50], values: (_u, ticks) => ticks.map((t) => String(t)) };
@@ -65,8 +68,11 @@
 
   function drawAll(levels, days) {
     for (const { chart } of charts.splice(0)) chart.destroy();
+    // the levels up to the furthest one with figures (at least 10): a young game's first levels stay readable
+    const furthest = levels.reduce((n, l) => (l.started || l.won || l.hints || l.skips || l.lastLevelPlayers ? l.level : n), 0);
+    levels = levels.slice(0, Math.min(levels.length, Math.max(10, furthest)));
     const xs = levels.map((l) => l.level);
-    const levelScale = { x: { time: false, range: [0.5, levels.length + 0.5] } };
+    const levelScale = { x: { time: false, range: [0.5, levels.length + 0.5] }, y: fromZero };
 
     draw('chart-funnel', {
       scales: levelScale,
@@ -102,11 +108,13 @@
       series: [{ label: 'level' }, { label: 'stopped here', ...bars(COLOURS.drop) }],
     }, [xs, levels.map((l) => l.lastLevelPlayers)]);
 
+    const dayXs = days.map((d) => Date.parse(d.day + 'T00:00:00Z') / 1000);
     draw('chart-days', {
-      scales: { x: { time: true } },
+      // the whole range asked for, with half a day of room on each side
+      scales: { x: { time: true, range: [dayXs[0] - 43_200, dayXs[dayXs.length - 1] + 43_200] }, y: fromZero },
       axes: [{}, { label: 'count' }],
       series: [{ label: 'day', value: (_u, v) => (v === null ? '' : dayText(v * 1000)) }, { label: 'players', ...line(COLOURS.players) }, { label: 'wins', ...line(COLOURS.wins) }],
-    }, [days.map((d) => Date.parse(d.day + 'T00:00:00Z') / 1000), days.map((d) => d.players), days.map((d) => d.wins)]);
+    }, [dayXs, days.map((d) => d.players), days.map((d) => d.wins)]);
   }
 
   function cell(row, text, field) {
