@@ -4,12 +4,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 import { settingsFromEnv } from './config';
 import { EVENT_STORE_FILE } from './eventStore';
 import { EVENTS_PATH, EVENTS_BODY_LIMIT, eventKeyFor, MAX_BATCH_EVENTS } from './levelEvents';
 import { rangeOf } from './admin';
+import { startServer, type RunningServer } from './main';
+import { startTestPostgres, type TestPostgres } from './testPostgres';
 
 const TOKEN = 'a-long-admin-token-0123456789';
 const dirs: string[] = [];
@@ -217,5 +219,39 @@ describe('the admin routes', () => {
     expect(env.problems.join('\n')).toMatch(/ADMIN_TOKEN/);
     expect(settingsFromEnv({ ADMIN_TOKEN: TOKEN }).options.adminToken).toBe(TOKEN);
     expect(settingsFromEnv({}).options.adminToken).toBeUndefined();
+  });
+});
+
+describe('level events on several instances', () => {
+  let postgres: TestPostgres | null = null;
+  const running: RunningServer[] = [];
+  beforeAll(async () => {
+    postgres = await startTestPostgres();
+    if (!postgres) console.warn('several-instance level event tests skipped: no PostgreSQL server installed (Debian package postgresql)');
+  }, 60_000);
+  afterAll(async () => {
+    for (const s of running) await s.close();
+    await postgres?.stop();
+  });
+
+  it("a key from one instance's login is good on the other, a batch through both is stored once, and both show it", async (ctx) => {
+    if (!postgres) ctx.skip();
+    const url = await postgres!.newDatabase();
+    const [one, two] = await Promise.all([0, 1].map(async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'game-events-instance-'));
+      dirs.push(dataDir);
+      const s = await startServer({ port: 0, host: '127.0.0.1', dataDir, databaseUrl: url, adminToken: TOKEN, logger: false }, {});
+      running.push(s);
+      return s;
+    }));
+    const res = await fetch(`${one!.url}/api/login-wx-free-auth`, { method: 'POST', body: 'code=orvbrain0login0code1&aId=36&version=1.0.0', headers: { 'content-type': 'text/plain' } });
+    const { eventKey } = (await res.json()) as { eventKey: string };
+    const batch = JSON.stringify({ events: [event(eventKey, 'start', 9), event(eventKey, 'win', 9, { ms: 3000, wrongs: 0, hint: false })] });
+    const sent = await Promise.all([one!, two!, two!].map((s) => fetch(`${s.url}${EVENTS_PATH}`, { method: 'POST', body: batch, headers: { 'content-type': 'text/plain' } }).then((r) => r.json() as Promise<{ stored: number }>)));
+    expect(sent.map((r) => r.stored).reduce((a, b) => a + b, 0)).toBe(2);
+    for (const s of [one!, two!]) {
+      const figures = await fetch(`${s.url}/admin/api/levels?from=${today}&to=${today}`, { headers: auth }).then((r) => r.json() as Promise<{ levels: { started: number; won: number }[] }>);
+      expect(figures.levels[8]).toMatchObject({ started: 1, won: 1 });
+    }
   });
 });
