@@ -127,8 +127,11 @@ function readBatch(body: unknown, userOf: (key: string) => number | null, now: n
     const issue = parsed.error.issues[0]!;
     throw new BadBatch(`${issue.path.join('.') || 'body'}: ${issue.message}`);
   }
+  // a batch is mostly one player's: each key is checked once
+  const checked = new Map<string, number | null>();
   return parsed.data.events.map((e, i) => {
-    const userId = userOf(e.player);
+    let userId = checked.get(e.player);
+    if (userId === undefined) checked.set(e.player, (userId = userOf(e.player)));
     if (userId === null) throw new BadBatch(`events.${i}.player: not a player key of this server`);
     // a phone whose clock runs ahead puts its events at the moment they arrive
     const event: LevelEvent = { userId, eventId: e.id, type: e.type, level: e.level, version: e.version, at: Math.min(e.at, now) };
