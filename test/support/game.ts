@@ -212,6 +212,7 @@ export class BackendStub {
     }
     if (req.url.endsWith('/api/invite/count')) return { json: { pCounts: 0 } };
     if (req.url.endsWith('/city-block.php')) return { json: { block: false } };
+    if (req.url.endsWith('/api/events')) return { json: { received: 0, stored: 0 } };
     return { status: 404, body: '' };
   }
 }
