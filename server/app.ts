@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { openSqliteStore, STORE_FILE, type PlayerStore } from './store';
+import { eventKeyFor, setUpLevelEvents, type LevelEventOptions } from './levelEvents';
 
 /** Application ids (`aId`) the login and the invite count accept by default: the game's own. */
 export const DEFAULT_APP_IDS: readonly string[] = ['36'];
@@ -31,7 +32,7 @@ export interface RateLimits {
 export const DEFAULT_RATE_LIMITS: RateLimits = { login: 300, count: 600 };
 const RATE_WINDOW_MS = 60_000;
 
-export interface ServerOptions {
+export interface ServerOptions extends LevelEventOptions {
   /** Folder of the SQLite store and the cookie key; created on first start. */
   dataDir: string;
   /**
@@ -250,6 +251,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         version,
         UserID: player.userId,
         TokenID: newToken(),
+        eventKey: eventKeyFor(secret, player.userId),
       };
     });
 
@@ -263,6 +265,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // The region check sends no fields; whatever body comes is ignored.
     routes.post('/city-block.php', async () => ({ block: cityBlock }));
   });
+  setUpLevelEvents(app, options, secret);
 
   return app;
 }

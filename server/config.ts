@@ -1,4 +1,5 @@
 // Settings of `npm run server`, read from environment variables.
+import { DEFAULT_EVENT_RATE_LIMIT, MIN_ADMIN_TOKEN_LENGTH } from './levelEvents';
 import { DEFAULT_APP_IDS, DEFAULT_LOGIN_CODE, DEFAULT_GAME_VERSION, DEFAULT_GATEWAY_OPENID_HEADER, DEFAULT_RATE_LIMITS, type ServerOptions } from './app';
 
 export const DEFAULT_PORT = 8787;
@@ -55,6 +56,12 @@ export function settingsFromEnv(env: Env): EnvSettings {
     if (!problems.some((p) => p.startsWith('DATABASE_URL'))) problems.push('DATABASE_URL is not a postgres:// address; using the SQLite store');
     return undefined;
   };
+  const adminToken = (): string | undefined => {
+    const v = given('ADMIN_TOKEN');
+    if (v === undefined || v.length >= MIN_ADMIN_TOKEN_LENGTH) return v;
+    problems.push(`ADMIN_TOKEN is shorter than ${MIN_ADMIN_TOKEN_LENGTH} characters; the admin routes stay off`);
+    return undefined;
+  };
   const appIds = given('ALLOWED_APP_IDS')?.split(',').map((s) => s.trim()).filter((s) => s !== '');
 
   return {
@@ -74,6 +81,8 @@ export function settingsFromEnv(env: Env): EnvSettings {
         count: integer('RATE_LIMIT_COUNT', DEFAULT_RATE_LIMITS.count, 0, 1_000_000),
       },
       trustProxy: flag('TRUST_PROXY', false),
+      eventRateLimit: integer('RATE_LIMIT_EVENTS', DEFAULT_EVENT_RATE_LIMIT, 0, 1_000_000),
+      ...(adminToken() !== undefined ? { adminToken: adminToken() } : {}),
     },
     ...(databaseUrl() !== undefined ? { databaseUrl: databaseUrl() } : {}),
     listen: {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, type ServerOptions } from './app';
 import { settingsFromEnv } from './config';
 import { describeDatabaseUrl, openPgStore } from './pgStore';
+import { openPgEventStore } from './pgEventStore';
 
 export interface StartOptions extends Partial<ServerOptions> {
   port?: number;
@@ -33,19 +34,24 @@ export async function startServer(
 
   // A shared store is opened here and closed with the server; it keeps the cookie key unless a setting gives it.
   const shared = settings.store === undefined && databaseUrl !== undefined ? await openPgStore(databaseUrl) : undefined;
+  let sharedEvents: Awaited<ReturnType<typeof openPgEventStore>> | undefined;
   let app: ReturnType<typeof buildServer>;
   try {
     if (shared) {
       settings.store = shared;
+      settings.eventStore ??= sharedEvents = await openPgEventStore(databaseUrl!);
       settings.cookieSecret ??= await shared.sharedCookieSecret!();
     } else if (settings.store?.sharedCookieSecret && settings.cookieSecret === undefined) {
       settings.cookieSecret = await settings.store.sharedCookieSecret();
     }
     app = buildServer(settings);
     if (shared) app.addHook('onClose', async () => shared.close());
+    const events = sharedEvents;
+    if (events) app.addHook('onClose', async () => events.close());
     await app.listen({ port, host });
   } catch (err) {
     await shared?.close();
+    await sharedEvents?.close();
     throw err;
   }
   const address = app.server.address();

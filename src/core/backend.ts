@@ -16,10 +16,13 @@ import { settings } from './settings';
 export const backend = {
   /** Wall-clock time of the first `updateOnlineTime` call. */
   launchTime: undefined as number | undefined,
+  /** The key the login answered for the level events (the player's number, signed by the backend); "" before. */
+  eventKey: '',
 
   /** Tests: back to the state when the game loads. */
   reset(): void {
     backend.launchTime = undefined;
+    backend.eventKey = '';
   },
 
   /** The login; `callback` runs once, when the login has answered, failed or timed out. */
@@ -46,6 +49,7 @@ export const backend = {
           return;
         }
         OrvClientData.openid = answer.openId;
+        backend.eventKey = typeof answer.eventKey === 'string' && answer.eventKey.length <= 64 ? answer.eventKey : '';
         file.rememberPlayer(answer.openId);
         if (typeof answer.nowTime === 'number' && Number.isFinite(answer.nowTime)) {
           takeAnswerTime(new Date(answer.nowTime * 1000));

@@ -12,6 +12,9 @@
  *   VITE_RES_CDN          the game's folder on the resource CDN, ending in "/" (default "cdn/"); it only
  *                         serves remote share pictures
  *   VITE_HTTP_TIMEOUT_MS  time-out of a backend request in milliseconds (default 10000)
+ *   VITE_LEVEL_EVENTS     send the level events (started, wrong try, hint, skip, won, left) to the backend's
+ *                         <host>/api/events for the maker's dashboard: on by default, "0" / "false" / "off"
+ *                         turns it off
  */
 
 type Env = Record<string, string | boolean | undefined>;
@@ -29,6 +32,12 @@ function positiveNumber(name: string, fallback: number): number {
   return Number.isFinite(v) && v > 0 ? v : fallback;
 }
 
+function onUnless(name: string): boolean {
+  const v = env[name];
+  if (v === false) return false;
+  return !(typeof v === 'string' && ['0', 'false', 'no', 'off'].includes(v.trim().toLowerCase()));
+}
+
 function trimSlash(host: string): string {
   return host.replace(/\/+$/, '');
 }
@@ -40,6 +49,7 @@ export interface Settings {
   aId: string;
   resCdn: string;
   httpTimeoutMs: number;
+  levelEvents: boolean;
 }
 
 function defaults(): Settings {
@@ -50,6 +60,7 @@ function defaults(): Settings {
     aId: text('VITE_APP_ID', '36'),
     resCdn: text('VITE_RES_CDN', 'cdn/'),
     httpTimeoutMs: positiveNumber('VITE_HTTP_TIMEOUT_MS', 10_000),
+    levelEvents: onUnless('VITE_LEVEL_EVENTS'),
   };
 }
 
@@ -63,3 +74,4 @@ export function resetSettings(): void {
 export const LOGIN_PATH = '/api/login-wx-free-auth';
 export const INVITE_COUNT_PATH = '/api/invite/count';
 export const CITY_BLOCK_PATH = '/city-block.php';
+export const LEVEL_EVENTS_PATH = '/api/events';

@@ -3,6 +3,7 @@
 // it keeps the last reports and, unless it is made quiet, writes each one to the console.
 
 import { error, log, warn } from '../engine';
+import { levelEvents } from './levelEvents';
 
 export interface StageReport {
   stageId: number;
@@ -149,6 +150,7 @@ export class OrvSdkMgr {
   }
 
   static stageStart(level: number, name: string): void {
+    levelEvents.started(level);
     const stage = OrvSdkMgr.stage;
     if (!stage) {
       error('OrvSdkMgr: 没有关卡统计对象 (stage)');
@@ -164,6 +166,7 @@ export class OrvSdkMgr {
   }
 
   static stageEnd(level: number, name: string, won: boolean): void {
+    if (won) levelEvents.won(level);
     const stage = OrvSdkMgr.stage;
     if (!stage) return;
     const report: StageReport = {

@@ -2,6 +2,7 @@
 
 import type { Button, Label } from '../engine';
 import { OrvGame } from '../core/OrvGame';
+import { levelEvents } from '../platform/levelEvents';
 import { BulbVideoDialog } from './bulbVideo';
 import type { PopupOptions } from './popup';
 
@@ -19,5 +20,6 @@ export class HintUI extends BulbVideoDialog {
   override onEnable(): void {
     super.onEnable();
     this._lblHint.text = OrvGame.levelHint;
+    levelEvents.hintShown();
   }
 }

@@ -10,6 +10,7 @@ import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvModuleMgr } from '../core/OrvModuleMgr';
 import { NUM_SUB_PACKAGE, setSubPackageIndex, subPackageIndex } from '../core/constants';
 import { getHost } from '../platform/host';
+import { levelEvents } from '../platform/levelEvents';
 import { OrvSdkMgr } from '../platform/OrvSdkMgr';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
@@ -46,6 +47,7 @@ export const loadingSteps = {
   /** The login has answered: the region check, then the player's record, checked against the tables. */
   loggedIn(): void {
     void OrvGameUtil.checkBlock();
+    levelEvents.start();
     OrvSdkMgr.sendEvent('登录-完成');
     file.loadFile(file.getFileName(), (record) => OrvClientData.loadData(record), OrvClientData);
     OrvSdkMgr.sendEvent('读取存档-完成');

@@ -5,6 +5,7 @@ import { log } from '../engine';
 import { OrvClientData } from '../core/OrvClientData';
 import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
+import { levelEvents } from '../platform/levelEvents';
 import { OrvLevelMgr } from './OrvLevelMgr';
 import { BulbVideoDialog } from './bulbVideo';
 import type { PopupOptions } from './popup';
@@ -34,6 +35,7 @@ export class SkipUI extends BulbVideoDialog {
       return;
     }
     OrvClientData.reducePoint(OrvGame.SKIP_NEED);
+    levelEvents.skipped();
     OrvLevelMgr.Instance.goToLevel(OrvGame.curLevel + 1);
     this.closeNow();
   }

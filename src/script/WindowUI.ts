@@ -7,6 +7,7 @@ import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvCommon } from '../platform/OrvCommon';
+import { levelEvents } from '../platform/levelEvents';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
 import { openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
@@ -417,6 +418,7 @@ export class WindowUI extends Scene {
 
   onBack(): void {
     if (!this.tapAllowed()) return;
+    levelEvents.left('back');
     OrvLevelMgr.Instance.closeLevel();
     this.hideLevel();
   }

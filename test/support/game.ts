@@ -47,6 +47,7 @@ import { serverClock } from '../../src/core/serverClock';
 import { resetSettings } from '../../src/core/settings';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
 import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { levelEvents } from '../../src/platform/levelEvents';
 import { connectHostHooks, setHost, type Host } from '../../src/platform/host';
 import { loadingSteps } from '../../src/script/LoadingUI';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
@@ -211,6 +212,7 @@ export class BackendStub {
     }
     if (req.url.endsWith('/api/invite/count')) return { json: { pCounts: 0 } };
     if (req.url.endsWith('/city-block.php')) return { json: { block: false } };
+    if (req.url.endsWith('/api/events')) return { json: { received: 0, stored: 0 } };
     return { status: 404, body: '' };
   }
 }
@@ -266,6 +268,7 @@ export function resetModules(seed = 1): void {
   OrvWxUtil.reset();
   OrvSdkMgr.reset();
   OrvTambaHelp.reset();
+  levelEvents.reset();
   resetSettings();
   resetHostHooks();
   setHost(null);

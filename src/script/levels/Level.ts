@@ -11,6 +11,7 @@ import { Dialog, engine, error, Sprite, type Node } from '../../engine';
 import { OrvEventMgr } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
+import { levelEvents } from '../../platform/levelEvents';
 import { buildWidget, type LevelWidget } from './widgets/fromRecord';
 
 /** A box for the overlap test: x, y, width, height. */
@@ -369,6 +370,7 @@ export class Level<D = Record<string, unknown>> extends Dialog {
 
   /** A wrong try: the third in a row opens the help dialog over the level. */
   wrongTry(): void {
+    levelEvents.wrongTry();
     this.wrongCombo++;
     if (this.wrongCombo >= WRONG_TRIES_FOR_HELP) {
       this.wrongCombo = 0;

@@ -10,6 +10,7 @@ import { engine, log, type Label, type Node } from '../../engine';
 import { OrvEventMgr } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
+import { levelEvents } from '../../platform/levelEvents';
 import { HELP_DLG, type Level } from './Level';
 
 export const COPY_SCENES = {
@@ -192,6 +193,7 @@ export class MainCopy {
       return;
     }
     this.data.reducePoint(OrvGame.SKIP_NEED);
+    levelEvents.skipped();
     this.goTo(OrvGame.curLevel + 1, false);
   }
 
@@ -209,6 +211,7 @@ export class MainCopy {
   }
 
   onBack(): void {
+    levelEvents.left('back');
     this.closeLevel();
     this.bus.dispatchEvent(OrvEventMgr.HIDE_LEVEL);
   }
