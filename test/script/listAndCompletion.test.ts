@@ -1,4 +1,6 @@
 // The level list's pages and choices, and the completion dialog's timing, counters and next button.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button, engine, FRAME_MS, Image, Label, type Node } from '../../src/engine';
 import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
@@ -19,6 +21,16 @@ import { bootScreens, type Screens, type ScreensOptions } from './screens';
 const E = OrvEventMgr;
 const LL = Scenes.levelList;
 const C = Scenes.completed;
+const ART_UI = join(__dirname, '..', '..', 'art', 'ui');
+/** The contrast ratio of two colours (#rrggbb), as the web's guidelines measure it. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string): number => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
 type Box = { x: number; y: number; width: number; height: number };
 const ALL_LEVELS = Array.from({ length: 100 }, (_, i) => i + 1);
 
@@ -52,6 +64,22 @@ describe('the level list', () => {
     expect(g.node<Button>(LL, '_btn3').skin).toBe(NORMAL_SKIN);
     expect(OrvGame.helpShow).toBe(true);
     expect(g.count(E.SHOW_BANNER)).toBe(1);
+  });
+
+  it('a level not yet reached reads plainly on its cream picture, a reached one stays white on yellow', async () => {
+    const g = await list({ level: 12 });
+    // the colours the pictures' faces are drawn in
+    const face = (skin: string) => [...readFileSync(join(ART_UI, skin.replace(/^.*\//, '').replace('.png', '.svg')), 'utf8')
+      .matchAll(/stop-color="(#[0-9a-f]{6})"/gi)].map((m) => m[1]!);
+    const locked = g.node<Button>(LL, '_btn3');
+    const reached = g.node<Button>(LL, '_btn2');
+    expect(face(locked.skin).length).toBeGreaterThan(0);
+    for (const c of face(locked.skin)) expect(contrast(locked.labelColors, c), `${locked.labelColors} on ${c}`).toBeGreaterThanOrEqual(4.5);
+    expect(locked.labelStroke).toBe(0);
+    expect([reached.labelColors, reached.labelStroke]).toEqual(['#ffffff', 4]);
+    // the page turned back: the same buttons show reached levels again
+    g.tap('_btnPrev');
+    expect([g.node<Button>(LL, '_btn3').labelColors, g.node<Button>(LL, '_btn3').labelStroke]).toEqual(['#ffffff', 4]);
   });
 
   it('a level above the highest only plays the click sound', async () => {
