@@ -1,5 +1,9 @@
 // The blue counter skips two numbers after 5: ten blue taps read 12. Only the real counts 3, 10 and 5 win.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { ManifestRow } from '../../tools/assets/manifest';
+import { renderSvg, rowSvg } from '../../tools/assets/raster';
 import type { Label } from '../../src/engine';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 
@@ -75,5 +79,25 @@ describe('level 49', () => {
     for (let i = 0; i < 4; i++) tapN(d, '_item2', 12).tap('_btnReset');
     await d.flush();
     expect(d.helpOpen).toBe(false);
+  });
+});
+
+describe('the round buttons of levels 49 and 51', () => {
+  const ART = join(__dirname, '..', '..', 'art');
+  const rows = JSON.parse(readFileSync(join(ART, 'manifest', 'levels-41-50.json'), 'utf8')) as ManifestRow[];
+  it.each(['green', 'blue', 'red'])('the %s button is round all the way: nothing of it reaches the picture\'s edge, where it would be cut flat', (c) => {
+    const row = rows.find((r) => r.path === `res/ui/win/lvl100_${c}button.png`)!;
+    const pic = renderSvg(rowSvg(row, (rel) => readFileSync(join(ART, rel), 'utf8')));
+    const alpha = (x: number, y: number) => pic.rgba[(y * pic.width + x) * 4 + 3]!;
+    const edge: string[] = [];
+    for (let i = 0; i < pic.width; i++) {
+      if (alpha(i, 0) > 16) edge.push(`top ${i}`);
+      if (alpha(i, pic.height - 1) > 16) edge.push(`bottom ${i}`);
+    }
+    for (let j = 0; j < pic.height; j++) {
+      if (alpha(0, j) > 16) edge.push(`left ${j}`);
+      if (alpha(pic.width - 1, j) > 16) edge.push(`right ${j}`);
+    }
+    expect(edge.slice(0, 3)).toEqual([]);
   });
 });
