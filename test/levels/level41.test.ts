@@ -1,10 +1,7 @@
 // No calves until the cow and the bull meet: they fall in love, four calves come out, and each is tapped away.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { ManifestRow } from '../../tools/assets/manifest';
-import { renderSvg, rowSvg } from '../../tools/assets/raster';
 import { describe, expect, it } from 'vitest';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
+import { drawPicture } from '../support/pictures';
 import { CALF_SHRINK_MS, CALVES_OUT_MS, HEART_POP_MS } from '../../src/script/levels/level41';
 
 const { capos } = levelPuzzle<{ capos: [number, number][] }>(41);
@@ -94,19 +91,15 @@ describe('level 41', () => {
 });
 
 describe('level 41: the pictures', () => {
-  const rows = JSON.parse(readFileSync(join(__dirname, '..', '..', 'art', 'manifest', 'levels-41-50.json'), 'utf8')) as ManifestRow[];
-  const draw = (path: string) =>
-    renderSvg(rowSvg(rows.find((r) => r.path === path)!, (rel) => readFileSync(join(__dirname, '..', '..', 'art', rel), 'utf8')));
-
   it.each([
     // the tuft's colour, and the side of the picture the tail is on
     ['res/ui/win/lvl101_cow.png', [99, 99, 99], 'left'],
     ['res/ui/win/lvl101_bull.png', [28, 28, 28], 'right'],
   ] as const)('%s: the tail ends in a round tuft, not on a straight cut', (path, rgb, side) => {
-    const pic = draw(path);
+    const pic = drawPicture('levels-41-50.json', path);
     const isTuft = (x: number, y: number): boolean => {
-      const i = (y * pic.width + x) * 4;
-      return pic.rgba[i + 3]! > 200 && [0, 1, 2].every((c) => Math.abs(pic.rgba[i + c]! - rgb[c]!) < 10);
+      const px = pic.at(x, y);
+      return px[3] > 200 && [0, 1, 2].every((c) => Math.abs(px[c]! - rgb[c]!) < 10);
     };
     // the tuft hangs in the lower part of the tail's side
     const cols = side === 'right' ? [...Array(pic.width).keys()].reverse() : [...Array(pic.width).keys()];

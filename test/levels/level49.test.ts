@@ -1,11 +1,8 @@
 // The blue counter skips two numbers after 5: ten blue taps read 12. Only the real counts 3, 10 and 5 win.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { ManifestRow } from '../../tools/assets/manifest';
-import { renderSvg, rowSvg } from '../../tools/assets/raster';
 import type { Label } from '../../src/engine';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
+import { drawPicture } from '../support/pictures';
 
 const { result } = levelPuzzle<{ result: [number, number, number] }>(49);
 const [GREEN, BLUE, RED] = result;
@@ -83,12 +80,9 @@ describe('level 49', () => {
 });
 
 describe('the round buttons of levels 49 and 51', () => {
-  const ART = join(__dirname, '..', '..', 'art');
-  const rows = JSON.parse(readFileSync(join(ART, 'manifest', 'levels-41-50.json'), 'utf8')) as ManifestRow[];
   it.each(['green', 'blue', 'red'])('the %s button is round all the way: nothing of it reaches the picture\'s edge, where it would be cut flat', (c) => {
-    const row = rows.find((r) => r.path === `res/ui/win/lvl100_${c}button.png`)!;
-    const pic = renderSvg(rowSvg(row, (rel) => readFileSync(join(ART, rel), 'utf8')));
-    const alpha = (x: number, y: number) => pic.rgba[(y * pic.width + x) * 4 + 3]!;
+    const pic = drawPicture('levels-41-50.json', `res/ui/win/lvl100_${c}button.png`);
+    const alpha = pic.alpha;
     const edge: string[] = [];
     for (let i = 0; i < pic.width; i++) {
       if (alpha(i, 0) > 16) edge.push(`top ${i}`);
