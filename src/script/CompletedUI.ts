@@ -11,6 +11,8 @@ import { OrvCommon } from '../platform/OrvCommon';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
 import { openTiliOffer, Scenes } from './scenes';
+import type { StageBox } from './screenBands';
+import type { WindowUI } from './WindowUI';
 
 export const ALL_DONE_TOAST = '您实在是太棒了,后续关卡正在制作中~';
 /** The next and share buttons take taps only this long after opening. */
@@ -60,6 +62,8 @@ export class CompletedUI extends Dialog {
     });
 
     bus.dispatchEvent(OrvEventMgr.HIDE_LEVEL);
+    // the main window's controls that the window covers only in part go while it shows
+    this.mainWindow()?.fadeCutBy(this.windowBox());
     bus.dispatchEvent(OrvEventMgr.SHOW_BANNER);
     this.updatePoints();
     OrvGame.isCompleted = true;
@@ -79,11 +83,31 @@ export class CompletedUI extends Dialog {
   }
 
   onDisable(): void {
+    this.mainWindow()?.unfade();
     OrvGame.isCompleted = false;
     const bus = OrvEventMgr.getInstance();
     bus.removeEventListener(OrvEventMgr.UPDATE_POINT, this.updatePoints, this);
     bus.removeEventListener(OrvEventMgr.RECORD_END, this.onRecordEnd, this);
     bus.dispatchEvent(OrvEventMgr.HIDE_BANNER);
+  }
+
+  private mainWindow(): WindowUI | null {
+    return engine.scenes.getOpened<WindowUI>(Scenes.window);
+  }
+
+  /** The stage box the dialog's window takes, with its title strip. */
+  windowBox(): StageBox {
+    const w = this.findByName('window');
+    const boxes = w ? [w, ...w.children.filter((c) => c.visible)].map((n) => n.getBounds()) : [];
+    if (!boxes.length) return { x: 0, y: 0, width: 0, height: 0 };
+    const x = Math.min(...boxes.map((b) => b.x));
+    const y = Math.min(...boxes.map((b) => b.y));
+    return {
+      x,
+      y,
+      width: Math.max(...boxes.map((b) => b.x + b.width)) - x,
+      height: Math.max(...boxes.map((b) => b.y + b.height)) - y,
+    };
   }
 
   updatePoints(): void {

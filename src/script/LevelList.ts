@@ -10,6 +10,10 @@ import { openTiliOffer } from './scenes';
 
 export const PASSED_SKIN = 'res/ui/win/levels_passed.png';
 export const NORMAL_SKIN = 'res/ui/win/levels_normal.png';
+/** The words of a reached level: white, outlined, on the yellow picture. */
+export const PASSED_LABEL = { labelColors: '#ffffff', labelStroke: 4, labelStrokeColor: '#5b3a1e' };
+/** The words of a level not yet reached: a muted brown with no outline, readable on the cream picture. */
+export const LOCKED_LABEL = { labelColors: '#80603c', labelStroke: 0, labelStrokeColor: '#5b3a1e' };
 
 export class LevelList extends Dialog {
   declare _btn1: Button;
@@ -64,7 +68,9 @@ export class LevelList extends Dialog {
       const level = row + 1;
       btn.visible = true;
       btn.label = '关卡 ' + level;
-      btn.skin = level <= OrvGame.highLevel ? PASSED_SKIN : NORMAL_SKIN;
+      const reached = level <= OrvGame.highLevel;
+      btn.skin = reached ? PASSED_SKIN : NORMAL_SKIN;
+      Object.assign(btn, reached ? PASSED_LABEL : LOCKED_LABEL);
     });
   }
 

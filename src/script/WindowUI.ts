@@ -11,7 +11,7 @@ import { levelEvents } from '../platform/levelEvents';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
 import { openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
-import { BAND_MARGIN, bandFault, stageBands, type StageBands } from './screenBands';
+import { BAND_MARGIN, bandFault, boxesMeet, stageBands, type StageBands, type StageBox } from './screenBands';
 
 /** The lowest scale the top bar shrinks to, to keep clear of the status bar and the menu button. */
 const MIN_TOP_SCALE = 0.6;
@@ -31,6 +31,11 @@ function shownParts(bar: Node): Node[] {
   };
   walk(bar);
   return out;
+}
+
+/** Whether box b lies wholly inside box a. */
+function inside(a: StageBox, b: StageBox): boolean {
+  return b.x >= a.x && b.y >= a.y && b.x + b.width <= a.x + a.width && b.y + b.height <= a.y + a.height;
 }
 
 export class WindowUI extends Scene {
@@ -137,6 +142,33 @@ export class WindowUI extends Scene {
   /** The state shown has a band for the banner below the bottom bar (otherwise the banner is held back). */
   get bannerHasBand(): boolean {
     return this.bannerFits;
+  }
+
+  /** The controls `fadeCutBy` faded out, with the alpha each had. */
+  private faded: [Node, number][] = [];
+
+  /**
+   * A dialog's window that lies over part of a bar's control (the completion dialog's window is taller than the
+   * room between the bars) would leave it cut in half, a label reading as another word: each control of the bars
+   * that the box covers in part fades out until `unfade`. Visibility stays the states' own.
+   */
+  fadeCutBy(box: StageBox): void {
+    this.unfade();
+    for (const bar of [this._topBar, this._bottomBar]) {
+      for (const c of bar.children) {
+        if (!c.isShownIn(engine.stage)) continue;
+        const parts = [c, ...shownParts(c)].map((p) => p.getBounds()).filter((b) => b.width > 0 && b.height > 0);
+        if (!parts.some((b) => boxesMeet(b, box)) || parts.every((b) => inside(box, b))) continue;
+        this.faded.push([c, c.alpha]);
+        c.alpha = 0;
+      }
+    }
+  }
+
+  /** Brings back what `fadeCutBy` faded. */
+  unfade(): void {
+    for (const [c, alpha] of this.faded) if (!c.destroyed) c.alpha = alpha;
+    this.faded = [];
   }
 
   /** True while the controls around a level are shown. */

@@ -19,6 +19,8 @@ export class CounterPad {
     readonly result: number,
     /** win effects beyond the correct mark */
     private readonly onWin?: () => void,
+    /** how long the wrong mark shows after a wrong answer */
+    readonly wrongMs = COUNTER_WRONG_MS,
   ) {
     this.label = level.node<Label>('_lblA');
     this.correct = level.node('_imgCorrect');
@@ -47,7 +49,7 @@ export class CounterPad {
       });
       return;
     }
-    level.flash(this.wrong, COUNTER_WRONG_MS);
+    level.flash(this.wrong, this.wrongMs);
     level.wrongTry();
   }
 }
