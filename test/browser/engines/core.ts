@@ -1,0 +1,230 @@
+// The core cases every engine runs on the production page (service worker and all, the test hook
+// kept): the start to the main window with no page error, level 1 won by a tap and level 10 by a drag
+// through the engine's own pointer input, a reload that restores the record, the page going to the
+// background (the save) and coming back, and a start with the server gone, from the service worker.
+// One tab per engine for the whole file; every case goes on from where the one before left the game.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { serveFolder, type FolderServer } from '../serve';
+import { waitInPage, type EnginePage, type PagePoint, type PointerKind } from './driver';
+import { findEngine, isFound, type EngineName, type FoundEngine } from './find';
+
+const MAIN = 'scenes/WindowScene.scene';
+const COMPLETED = 'scenes/CompletedScene.scene';
+const WIDTH = 390;
+const HEIGHT = 844;
+export const SHOTS = path.resolve('test-output/engines');
+
+/**
+ * Put before the game's own script in index.html: page errors, refused promises and console errors land
+ * in `__pageErrors`, warnings in `__pageWarnings`, the same way in every engine (WebKit's WebDriver reports
+ * none of them).
+ */
+export const ERROR_COLLECTOR = `<script>(function () {
+  var errors = (window.__pageErrors = []), warnings = (window.__pageWarnings = []);
+  var text = function (a) { return Array.prototype.map.call(a, function (x) { return x && x.stack ? x.stack : String(x); }).join(' '); };
+  window.addEventListener('error', function (e) {
+    var src = e.target && e.target !== window && (e.target.src || e.target.href);
+    errors.push(src ? 'failed to load ' + src : 'page error: ' + e.message + (e.filename ? ' at ' + e.filename + ':' + e.lineno : ''));
+  }, true);
+  window.addEventListener('unhandledrejection', function (e) { errors.push('unhandled rejection: ' + text([e.reason])); });
+  var error = console.error, warn = console.warn;
+  console.error = function () { errors.push('console.error: ' + text(arguments)); return error.apply(console, arguments); };
+  console.warn = function () { warnings.push(text(arguments)); return warn.apply(console, arguments); };
+})();</script>`;
+
+export function withErrorCollector(html: string): string {
+  return html.replace(/<head>/i, (h) => `${h}\n${ERROR_COLLECTOR}`);
+}
+
+/** What the engine offers the game, read once it has started: shown in the test's log, checked below. */
+interface EngineFacts {
+  userAgent: string;
+  renderer: 'webgl' | 'canvas';
+  gameFont: boolean;
+  audio: string;
+  serviceWorker: boolean;
+  secureContext: boolean;
+  createImageBitmap: boolean;
+  maxTouchPoints: number;
+  viewport: string;
+  devicePixelRatio: number;
+}
+
+const FACTS = `({
+  userAgent: navigator.userAgent,
+  renderer: __game.renderer.app.canvas2d ? 'canvas' : 'webgl',
+  gameFont: document.fonts.check('24px GameFont', '关'),
+  audio: window.Howler && Howler.ctx ? Howler.ctx.state : (window.Howler && Howler.noAudio ? 'none' : 'not made yet'),
+  serviceWorker: 'serviceWorker' in navigator,
+  secureContext: isSecureContext,
+  createImageBitmap: typeof createImageBitmap === 'function',
+  maxTouchPoints: navigator.maxTouchPoints,
+  viewport: innerWidth + 'x' + innerHeight,
+  devicePixelRatio,
+})`;
+
+interface GameState {
+  curLevel: number;
+  highLevel: number;
+  tili: number;
+  points: number;
+}
+
+export type Launch = (engine: FoundEngine, width: number, height: number) => Promise<EnginePage>;
+
+/**
+ * The core cases on one engine; skipped, with one line saying what is missing, when the engine is not
+ * on this machine. `closeAll` ends what the engine's driver started for the file.
+ */
+export function describeEngine(
+  name: EngineName,
+  label: string,
+  /** the pointer its driver taps and drags with, for the titles */
+  pointer: PointerKind,
+  launch: Launch,
+  closeAll: () => Promise<void> = async () => undefined,
+): void {
+  const found = findEngine(name);
+  const pageDir = inject('enginePageDir');
+  if (!isFound(found)) console.warn(`${label} tests skipped: ${found.missing}`);
+  else if (!pageDir) console.warn(`${label} tests skipped: the page was not built`);
+  const ready = isFound(found) && pageDir !== '';
+
+  describe.skipIf(!ready).sequential(`the game on ${label}`, () => {
+    let page: EnginePage;
+    let server: FolderServer;
+    const shot = (what: string) => page.screenshot(path.join(SHOTS, `${name}-${what}.png`));
+    const game = <T>(expr: string) => page.evaluate<T>(expr);
+    const state = () => game<GameState>('__game.state()');
+    const isOpen = (scene: string, timeout = 30_000) => waitInPage(page, `window.__game && __game.isOpen(${JSON.stringify(scene)})`, timeout, `${scene} to open`);
+    const step = (ms: number) => game(`__game.step(${ms})`);
+    const errors = () => game<string[]>('window.__pageErrors || []');
+    const center = async (node: string): Promise<PagePoint> => {
+      const p = await game<PagePoint | null>(`__game.nodeCenterOnPage(${JSON.stringify(node)})`);
+      if (!p) throw new Error(`${label}: ${node} is not on screen`);
+      return p;
+    };
+    const stageToPage = (x: number, y: number) => game<PagePoint>(`__game.renderer.stageToPage(${x}, ${y})`);
+    /** The stored record of the player who last logged in. */
+    const stored = () => game<{ tili: number; points: number; highLv: number } | null>(
+      `JSON.parse(localStorage.getItem('ZR' + localStorage.getItem('lastPlayer')) || 'null')`,
+    );
+    /** Opens level n at no stamina cost, as the level list would, and lets its opening play. */
+    const openLevel = async (n: number) => {
+      await game('(__game.closeAllAbove(), __game.startLevel(' + n + '))');
+      await isOpen(`scenes/level${n}.scene`);
+      await step(600);
+    };
+
+    beforeAll(async () => {
+      fs.mkdirSync(SHOTS, { recursive: true });
+      server = await serveFolder(pageDir, inject('engineBackendUrl'), { indexHtml: withErrorCollector });
+      page = await launch(found as FoundEngine, WIDTH, HEIGHT);
+    }, 120_000);
+
+    afterAll(async () => {
+      await page?.close();
+      await closeAll();
+      await server?.close();
+    });
+
+    it(`${label}: starts to the main window with no page error`, async () => {
+      await page.goto(server.url);
+      await isOpen(MAIN, 90_000);
+      await step(500);
+      const facts = await game<EngineFacts>(FACTS);
+      console.log(`${label} ${page.version}: ${JSON.stringify(facts)}`);
+      expect(await errors()).toEqual([]);
+      await shot('main');
+      // The page is not blank: the main window's start button is where the hook says.
+      expect(await center('_btnWelcome')).toBeTruthy();
+    });
+
+    it(`${label}: level 1 is won by a ${pointer} tap on the lion`, async () => {
+      const before = await state();
+      await page.tap(await center('_btnWelcome'));
+      await isOpen('scenes/level1.scene');
+      await step(600);
+      await shot('level1');
+      await page.tap(await center('_item5'));
+      await isOpen(COMPLETED);
+      expect(await state()).toMatchObject({ highLevel: 2, tili: before.tili - 1 });
+      // the completion saved the record
+      expect(await stored()).toMatchObject({ highLv: 2, tili: before.tili - 1 });
+      expect(await errors()).toEqual([]);
+    });
+
+    it(`${label}: level 10 is won by a ${pointer} drag of the slider to the left end`, async () => {
+      await openLevel(10);
+      await shot('level10');
+      const knob = await center('_slider');
+      const at = await game<{ x: number; y: number }>(`__game.node('_slider')`);
+      const [from, to] = [await stageToPage(at.x, at.y), await stageToPage(10, at.y)];
+      await page.drag(knob, { x: knob.x + to.x - from.x, y: knob.y }, 16);
+      await isOpen(COMPLETED);
+      expect(await errors()).toEqual([]);
+    });
+
+    it(`${label}: a reload restores the record`, async () => {
+      await game('__game.closeAllAbove()');
+      const before = await state();
+      const record = await stored();
+      await page.reload();
+      await isOpen(MAIN, 60_000);
+      expect(await state()).toEqual(before);
+      expect(await stored()).toEqual(record);
+      expect(await errors()).toEqual([]);
+    });
+
+    it(`${label}: the page going to the background saves the record, and the game goes on when it is back`, async () => {
+      const saved = (await stored())!;
+      // A level started from the main window spends a stamina point, which is saved at the next save moment.
+      await page.tap(await center('_btnWelcome'));
+      await waitInPage(page, `__game.openPaths().some((p) => /level\\d+\\.scene$/.test(p))`, 30_000, 'a level to open');
+      const spent = await state();
+      expect(spent.tili).toBe(saved.tili - 1);
+      expect((await stored())!.tili).toBe(saved.tili);
+
+      // What the page shows and has stored at each change of visibility (the game's own listener, which
+      // saves, was added first and runs first). Read back once the page is in front again: a driver may
+      // only reach the tab in front.
+      await game(`(() => {
+        const log = (window.__visibility = []);
+        document.addEventListener('visibilitychange', () => log.push({
+          state: document.visibilityState,
+          tili: JSON.parse(localStorage.getItem('ZR' + localStorage.getItem('lastPlayer'))).tili,
+        }));
+      })()`);
+      await page.toBackground();
+      await page.toForeground();
+      await waitInPage(page, `document.visibilityState === 'visible' && __visibility.length >= 2`, 10_000, 'the page to be hidden and shown');
+      expect(await game('__visibility')).toEqual([{ state: 'hidden', tili: spent.tili }, { state: 'visible', tili: spent.tili }]);
+      // The game's clock runs again, by itself, once the page shows.
+      const t0 = await game<number>('__game.clock()');
+      await waitInPage(page, `__game.clock() > ${t0 + 200}`, 10_000, 'the clock to run');
+      expect(await errors()).toEqual([]);
+    });
+
+    it(`${label}: starts with no server from the service worker and plays level 1`, async () => {
+      await game('__game.closeAllAbove()');
+      const facts = await game<EngineFacts>(FACTS);
+      expect(facts.serviceWorker && facts.secureContext).toBe(true);
+      await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+      await waitInPage(page, 'navigator.serviceWorker.controller', 30_000, 'the worker to control the page');
+      const before = await state();
+      await server.close();
+      await page.reload();
+      await isOpen(MAIN, 60_000);
+      expect(await state()).toMatchObject({ highLevel: before.highLevel, tili: before.tili });
+      await step(500);
+      await shot('offline');
+      await openLevel(1);
+      await page.tap(await center('_item5'));
+      await isOpen(COMPLETED);
+      // With the server gone the login fails: the game says so and goes on with the record on the phone.
+      expect((await errors()).filter((e) => !/login|登录|network|fetch|Failed to load resource|NetworkError|Load failed/i.test(e))).toEqual([]);
+    });
+  });
+}
