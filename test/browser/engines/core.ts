@@ -19,7 +19,7 @@ export const SHOTS = path.resolve('test-output/engines');
 /**
  * Put before the game's own script in index.html: page errors, refused promises and console errors land
  * in `__pageErrors`, warnings in `__pageWarnings`, the same way in every engine (WebKit's WebDriver reports
- * none of them).
+ * none of them); the audio context's resume calls are noted in `__audioResumes`.
  */
 export const ERROR_COLLECTOR = `<script>(function () {
   var errors = (window.__pageErrors = []), warnings = (window.__pageWarnings = []);
@@ -32,6 +32,15 @@ export const ERROR_COLLECTOR = `<script>(function () {
   var error = console.error, warn = console.warn;
   console.error = function () { errors.push('console.error: ' + text(arguments)); return error.apply(console, arguments); };
   console.warn = function () { warnings.push(text(arguments)); return warn.apply(console, arguments); };
+  // each time the page asks for its sound to start: whether the browser counted the input as the player's
+  var Audio = window.AudioContext || window.webkitAudioContext;
+  if (Audio) {
+    var resumes = (window.__audioResumes = []), resume = Audio.prototype.resume;
+    Audio.prototype.resume = function () {
+      resumes.push(navigator.userActivation ? navigator.userActivation.isActive : 'unknown');
+      return resume.apply(this, arguments);
+    };
+  }
 })();</script>`;
 
 export function withErrorCollector(html: string): string {
@@ -144,8 +153,14 @@ export function describeEngine(
 
     it(`${label}: level 1 is won by a ${pointer} tap on the lion`, async () => {
       const before = await state();
+      // the kind of pointer the canvas is given: the engine's touch or mouse, as pointer events
+      await game(`(window.__pointerTypes = [], __game.renderer.canvas.addEventListener('pointerdown', (e) => __pointerTypes.push(e.pointerType)))`);
       await page.tap(await center('_btnWelcome'));
       await isOpen('scenes/level1.scene');
+      expect(await game('__pointerTypes')).toEqual([pointer]);
+      // The first touch lets the page play sound: the game asks for it at an input the browser counts as
+      // the player's (a finger counts when it lifts). Where the machine has a sound device it then runs.
+      await waitInPage(page, `Howler.ctx.state === 'running' || __audioResumes.includes(true)`, 10_000, 'the sound to be started at a touch that counts');
       await step(600);
       await shot('level1');
       await page.tap(await center('_item5'));
@@ -187,15 +202,18 @@ export function describeEngine(
       expect(spent.tili).toBe(saved.tili - 1);
       expect((await stored())!.tili).toBe(saved.tili);
 
-      // What the page shows and has stored at each change of visibility (the game's own listener, which
-      // saves, was added first and runs first). Read back once the page is in front again: a driver may
-      // only reach the tab in front.
+      // What the page has stored at each change of visibility (the game's own listener, which saves, was
+      // added first and runs first). Read back once the page is in front again: a driver may only reach
+      // the tab in front. WebKitGTK also sends the event now and then with no change (still visible).
+      expect(await game('document.visibilityState')).toBe('visible');
       await game(`(() => {
         const log = (window.__visibility = []);
-        document.addEventListener('visibilitychange', () => log.push({
-          state: document.visibilityState,
-          tili: JSON.parse(localStorage.getItem('ZR' + localStorage.getItem('lastPlayer'))).tili,
-        }));
+        let last = document.visibilityState;
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === last) return;
+          last = document.visibilityState;
+          log.push({ state: last, tili: JSON.parse(localStorage.getItem('ZR' + localStorage.getItem('lastPlayer'))).tili });
+        });
       })()`);
       await page.toBackground();
       await page.toForeground();

@@ -36,7 +36,7 @@ export function findMiniBrowser(): string | undefined {
   for (const lib of ['/usr/lib', '/usr/libexec']) {
     const dirs = fs.existsSync(lib) ? fs.readdirSync(lib) : [];
     for (const d of [...dirs.map((x) => path.join(lib, x)), lib]) {
-      let entries: string[] = [];
+      let entries: string[];
       try {
         entries = fs.readdirSync(d).filter((x) => /^webkit2?gtk-\d/.test(x));
       } catch {

@@ -22,7 +22,6 @@ const PREFS: Record<string, string | number | boolean> = {
   'network.connectivity-service.enabled': false,
   'browser.safebrowsing.update.enabled': false,
   'extensions.update.enabled': false,
-  'media.autoplay.default': 0,
 };
 
 class Bidi {

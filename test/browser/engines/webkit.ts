@@ -49,7 +49,7 @@ export class WebKitDriver {
         if (Date.now() > until || driver.proc.exitCode !== null) {
           await driver.stop();
           await xvfb.stop();
-          throw new Error(`WebKitWebDriver did not start: ${String(e)}\n${driver.output()}`);
+          throw new Error(`WebKitWebDriver did not start: ${String(e)}\n${driver.output()}`, { cause: e });
         }
         await new Promise((r) => setTimeout(r, 100));
       }
