@@ -4,6 +4,7 @@
 // background (the save) and coming back, and a start with the server gone, from the service worker.
 // One tab per engine for the whole file; every case goes on from where the one before left the game.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import sharp from 'sharp';
 import fs from 'node:fs';
 import path from 'node:path';
 import { serveFolder, type FolderServer } from '../serve';
@@ -79,6 +80,15 @@ interface GameState {
   highLevel: number;
   tili: number;
   points: number;
+}
+
+/** Mean difference of two screenshots of one size, per colour channel, 0 to 255. */
+async function meanDifference(a: string, b: string): Promise<number> {
+  const [x, y] = await Promise.all([a, b].map((f) => sharp(f).removeAlpha().raw().toBuffer()));
+  if (x!.length !== y!.length) return 255;
+  let sum = 0;
+  for (let i = 0; i < x!.length; i++) sum += Math.abs(x![i]! - y![i]!);
+  return sum / x!.length;
 }
 
 export type Launch = (engine: FoundEngine, width: number, height: number) => Promise<EnginePage>;
@@ -182,14 +192,36 @@ export function describeEngine(
       expect(await errors()).toEqual([]);
     });
 
+    it(`${label}: a lost WebGL context comes back and the next level is drawn as before`, async (ctx) => {
+      await openLevel(1);
+      if ((await game<EngineFacts>(FACTS)).renderer !== 'webgl') {
+        ctx.skip(`${label} draws with Canvas 2D here (no WebGL): nothing to lose`);
+        return;
+      }
+      const gl = '__game.renderer.app.renderer.gl';
+      await game(`(window.__loseContext = ${gl}.getExtension('WEBGL_lose_context'), __loseContext.loseContext())`);
+      await waitInPage(page, `${gl}.isContextLost()`, 10_000, 'the context to be lost');
+      await new Promise((r) => setTimeout(r, 300));
+      await game('__loseContext.restoreContext()');
+      await waitInPage(page, `!${gl}.isContextLost()`, 10_000, 'the context to come back');
+      // Level 10 again, drawn on the new context: its pictures are uploaded anew, and it looks as it did.
+      await openLevel(10);
+      await new Promise((r) => setTimeout(r, 500));
+      await shot('level10-after-context-loss');
+      expect(await meanDifference(path.join(SHOTS, `${name}-level10.png`), path.join(SHOTS, `${name}-level10-after-context-loss.png`))).toBeLessThan(2);
+      expect(await errors()).toEqual([]);
+    });
+
     it(`${label}: a reload restores the record`, async () => {
       await game('__game.closeAllAbove()');
-      const before = await state();
+      const { highLevel, tili, points } = await state();
       const record = await stored();
       await page.reload();
       await isOpen(MAIN, 60_000);
-      expect(await state()).toEqual(before);
-      expect(await stored()).toEqual(record);
+      expect(await state()).toMatchObject({ highLevel, tili, points });
+      expect(record).toMatchObject({ highLv: highLevel, tili, points });
+      // leaving the page wrote the record again (its leave time), with the same counts
+      expect(await stored()).toMatchObject({ highLv: highLevel, tili, points });
       expect(await errors()).toEqual([]);
     });
 
