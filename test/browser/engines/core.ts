@@ -154,7 +154,7 @@ export function describeEngine(
       await isOpen(MAIN, 90_000);
       await step(500);
       const facts = await game<EngineFacts>(FACTS);
-      console.log(`${label} ${page.version}: ${JSON.stringify(facts)}`);
+      console.log(`${label} ${page.version}: ${JSON.stringify(facts)}; warnings: ${JSON.stringify(await game('__pageWarnings'))}`);
       expect(await errors()).toEqual([]);
       await shot('main');
       // The page is not blank: the main window's start button is where the hook says.
