@@ -91,6 +91,27 @@ async function meanDifference(a: string, b: string): Promise<number> {
   return sum / x!.length;
 }
 
+/**
+ * How much a one-pixel column at a seam of a nine-slice picture stands out from the columns two pixels
+ * either side (mean brightness over rows `top` to `bottom`, 0 to 255): a line between two pieces.
+ */
+async function seamContrast(file: string, seams: number[], top: number, bottom: number): Promise<number> {
+  const { data, info } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const column = (x: number) => {
+    let sum = 0;
+    for (let y = Math.ceil(top); y <= Math.floor(bottom); y++) {
+      const i = (y * info.width + x) * 3;
+      sum += (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+    }
+    return sum / (Math.floor(bottom) - Math.ceil(top) + 1);
+  };
+  let worst = 0;
+  for (const x of seams) {
+    for (let c = Math.floor(x) - 1; c <= Math.ceil(x) + 1; c++) worst = Math.max(worst, Math.abs(column(c) - (column(c - 2) + column(c + 2)) / 2));
+  }
+  return worst;
+}
+
 export type Launch = (engine: FoundEngine, width: number, height: number) => Promise<EnginePage>;
 
 /**
@@ -157,8 +178,16 @@ export function describeEngine(
       console.log(`${label} ${page.version}: ${JSON.stringify(facts)}; warnings: ${JSON.stringify(await game('__pageWarnings'))}`);
       expect(await errors()).toEqual([]);
       await shot('main');
-      // The page is not blank: the main window's start button is where the hook says.
-      expect(await center('_btnWelcome')).toBeTruthy();
+    });
+
+    it(`${label}: a nine-slice picture is drawn with no line between its pieces (Firefox's Canvas 2D)`, async () => {
+      // The start button: 400 x 140 on the stage, its picture cut 50 from the sides, 40 from the top, 50 from the bottom.
+      const c = await center('_btnWelcome');
+      const [o, x1] = [await stageToPage(0, 0), await stageToPage(1, 0)];
+      const k = x1.x - o.x;
+      const [left, right] = [c.x - 200 * k, c.x + 200 * k];
+      const contrast = await seamContrast(path.join(SHOTS, `${name}-main.png`), [left + 50 * k, right - 50 * k], c.y - 70 * k + 40 * k + 2, c.y + 70 * k - 50 * k - 2);
+      expect(contrast).toBeLessThan(3);
     });
 
     it(`${label}: level 1 is won by a ${pointer} tap on the lion`, async () => {
