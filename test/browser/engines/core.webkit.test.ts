@@ -1,5 +1,5 @@
 // The core cases on WebKitGTK's MiniBrowser, through WebKitWebDriver on a virtual X display, with the mouse
-// (its WebDriver has no touch source on a desktop build).
+// (its WebDriver turns touch actions into mouse input on a desktop build).
 import { describeEngine } from './core';
 import { WebKitDriver } from './webkit';
 

@@ -79,7 +79,7 @@ export class WebKitDriver {
 
 export class WebKitPage implements EnginePage {
   readonly engine = 'webkit' as const;
-  /** WebKitGTK's WebDriver has no touch input source on a desktop build; its mouse goes through the same pointer events. */
+  /** WebKitGTK's WebDriver turns touch actions into mouse input on a desktop build: the mouse it is. */
   readonly pointer: PointerKind = 'mouse';
   readonly background = 'window minimised' as const;
   private readonly path: string;
