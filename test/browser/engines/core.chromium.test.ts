@@ -2,4 +2,4 @@
 import { ChromiumPage } from './chromium';
 import { describeEngine } from './core';
 
-describeEngine('chromium', 'Chromium', 'touch', (engine, width, height) => ChromiumPage.launch(engine, width, height));
+describeEngine('chromium', 'Chromium', { pointer: 'touch', background: 'visibility change' }, (engine, width, height) => ChromiumPage.launch(engine, width, height));

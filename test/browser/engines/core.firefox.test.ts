@@ -2,4 +2,4 @@
 import { describeEngine } from './core';
 import { FirefoxPage } from './firefox';
 
-describeEngine('firefox', 'Firefox', 'touch', (engine, width, height) => FirefoxPage.launch(engine, width, height));
+describeEngine('firefox', 'Firefox', { pointer: 'touch', background: 'another tab' }, (engine, width, height) => FirefoxPage.launch(engine, width, height));

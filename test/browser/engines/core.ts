@@ -121,8 +121,8 @@ export type Launch = (engine: FoundEngine, width: number, height: number) => Pro
 export function describeEngine(
   name: EngineName,
   label: string,
-  /** the pointer its driver taps and drags with, for the titles */
-  pointer: PointerKind,
+  /** for the titles: the pointer its driver taps and drags with, and how its page goes to the background */
+  { pointer, background }: { pointer: PointerKind; background: EnginePage['background'] },
   launch: Launch,
   closeAll: () => Promise<void> = async () => undefined,
 ): void {
@@ -162,6 +162,7 @@ export function describeEngine(
       fs.mkdirSync(SHOTS, { recursive: true });
       server = await serveFolder(pageDir, inject('engineBackendUrl'), { indexHtml: withErrorCollector });
       page = await launch(found as FoundEngine, WIDTH, HEIGHT);
+      expect([page.pointer, page.background]).toEqual([pointer, background]);
     }, 120_000);
 
     afterAll(async () => {
@@ -254,7 +255,7 @@ export function describeEngine(
       expect(await errors()).toEqual([]);
     });
 
-    it(`${label}: the page going to the background saves the record, and the game goes on when it is back`, async () => {
+    it(`${label}: the page going to the background (${background}) saves the record, and the game goes on when it is back`, async () => {
       const saved = (await stored())!;
       // A level started from the main window spends a stamina point, which is saved at the next save moment.
       await page.tap(await center('_btnWelcome'));
@@ -264,8 +265,8 @@ export function describeEngine(
       expect((await stored())!.tili).toBe(saved.tili);
 
       // What the page has stored at each change of visibility (the game's own listener, which saves, was
-      // added first and runs first). Read back once the page is in front again: a driver may only reach
-      // the tab in front. WebKitGTK also sends the event now and then with no change (still visible).
+      // added first and runs first). WebKitGTK also sends the event now and then with no change (still
+      // visible): only changes are noted.
       expect(await game('document.visibilityState')).toBe('visible');
       await game(`(() => {
         const log = (window.__visibility = []);
@@ -277,8 +278,9 @@ export function describeEngine(
         });
       })()`);
       await page.toBackground();
+      await waitInPage(page, `document.visibilityState === 'hidden'`, 20_000, 'the page to be hidden');
       await page.toForeground();
-      await waitInPage(page, `document.visibilityState === 'visible' && __visibility.length >= 2`, 10_000, 'the page to be hidden and shown');
+      await waitInPage(page, `document.visibilityState === 'visible' && __visibility.length >= 2`, 20_000, 'the page to be shown again');
       expect(await game('__visibility')).toEqual([{ state: 'hidden', tili: spent.tili }, { state: 'visible', tili: spent.tili }]);
       // The game's clock runs again, by itself, once the page shows.
       const t0 = await game<number>('__game.clock()');
@@ -302,8 +304,8 @@ export function describeEngine(
       await openLevel(1);
       await page.tap(await center('_item5'));
       await isOpen(COMPLETED);
-      // With the server gone the login fails: the game says so and goes on with the record on the phone.
-      expect((await errors()).filter((e) => !/login|登录|network|fetch|Failed to load resource|NetworkError|Load failed/i.test(e))).toEqual([]);
+      // With the server gone the login fails: the game notes it (a warning) and goes on with the record on the phone.
+      expect(await errors()).toEqual([]);
     });
   });
 }

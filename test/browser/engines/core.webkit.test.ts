@@ -8,7 +8,7 @@ let driver: WebKitDriver | undefined;
 describeEngine(
   'webkit',
   'WebKitGTK',
-  'mouse',
+  { pointer: 'mouse', background: 'window minimised' },
   async (engine, width, height) => {
     driver = await WebKitDriver.start(engine);
     return driver.open(width, height);
