@@ -191,7 +191,7 @@ export function describeEngine(
       expect(contrast).toBeLessThan(3);
     });
 
-    it(`${label}: level 1 is won by a ${pointer} tap on the lion`, async () => {
+    it(`${label}: level 1 is won by a ${pointer} tap on the lion, and that first touch starts the sound (Firefox: a finger counts as it lifts)`, async () => {
       const before = await state();
       // the kind of pointer the canvas is given: the engine's touch or mouse, as pointer events
       await game(`(window.__pointerTypes = [], __game.renderer.canvas.addEventListener('pointerdown', (e) => __pointerTypes.push(e.pointerType)))`);
