@@ -7,7 +7,7 @@
  * from its code, the multi-touch switch). The base adds only what the engine cannot know about:
  * an own ending that is cut short must give the main window its taps back.
  */
-import { Dialog, engine, error, Sprite, type Node } from '../../engine';
+import { Dialog, engine, error, Label, Sprite, type Node } from '../../engine';
 import { OrvEventMgr } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
@@ -105,6 +105,18 @@ export class Level<D = Record<string, unknown>> extends Dialog {
     } else this.data = raw as D;
     const w = (raw as { widget?: unknown }).widget;
     if (w !== undefined) this.widget = buildWidget(this as Level, raw);
+    // A word taken by the finger comes to the front of the level, so no picture hides it on the way.
+    for (const n of this.descendants(false)) {
+      if (n instanceof Label) n.on('dragstart', this, () => this.toFront(n));
+    }
+  }
+
+  /** Draws the node above everything else of the level: last among its siblings, and so is every parent up to the level. */
+  toFront(n: Node): void {
+    for (let c: Node = n; c.parent && c !== (this as Node); c = c.parent) {
+      const p = c.parent;
+      if (p.getChildIndex(c) !== p.numChildren - 1) p.setChildIndex(c, p.numChildren - 1);
+    }
   }
 
   /**
