@@ -2,8 +2,15 @@
 // else of the level, all the way (it never slips behind a picture), and a dragged piece stays in the level's
 // room, clear of the main window's bars.
 import { describe, expect, it } from 'vitest';
-import { Label, type Node } from '../../src/engine';
+import { engine, Label, type Node } from '../../src/engine';
+import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvGame } from '../../src/core/OrvGame';
+import { levelRoom, shownBounds } from '../../src/script/levelRoom';
+import { Scenes } from '../../src/script/scenes';
 import { levelNumbers, openLevel, type LevelDriver } from '../support/driver';
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The level's shown nodes in the order they are drawn (a node's own children after it). */
 function drawOrder(root: Node): Node[] {
@@ -58,5 +65,52 @@ describe('a dragged word is drawn above everything else of the level', () => {
       d.move(f, at, 2, true).release(f).frames(1);
     }
     d.takeErrors();
+  });
+});
+
+describe('a dragged piece stays in the level\'s room, clear of the main window\'s bars', () => {
+  /** Far points the finger is pulled to: past the bottom bar, past the top bar, off each side. */
+  const PULLS = [{ x: 360, y: 1550 }, { x: 360, y: 0 }, { x: -200, y: 800 }, { x: 920, y: 800 }];
+
+  it.each(levelNumbers())('level %i', async (n) => {
+    let win: Node | null = null;
+    const d = await openLevel(n, {
+      setup: async () => {
+        OrvGame.curLevel = n;
+        win = (await engine.scenes.open(Scenes.window, false)) as unknown as Node;
+        OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
+      },
+    });
+    const bars = ['_topBar', '_bottomBar'].map((b) => (win as unknown as Record<string, Node>)[b]!);
+    const controls = bars.flatMap((b) => b.descendants(false)).filter((c) => c.takesPresses() && c.isShownIn(engine.stage));
+    expect(controls.length).toBeGreaterThan(5);
+    const root = d.level as unknown as Node;
+    const faults: string[] = [];
+    for (const start of drawOrder(root).filter((c) => c.takesPresses())) {
+      if (!start.isShownIn(root) || d.level.finish) continue;
+      const f = d.press(start);
+      d.frames(1);
+      const moving = root.descendants(false).find((c) => c.isDragging);
+      if (!moving) {
+        d.release(f).frames(1);
+        continue;
+      }
+      for (const to of PULLS) {
+        d.move(f, to, 6, true);
+        if (!moving.isDragging) break;
+        const b = shownBounds(moving);
+        if (!b) continue;
+        const room = levelRoom();
+        const name = moving.name || moving.constructor.name;
+        if (b.x < room.left - 0.5 || b.x + b.width > room.right + 0.5 || b.y < room.top - 0.5 || b.y + b.height > room.bottom + 0.5) {
+          faults.push(`${name} pulled to (${to.x}, ${to.y}) leaves the room`);
+        }
+        const under = controls.filter((c) => overlap(b, c.getBounds())).map((c) => c.name);
+        if (under.length) faults.push(`${name} pulled to (${to.x}, ${to.y}) covers ${under.join(', ')}`);
+      }
+      d.release(f).frames(1);
+    }
+    d.takeErrors();
+    expect(faults).toEqual([]);
   });
 });

@@ -4,7 +4,8 @@ import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support
 
 const { llpos, pinMinY, pinMaxY } = levelPuzzle<{ llpos: number[]; pinMinY: number; pinMaxY: number }>(89);
 const lock = (d: LevelDriver) => d.point('_suo');
-const moveMat = (d: LevelDriver) => d.dragNodeTo('_hk7', { x: 380, y: 1080 });
+/** The mat pulled aside to the left, off the key. */
+const moveMat = (d: LevelDriver) => d.dragNodeTo('_hk7', { x: -100, y: 1300 });
 const pushPins = (d: LevelDriver) => {
   for (let i = 1; i <= 5; i++) d.dragNodeTo(`_hk${i}`, { x: llpos[i - 1]!, y: pinMinY });
 };

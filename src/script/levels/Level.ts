@@ -11,6 +11,7 @@ import { Dialog, engine, error, Label, Sprite, type Node } from '../../engine';
 import { OrvEventMgr } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
+import { levelRoom, shownBounds } from '../levelRoom';
 import { buildWidget, type LevelWidget } from './widgets/fromRecord';
 
 /** A box for the overlap test: x, y, width, height. */
@@ -105,10 +106,30 @@ export class Level<D = Record<string, unknown>> extends Dialog {
     } else this.data = raw as D;
     const w = (raw as { widget?: unknown }).widget;
     if (w !== undefined) this.widget = buildWidget(this as Level, raw);
-    // A word taken by the finger comes to the front of the level, so no picture hides it on the way.
     for (const n of this.descendants(false)) {
+      // A word taken by the finger comes to the front of the level, so no picture hides it on the way.
       if (n instanceof Label) n.on('dragstart', this, () => this.toFront(n));
+      // Whatever is dragged stays in the level's room, clear of the main window's bars and inside the screen.
+      n.on('dragmove', this, () => this.keepInRoom(n));
     }
+  }
+
+  /**
+   * Moves a dragged node back inside the level's room where what shows of it has left it (a piece too big
+   * keeps its top left in; a piece inside a clipping frame shows only there).
+   */
+  keepInRoom(n: Node): void {
+    const parent = n.parent;
+    if (!parent) return;
+    const b = shownBounds(n);
+    if (!b) return;
+    const room = levelRoom();
+    const dx = b.x < room.left ? room.left - b.x : b.x + b.width > room.right ? Math.max(room.left - b.x, room.right - b.x - b.width) : 0;
+    const dy = b.y < room.top ? room.top - b.y : b.y + b.height > room.bottom ? Math.max(room.top - b.y, room.bottom - b.y - b.height) : 0;
+    if (dx === 0 && dy === 0) return;
+    const at = parent.localToGlobal(n.x, n.y);
+    const to = parent.globalToLocal(at.x + dx, at.y + dy);
+    n.pos(to.x, to.y);
   }
 
   /** Draws the node above everything else of the level: last among its siblings, and so is every parent up to the level. */
