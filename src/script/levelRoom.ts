@@ -20,12 +20,12 @@ function shownParts(root: Node | undefined): Node[] {
   return root.descendants(false).filter((n) => drawn(n) && n.isShownIn(engine.stage));
 }
 
-/** The room in stage coordinates, as the screen and the main window show it now. */
-export function levelRoom(): Room {
+/** The room in stage coordinates, as the screen and the main window show it now (or the whole screen). */
+export function levelRoom(wholeScreen = false): Room {
   const extra = Number.isFinite(OrvModuleMgr.fixBottom) ? Math.max(0, OrvModuleMgr.fixBottom) : 0;
   const room: Room = { left: 0, top: SHORT_SCREEN_CUT - extra, right: engine.stage.width || 720, bottom: SHORT_SCREEN_CUT + 1280 + extra };
   const win = engine.scenes.getOpened(Scenes.window) as unknown as Record<string, Node | undefined> | null;
-  if (!win) return room;
+  if (!win || wholeScreen) return room;
   for (const n of shownParts(win['_topBar'])) {
     const b = n.getBounds();
     room.top = Math.max(room.top, b.y + b.height);

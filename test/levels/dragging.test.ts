@@ -86,6 +86,7 @@ describe('a dragged piece stays in the level\'s room, clear of the main window\'
     expect(controls.length).toBeGreaterThan(5);
     const root = d.level as unknown as Node;
     const faults: string[] = [];
+    if (n === 37 || n === 40) expect(d.level.roomIsScreen, 'the copy of the main window makes the screen the room').toBe(true);
     for (const start of drawOrder(root).filter((c) => c.takesPresses())) {
       if (!start.isShownIn(root) || d.level.finish) continue;
       const f = d.press(start);
@@ -100,12 +101,13 @@ describe('a dragged piece stays in the level\'s room, clear of the main window\'
         if (!moving.isDragging) break;
         const b = shownBounds(moving);
         if (!b) continue;
-        const room = levelRoom();
+        const room = levelRoom(d.level.roomIsScreen);
         const name = moving.name || moving.constructor.name;
         if (b.x < room.left - 0.5 || b.x + b.width > room.right + 0.5 || b.y < room.top - 0.5 || b.y + b.height > room.bottom + 0.5) {
           faults.push(`${name} pulled to (${to.x}, ${to.y}) leaves the room`);
         }
-        const under = controls.filter((c) => overlap(b, c.getBounds())).map((c) => c.name);
+        // the levels that draw their own copy of the bars lie over the real ones on purpose
+        const under = d.level.roomIsScreen ? [] : controls.filter((c) => overlap(b, c.getBounds())).map((c) => c.name);
         if (under.length) faults.push(`${name} pulled to (${to.x}, ${to.y}) covers ${under.join(', ')}`);
       }
       d.release(f).frames(1);

@@ -73,6 +73,8 @@ export class Level<D = Record<string, unknown>> extends Dialog {
   /** The schema of the record's `puzzle`; a level without one takes its data as it stands. */
   static puzzle: PuzzleSchema<unknown> | null = null;
 
+  /** the level draws its own copy of the main window's bars, so its pieces may go anywhere on the screen */
+  roomIsScreen = false;
   /** set once the level is won; handlers that check it ignore input from then on */
   finish = false;
   /** wrong tries since the last help dialog */
@@ -123,7 +125,7 @@ export class Level<D = Record<string, unknown>> extends Dialog {
     if (!parent) return;
     const b = shownBounds(n);
     if (!b) return;
-    const room = levelRoom();
+    const room = levelRoom(this.roomIsScreen);
     const dx = b.x < room.left ? room.left - b.x : b.x + b.width > room.right ? Math.max(room.left - b.x, room.right - b.x - b.width) : 0;
     const dy = b.y < room.top ? room.top - b.y : b.y + b.height > room.bottom ? Math.max(room.top - b.y, room.bottom - b.y - b.height) : 0;
     if (dx === 0 && dy === 0) return;
