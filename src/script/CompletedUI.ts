@@ -17,7 +17,11 @@ import type { WindowUI } from './WindowUI';
 export const ALL_DONE_TOAST = '您实在是太棒了,后续关卡正在制作中~';
 /** The next and share buttons take taps only this long after opening. */
 export const HAND_ACTION_MS = 800;
-export const LAST_LEVEL_WAIT_MS = 500;
+/**
+ * After the last level, next first shows the end note, drawn by the game over the dialog (a host toast may
+ * show nothing, or show it behind the next level), and replays the last level only once it has been read.
+ */
+export const LAST_LEVEL_WAIT_MS = 2500;
 
 export class CompletedUI extends Dialog {
   declare _tips: Label;
@@ -128,11 +132,29 @@ export class CompletedUI extends Dialog {
     }
     this.goingOn = true;
     if (OrvGame.allLevelDone) {
-      OrvGameUtil.showToast(ALL_DONE_TOAST);
+      this.showAllDone();
       engine.timer.once(LAST_LEVEL_WAIT_MS, this, this.goOn);
     } else {
       this.goOn();
     }
+  }
+
+  /** The end note, above everything the dialog shows. */
+  private showAllDone(): void {
+    const note = new Label();
+    note.name = '_allDone';
+    note.text = ALL_DONE_TOAST;
+    note.font = 'Microsoft YaHei';
+    note.fontSize = 34;
+    note.color = '#ffffff';
+    note.bgColor = 'rgba(0, 0, 0, 0.78)';
+    note.align = 'center';
+    note.valign = 'middle';
+    note.size(660, 110);
+    note.mouseEnabled = false;
+    note.centerX = 0;
+    note.centerY = 80;
+    this.addChild(note);
   }
 
   private goOn(): void {

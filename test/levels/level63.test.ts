@@ -92,9 +92,9 @@ describe('level 63', () => {
     expect(engine.tween.count(s)).toBe(0);
   });
 
-  it('the record lays the false equation on y 774 and clears it at x 30', async () => {
+  it('the record lays the false equation on y 774 and clears it at x 70, where the card meets the screen\'s left edge', async () => {
     const d = await openLevel(63);
-    expect([Y, clearX]).toEqual([774, 30]);
+    expect([Y, clearX]).toEqual([774, 70]);
     expect(d.node('_slider').y).toBe(Y);
     expect(d.node('_slider').x).toBeGreaterThan(clearX);
   });

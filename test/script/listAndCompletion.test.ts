@@ -12,7 +12,7 @@ import { OrvBannerMgr } from '../../src/platform/OrvBannerMgr';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator } from '../../src/dev/wechatSim';
-import { ALL_DONE_TOAST, HAND_ACTION_MS } from '../../src/script/CompletedUI';
+import { ALL_DONE_TOAST, HAND_ACTION_MS, LAST_LEVEL_WAIT_MS } from '../../src/script/CompletedUI';
 import { NORMAL_SKIN, PASSED_SKIN } from '../../src/script/LevelList';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { levelScenePath, Scenes, SHORT_SCREEN_CUT } from '../../src/script/scenes';
@@ -300,21 +300,28 @@ describe('the completion dialog', () => {
     expect(g.isOpen(levelScenePath(6))).toBe(true);
   });
 
-  it('after the last level: the toast, and 500 ms later level 100 again, once however often next is tapped', async () => {
+  it('after the last level: the end note over the dialog, and level 100 again only once it has been read, however often next is tapped', async () => {
     const g = await won({ level: 100 });
     g.advance(HAND_ACTION_MS);
     const starts = vi.spyOn(OrvLevelMgr.Instance, 'onGameStart');
     g.tap('_btnNext');
-    expect(g.toasts).toEqual([ALL_DONE_TOAST]);
-    g.advance(250);
+    const dlg = g.scene(C) as unknown as Node;
+    const note = dlg.getChildByName('_allDone') as Label;
+    expect(note.text).toBe(ALL_DONE_TOAST);
+    expect(note.isShownIn(dlg)).toBe(true);
+    // drawn last, over the dialog's window and its ranking
+    expect(dlg.getChildIndex(note)).toBe(dlg.numChildren - 1);
+    // the game shows it itself: no second copy through the host
+    expect(g.toasts).toEqual([]);
+    g.advance(LAST_LEVEL_WAIT_MS - 250);
     g.tap('_btnNext');
     g.tap('_btnNext');
     expect(g.isOpen(levelScenePath(100))).toBe(false);
+    expect(LAST_LEVEL_WAIT_MS).toBeGreaterThanOrEqual(2000);
     g.advance(260);
     expect(starts).toHaveBeenCalledTimes(1);
     expect(g.isOpen(levelScenePath(100))).toBe(true);
     expect(g.isOpen(C)).toBe(false);
-    expect(g.toasts).toEqual([ALL_DONE_TOAST]);
   });
 
   it('the video button only plays the click sound', async () => {
