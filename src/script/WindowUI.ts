@@ -8,6 +8,7 @@ import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvCommon } from '../platform/OrvCommon';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
+import { OrvTryMgr } from '../platform/OrvTryMgr';
 import { OrvLevelMgr } from './OrvLevelMgr';
 import { openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
 import { BAND_MARGIN, bandFault, stageBands, type StageBands } from './screenBands';
@@ -103,6 +104,8 @@ export class WindowUI extends Scene {
     ];
     for (const [node, fn] of taps) node.on('click', this, fn);
 
+    // more games only where the host can open one: nothing else would answer the tap
+    if (!OrvTryMgr.hasGames()) this._btnMore.visible = false;
     this.topHome = this._topBar.y;
     this.bottomHome = this._bottomBar.y;
     this.layoutBars();
@@ -404,9 +407,11 @@ export class WindowUI extends Scene {
     OrvGameUtil.clickSound();
   }
 
+  /** More games (shown only when there is one to open): one of the promoted games. */
   onMore(): void {
     OrvGameUtil.clickSound();
-    OrvGameUtil.isClickBusy();
+    if (!OrvGameUtil.isClickBusy()) return;
+    OrvTryMgr.playGame(OrvTryMgr.randomGame(7, 1)[0] ?? OrvTryMgr.randomGame(9, 1)[0]);
   }
 
   // ---- events ----------------------------------------------------------------------------------

@@ -25,7 +25,7 @@ const descendantsOf = (n: Node): Node[] => n.children.flatMap((c) => [c, ...desc
 const shown = (g: Screens, name: string): boolean => g.node(W, name).isShownIn(engine.stage);
 const WELCOME_ONLY = ['_btnWelcome', '_lblWelcome', '_btnSetting', '_btnLevel', '_btnQuest'];
 const LEVEL_ONLY = ['_lblLevel', '_levelItem', '_btnHint', '_btnSkip', '_btnHelp', '_btnRestart', '_btnBack'];
-const BOTH = ['_btnRank', '_btnInvite', '_btnAddTili', '_btnAddPoint', '_btnMore', '_lblTili', '_lblPoints', '_tiliTime'];
+const BOTH = ['_btnRank', '_btnInvite', '_btnAddTili', '_btnAddPoint', '_lblTili', '_lblPoints', '_tiliTime'];
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -342,12 +342,11 @@ describe('controls around a level', () => {
     expect(g.isOpen(Scenes.rank)).toBe(true);
   });
 
-  it('more games only plays the sound and takes the click guard', async () => {
+  it('more games is not shown where the host has no game to open, in either state', async () => {
     const g = await openWindow();
-    g.tap('_btnMore');
-    expect(g.sounds()).toEqual(['touch']);
-    g.tap('_btnMore');
-    expect(g.toasts).toEqual(['操作过于频繁，请稍后再试']);
+    expect(shown(g, '_btnMore')).toBe(false);
+    E.getInstance().dispatchEvent(E.SHOW_LEVEL);
+    expect(shown(g, '_btnMore')).toBe(false);
   });
 
   it('the press group grows to 1.2 times on press and comes back on release', async () => {

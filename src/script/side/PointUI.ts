@@ -7,6 +7,7 @@ import { OrvEventMgr } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
 import { OrvGameUtil } from '../../core/OrvGameUtil';
 import { PopupDialog, type PopupOptions } from '../popup';
+import { takeOfferExit } from '../scenes';
 import { ITEM_TILI, openItemDialog } from './grant';
 import { sideHost, SHARE_POINT } from './host';
 import { pressEffect } from './press';
@@ -32,8 +33,11 @@ export class PointUI extends PopupDialog {
   /** True for the stamina offer, false for the bulb offer. */
   tiliMode = false;
   shareAction = false;
+  /** Where the close button leads after closing, when the opener gave a way (the completion dialog's home). */
+  private exit: (() => void) | null = null;
 
   protected override bind(): void {
+    this.exit = takeOfferExit();
     this.tiliMode = OrvGame.showTiliWnd === true;
     this._tWnd.visible = this.tiliMode;
     this._pWnd.visible = !this.tiliMode;
@@ -70,6 +74,13 @@ export class PointUI extends PopupDialog {
   onShareReturn(): void {
     this.shareAction = false;
     if (sideHost.judgeShare(SHARE_POINT)) this.onVideoReturn();
+  }
+
+  /** Close: the slide-out, then the opener's way on, if it gave one. */
+  override onCloseHint(): void {
+    OrvGameUtil.clickSound();
+    const exit = this.exit;
+    this.slideOut(undefined, exit ?? undefined);
   }
 
   override onDisable(): void {
