@@ -129,6 +129,32 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
         ...(typeof n.skin === 'string' ? { skin: n.skin } : {}),
       };
     },
+    /**
+     * The controls a player can tap in the open scene at `path` (the topmost one when not given): every shown
+     * node with a tap handler, with its name, its label or text when it has one, and its centre on the page.
+     */
+    buttons(path?: string): { name: string; label: string; x: number; y: number }[] {
+      const scenes = engine.scenes.openScenes();
+      const paths = engine.scenes.openPaths();
+      const i = path === undefined ? scenes.length - 1 : paths.lastIndexOf(path);
+      const scene = scenes[i];
+      if (!scene) return [];
+      const out: { name: string; label: string; x: number; y: number }[] = [];
+      const walk = (n: Node): void => {
+        for (const c of n.children) {
+          if (!c.visible) continue;
+          if (c.hasListener('click') && c.isShownIn(engine.stage)) {
+            const t = c as Node & { label?: unknown; text?: unknown };
+            const label = typeof t.label === 'string' ? t.label : typeof t.text === 'string' ? t.text : '';
+            const centre = c.stageCenter();
+            out.push({ name: c.name, label, ...renderer.stageToPage(centre.x, centre.y) });
+          }
+          walk(c);
+        }
+      };
+      walk(scene);
+      return out;
+    },
     stage: (): { width: number; height: number } => ({ width: engine.stage.width, height: engine.stage.height }),
     layout: () => renderer.layout,
     canvasSize: (): { width: number; height: number } => ({ width: renderer.canvas.width, height: renderer.canvas.height }),

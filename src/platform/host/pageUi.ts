@@ -32,7 +32,8 @@ export function showPageToast(doc: UiDocument | undefined, text: string, ms = TO
   const el = doc.createElement('div');
   el.setAttribute('data-page', 'toast');
   el.setAttribute('role', 'status');
-  el.style.cssText = 'position:fixed;left:50%;bottom:22%;transform:translateX(-50%);z-index:2000;max-width:78%;'
+  el.style.cssText = 'position:fixed;left:0;right:0;bottom:22%;margin:0 auto;width:max-content;max-width:80%;z-index:2000;'
+    + 'box-sizing:border-box;'
     + 'padding:12px 20px;border-radius:10px;background:rgba(0,0,0,0.78);color:#fff;text-align:center;'
     + `white-space:pre-line;font:16px/1.4 ${FONT};pointer-events:none;`;
   el.textContent = text;
