@@ -14,6 +14,7 @@ import { PageHost, setHost, type HostRewardedVideoAd, type ModalOptions, type Vi
 import { shareAddress, shareLink, type LinkShare, type ShareNavigator } from '../../src/platform/host/webShare';
 import { showPageModal, showPageToast } from '../../src/platform/host/pageUi';
 import { SidePaths } from '../../src/script/side/paths';
+import { NO_SUBSCRIBE_TOAST, sideHost } from '../../src/script/side/host';
 import { side } from '../side/helpers';
 import { resetModules } from '../support/game';
 
@@ -330,5 +331,13 @@ describe('the dialogs\' rewarded videos on the page', () => {
     expect(engine.sound.muted).toBe(false);
     await s.waitOpen(SidePaths.getItem);
     expect(shares).toEqual([]);
+  });
+
+  it('the subscription, which only WeChat has, says so on the page and never claims', async () => {
+    const s = await side();
+    const done = vi.fn();
+    sideHost.subscribe(done);
+    expect(s.ads.toasts).toEqual([NO_SUBSCRIBE_TOAST]);
+    expect(done).not.toHaveBeenCalled();
   });
 });

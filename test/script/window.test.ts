@@ -27,8 +27,11 @@ const WELCOME_ONLY = ['_btnWelcome', '_lblWelcome', '_btnSetting', '_btnLevel', 
 const LEVEL_ONLY = ['_lblLevel', '_levelItem', '_btnHint', '_btnSkip', '_btnHelp', '_btnRestart', '_btnBack'];
 const BOTH = ['_btnRank', '_btnInvite', '_btnAddTili', '_btnAddPoint', '_lblTili', '_lblPoints', '_tiliTime'];
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
+  delete (globalThis as { wx?: unknown; __wxSim?: unknown }).wx;
+  delete (globalThis as { wx?: unknown; __wxSim?: unknown }).__wxSim;
+  (await import('../../src/platform/host')).setHost(null);
 });
 
 describe('opening', () => {
@@ -233,13 +236,15 @@ describe('controls around a level', () => {
     expect(g.isOpen(Scenes.hint)).toBe(true);
   });
 
-  it('MAIN_HINT_VIDEO asks for the same video; without the native ads object nothing happens', async () => {
+  it('MAIN_HINT_VIDEO asks for the same video; in WeChat without the native ads object nothing happens', async () => {
     const g = await inLevel();
     E.getInstance().dispatchEvent(E.MAIN_HINT_VIDEO);
     expect(g.ads.showRewardVideoAds).toHaveBeenCalledTimes(1);
     const { OrvTambaHelp } = await import('../../src/platform/OrvTambaHelp');
     OrvTambaHelp.AdsHelp = undefined;
     OrvTambaHelp.rewardVideoCallback = undefined;
+    const { installWeChatSimulator } = await import('../../src/dev/wechatSim');
+    installWeChatSimulator();
     E.getInstance().dispatchEvent(E.MAIN_HINT_VIDEO);
     g.finishVideo();
     expect(g.isOpen(Scenes.hint)).toBe(false);
