@@ -76,6 +76,9 @@ export function readProfile(raw: RawProfile): Profile | null {
   };
 }
 
+/** How long an open share sheet holds back the next share. */
+export const PAGE_SHEET_MS = 60_000;
+
 /** The toasts of the page's shares. */
 export const COPIED_TOAST = '链接已复制，快去分享给好友吧';
 export const NO_SHARE_TOAST = '当前浏览器无法分享，请复制网址发给好友';
@@ -121,8 +124,8 @@ export class OrvCommon {
 
   /** The verdict of the page's share return being delivered now; null otherwise (and always in WeChat). */
   static pageVerdict: PageVerdict | null = null;
-  /** True while the page's share sheet is open: a second share waits for the first. */
-  static pageSharing = false;
+  /** Wall time (ms) the page's open share sheet was asked for, 0 when none is open: a second share waits. */
+  static pageSharingSince = 0;
 
   /** The profile button on screen, if one is waiting for the player's tap. */
   private static userInfoButton: { destroy(): void } | null = null;
@@ -137,7 +140,12 @@ export class OrvCommon {
     OrvCommon.shareFail = 0;
     OrvCommon.videoFail = new Array<number>(20).fill(0);
     OrvCommon.pageVerdict = null;
-    OrvCommon.pageSharing = false;
+    OrvCommon.pageSharingSince = 0;
+  }
+
+  /** True while the page's share sheet is open (one that never answers stops holding shares back after a while). */
+  static get pageSharing(): boolean {
+    return OrvCommon.pageSharingSince !== 0 && Date.now() - OrvCommon.pageSharingSince < PAGE_SHEET_MS;
   }
 
   /** Tests: back to the state when the game loads. */
@@ -211,13 +219,14 @@ export class OrvCommon {
 
   /**
    * The page's share: the card's title as title and text, and the page's address (with `query`). Plain
-   * shares are done with it; a reward share's outcome comes back as its share return.
+   * shares are done with it; a reward share's outcome comes back as its share return. `counted`: the share
+   * is in `shareTimes` (an invitation is not).
    */
-  private static pageShare(reason: number, card: ShareCard, query: Record<string, string> = {}): void {
+  private static pageShare(reason: number, card: ShareCard, query: Record<string, string> = {}, counted = true): void {
     const host = getHost();
     if (host.kind !== 'page' || !host.shareLink || !host.pageAddress) return;
     const url = host.pageAddress(query);
-    OrvCommon.pageSharing = true;
+    OrvCommon.pageSharingSince = Date.now();
     let outcome: Promise<ShareOutcome>;
     try {
       outcome = host.shareLink({ title: card.title, text: card.title, url });
@@ -226,21 +235,21 @@ export class OrvCommon {
       outcome = Promise.resolve('failed');
     }
     void outcome.then(
-      (o) => OrvCommon.pageShareReturn(reason, o),
-      () => OrvCommon.pageShareReturn(reason, 'failed'),
+      (o) => OrvCommon.pageShareReturn(reason, o, counted),
+      () => OrvCommon.pageShareReturn(reason, 'failed', counted),
     );
   }
 
   /** What the browser reported: the counters as a cancel leaves them, and a reward share's return. */
-  static pageShareReturn(reason: number, outcome: ShareOutcome): void {
-    OrvCommon.pageSharing = false;
+  static pageShareReturn(reason: number, outcome: ShareOutcome, counted = true): void {
+    OrvCommon.pageSharingSince = 0;
     log('分享结果:', outcome);
     const done = outcome === 'shared' || outcome === 'copied';
     if (outcome === 'copied') OrvGameUtil.showToast(COPIED_TOAST);
     else if (outcome === 'failed') OrvGameUtil.showToast(NO_SHARE_TOAST);
     if (!done) {
       if (reason !== 0 && outcome === 'cancelled') OrvCommon.shareFail = 1;
-      OrvClientData.shareTimes -= 1;
+      if (counted) OrvClientData.shareTimes -= 1;
     }
     if (reason === 0 || OrvGame.tagShareReturn !== 1) return;
     OrvGame.tagShareReturn = 0;
@@ -255,11 +264,11 @@ export class OrvCommon {
   /** The invitation card: a friend who starts the game from it carries `frOpenid` in the launch query. */
   static inviteShare(): void {
     if (!isMiniGame()) {
-      if (getHost().kind !== 'page') return;
+      if (getHost().kind !== 'page' || OrvCommon.pageSharing) return;
       OrvSdkMgr.sendEvent('邀请好友', '');
       const id = OrvClientData.openid ?? '';
       // the address carries the player's id as the card's query does; without an id it invites no one
-      OrvCommon.pageShare(0, OrvCommon.pickCard(), id ? { [INVITE_PARAM]: id } : {});
+      OrvCommon.pageShare(0, OrvCommon.pickCard(), id ? { [INVITE_PARAM]: id } : {}, false);
       return;
     }
     OrvSdkMgr.sendEvent('邀请好友', '');

@@ -261,6 +261,28 @@ describe('a reward share on the page', () => {
     await flush();
     expect(new URL(shares[0]!.url).searchParams.get('frOpenid')).toBe('p_abc');
     expect(OrvGame.tagShareReturn).toBe(0);
+    expect(OrvClientData.shareTimes).toBe(0);
+  });
+
+  it('a cancelled invitation leaves the share count as it was', async () => {
+    fresh();
+    pageWith(() => abort('AbortError'));
+    OrvClientData.shareTimes = 4;
+    OrvCommon.inviteShare();
+    await flush();
+    expect(OrvClientData.shareTimes).toBe(4);
+  });
+
+  it('a sheet that never answers stops holding shares back after a minute', async () => {
+    fresh();
+    const { shares } = pageWith(() => new Promise<void>(() => undefined));
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    OrvCommon.onShare(0);
+    OrvCommon.onShare(0);
+    expect(shares).toHaveLength(1);
+    now.mockReturnValue(1_000_000 + 60_001);
+    OrvCommon.onShare(0);
+    expect(shares).toHaveLength(2);
   });
 });
 
