@@ -41,6 +41,15 @@ const look = (page: Page, name: string): Promise<string> =>
     });
   }, name);
 
+/** Whether anything changed after a tap, looked for over a few seconds (a scene may have to load first). */
+async function answered(page: Page, name: string, before: string): Promise<boolean> {
+  for (let waited = 0; waited < 3000; waited += 100) {
+    await page.waitForTimeout(100);
+    if ((await look(page, name)) !== before) return true;
+  }
+  return false;
+}
+
 /** Back to the bare main window in its welcome state, with any prompt answered "取消". */
 async function home(page: Page): Promise<void> {
   if (await page.locator('[data-page=modal]').count()) await touchPrompt(page, 'cancel');
@@ -182,8 +191,9 @@ describe.skipIf(!available)('the open page: every control answers a touch', () =
       await page.waitForTimeout(150);
       const before = await look(page, c.name);
       await page.touchscreen.tap(c.x, c.y);
-      await page.waitForTimeout(700);
-      if ((await look(page, c.name)) === before) silent.push(`${c.name} "${c.label}"`);
+      if (!(await answered(page, c.name, before))) silent.push(`${c.name} "${c.label}"`);
+      // what the tap set going (a dialog sliding in after its toast) settles before the screen is opened afresh
+      await page.waitForTimeout(500);
     }
     expect(silent, 'controls that answered nothing').toEqual([]);
     await home(page);
