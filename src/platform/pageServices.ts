@@ -21,7 +21,11 @@ function onPage(): boolean {
   return getHost().kind === 'page';
 }
 
-/** The reward share in place of a video that cannot be shown. */
+/**
+ * The reward share in place of a video that cannot be shown. Made at the tap it runs inside the player's
+ * gesture, as browsers want for a share; after a provider's failed load it is not, and a browser that
+ * refuses it then answers with the re-share prompt, whose "去分享" is a tap again.
+ */
 function shareInstead(): void {
   OrvCommon.videoFail[VIDEO_SLOT] = 1;
   OrvCommon.onShare(OrvCommon.SHARE_INDEX.Point);

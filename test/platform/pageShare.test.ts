@@ -355,6 +355,29 @@ describe('the dialogs\' rewarded videos on the page', () => {
     expect(shares).toEqual([]);
   });
 
+  it('a web ad provider whose video cannot load: a reward share instead, and the sound back', async () => {
+    const s = await side();
+    OrvTambaHelp.AdsHelp = undefined;
+    const { host, shares } = pageWith(() => Promise.resolve());
+    const ad: HostRewardedVideoAd = {
+      load: () => Promise.reject(new Error('no fill')),
+      show: () => Promise.resolve(),
+      onClose: () => undefined,
+      offClose: () => undefined,
+      onError: () => undefined,
+      offError: () => undefined,
+    };
+    host.adProvider = { createRewardedVideoAd: () => ad };
+    await s.open(SidePaths.shop);
+    s.tap('_btnBuyPoint');
+    await flush();
+    expect(engine.sound.muted).toBe(false);
+    expect(shares).toHaveLength(1);
+    expect(OrvCommon.videoFail[1]).toBe(1);
+    await flush();
+    await s.waitOpen(SidePaths.getItem);
+  });
+
   it('the subscription, which only WeChat has, says so on the page and never claims', async () => {
     const s = await side();
     const done = vi.fn();
