@@ -10,7 +10,7 @@ import { OrvBannerMgr } from '../platform/OrvBannerMgr';
 import { OrvCommon } from '../platform/OrvCommon';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
-import { openTiliOffer, Scenes } from './scenes';
+import { openDialog, openTiliOffer, Scenes } from './scenes';
 import type { StageBox } from './screenBands';
 import type { WindowUI } from './WindowUI';
 
@@ -127,7 +127,8 @@ export class CompletedUI extends Dialog {
     if (!this.handActionDone || this.goingOn) return;
     OrvGameUtil.clickSound();
     if (!OrvClientData.tiliEnough()) {
-      openTiliOffer();
+      // closed without a reward, the offer leads home: the dialog never holds a player with no stamina
+      openTiliOffer(() => this.goHome());
       return;
     }
     this.goingOn = true;
@@ -159,6 +160,17 @@ export class CompletedUI extends Dialog {
 
   private goOn(): void {
     OrvLevelMgr.Instance.goToLevel(OrvGame.curLevel);
+    this.leave();
+  }
+
+  /** To the main window's welcome controls (which the dialog put back when it opened), the next level waiting. */
+  goHome(): void {
+    if (this.destroyed || this.goingOn) return;
+    this.goingOn = true;
+    this.leave();
+  }
+
+  private leave(): void {
     this._wxData.visible = false;
     OrvCommon.clearAroundRank();
     this.close();
@@ -170,7 +182,10 @@ export class CompletedUI extends Dialog {
     OrvTambaHelp.shareContentInfo();
   }
 
+  /** The video button: the bulb offer, as the main window's video button opens it. */
   onVideo(): void {
     OrvGameUtil.clickSound();
+    OrvGame.showTiliWnd = false;
+    openDialog(Scenes.point);
   }
 }

@@ -9,6 +9,7 @@ import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvCommon } from '../platform/OrvCommon';
 import { levelEvents } from '../platform/levelEvents';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
+import { OrvTryMgr } from '../platform/OrvTryMgr';
 import { OrvLevelMgr } from './OrvLevelMgr';
 import { openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
 import { BAND_MARGIN, bandFault, boxesMeet, stageBands, type StageBands, type StageBox } from './screenBands';
@@ -112,11 +113,15 @@ export class WindowUI extends Scene {
     ];
     for (const [node, fn] of taps) node.on('click', this, fn);
 
+    // more games only where the host can open one: nothing else would answer the tap
+    if (!OrvTryMgr.hasGames()) this._btnMore.visible = false;
+    // the recorder's button shows only while a recording runs; hidden before the first layout, so the bars
+    // and the hands are laid out for what shows
+    this._camera.visible = false;
     this.topHome = this._topBar.y;
     this.bottomHome = this._bottomBar.y;
     this.layoutBars();
 
-    this._camera.visible = false;
     this.updatePoints();
     engine.timer.once(2000, this, this.showBanner);
     engine.timer.loop(1000, this, this.updateTiliTime);
@@ -476,9 +481,11 @@ export class WindowUI extends Scene {
     OrvGameUtil.clickSound();
   }
 
+  /** More games (shown only when there is one to open): one of the promoted games. */
   onMore(): void {
     OrvGameUtil.clickSound();
-    OrvGameUtil.isClickBusy();
+    if (!OrvGameUtil.isClickBusy()) return;
+    OrvTryMgr.playGame(OrvTryMgr.randomGame(7, 1)[0] ?? OrvTryMgr.randomGame(9, 1)[0]);
   }
 
   // ---- events ----------------------------------------------------------------------------------

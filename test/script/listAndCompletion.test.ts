@@ -13,7 +13,7 @@ import { OrvCommon } from '../../src/platform/OrvCommon';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { ALL_DONE_TOAST, HAND_ACTION_MS, LAST_LEVEL_WAIT_MS } from '../../src/script/CompletedUI';
-import { NORMAL_SKIN, PASSED_SKIN } from '../../src/script/LevelList';
+import { FIRST_PAGE_TOAST, LAST_PAGE_TOAST, LOCKED_TOAST, NORMAL_SKIN, PASSED_SKIN } from '../../src/script/LevelList';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { levelScenePath, Scenes, SHORT_SCREEN_CUT } from '../../src/script/scenes';
 import { bootScreens, type Screens, type ScreensOptions } from './screens';
@@ -82,23 +82,26 @@ describe('the level list', () => {
     expect([g.node<Button>(LL, '_btn3').labelColors, g.node<Button>(LL, '_btn3').labelStroke]).toEqual(['#ffffff', 4]);
   });
 
-  it('a level above the highest only plays the click sound', async () => {
+  it('a level above the highest plays the click sound and says it is locked; nothing starts', async () => {
     const g = await list({ level: 12 });
     g.forgetSounds();
     g.tap('_btn3');
     expect(g.sounds()).toEqual(['touch']);
+    expect(g.toasts).toEqual([LOCKED_TOAST]);
     expect(g.isOpen(LL)).toBe(true);
     expect(OrvClientData.tili).toBe(5);
   });
 
-  it('the arrows stop at page 1 and at page 20', async () => {
+  it('the arrows stop at page 1 and at page 20, and say so there', async () => {
     const g = await list({ level: 2, high: 100 });
     g.tap('_btnPrev');
     expect(page(g)[0]).toEqual(['关卡 1', true]);
+    expect(g.toasts).toEqual([FIRST_PAGE_TOAST]);
     const next = g.scene<import('../../src/script/LevelList').LevelList>(LL);
-    for (let i = 0; i < 25; i++) g.tap('_btnNext');
+    for (let i = 0; i < 20; i++) g.tap('_btnNext');
     expect(next.curPage).toBe(20);
     expect(page(g)).toEqual([96, 97, 98, 99, 100].map((n) => ['关卡 ' + n, true]));
+    expect(g.toasts).toEqual([FIRST_PAGE_TOAST, LAST_PAGE_TOAST]);
   });
 
   it('a table of 103 rows shows three buttons on page 21', async () => {
@@ -324,12 +327,47 @@ describe('the completion dialog', () => {
     expect(g.isOpen(C)).toBe(false);
   });
 
-  it('the video button only plays the click sound', async () => {
+  it('the video button opens the bulb offer over the dialog', async () => {
     const g = await won();
     g.forgetSounds();
+    OrvGame.showTiliWnd = true;
     g.tap('_btnVideo');
     expect(g.sounds()).toEqual(['touch']);
-    expect(g.ads.showRewardVideoAds).not.toHaveBeenCalled();
+    expect(g.isOpen(Scenes.point)).toBe(true);
+    expect(OrvGame.showTiliWnd).toBe(false);
+    expect(g.isOpen(C)).toBe(true);
+  });
+
+  it.each([
+    ['closed without a reward, the offer leads home: the dialog closes, the next level waits', false],
+    ['closed after a stamina reward elsewhere, the same', true],
+  ])('next with no stamina: %s', async (_name, refilled) => {
+    const g = await won({ record: { tili: 1 }, realDialogs: true });
+    g.advance(HAND_ACTION_MS);
+    g.tap('_btnNext');
+    await g.until(() => g.isOpen(Scenes.point));
+    g.advance(300);
+    if (refilled) OrvClientData.addTili(1);
+    g.tap('_btnCloseHint');
+    g.advance(300);
+    expect(g.isOpen(Scenes.point)).toBe(false);
+    expect(g.isOpen(C)).toBe(false);
+    expect(OrvGame.isCompleted).toBe(false);
+    expect(OrvGame.curLevel).toBe(6);
+    expect(g.isOpen(levelScenePath(6))).toBe(false);
+    expect(g.node(Scenes.window, '_btnWelcome').visible).toBe(true);
+  });
+
+  it('the offer opened anywhere else closes only itself', async () => {
+    const g = await won({ realDialogs: true });
+    OrvGame.showTiliWnd = true;
+    engine.scenes.open(Scenes.point, false);
+    await g.until(() => g.isOpen(Scenes.point));
+    g.advance(300);
+    g.tap('_btnCloseHint');
+    g.advance(300);
+    expect(g.isOpen(Scenes.point)).toBe(false);
+    expect(g.isOpen(C)).toBe(true);
   });
 
   it('shows the interstitial when it is allowed and loaded', async () => {
