@@ -280,27 +280,27 @@ describe('city block', () => {
 describe('bad input', () => {
   const good = { code: 'orvbrain0login0code1', aId: APP, version: '1.0.0' };
   const long = 'x'.repeat(MAX_FIELD_LENGTH + 1);
-  const rows: [string, string, string, string | Buffer][] = [
-    ['an unknown aId', LOGIN, FORM, body({ ...good, aId: '37' })],
-    ['a missing code', LOGIN, FORM, body({ aId: APP, version: '1.0.0' })],
-    ['an empty code', LOGIN, FORM, body({ ...good, code: '' })],
-    ['a wrong login code', LOGIN, FORM, body({ ...good, code: 'abcdefghij0123456789' })],
-    ['a missing aId', LOGIN, FORM, body({ code: good.code, version: '1.0.0' })],
-    ['a missing version', LOGIN, FORM, body({ code: good.code, aId: APP })],
-    ['an oversized code', LOGIN, FORM, body({ ...good, code: long })],
-    ['an oversized frOpenid', LOGIN, FORM, body({ ...good, frOpenid: long })],
-    ['a field given twice', LOGIN, FORM, `${body(good)}&aId=${APP}`],
-    ['a JSON body', LOGIN, 'application/json', JSON.stringify(good)],
-    ['a multipart body', LOGIN, 'multipart/form-data; boundary=x', body(good)],
-    ['binary garbage', LOGIN, 'application/octet-stream', Buffer.from([0, 255, 1, 254, 61, 38])],
-    ['text garbage', LOGIN, 'text/plain', '%%%&&==\u0000=='],
-    ['a body over the limit', LOGIN, FORM, `${body(good)}&pad=${'x'.repeat(5000)}`],
-    ['a count with an unknown aId', COUNT, FORM, body({ openId: 'p_a', aId: '37' })],
-    ['a count without openId', COUNT, FORM, body({ aId: APP })],
-    ['a count with an oversized openId', COUNT, FORM, body({ openId: long, aId: APP })],
+  const rows: [string, string, string, string | Buffer, string][] = [
+    ['an unknown aId', LOGIN, FORM, body({ ...good, aId: '37' }), 'unknown aId'],
+    ['a missing code', LOGIN, FORM, body({ aId: APP, version: '1.0.0' }), 'missing code'],
+    ['an empty code', LOGIN, FORM, body({ ...good, code: '' }), 'missing code'],
+    ['a wrong login code', LOGIN, FORM, body({ ...good, code: 'abcdefghij0123456789' }), 'bad login code'],
+    ['a missing aId', LOGIN, FORM, body({ code: good.code, version: '1.0.0' }), 'missing aId'],
+    ['a missing version', LOGIN, FORM, body({ code: good.code, aId: APP }), 'missing version'],
+    ['an oversized code', LOGIN, FORM, body({ ...good, code: long }), 'code too long'],
+    ['an oversized frOpenid', LOGIN, FORM, body({ ...good, frOpenid: long }), 'frOpenid too long'],
+    ['a field given twice', LOGIN, FORM, `${body(good)}&aId=${APP}`, 'duplicate field aId'],
+    ['a JSON body', LOGIN, 'application/json', JSON.stringify(good), 'missing code'],
+    ['a multipart body', LOGIN, 'multipart/form-data; boundary=x', body(good), 'unsupported content type'],
+    ['binary garbage', LOGIN, 'application/octet-stream', Buffer.from([0, 255, 1, 254, 61, 38]), 'unsupported content type'],
+    ['text garbage', LOGIN, 'text/plain', '%%%&&==\u0000==', 'missing code'],
+    ['a body over the limit', LOGIN, FORM, `${body(good)}&pad=${'x'.repeat(5000)}`, 'body too large'],
+    ['a count with an unknown aId', COUNT, FORM, body({ openId: 'p_a', aId: '37' }), 'unknown aId'],
+    ['a count without openId', COUNT, FORM, body({ aId: APP }), 'missing openId'],
+    ['a count with an oversized openId', COUNT, FORM, body({ openId: long, aId: APP }), 'openId too long'],
   ];
 
-  it.each(rows)('refuses %s with a 400 and stores nothing', async (_name, url, contentType, payload) => {
+  it.each(rows)('refuses %s with a 400 and stores nothing', async (_name, url, contentType, payload, error) => {
     const { app, dataDir } = server();
     const inviter = await newPlayer(app);
     const withInviter = typeof payload === 'string' && url === LOGIN && !payload.includes('frOpenid')
@@ -308,7 +308,7 @@ describe('bad input', () => {
       : payload;
     const res = await app.inject({ method: 'POST', url, payload: withInviter, headers: { 'content-type': contentType } });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.json()).toEqual({ error });
     expect(res.headers['set-cookie']).toBeUndefined();
     expect(stored(dataDir)).toEqual({ players: 1, invitations: 0 });
   });
