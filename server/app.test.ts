@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, COOKIE_SECRET_FILE, MAX_FIELD_LENGTH, PLAYER_COOKIE, type ServerOptions } from './app';
-import { STORE_FILE } from './store';
+import { STORE_FILE, StoreUnavailable, type PlayerStore } from './store';
 
 const LOGIN = '/api/login-wx-free-auth';
 const COUNT = '/api/invite/count';
@@ -385,5 +385,59 @@ describe('abuse limits', () => {
       const r = await app.inject({ method: 'POST', url: COUNT, payload: body({ openId: 'p_x', aId: APP }), headers: { 'content-type': FORM } });
       expect(r.statusCode).toBe(200);
     }
+  });
+});
+
+describe('the database away', () => {
+  /** A store whose database is away until `up` is set. */
+  function awayStore(): PlayerStore & { up: boolean } {
+    const away = async (): Promise<never> => {
+      throw new StoreUnavailable('the player store cannot be reached: connect ECONNREFUSED');
+    };
+    const store = {
+      kind: 'postgres' as const,
+      up: false,
+      findOrCreatePlayer: async (openId: string) => (store.up ? { player: { userId: 7, openId }, created: true, invited: false } : away()),
+      recordInvitation: async () => (store.up ? false : away()),
+      countInvitations: async () => (store.up ? 3 : away()),
+      ping: async () => (store.up ? undefined : away()),
+      close: async () => undefined,
+    };
+    return store;
+  }
+
+  it('answers 503 with a short JSON error and a Retry-After, sets no cookie, and serves again once it is back', async () => {
+    const store = awayStore();
+    const { app } = server({ store, cookieSecret: 'k'.repeat(40) });
+    const refused = await login(app);
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json()).toEqual({ error: 'service unavailable', retryAfterS: expect.any(Number) });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.headers['set-cookie']).toBeUndefined();
+    expect(Number.isNaN(Date.parse(String(refused.headers.date)))).toBe(false);
+    const count = await app.inject({ method: 'POST', url: COUNT, payload: body({ openId: 'p_x', aId: APP }), headers: { 'content-type': FORM } });
+    expect([count.statusCode, count.json().error]).toEqual([503, 'service unavailable']);
+    // a bad request is still a 400, whatever the database does
+    expect((await app.inject({ method: 'POST', url: COUNT, payload: body({ aId: APP }), headers: { 'content-type': FORM } })).statusCode).toBe(400);
+    store.up = true;
+    expect((await login(app)).statusCode).toBe(200);
+  });
+
+  it('/healthz says whether the database answers', async () => {
+    const store = awayStore();
+    const { app } = server({ store, cookieSecret: 'k'.repeat(40), rateLimits: { login: 1, count: 1 } });
+    const down = await app.inject({ method: 'GET', url: '/healthz' });
+    expect([down.statusCode, down.json()]).toEqual([503, { status: 'unavailable', database: 'down', error: 'service unavailable' }]);
+    store.up = true;
+    for (let i = 0; i < 3; i++) {
+      const up = await app.inject({ method: 'GET', url: '/healthz' });
+      expect([up.statusCode, up.json()]).toEqual([200, { status: 'ok', database: 'up' }]);
+    }
+    expect((await app.inject({ method: 'HEAD', url: '/healthz' })).statusCode).toBe(200);
+  });
+
+  it('/healthz reads the SQLite file', async () => {
+    const { app } = server();
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
   });
 });

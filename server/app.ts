@@ -5,7 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { openSqliteStore, STORE_FILE, type PlayerStore } from './store';
+import { openSqliteStore, STORE_FILE, StoreUnavailable, type PlayerStore } from './store';
 
 /** Application ids (`aId`) the login and the invite count accept by default: the game's own. */
 export const DEFAULT_APP_IDS: readonly string[] = ['36'];
@@ -22,6 +22,8 @@ export const MAX_FIELD_LENGTH = 128;
 export const BODY_LIMIT = 4096;
 
 const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
+/** What a 503 asks the client to wait before trying again, in seconds. */
+const RETRY_AFTER_S = 2;
 
 /** Requests a client address may make per minute, by route; 0 turns a limit off. */
 export interface RateLimits {
@@ -41,6 +43,8 @@ export interface ServerOptions {
   store?: PlayerStore;
   /** Requests per minute and client address, by route. */
   rateLimits?: RateLimits;
+  /** How long a request waits for the SQLite file's lock before it is answered 503 (the store's default). */
+  databaseTimeoutMs?: number;
   /** Take the client's address from X-Forwarded-For (behind a load balancer that sets it). */
   trustProxy?: boolean;
   /** 1 while the game is under the host's review, 0 once released. */
@@ -149,6 +153,32 @@ function schemaErrorText(errors: readonly SchemaError[]): string {
 /** Visible ASCII, 1 to 128 characters: what an identity from the gateway may be. */
 const GATEWAY_ID = /^[\x21-\x7e]{1,128}$/;
 
+/** How often an outage of the database is written to the log while it lasts. */
+const REFUSAL_LOG_MS = 5000;
+
+/**
+ * The log of requests answered 503: the first of an outage at once, then one line every few seconds with
+ * how many were refused meanwhile, so that an outage under load does not flood the log.
+ */
+function refusalLog(): { note(request: FastifyRequest, err: Error): void } {
+  let last = 0;
+  let since = 0;
+  return {
+    note(request, err) {
+      since++;
+      const now = Date.now();
+      if (now - last < REFUSAL_LOG_MS) return;
+      request.log.warn({ reason: err.message, refused: since }, 'requests answered 503: the player store is unavailable');
+      last = now;
+      since = 0;
+    },
+  };
+}
+
+function definedOnly<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
 /** Compares a secret setting without a timing that tells how much of it was right. */
 function sameText(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -201,7 +231,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   const secret = options.cookieSecret ?? readOrCreateSecret(options.dataDir);
   const ownStore = options.store === undefined;
-  const store = options.store ?? openSqliteStore(path.join(options.dataDir, STORE_FILE));
+  const store = options.store ?? openSqliteStore(path.join(options.dataDir, STORE_FILE), definedOnly({ busyWaitMs: options.databaseTimeoutMs }));
   const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: options.trustProxy ?? false });
@@ -223,9 +253,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return payload;
   });
 
+  const refusals = refusalLog();
   app.setErrorHandler((err: Error & { statusCode?: number; retryAfterS?: number }, request, reply) => {
     if (err instanceof BadRequest) {
       return reply.code(400).send({ error: err.message });
+    }
+    if (err instanceof StoreUnavailable) {
+      // the database is away for a moment: a balancer or the game may try again shortly
+      refusals.note(request, err);
+      return reply.code(503).header('retry-after', String(RETRY_AFTER_S)).send({ error: 'service unavailable', retryAfterS: RETRY_AFTER_S });
     }
     const validation = (err as { validation?: SchemaError[] }).validation;
     if (validation) return reply.code(400).send({ error: schemaErrorText(validation) });
@@ -287,12 +323,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         const identity = identityOf(request);
 
         const openId = identity?.openId ?? newOpenId();
-        const { player, created } = await store.findOrCreatePlayer(openId);
-        if (created && inviter !== undefined && inviter !== player.openId) {
-          if (await store.recordInvitation(inviter, player.openId)) {
-            request.log.info({ userId: player.userId }, 'invitation recorded');
-          }
-        }
+        const { player, invited } = await store.findOrCreatePlayer(openId, {
+          ...(inviter !== undefined ? { inviter } : {}),
+          fresh: identity === undefined,
+        });
+        if (invited) request.log.info({ userId: player.userId }, 'invitation recorded');
         if (!identity?.fromGateway) {
           reply.setCookie(PLAYER_COOKIE, player.openId, {
             signed: true,
@@ -319,6 +354,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       { schema: { body: schemas.count }, ...limited(limits.count) },
       async (request) => ({ pCounts: await store.countInvitations(request.body.openId) }),
     );
+  });
+
+  // For a load balancer: 200 while the database answers, 503 while it does not (never rate-limited).
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await store.ping();
+      return { status: 'ok', database: 'up' };
+    } catch (err) {
+      if (!(err instanceof StoreUnavailable)) throw err;
+      return reply.code(503).send({ status: 'unavailable', database: 'down', error: 'service unavailable' });
+    }
   });
 
   // The region check sends no fields; whatever body comes is ignored.

@@ -1,4 +1,5 @@
 // Settings of `npm run server`, read from environment variables.
+import { DEFAULT_DATABASE_TIMEOUT_MS } from './store';
 import { DEFAULT_APP_IDS, DEFAULT_LOGIN_CODE, DEFAULT_GAME_VERSION, DEFAULT_GATEWAY_OPENID_HEADER, DEFAULT_RATE_LIMITS, type ServerOptions } from './app';
 
 export const DEFAULT_PORT = 8787;
@@ -74,6 +75,7 @@ export function settingsFromEnv(env: Env): EnvSettings {
         count: integer('RATE_LIMIT_COUNT', DEFAULT_RATE_LIMITS.count, 0, 1_000_000),
       },
       trustProxy: flag('TRUST_PROXY', false),
+      databaseTimeoutMs: integer('DATABASE_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUT_MS, 50, 60_000),
     },
     ...(databaseUrl() !== undefined ? { databaseUrl: databaseUrl() } : {}),
     listen: {
