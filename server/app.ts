@@ -369,11 +369,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // The region check sends no fields; whatever body comes is ignored.
   app.register(async (routes) => {
-    routes.addContentTypeParser('*', (_req, payload, done) => {
-      payload.resume();
-      payload.on('end', () => done(null, undefined));
-      payload.on('error', (err) => done(err, undefined));
-    });
+    routes.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, undefined));
     routes.post('/city-block.php', async () => ({ block: cityBlock }));
   });
 

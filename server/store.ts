@@ -106,6 +106,8 @@ const SQLITE_UNAVAILABLE = /^SQLITE_(BUSY|LOCKED|FULL|IOERR|CANTOPEN|PROTOCOL)/;
 
 /** A short look for a lock to go while the file is known to be locked. */
 const BUSY_LOOK_MS = 25;
+/** How long a lock that refused a write counts as still there. */
+const LOCKED_FOR_MS = 5000;
 
 /**
  * Opens (and creates on first use) the SQLite store at `file`.
@@ -161,8 +163,8 @@ export function openSqliteStore(file: string, opts: SqliteStoreOptions = {}): Pl
   const recordOnce = db.transaction(record);
 
   // After a write waited the whole time in vain the file counts as locked: writes only look briefly
-  // until one gets through.
-  let locked = false;
+  // until one gets through (or none was tried for a while: the next lock gets the whole wait again).
+  let lockedAt = 0;
   let timeoutNow = busyWaitMs;
   const waitFor = (ms: number): void => {
     if (ms === timeoutNow) return;
@@ -170,15 +172,15 @@ export function openSqliteStore(file: string, opts: SqliteStoreOptions = {}): Pl
     timeoutNow = ms;
   };
   function use<T>(write: boolean, op: () => T): T {
-    if (write) waitFor(locked ? Math.min(BUSY_LOOK_MS, busyWaitMs) : busyWaitMs);
+    if (write) waitFor(Date.now() - lockedAt < LOCKED_FOR_MS ? Math.min(BUSY_LOOK_MS, busyWaitMs) : busyWaitMs);
     try {
       const result = op();
-      if (write) locked = false;
+      if (write) lockedAt = 0;
       return result;
     } catch (err) {
       const code = (err as { code?: unknown }).code;
       if (typeof code === 'string' && SQLITE_UNAVAILABLE.test(code)) {
-        if (write && /^SQLITE_(BUSY|LOCKED)/.test(code)) locked = true;
+        if (write && /^SQLITE_(BUSY|LOCKED)/.test(code)) lockedAt = Date.now();
         throw new StoreUnavailable(`the player store is ${/BUSY|LOCKED/.test(code) ? 'locked by another process' : 'not usable now'} (${code})`, { cause: err });
       }
       throw err;

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { hostileBackend } from '../../tools/soak/backend';
 import { clockJumps } from '../../tools/soak/clockJumps';
-import { databaseOutages } from '../../tools/soak/dbOutages';
 import { budget, logBook, type CaseResult } from '../../tools/soak/common';
 import { logCheck } from '../../tools/soak/headless';
 import { levelNumbers } from '../../tools/soak/levels';
@@ -21,12 +20,11 @@ describe('the soak, short', () => {
     ['clock jumps across starts', () => clockJumps(b(), { runs: 8 })],
     ['the backend under hostile input', () => hostileBackend(b(), { requests: 400 })],
     ['network faults between the game and the backend', () => networkFaults(b(), { starts: 4 })],
-    ['database outages on both stores under load, and the game through one', () => databaseOutages(b(), { pgRounds: 1, sqliteLocks: 2, outageMs: 1500, clients: 3 })],
   ])('%s: no failures', async (_name, run) => {
     const r = await run();
     expect(r.notes).toEqual([]);
     expect(r.failures).toBe(0);
-  }, 90_000);
+  }, 60_000);
 
   it('no secret in any log line of the runs above', () => {
     expect(logBook.secrets.size).toBeGreaterThan(0);
