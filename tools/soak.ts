@@ -27,7 +27,7 @@ const seed = Number(process.env.SOAK_SEED ?? 1);
 const CASES = ['random', 'records', 'network', 'storage', 'clock', 'backend', 'outages', 'session'] as const;
 type CaseName = (typeof CASES)[number];
 /** Each case's share of the time limit. */
-const SHARE: Record<CaseName, number> = { random: 0.15, records: 0.05, network: 0.25, storage: 0.05, clock: 0.08, backend: 0.04, outages: 0.04, session: 0.38 };
+const SHARE: Record<CaseName, number> = { random: 0.15, records: 0.05, network: 0.25, storage: 0.05, clock: 0.08, backend: 0.04, outages: 0.05, session: 0.38 };
 
 function pickCases(args: string[]): CaseName[] {
   const wanted = args.filter((a) => !a.startsWith('-'));

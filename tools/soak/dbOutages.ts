@@ -351,15 +351,17 @@ async function pgOutages(b: SoakBudget, opts: OutageOptions, postgres: TestPostg
     const kinds: PgOutage[] = ['stopped', 'crashed', 'cut off'];
     for (let round = 0; round < opts.pgRounds && Date.now() < b.deadline; round++) {
       for (const kind of kinds) {
+        // a cut lasts longer than an answer may take, so that a request that hangs on it is seen
+        const lasts = kind === 'cut off' ? Math.max(opts.outageMs, ANSWER_LIMIT_MS + 1000) : opts.outageMs;
         await sleep(opts.outageMs / 2);
         if (kind === 'stopped') await postgres.halt('fast');
         else if (kind === 'crashed') await postgres.halt('immediate');
         else netPath.cut();
         tally.outages++;
-        await sleep(opts.outageMs / 2);
+        await sleep(lasts / 2);
         const during = await Promise.all(bases.map(health));
         if (during.some((s) => s !== 503)) fail.add(`/healthz answered ${during.join(', ')} while the database was ${kind}`, 'a true health report');
-        await sleep(opts.outageMs / 2);
+        await sleep(lasts / 2);
         if (kind === 'cut off') netPath.mend();
         else await postgres.resume();
         const back = Date.now();
@@ -395,9 +397,10 @@ async function pgOutages(b: SoakBudget, opts: OutageOptions, postgres: TestPostg
         return ((await res.json()) as { pCounts: number }).pCounts;
       }));
       const total = counts.reduce((s, n) => s + n, 0);
-      if (total > load.invited.size) {
-        tally.doubled += total - load.invited.size;
-        fail.add(`the inviters' counts add up to ${total} for ${load.invited.size} answered invitations`, 'an invitation counted twice');
+      // (an invitee has one row at most, so more counted than answered is a refused login's invitation)
+      if (total !== load.invited.size) {
+        tally.doubled += Math.max(0, total - load.invited.size);
+        fail.add(`the inviters' counts add up to ${total} for ${load.invited.size} answered invitations`, total > load.invited.size ? 'an invitation counted that was refused' : 'an answered invitation lost');
       }
     } finally {
       await client.end();
@@ -568,22 +571,29 @@ export async function databaseOutages(b: SoakBudget, opts: OutageOptions): Promi
   const r = rng(b.seed * 2_654_435 + 11);
   const details: string[] = [];
   let tried = 0;
+  let pgDone = 0;
+  let lockDone: number;
   const postgres = await startTestPostgres();
   try {
     if (postgres) {
       const t = await pgOutages(b, opts, postgres, fail, r);
       tried += t.tried;
-      details.push(`PostgreSQL, 2 instances: ${t.outages} outages (stopped, crashed and restarted on its data, cut off) of ${opts.outageMs / 1000} s, ${t.tried} requests (${t.refused} answered 503), slowest answer ${t.slowest} ms, serving again ${(t.recovery / 1000).toFixed(1)} s after the database at most; ${t.lost} lost, ${t.doubled} doubled, ${t.extra} refused but stored; the game: ${t.game}`);
+      pgDone = t.outages;
+      details.push(`PostgreSQL, 2 instances: ${t.outages} outages (stopped, crashed and restarted on its data, cut off) of ${opts.outageMs / 1000} s, ${t.tried} requests (${t.refused} answered 503), slowest answer ${t.slowest} ms, serving again ${(t.recovery / 1000).toFixed(1)} s after the database at most; ${t.lost} lost, ${t.extra} refused but stored, ${t.doubled} counted beyond the answered; the game: ${t.game}`);
     } else {
       details.push('PostgreSQL outages skipped: no PostgreSQL server installed (Debian package postgresql)');
     }
     const s = await sqliteLocks(b, opts, fail, r);
     tried += s.tried;
+    lockDone = s.outages;
     details.push(`SQLite: ${s.outages} write locks of ${opts.outageMs / 1000} s by another process (the last one killed holding it), ${s.tried} requests (${s.refused} answered 503), slowest answer ${s.slowest} ms, serving again ${(s.recovery / 1000).toFixed(1)} s after at most; integrity ${s.integrity}; ${s.lost} lost, ${s.extra} refused but stored`);
   } finally {
     await postgres?.stop();
   }
-  const res = fail.result('database outages', tried);
+  const short = pgDone < (postgres ? opts.pgRounds * 3 : 0) || lockDone < opts.sqliteLocks
+    ? `${pgDone} of ${postgres ? opts.pgRounds * 3 : 0} PostgreSQL outages and ${lockDone} of ${opts.sqliteLocks} SQLite locks in the time`
+    : undefined;
+  const res = fail.result('database outages', tried, short);
   res.detail = details.join('; ');
   return res;
 }
