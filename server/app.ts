@@ -5,7 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { openSqliteStore, STORE_FILE, StoreUnavailable, type PlayerStore } from './store';
+import { isStoreUnavailable, openSqliteStore, STORE_FILE, type PlayerStore } from './store';
 
 /** Application ids (`aId`) the login and the invite count accept by default: the game's own. */
 export const DEFAULT_APP_IDS: readonly string[] = ['36'];
@@ -43,7 +43,10 @@ export interface ServerOptions {
   store?: PlayerStore;
   /** Requests per minute and client address, by route. */
   rateLimits?: RateLimits;
-  /** How long a request waits for the SQLite file's lock before it is answered 503 (the store's default). */
+  /**
+   * How long a request waits for the database before it is answered 503: for the SQLite file's lock here
+   * (`startServer` gives it to the PostgreSQL store too); the store's default when absent.
+   */
   databaseTimeoutMs?: number;
   /** Take the client's address from X-Forwarded-For (behind a load balancer that sets it). */
   trustProxy?: boolean;
@@ -258,7 +261,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (err instanceof BadRequest) {
       return reply.code(400).send({ error: err.message });
     }
-    if (err instanceof StoreUnavailable) {
+    if (isStoreUnavailable(err)) {
       // the database is away for a moment: a balancer or the game may try again shortly
       refusals.note(request, err);
       return reply.code(503).header('retry-after', String(RETRY_AFTER_S)).send({ error: 'service unavailable', retryAfterS: RETRY_AFTER_S });
@@ -362,7 +365,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await store.ping();
       return { status: 'ok', database: 'up' };
     } catch (err) {
-      if (!(err instanceof StoreUnavailable)) throw err;
+      if (!isStoreUnavailable(err)) throw err;
       return reply.code(503).send({ status: 'unavailable', database: 'down', error: 'service unavailable' });
     }
   });

@@ -41,6 +41,11 @@ export class StoreUnavailable extends Error {
   }
 }
 
+/** True for a `StoreUnavailable`, also one made by another copy of this module. */
+export function isStoreUnavailable(err: unknown): boolean {
+  return err instanceof StoreUnavailable || (err instanceof Error && err.name === 'StoreUnavailable');
+}
+
 export interface PlayerStore {
   /** Which database is behind it, for messages. */
   readonly kind: 'sqlite' | 'postgres';
