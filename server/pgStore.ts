@@ -58,8 +58,9 @@ function isUnavailable(err: unknown): boolean {
   return true;
 }
 
-/** How often the removal of players whose creation was left in doubt is tried again. */
+/** How often the removal of players whose creation was left in doubt is tried again, and how many at once. */
 const FORGET_RETRY_MS = 500;
+const FORGET_BATCH = 500;
 
 /** Where a URL points, without its password, for messages. */
 export function describeDatabaseUrl(url: string): string {
@@ -119,16 +120,21 @@ export async function openPgStore(url: string, opts: PgStoreOptions = {}): Promi
   let open = true;
 
   /**
-   * Runs one call against the database within the time-out. `settled` gets the call's own end, which may
-   * come after the caller was answered (the query was sent and its answer is late or lost).
+   * Runs one call against the database within the time-out; the call is told when the caller gave up
+   * (`over()`), so that it sends nothing after that. `settled` gets the call's own end, which may come
+   * after the caller was answered (a query was sent and its answer is late or lost).
    */
-  async function within<T>(op: () => Promise<T>, settled?: (call: Promise<T>) => void): Promise<T> {
+  async function within<T>(op: (over: () => boolean) => Promise<T>, settled?: (call: Promise<T>) => void): Promise<T> {
     if (!open) throw new StoreUnavailable('the player store is closed');
-    const call = op();
+    let gaveUp = false;
+    const call = op(() => gaveUp);
     call.catch(() => undefined);
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new StoreUnavailable(`the player store did not answer within ${timeoutMs} ms`)), timeoutMs);
+      timer = setTimeout(() => {
+        gaveUp = true;
+        reject(new StoreUnavailable(`the player store did not answer within ${timeoutMs} ms`));
+      }, timeoutMs);
     });
     try {
       return await Promise.race([call, late]);
@@ -141,8 +147,9 @@ export async function openPgStore(url: string, opts: PgStoreOptions = {}): Promi
     }
   }
 
-  // Fresh players whose creation failed in doubt: removed, with their invitation, once the database
-  // answers again. Nobody was told their openId, so nothing else can refer to them.
+  // Fresh players whose creation failed in doubt (its statement was sent, its answer never came in time):
+  // removed, with their invitation, once the database answers again. Nobody was told their openId, so
+  // nothing else can refer to them.
   const doubtful = new Set<string>();
   let forgetTimer: NodeJS.Timeout | undefined;
   const forgetLater = (): void => {
@@ -153,49 +160,69 @@ export async function openPgStore(url: string, opts: PgStoreOptions = {}): Promi
     }, FORGET_RETRY_MS);
   };
   async function forgetNow(): Promise<void> {
-    for (const openId of [...doubtful]) {
+    while (doubtful.size > 0) {
+      const ids = [...doubtful].slice(0, FORGET_BATCH);
       try {
         await within(async () => {
-          await pool.query('DELETE FROM invitations WHERE invitee = $1', [openId]);
-          await pool.query('DELETE FROM players WHERE open_id = $1', [openId]);
+          await pool.query('DELETE FROM invitations WHERE invitee = ANY($1::text[])', [ids]);
+          await pool.query('DELETE FROM players WHERE open_id = ANY($1::text[])', [ids]);
         });
-        doubtful.delete(openId);
       } catch {
         return;
       }
+      for (const id of ids) doubtful.delete(id);
     }
   }
 
-  async function findOrCreate(openId: string, inviter: string | undefined): Promise<FoundPlayer> {
-    // The player and its invitation in one statement: both are stored or neither.
-    const made = await pool.query<{ user_id: string; invited: boolean }>(
-      `WITH made AS (
-         INSERT INTO players (open_id, created_at) VALUES ($1, $3) ON CONFLICT (open_id) DO NOTHING RETURNING user_id, open_id
-       ), invited AS (
-         INSERT INTO invitations (invitee, inviter, created_at)
-         SELECT made.open_id, $2::text, $3 FROM made
-         WHERE $2::text IS NOT NULL AND $2::text <> made.open_id AND EXISTS (SELECT 1 FROM players WHERE open_id = $2::text)
-         ON CONFLICT (invitee) DO NOTHING RETURNING invitee
-       )
-       SELECT user_id, EXISTS (SELECT 1 FROM invited) AS invited FROM made`,
-      [openId, inviter ?? null, Date.now()],
-    );
-    const row = made.rows[0];
-    if (row) return { player: { userId: Number(row.user_id), openId }, created: true, invited: row.invited };
-    const found = await pool.query<{ user_id: string }>('SELECT user_id FROM players WHERE open_id = $1', [openId]);
-    if (!found.rows[0]) throw new Error(`player ${openId} vanished while being created`);
-    return { player: { userId: Number(found.rows[0].user_id), openId }, created: false, invited: false };
+  /**
+   * The login's write on a connection of its own, so that a call that could not even get a connection
+   * is known to have stored nothing. `sent` is called just before the statement goes out.
+   */
+  async function findOrCreate(openId: string, inviter: string | undefined, over: () => boolean, sent: () => void): Promise<FoundPlayer> {
+    const client = await pool.connect();
+    let broken: Error | undefined;
+    try {
+      if (over()) throw new StoreUnavailable('the player store gave up before the statement was sent');
+      sent();
+      // The player and its invitation in one statement: both are stored or neither.
+      const made = await client.query<{ user_id: string; invited: boolean }>(
+        `WITH made AS (
+           INSERT INTO players (open_id, created_at) VALUES ($1, $3) ON CONFLICT (open_id) DO NOTHING RETURNING user_id, open_id
+         ), invited AS (
+           INSERT INTO invitations (invitee, inviter, created_at)
+           SELECT made.open_id, $2::text, $3 FROM made
+           WHERE $2::text IS NOT NULL AND $2::text <> made.open_id AND EXISTS (SELECT 1 FROM players WHERE open_id = $2::text)
+           ON CONFLICT (invitee) DO NOTHING RETURNING invitee
+         )
+         SELECT user_id, EXISTS (SELECT 1 FROM invited) AS invited FROM made`,
+        [openId, inviter ?? null, Date.now()],
+      );
+      const row = made.rows[0];
+      if (row) return { player: { userId: Number(row.user_id), openId }, created: true, invited: row.invited };
+      const found = await client.query<{ user_id: string }>('SELECT user_id FROM players WHERE open_id = $1', [openId]);
+      if (!found.rows[0]) throw new Error(`player ${openId} vanished while being created`);
+      return { player: { userId: Number(found.rows[0].user_id), openId }, created: false, invited: false };
+    } catch (err) {
+      // a connection whose query failed on the way is not given back to the pool
+      if (!(err instanceof StoreUnavailable) && isUnavailable(err)) broken = err as Error;
+      throw err;
+    } finally {
+      client.release(broken);
+    }
   }
 
   return {
     kind: 'postgres',
     findOrCreatePlayer(openId, options = {}): Promise<FoundPlayer> {
+      let sent = false;
       return within(
-        () => findOrCreate(openId, options.inviter),
+        (over) => findOrCreate(openId, options.inviter, over, () => (sent = true)),
         options.fresh
           ? (call) => {
-            // whether the database kept the player is known once the call itself has ended
+            // whether the database kept the player is known once the call itself has ended; a call that
+            // never sent its statement stored nothing
             const doubt = (): void => {
+              if (!sent) return;
               doubtful.add(openId);
               forgetLater();
             };
