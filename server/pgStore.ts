@@ -58,6 +58,9 @@ function isUnavailable(err: unknown): boolean {
   return true;
 }
 
+/** An error event some other path already reports. */
+const ignore = (): void => undefined;
+
 /** How often the removal of players whose creation was left in doubt is tried again, and how many at once. */
 const FORGET_RETRY_MS = 500;
 const FORGET_BATCH = 500;
@@ -94,6 +97,7 @@ export async function openPgStore(url: string, opts: PgStoreOptions = {}): Promi
   pool.on('error', () => undefined);
   try {
     const client = await pool.connect();
+    client.on('error', ignore);
     try {
       await client.query('BEGIN');
       await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
@@ -110,6 +114,7 @@ export async function openPgStore(url: string, opts: PgStoreOptions = {}): Promi
       await client.query('ROLLBACK').catch(() => undefined);
       throw err;
     } finally {
+      client.removeListener('error', ignore);
       client.release();
     }
   } catch (err) {
@@ -180,6 +185,9 @@ export async function openPgStore(url: string, opts: PgStoreOptions = {}): Promi
    */
   async function findOrCreate(openId: string, inviter: string | undefined, over: () => boolean, sent: () => void): Promise<FoundPlayer> {
     const client = await pool.connect();
+    // A checked-out client reports its connection's end as an 'error' event too (the query under way gets
+    // the error as well): without a listener that event would end the process.
+    client.on('error', ignore);
     let broken: Error | undefined;
     try {
       if (over()) throw new StoreUnavailable('the player store gave up before the statement was sent');
@@ -207,6 +215,7 @@ export async function openPgStore(url: string, opts: PgStoreOptions = {}): Promi
       if (!(err instanceof StoreUnavailable) && isUnavailable(err)) broken = err as Error;
       throw err;
     } finally {
+      client.removeListener('error', ignore);
       client.release(broken);
     }
   }

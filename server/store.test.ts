@@ -1,6 +1,7 @@
 // The player store's rules, held on both stores: the SQLite file and, where this machine has a
 // PostgreSQL server (Debian's postgresql package), a throw-away cluster on loopback.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -185,6 +186,49 @@ describe('SQLite player store under another process\'s write lock', () => {
 });
 
 describe('PostgreSQL player store only', () => {
+  it('a connection cut under a login is a 503 for that login, never the end of the process, and the store serves on', async (ctx) => {
+    if (!postgres) ctx.skip();
+    const url = new URL(await postgres!.newDatabase());
+    // the store reaches the database through a relay whose connections the test cuts, as a network or a
+    // crashing database does: the socket ends without a word from the server
+    const sockets = new Set<net.Socket>();
+    const relay = net.createServer((down) => {
+      const up = net.connect(postgres!.port, '127.0.0.1');
+      for (const s of [down, up]) {
+        sockets.add(s);
+        s.on('error', () => undefined);
+        s.on('close', () => sockets.delete(s));
+      }
+      down.pipe(up).pipe(down);
+    });
+    await new Promise<void>((ok) => relay.listen(0, '127.0.0.1', ok));
+    const direct = url.toString();
+    url.port = String((relay.address() as net.AddressInfo).port);
+    const admin = new pg.Client({ connectionString: direct });
+    await admin.connect();
+    try {
+      const store = await openPgStore(url.toString(), { timeoutMs: 2000 });
+      stores.push(store);
+      await store.findOrCreatePlayer('p_a');
+      await admin.query(`CREATE FUNCTION slow() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.5); RETURN NEW; END $$;
+        CREATE TRIGGER slow BEFORE INSERT ON players FOR EACH ROW EXECUTE FUNCTION slow()`);
+      const login = store.findOrCreatePlayer('p_b', { inviter: 'p_a', fresh: true });
+      await new Promise((r) => setTimeout(r, 200));
+      for (const s of sockets) s.destroy();
+      await expect(login).rejects.toBeInstanceOf(StoreUnavailable);
+      await admin.query('DROP TRIGGER slow ON players');
+      expect(await store.findOrCreatePlayer('p_c', { inviter: 'p_a' })).toMatchObject({ created: true, invited: true });
+      // the database may well finish the cut login's statement and keep it: the store takes it back
+      for (let i = 0; i < 40 && (await admin.query("SELECT 1 FROM players WHERE open_id = 'p_b'")).rowCount; i++) await new Promise((r) => setTimeout(r, 100));
+      expect((await admin.query("SELECT 1 FROM players WHERE open_id = 'p_b'")).rowCount).toBe(0);
+      expect(await store.countInvitations('p_a')).toBe(1);
+    } finally {
+      await admin.end();
+      for (const s of sockets) s.destroy();
+      relay.close();
+    }
+  });
+
   it('a call gives up within its time-out, and a fresh player the database kept after it is taken back', async (ctx) => {
     if (!postgres) ctx.skip();
     const url = await postgres!.newDatabase();
