@@ -135,7 +135,7 @@ export function pwaPlugin(publicDir = path.resolve('public')): Plugin {
       order: 'post',
       async handler() {
         // the worker is built on its own; it logs as much as the page's build does
-        await buildWorker(config, path.resolve(config.root, config.build.outDir), versions, config.logLevel);
+        await buildWorker(config, path.resolve(config.root, config.build.outDir), versions, config.logLevel ?? 'info');
       },
     },
   };
