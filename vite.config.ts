@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { pwaPlugin } from './tools/pwa.js';
-import { pixiPatches } from './tools/pixiPatches.js';
 import { startPagePlugin } from './tools/startPage.js';
 
 // The page build. `npm start` runs the dev server with the local backend behind /api and /city-block.php;
@@ -112,7 +111,6 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       leaveOutUnusedPixiParts(),
       leaveOutPixiGraphics(),
-      pixiPatches(),
       ...startPagePlugin(path.resolve('public'), { preload: command === 'build' }),
       ...(production ? [pwaPlugin()] : []),
     ],

@@ -240,6 +240,10 @@ function printFirstVisits(v: { game: VisitSummary; bare: VisitSummary }): void {
     console.log(`    ${name.padEnd(17)} first contentful paint ${fmt(s.fcpMs)} ms, first drawn frame ${fmt(s.firstFrameMs)} ms (every picture in: ${fmt(s.withPicturesMs)} ms), ${kb(s.bytesBefore)} in ${s.requestsBefore} responses asked for before it`);
     console.log(`      runs (paint / frame / with pictures / bytes): ${s.each.map((e) => `${fmt(e.fcpMs)} / ${fmt(e.firstFrameMs)} / ${fmt(e.withPicturesMs)} ms / ${kb(e.bytesBefore)}`).join('; ')}`);
   }
+  for (const [name, s] of [['game', v.game], ['bare PixiJS page', v.bare]] as const) {
+    const l = s.each[s.each.length - 1]?.largestPaint;
+    console.log(`    ${name}'s largest contentful paint: ${l ? `${l.element} at ${fmt(l.ms)} ms` : 'none'}`);
+  }
   const last = v.game.each[v.game.each.length - 1];
   if (last) console.log(`    game's largest responses before its main window: ${last.largest.map((r) => `${r.name} ${kb(r.bytes)}`).join(', ')}`);
 }

@@ -48,9 +48,8 @@ describe('the production build', () => {
     expect(found(/GraphicsContext|_managedGraphics|only Graphics masks/)).toBeNull();
     expect(found(/\.(prevZ|nextZ)\b/)).toBeNull();
     expect(found(/astvzqmhlc/)).toBeNull();
-    // PixiJS's per-object GPU data lists drop a destroyed object's entry instead of keeping a null for it
-    expect(js).toMatch(/delete this\.items\[\w+\.uid\]/);
-    expect(found(/this\.items\[\w+\.uid\]\s*=\s*null/)).toBeNull();
+    // PixiJS's own code as it ships: its per-object GPU data lists are not corrected (the page reuses its texts)
+    expect(js).toMatch(/this\.items\[\w+\.uid\]\s*=\s*null/);
     expect(fs.existsSync(path.join(out, 'scenes', 'LoadingScene.json'))).toBe(true);
     // the first visit: the loading screen's pictures in the page itself and hints for the files it reads,
     // under their versioned names; a first chunk without the level scripts or the sound library

@@ -18,6 +18,8 @@ export const PHONE = {
 export interface Visit {
   /** first contentful paint, ms from the navigation's start */
   fcpMs: number;
+  /** the largest contentful paint by the main window's first frame: when, and what (null: none) */
+  largestPaint: { ms: number; element: string } | null;
   /** the main window's (the bare page's sprite's) first drawn frame, ms from the navigation's start */
   firstFrameMs: number;
   /** the first frame that draws it with every picture it shows, ms */
@@ -41,9 +43,23 @@ interface Response {
 }
 
 /** A page on the emulated phone; `responses` fills with every response the page (and its workers) finished. */
+/** Notes the page's largest contentful paint as it changes: its time and what it painted. */
+const WATCH_LARGEST_PAINT = `
+  window.__benchLargestPaint = null;
+  try {
+    new PerformanceObserver(function (list) {
+      var all = list.getEntries();
+      var e = all[all.length - 1];
+      var el = e.element;
+      window.__benchLargestPaint = { ms: e.startTime, element: el ? el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (e.url ? ' ' + e.url.replace(/^.*\\//, '') : '') : '(gone)' };
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch (e) {}
+`;
+
 export async function phonePage(browser: Browser, initScript?: string): Promise<{ page: Page; responses: Response[] }> {
   const context = await browser.newContext({ viewport: PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor, hasTouch: true, isMobile: true });
   const page = await context.newPage();
+  await page.addInitScript({ content: WATCH_LARGEST_PAINT });
   if (initScript) await page.addInitScript({ content: initScript });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -76,9 +92,10 @@ export async function firstVisit(browser: Browser, url: string, frame: FrameWatc
     // the paint entry can come a moment after the frame that carries it; a page whose only content is a
     // WebGL canvas (the bare page) gets none in headless Chromium
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 3000 }).catch(() => undefined);
-    const { fcp, origin } = await page.evaluate(() => ({
+    const { fcp, origin, lcp } = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       origin: performance.timeOrigin,
+      lcp: (window as { __benchLargestPaint?: { ms: number; element: string } | null }).__benchLargestPaint ?? null,
     }));
     // every response asked for before the frame, counted whole even when it was still under way
     const rows = responses
@@ -86,6 +103,7 @@ export async function firstVisit(browser: Browser, url: string, frame: FrameWatc
       .map((r) => ({ name: r.url.startsWith('data:') ? 'data:' : new URL(r.url).pathname.replace(/^.*?\/(game|bare)\//, ''), bytes: r.bytes }));
     return {
       fcpMs: fcp,
+      largestPaint: lcp,
       firstFrameMs: t.frame,
       withPicturesMs: t.withPictures,
       bytesBefore: rows.reduce((s, r) => s + r.bytes, 0),
