@@ -52,13 +52,19 @@ export function fillSplash(html: string, versions: Record<string, string>): stri
 }
 
 export function startPagePlugin(publicDir = path.resolve('public'), opts: { preload?: boolean } = {}): Plugin[] {
+  // only the game's page: the dev server also serves the tests' and tools' pages
+  let page = '';
+  const isGamePage = (filename: string): boolean => path.resolve(filename) === page;
   return [
     {
       name: 'start-page',
+      configResolved(config) {
+        page = path.resolve(config.root, 'index.html');
+      },
       transformIndexHtml: {
         order: 'pre',
         // read at every build: the asset build may have run since the config was loaded
-        handler: (html) => fillSplash(html, readVersions(publicDir)),
+        handler: (html, ctx) => (isGamePage(ctx.filename) ? fillSplash(html, readVersions(publicDir)) : html),
       },
     },
     {
@@ -66,7 +72,7 @@ export function startPagePlugin(publicDir = path.resolve('public'), opts: { prel
       name: 'start-page-preloads',
       transformIndexHtml: {
         order: 'post',
-        handler: () => (opts.preload === false ? [] : preloadTags(readVersions(publicDir))),
+        handler: (_html, ctx) => (opts.preload === false || !isGamePage(ctx.filename) ? [] : preloadTags(readVersions(publicDir))),
       },
     },
   ];
