@@ -134,6 +134,8 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
     layout: () => renderer.layout,
     canvasSize: (): { width: number; height: number } => ({ width: renderer.canvas.width, height: renderer.canvas.height }),
     clock: (): number => engine.clock.now,
+    /** Whether the main window has been drawn and the work put off until then (music, font, level 1) let go. */
+    startDone: (): boolean => startOrder.mainWindowWasShown,
     state: () => ({ curLevel: OrvGame.curLevel, highLevel: OrvGame.highLevel, tili: OrvClientData.tili, points: OrvClientData.points }),
     levels: levelNumbers,
     startLevel: (n: number): void => startLevel(n, false),

@@ -30,9 +30,12 @@ const VISITS = Number(process.env.BENCH_VISITS ?? 3);
 /** `BENCH_ONLY=first-visit`: the phone-network first visits alone (with the sizes), for working on the start. */
 const ONLY_FIRST_VISIT = process.env.BENCH_ONLY === 'first-visit';
 const MAIN_WINDOW = 'scenes/WindowScene.scene';
+/** How long after the main window is drawn the session starts playing: a player reads it before the first tap. */
+const AFTER_START_MS = 1000;
 
 interface GameHook {
   isOpen(path: string): boolean;
+  startDone(): boolean;
   levels(): number[];
   startLevel(n: number): void;
   closeLevel(): void;
@@ -139,11 +142,16 @@ async function startupBare(browser: Browser, base: string): Promise<number> {
   return t;
 }
 
-/** Opens the game and waits for its main window. */
+/**
+ * Opens the game and waits for its main window, and for what comes after its first frame (the music, the
+ * font, the first level's pictures) to be in, as it is by the time a player taps the start button.
+ */
 async function openGame(browser: Browser, base: string): Promise<Page> {
   const page = await newPage(browser);
   await page.goto(`${base}game/index.html`);
-  await page.waitForFunction((p) => window.__game?.isOpen(p) === true, MAIN_WINDOW, { timeout: 60_000 });
+  await page.waitForFunction((p) => window.__game?.isOpen(p) === true && window.__game.startDone(), MAIN_WINDOW, { timeout: 60_000 });
+  await page.waitForTimeout(AFTER_START_MS);
+  await page.waitForFunction(() => window.__game!.renderer.picturesWaiting() === 0, null, { timeout: 60_000 });
   return page;
 }
 

@@ -3,7 +3,7 @@
 // cached for good) with the backend beside it. Lighthouse is not one of the project's packages: it runs
 // through npx (LIGHTHOUSE_CLI names an installed cli/index.js instead), its download cached under /tmp.
 // The figures are to read; nothing here is a test.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,26 +47,42 @@ export function figuresOf(report: Report): LighthouseFigures {
   };
 }
 
+/** Runs a command to its end without holding up this process (which may be serving the page); resolves with its exit code and output. */
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ status: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (b: Buffer): void => void (output = (output + b.toString('utf8')).slice(-4000));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', (e) => resolve({ status: null, output: output + String(e) }));
+    child.on('close', (status) => resolve({ status, output }));
+  });
+}
+
 /** Runs Lighthouse's mobile performance run on `url`; the report is written to `out`. */
-export function runLighthouse(url: string, out: string): LighthouseFigures {
+export async function runLighthouse(url: string, out: string): Promise<LighthouseFigures> {
   const chrome = findChromium();
   if (!chrome) throw new Error('no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
   const args = [url, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet',
     `--chrome-flags=--headless=new ${chromiumArgs().join(' ')}`];
   const cli = process.env.LIGHTHOUSE_CLI;
+  const env = { ...process.env, CHROME_PATH: chrome };
   const r = cli
-    ? spawnSync(process.execPath, [cli, ...args], { encoding: 'utf8', env: { ...process.env, CHROME_PATH: chrome } })
-    : spawnSync('npx', ['--yes', '--package', LIGHTHOUSE, 'lighthouse', ...args], {
-        encoding: 'utf8',
-        env: { ...process.env, CHROME_PATH: chrome, npm_config_cache: process.env.npm_config_cache ?? path.join(os.tmpdir(), 'lighthouse-npm-cache') },
+    ? await run(process.execPath, [cli, ...args], env)
+    : await run('npx', ['--yes', '--package', LIGHTHOUSE, 'lighthouse', ...args], {
+        ...env,
+        npm_config_cache: process.env.npm_config_cache ?? path.join(os.tmpdir(), 'lighthouse-npm-cache'),
       });
-  if (!fs.existsSync(out)) throw new Error(`Lighthouse wrote no report (exit ${r.status}): ${(r.stderr || r.stdout || '').slice(-2000)}`);
+  if (!fs.existsSync(out)) throw new Error(`Lighthouse wrote no report (exit ${r.status}): ${r.output.slice(-2000)}`);
   return figuresOf(JSON.parse(fs.readFileSync(out, 'utf8')) as Report);
 }
 
 export function printLighthouse(f: LighthouseFigures): void {
-  const ms = (n: number): string => `${(n / 1000).toFixed(2)} s`;
-  console.log(`  Lighthouse mobile (simulated): performance ${Math.round(f.score * 100)}, first contentful paint ${ms(f.fcpMs)}, largest contentful paint ${ms(f.lcpMs)}, total blocking time ${Math.round(f.tbtMs)} ms, speed index ${ms(f.speedIndexMs)}, layout shift ${f.cls.toFixed(3)}, ${(f.bytes / 1024).toFixed(0)} KB in all`);
+  const ms = (n: number): string => (Number.isNaN(n) ? 'none' : `${(n / 1000).toFixed(2)} s`);
+  const score = Number.isNaN(f.score) ? 'none (a figure is missing)' : String(Math.round(f.score * 100));
+  const tbt = Number.isNaN(f.tbtMs) ? 'none' : `${Math.round(f.tbtMs)} ms`;
+  console.log(`  Lighthouse mobile (simulated): performance ${score}, first contentful paint ${ms(f.fcpMs)}, largest contentful paint ${ms(f.lcpMs)}, total blocking time ${tbt}, speed index ${ms(f.speedIndexMs)}, layout shift ${f.cls.toFixed(3)}, ${(f.bytes / 1024).toFixed(0)} KB in all`);
   for (const w of f.warnings) console.log(`    note: ${w.split('\n')[0]}`);
 }
 
@@ -82,7 +98,7 @@ async function main(): Promise<void> {
   try {
     fs.mkdirSync(path.join(root, 'bench'), { recursive: true });
     const out = path.join(root, 'bench', `lighthouse-${new Date().toISOString().slice(0, 19).replace(/[:T]/g, '-')}.json`);
-    printLighthouse(runLighthouse(`${server.url}page/index.html`, out));
+    printLighthouse(await runLighthouse(`${server.url}page/index.html`, out));
     console.log(`\n  report written to ${path.relative(root, out)}`);
   } finally {
     await server.close();

@@ -86,6 +86,11 @@ export const startOrder = {
     waitingForShown.push(fn);
   },
 
+  /** Whether the work put off until the main window is drawn has been let go (or was never held). */
+  get mainWindowWasShown(): boolean {
+    return !holdUntilShown || shown;
+  },
+
   /** The main window has been drawn: the work put off until then runs, in the order it was put off. */
   mainWindowShown(): void {
     if (shown) return;
