@@ -53,6 +53,10 @@ export interface SqliteFile {
    * request on this process's one thread.
    */
   use<T>(write: boolean, op: () => T): T;
+  /** Reads the file's schema now; throws `StoreUnavailable` when it cannot be read. */
+  ping(): void;
+  /** Closes the file (again: nothing). */
+  close(): void;
 }
 
 /** Errors of SQLite that mean "not now" (locked, the disk full or failing), not a fault of the request. */
@@ -108,7 +112,20 @@ export function openSqliteFile(file: string, opts: SqliteFileOptions): SqliteFil
       throw err;
     }
   }
-  return { db: opened, use };
+  const readSchema = opened.prepare('SELECT COUNT(*) AS n FROM sqlite_schema');
+  let open = true;
+  return {
+    db: opened,
+    use,
+    ping: () => {
+      use(false, () => readSchema.get());
+    },
+    close: () => {
+      if (!open) return;
+      open = false;
+      opened.close();
+    },
+  };
 }
 
 // ---- PostgreSQL ---------------------------------------------------------------------------------------

@@ -202,12 +202,13 @@ export interface SqliteEventStoreOptions {
  * file cannot be used (not a database, newer schema); the file is left untouched.
  */
 export function openSqliteEventStore(file: string, opts: SqliteEventStoreOptions = {}): LevelEventStore {
-  const { db, use } = openSqliteFile(file, {
+  const sqlite = openSqliteFile(file, {
     what: 'event store',
     schema: levelEventsSchema('INTEGER'),
     version: SCHEMA_VERSION,
     busyWaitMs: opts.busyWaitMs ?? DEFAULT_DATABASE_TIMEOUT_MS,
   });
+  const { db, use } = sqlite;
   const insert = db.prepare(`INSERT INTO level_events ${ROW_COLUMNS} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, event_id) DO NOTHING`);
   const addAll = db.transaction((events: readonly LevelEvent[]): number => {
     let added = 0;
@@ -218,22 +219,14 @@ export function openSqliteEventStore(file: string, opts: SqliteEventStoreOptions
   const medians = db.prepare<[string, string], MedianRow>(FIGURE_QUERIES.medians);
   const lastLevels = db.prepare<[string, string], LastRow>(FIGURE_QUERIES.lastLevels);
   const days = db.prepare<[string, string], DayRow>(FIGURE_QUERIES.days);
-  const readSchema = db.prepare('SELECT COUNT(*) AS n FROM sqlite_schema');
 
-  let open = true;
   return {
     kind: 'sqlite',
     // BEGIN IMMEDIATE: a batch waits for the write lock before it writes anything, so a refused one left nothing
     addEvents: async (events) => use(true, () => addAll.immediate(events)),
     levelFigures: async (from, to) => use(false, () => levelFiguresOf({ counts: counts.all(from, to), medians: medians.all(from, to), lastLevels: lastLevels.all(from, to) })),
     dayFigures: async (from, to) => use(false, () => dayFiguresOf(from, to, days.all(from, to))),
-    ping: async () => {
-      use(false, () => readSchema.get());
-    },
-    close: async () => {
-      if (!open) return;
-      open = false;
-      db.close();
-    },
+    ping: async () => sqlite.ping(),
+    close: async () => sqlite.close(),
   };
 }

@@ -93,13 +93,14 @@ export interface SqliteStoreOptions {
  * cannot be used (not a database, newer schema); the file is left untouched.
  */
 export function openSqliteStore(file: string, opts: SqliteStoreOptions = {}): PlayerStore {
-  const { db, use } = openSqliteFile(file, {
+  const sqlite = openSqliteFile(file, {
     what: 'player store',
     schema: SCHEMA,
     version: SCHEMA_VERSION,
     busyWaitMs: opts.busyWaitMs ?? DEFAULT_DATABASE_TIMEOUT_MS,
     pragmas: ['foreign_keys = ON'],
   });
+  const { db, use } = sqlite;
 
   const selectPlayer = db.prepare<[string], { user_id: number; open_id: string }>(
     'SELECT user_id, open_id FROM players WHERE open_id = ?',
@@ -113,7 +114,6 @@ export function openSqliteStore(file: string, opts: SqliteStoreOptions = {}): Pl
   const countByInviter = db.prepare<[string], { n: number }>(
     'SELECT COUNT(*) AS n FROM invitations WHERE inviter = ?',
   );
-  const readSchema = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM sqlite_schema');
 
   const record = (inviter: string, invitee: string): boolean => {
     if (inviter === invitee) return false;
@@ -130,19 +130,12 @@ export function openSqliteStore(file: string, opts: SqliteStoreOptions = {}): Pl
   });
   const recordOnce = db.transaction(record);
 
-  let open = true;
   return {
     kind: 'sqlite',
     findOrCreatePlayer: async (openId, options = {}) => use(true, () => login.immediate(openId, options.inviter)),
     recordInvitation: async (inviter, invitee) => use(true, () => recordOnce.immediate(inviter, invitee)),
     countInvitations: async (openId) => use(false, () => countByInviter.get(openId)?.n ?? 0),
-    ping: async () => {
-      use(false, () => readSchema.get());
-    },
-    close: async () => {
-      if (!open) return;
-      open = false;
-      db.close();
-    },
+    ping: async () => sqlite.ping(),
+    close: async () => sqlite.close(),
   };
 }
