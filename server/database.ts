@@ -48,9 +48,9 @@ export interface SqliteFile {
   /**
    * Runs `op` on the file; an error of SQLite that means "not now" (locked, the disk full or failing)
    * becomes `StoreUnavailable`. A write waits for another process's lock the whole `busyWaitMs`; once one
-   * has waited that long in vain the next writes only look briefly until one gets through (or none was
-   * tried for a while: the next lock gets the whole wait again), so that a long lock does not hold every
-   * request on this process's one thread.
+   * (of any file of this process) has waited that long in vain the next writes only look briefly until
+   * one gets through (or none was tried for a while: the next lock gets the whole wait again), so that a
+   * long lock does not hold every request on this process's one thread.
    */
   use<T>(write: boolean, op: () => T): T;
   /** Reads the file's schema now; throws `StoreUnavailable` when it cannot be read. */
@@ -65,6 +65,15 @@ const SQLITE_UNAVAILABLE = /^SQLITE_(BUSY|LOCKED|FULL|IOERR|CANTOPEN|PROTOCOL)/;
 const BUSY_LOOK_MS = 25;
 /** How long a lock that refused a write counts as still there. */
 const LOCKED_FOR_MS = 5000;
+
+/**
+ * When a write of any file of this process was last refused for a lock. A wait holds the one thread, and
+ * so every request of every file behind it: while one file is known to be locked, the first write to
+ * another one only looks briefly too (a file that is not locked does not wait at all), or two files locked
+ * at once (a backup of the data folder) would each hold the thread the whole time in turn. A write that
+ * gets through ends it.
+ */
+let anyLockedAt = 0;
 
 /**
  * Opens (and creates on first use, its folder too) the SQLite file in WAL mode at its schema version.
@@ -97,16 +106,20 @@ export function openSqliteFile(file: string, opts: SqliteFileOptions): SqliteFil
     timeoutNow = ms;
   };
   function use<T>(write: boolean, op: () => T): T {
-    if (write) waitFor(Date.now() - lockedAt < LOCKED_FOR_MS ? Math.min(BUSY_LOOK_MS, busyWaitMs) : busyWaitMs);
+    if (write) {
+      const now = Date.now();
+      const locked = now - lockedAt < LOCKED_FOR_MS || now - anyLockedAt < LOCKED_FOR_MS;
+      waitFor(locked ? Math.min(BUSY_LOOK_MS, busyWaitMs) : busyWaitMs);
+    }
     try {
       const result = op();
-      if (write) lockedAt = 0;
+      if (write) lockedAt = anyLockedAt = 0;
       return result;
     } catch (err) {
       const code = (err as { code?: unknown }).code;
       if (typeof code === 'string' && SQLITE_UNAVAILABLE.test(code)) {
         const locked = /^SQLITE_(BUSY|LOCKED)/.test(code);
-        if (write && locked) lockedAt = Date.now();
+        if (write && locked) lockedAt = anyLockedAt = Date.now();
         throw new StoreUnavailable(`the ${opts.what} is ${locked ? 'locked by another process' : 'not usable now'} (${code})`, { cause: err });
       }
       throw err;
@@ -183,11 +196,13 @@ export interface PgDatabase {
   timeoutMs: number;
   /**
    * Runs one call against the database within the time-out; the call is told when the caller gave up
-   * (`over()`), so that it sends nothing after that. `settled` gets the call's own end, which may come
-   * after the caller was answered (a query was sent and its answer is late or lost). Throws
-   * `StoreUnavailable` when the database could not be used, or after `close()`.
+   * (`over()`), so that it sends nothing after that. A call that has sent its COMMIT says so
+   * (`committing()`): it is then waited for up to half the time-out longer, so that a commit that is only
+   * late is answered as it ended. `settled` gets the call's own end, which may come after the caller was
+   * answered (a query was sent and its answer is late or lost). Throws `StoreUnavailable` when the
+   * database could not be used, or after `close()`.
    */
-  within<T>(op: (over: () => boolean) => Promise<T>, settled?: (call: Promise<T>) => void): Promise<T>;
+  within<T>(op: (over: () => boolean, committing: () => void) => Promise<T>, settled?: (call: Promise<T>) => void): Promise<T>;
   /**
    * `op` on a connection of its own; a connection that failed on the way is not given back to the pool.
    * A checked-out client reports its connection's end as an 'error' event too (the query under way gets
@@ -262,16 +277,21 @@ export async function openPgDatabase(url: string, what: string, schema: PgSchema
   }
 
   let open = true;
-  async function within<T>(op: (over: () => boolean) => Promise<T>, settled?: (call: Promise<T>) => void): Promise<T> {
+  async function within<T>(op: (over: () => boolean, committing: () => void) => Promise<T>, settled?: (call: Promise<T>) => void): Promise<T> {
     if (!open) throw new StoreUnavailable(`the ${what} is closed`);
     let gaveUp = false;
-    const call = op(() => gaveUp);
-    call.catch(() => undefined);
+    let committed = false;
     let timer: NodeJS.Timeout | undefined;
+    const call = op(() => gaveUp, () => (committed = true));
+    call.catch(() => undefined);
     const late = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
+      const giveUp = (): void => {
         gaveUp = true;
         reject(new StoreUnavailable(`the ${what} did not answer within ${timeoutMs} ms`));
+      };
+      timer = setTimeout(() => {
+        if (committed) timer = setTimeout(giveUp, Math.round(timeoutMs / 2));
+        else giveUp();
       }, timeoutMs);
     });
     try {

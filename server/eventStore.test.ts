@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreUnavailable } from './database';
 import { FIGURE_LEVELS, openSqliteEventStore, type LevelEvent, type LevelEventStore } from './eventStore';
 import { openPgEventStore } from './pgEventStore';
+import { openSqliteStore } from './store';
 import { storeTestKit } from './testStores';
 
 const kit = storeTestKit<LevelEventStore>('PostgreSQL event store');
@@ -148,6 +149,32 @@ describe('the SQLite event store file', () => {
     expect(other.pragma('integrity_check', { simple: true })).toBe('ok');
     other.close();
   });
+  it('with both files of the data folder locked, only the first refused write waits the whole time', async () => {
+    const dir = kit.tempDir('game-events-');
+    const events = kit.keep(openSqliteEventStore(path.join(dir, 'events.sqlite'), { busyWaitMs: 300 }));
+    const players = openSqliteStore(path.join(dir, 'game.sqlite'), { busyWaitMs: 300 });
+    try {
+      // a write that gets through: no lock is known of
+      await events.addEvents([ev(1, 'start', 1)]);
+      const others = ['events.sqlite', 'game.sqlite'].map((name) => new Database(path.join(dir, name)));
+      for (const o of others) o.exec('BEGIN IMMEDIATE');
+      let t = Date.now();
+      await expect(events.addEvents([ev(1, 'start', 1)])).rejects.toBeInstanceOf(StoreUnavailable);
+      expect(Date.now() - t).toBeGreaterThanOrEqual(250);
+      // the thread has just been held the whole wait: the other file's write only looks
+      t = Date.now();
+      await expect(players.findOrCreatePlayer('p_a')).rejects.toThrow(/player store is locked/);
+      expect(Date.now() - t).toBeLessThan(200);
+      for (const o of others) {
+        o.exec('ROLLBACK');
+        o.close();
+      }
+      expect((await players.findOrCreatePlayer('p_a')).created).toBe(true);
+      expect(await events.addEvents([ev(1, 'start', 2)])).toBe(1);
+    } finally {
+      await players.close();
+    }
+  });
 });
 
 describe('the PostgreSQL event store only', () => {
@@ -170,6 +197,23 @@ describe('the PostgreSQL event store only', () => {
       await new Promise((r) => setTimeout(r, 400));
       expect((await admin.query('SELECT COUNT(*)::int AS n FROM level_events')).rows[0].n).toBe(0);
       expect(await store.addEvents([ev(2, 'start', 1)])).toBe(1);
+    } finally {
+      await admin.end();
+    }
+  });
+
+  it('a commit that is only late is waited for, and the batch answered as stored', async (ctx) => {
+    if (!kit.postgres) ctx.skip();
+    const url = await kit.postgres!.newDatabase();
+    const store = kit.keep(await openPgEventStore(url, { timeoutMs: 300 }));
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      // the work of the commit itself takes longer than the time-out (a check deferred to it)
+      await admin.query(`CREATE FUNCTION slow() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.35); RETURN NULL; END $$;
+        CREATE CONSTRAINT TRIGGER slow AFTER INSERT ON level_events DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION slow()`);
+      expect(await store.addEvents([ev(1, 'start', 1)])).toBe(1);
+      expect((await admin.query('SELECT COUNT(*)::int AS n FROM level_events')).rows[0].n).toBe(1);
     } finally {
       await admin.end();
     }

@@ -49,9 +49,9 @@ export async function openPgEventStore(url: string, opts: PgOptions = {}): Promi
       const values = sorted.map((_, i) => `(${Array.from({ length: COLUMNS }, (_c, j) => `$${i * COLUMNS + j + 1}`).join(', ')})`);
       // In a transaction of its own that is committed only while the caller still waits: a batch answered
       // 503 because its answer was late is rolled back, not stored behind the game's back (the game sends
-      // it again later). Only a commit whose own answer is lost stays in doubt, and the event ids keep a
-      // batch sent again once.
-      return within((over) => database.onClient(async (client) => {
+      // it again later). A commit under way is waited for a little longer; only a commit whose own answer
+      // is lost stays in doubt, and the event ids keep the batch, sent again, stored once.
+      return within((over, committing) => database.onClient(async (client) => {
         await client.query('BEGIN');
         try {
           const r = await client.query(
@@ -59,6 +59,7 @@ export async function openPgEventStore(url: string, opts: PgOptions = {}): Promi
             sorted.flatMap(rowOf),
           );
           if (over()) throw new StoreUnavailable('the event store gave up before the batch was committed');
+          committing();
           await client.query('COMMIT');
           return r.rowCount ?? 0;
         } catch (err) {
