@@ -178,16 +178,30 @@ describe('the SQLite event store file', () => {
 });
 
 describe('the PostgreSQL event store only', () => {
-  it('a batch gives up within the time-out and is not stored behind the game\'s back; the store serves on', async (ctx) => {
-    if (!kit.postgres) ctx.skip();
+  /**
+   * A store with a time-out of 300 ms on a fresh database where storing an event is slowed by `trigger`
+   * (statements run beside the store, through `admin`, which the test is given).
+   */
+  async function slowStore(trigger: string, test: (store: LevelEventStore, admin: pg.Client) => Promise<void>): Promise<void> {
     const url = await kit.postgres!.newDatabase();
     const store = kit.keep(await openPgEventStore(url, { timeoutMs: 300 }));
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     try {
-      // the database takes longer than the time-out to store an event, and would store it
-      await admin.query(`CREATE FUNCTION slow() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.45); RETURN NEW; END $$;
-        CREATE TRIGGER slow BEFORE INSERT ON level_events FOR EACH ROW EXECUTE FUNCTION slow()`);
+      await admin.query(trigger);
+      await test(store, admin);
+    } finally {
+      await admin.end();
+    }
+  }
+  const storedRows = async (admin: pg.Client): Promise<number> => (await admin.query('SELECT COUNT(*)::int AS n FROM level_events')).rows[0].n;
+
+  it('a batch gives up within the time-out and is not stored behind the game\'s back; the store serves on', async (ctx) => {
+    if (!kit.postgres) ctx.skip();
+    // the database takes longer than the time-out to store an event, and would store it
+    const trigger = `CREATE FUNCTION slow() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.45); RETURN NEW; END $$;
+      CREATE TRIGGER slow BEFORE INSERT ON level_events FOR EACH ROW EXECUTE FUNCTION slow()`;
+    await slowStore(trigger, async (store, admin) => {
       const t = Date.now();
       await expect(store.addEvents([ev(1, 'start', 1)])).rejects.toBeInstanceOf(StoreUnavailable);
       expect(Date.now() - t).toBeLessThan(600);
@@ -195,28 +209,20 @@ describe('the PostgreSQL event store only', () => {
       await admin.query('DROP TRIGGER slow ON level_events');
       // the slow statement has ended by now, rolled back
       await new Promise((r) => setTimeout(r, 400));
-      expect((await admin.query('SELECT COUNT(*)::int AS n FROM level_events')).rows[0].n).toBe(0);
+      expect(await storedRows(admin)).toBe(0);
       expect(await store.addEvents([ev(2, 'start', 1)])).toBe(1);
-    } finally {
-      await admin.end();
-    }
+    });
   });
 
   it('a commit that is only late is waited for, and the batch answered as stored', async (ctx) => {
     if (!kit.postgres) ctx.skip();
-    const url = await kit.postgres!.newDatabase();
-    const store = kit.keep(await openPgEventStore(url, { timeoutMs: 300 }));
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    try {
-      // the work of the commit itself takes longer than the time-out (a check deferred to it)
-      await admin.query(`CREATE FUNCTION slow() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.35); RETURN NULL; END $$;
-        CREATE CONSTRAINT TRIGGER slow AFTER INSERT ON level_events DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION slow()`);
+    // the work of the commit itself takes longer than the time-out (a check deferred to it)
+    const trigger = `CREATE FUNCTION slow() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.35); RETURN NULL; END $$;
+      CREATE CONSTRAINT TRIGGER slow AFTER INSERT ON level_events DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION slow()`;
+    await slowStore(trigger, async (store, admin) => {
       expect(await store.addEvents([ev(1, 'start', 1)])).toBe(1);
-      expect((await admin.query('SELECT COUNT(*)::int AS n FROM level_events')).rows[0].n).toBe(1);
-    } finally {
-      await admin.end();
-    }
+      expect(await storedRows(admin)).toBe(1);
+    });
   });
 
   it('an unreachable database is refused in time with its address, and never its password', async () => {

@@ -7,7 +7,10 @@
 // later as the game's queue does. Every request is answered within its time, 200 or a 503 with a JSON
 // error, never a hang or a 500; the instances come back by themselves; afterwards every invitation that
 // was answered is stored exactly once, and nothing of a refused login is; every answered batch's events
-// are stored, each counted as stored by exactly one answer, and nothing of a batch only ever refused.
+// are stored once, each counted as stored by one answer. On SQLite some refused batches are never sent
+// again, and nothing of them may be stored. On PostgreSQL every refused batch is sent again, as the game
+// does: a commit whose answer is lost with its connection (a crash just after it) leaves its batch in
+// doubt, answered 503 and stored, which only the next try of the batch can show; such events are counted.
 // The game's side: a player starts, plays and saves while the backend answers 503, and the next start
 // after the outage logs in as before.
 import { spawn } from 'node:child_process';
@@ -165,6 +168,14 @@ class Load {
   readonly eventsRefused = new Set<string>();
   /** what the answers of the batches said they stored, added up */
   eventsStored = 0;
+  /**
+   * Events a batch's answer did not count as stored by it although no earlier answer had: an earlier try
+   * of the batch was answered 503 while its commit was under way and the commit went through (its answer
+   * was lost with the connection). Sent again, they are stored once all the same.
+   */
+  inDoubt = 0;
+  /** whether the batches still queued are being sent (the outages over): the queue first */
+  private flushing = false;
   batches = 0;
   batchesRefused = 0;
   /** refused batches the game would send again */
@@ -173,7 +184,11 @@ class Load {
   private readonly cookies: string[] = [];
   private readonly workers: Promise<void>[] = [];
 
-  constructor(private readonly inviters: string[], private readonly keys: string[], private readonly fail: Failures, private readonly r: Rng) {}
+  /**
+   * `keepsAll`: every refused batch is sent again, as the game's queue does; otherwise a third of them are
+   * never sent again (the queue was full, the player left), to see that nothing of them is stored.
+   */
+  constructor(private readonly inviters: string[], private readonly keys: string[], private readonly fail: Failures, private readonly r: Rng, private readonly keepsAll: boolean) {}
 
   start(bases: string[], clients: number): void {
     for (const base of bases) for (let i = 0; i < clients; i++) this.workers.push(this.worker(base));
@@ -241,8 +256,8 @@ class Load {
       if (batch) {
         this.batchesRefused++;
         for (const id of batch.ids) this.eventsRefused.add(eventRow(batch.key, id));
-        // the game keeps a refused batch and sends it later; some are never sent again (the queue is full, the player left)
-        if (this.r.int(3) > 0 && this.queued.length < 200) this.queued.push(batch);
+        // the game keeps a refused batch and sends it later
+        if (this.keepsAll || this.r.int(3) > 0) this.queued.push(batch);
       }
       return;
     }
@@ -255,8 +270,12 @@ class Load {
     if (op === 'count') return;
     if (batch) {
       const stored = (json as { stored?: unknown }).stored;
+      const fresh = batch.ids.filter((id) => !this.eventsAnswered.has(eventRow(batch!.key, id))).length;
       if (typeof stored !== 'number') this.fail.add('events: an answer without stored', 'a batch answered');
-      else this.eventsStored += stored;
+      else {
+        this.eventsStored += stored;
+        this.inDoubt += Math.max(0, fresh - stored);
+      }
       for (const id of batch.ids) {
         const row = eventRow(batch.key, id);
         this.eventsAnswered.add(row);
@@ -281,10 +300,17 @@ class Load {
   /** A refused batch sent again, or a new one of 1 to 20 events of one player. */
   private batch(): Batch {
     this.batches++;
-    if (this.queued.length > 0 && this.r.int(2) === 0) return this.queued.splice(this.r.int(this.queued.length), 1)[0]!;
+    if (this.queued.length > 0 && (this.flushing || this.r.int(2) === 0)) return this.queued.splice(this.r.int(this.queued.length), 1)[0]!;
     const key = this.r.pick(this.keys);
     const ids = Array.from({ length: 1 + this.r.int(20) }, () => `soak_${this.r.int(1e9).toString(36)}_${(this.nextEvent++).toString(36)}`);
     return { key, ids };
+  }
+
+  /** Sends the batches still queued once the database is back, as the game does at its next chance. */
+  async flush(bases: string[]): Promise<void> {
+    this.flushing = true;
+    for (let i = 0; this.queued.length > 0 && i < 10_000; i++) await this.one(bases[i % bases.length]!, 'events');
+    if (this.queued.length > 0) this.fail.add(`${this.queued.length} event batches still refused after the outages`, 'an answered request lost');
   }
 
   /** Waits until every instance answered a request 200 after `since`; the time it took, or null. */
@@ -367,8 +393,8 @@ function compare(stored: Stored, load: Load, known: string[]): { notes: string[]
       if (notes.length < 18) notes.push('an event of a batch only ever refused is stored');
     }
   }
-  if (stored.events.size !== load.eventsAnswered.size || load.eventsStored !== load.eventsAnswered.size) {
-    notes.push(`${stored.events.size} events stored and ${load.eventsStored} answered as stored for ${load.eventsAnswered.size} answered (each once)`);
+  if (stored.events.size !== load.eventsAnswered.size || load.eventsStored + load.inDoubt !== load.eventsAnswered.size) {
+    notes.push(`${stored.events.size} events stored, ${load.eventsStored} answered as stored and ${load.inDoubt} in doubt for ${load.eventsAnswered.size} answered (each once)`);
   }
   return { notes, lost, extra };
 }
@@ -401,6 +427,7 @@ interface Tally {
   batches: number;
   batchesRefused: number;
   events: number;
+  inDoubt: number;
 }
 
 function serverLogger(): { level: string } {
@@ -415,7 +442,7 @@ async function pgOutages(b: SoakBudget, opts: OutageOptions, postgres: TestPostg
   url.port = String(netPath.port);
   const dirs: string[] = [];
   const instances: RunningServer[] = [];
-  const tally: Tally & { game: string } = { outages: 0, tried: 0, refused: 0, slowest: 0, recovery: 0, lost: 0, doubled: 0, extra: 0, batches: 0, batchesRefused: 0, events: 0, game: '' };
+  const tally: Tally & { game: string } = { outages: 0, tried: 0, refused: 0, slowest: 0, recovery: 0, lost: 0, doubled: 0, extra: 0, batches: 0, batchesRefused: 0, events: 0, inDoubt: 0, game: '' };
   try {
     for (let i = 0; i < 2; i++) {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soak-outage-'));
@@ -425,7 +452,7 @@ async function pgOutages(b: SoakBudget, opts: OutageOptions, postgres: TestPostg
     const bases = instances.map((s) => s.url);
     const inviters = await Promise.all(Array.from({ length: 6 }, (_, i) => firstLogin(bases[i % 2]!)));
     const known = inviters.map((p) => p.openId);
-    const load = new Load(known, inviters.map((p) => p.eventKey), fail, r);
+    const load = new Load(known, inviters.map((p) => p.eventKey), fail, r, true);
     load.start(bases, opts.clients);
     const kinds: PgOutage[] = ['stopped', 'crashed', 'cut off'];
     for (let round = 0; round < opts.pgRounds && Date.now() < b.deadline; round++) {
@@ -453,6 +480,7 @@ async function pgOutages(b: SoakBudget, opts: OutageOptions, postgres: TestPostg
     }
     await sleep(opts.outageMs / 2);
     await load.stop();
+    await load.flush(bases);
 
     // The game's side: a returning player starts, plays and saves while the database is away.
     const player = await firstLogin(bases[0]!);
@@ -495,6 +523,7 @@ async function pgOutages(b: SoakBudget, opts: OutageOptions, postgres: TestPostg
     tally.batches += load.batches;
     tally.batchesRefused += load.batchesRefused;
     tally.events += load.eventsAnswered.size;
+    tally.inDoubt += load.inDoubt;
   } finally {
     await postgres.resume().catch(() => undefined);
     netPath.mend();
@@ -607,13 +636,13 @@ async function sqliteLocks(b: SoakBudget, opts: OutageOptions, fail: Failures, r
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soak-lock-'));
   const file = path.join(dataDir, STORE_FILE);
   const eventsFile = path.join(dataDir, EVENT_STORE_FILE);
-  const tally: Tally & { integrity: string } = { outages: 0, tried: 0, refused: 0, slowest: 0, recovery: 0, lost: 0, doubled: 0, extra: 0, batches: 0, batchesRefused: 0, events: 0, integrity: '' };
+  const tally: Tally & { integrity: string } = { outages: 0, tried: 0, refused: 0, slowest: 0, recovery: 0, lost: 0, doubled: 0, extra: 0, batches: 0, batchesRefused: 0, events: 0, inDoubt: 0, integrity: '' };
   let server: RunningServer | null = await startServer({ port: 0, host: '127.0.0.1', dataDir, databaseTimeoutMs: DB_TIMEOUT_MS, logger: serverLogger(), rateLimits: { login: 0, count: 0 }, eventRateLimit: 0 }, {});
   try {
     const base = server.url;
     const inviters = await Promise.all(Array.from({ length: 4 }, () => firstLogin(base)));
     const known = inviters.map((p) => p.openId);
-    const load = new Load(known, inviters.map((p) => p.eventKey), fail, r);
+    const load = new Load(known, inviters.map((p) => p.eventKey), fail, r, false);
     load.start([base], opts.clients);
     for (let i = 0; i < opts.sqliteLocks && Date.now() < b.deadline; i++) {
       await sleep(opts.outageMs / 2);
@@ -628,6 +657,8 @@ async function sqliteLocks(b: SoakBudget, opts: OutageOptions, fail: Failures, r
     }
     await sleep(opts.outageMs / 2);
     await load.stop();
+    // a refused write on SQLite wrote nothing: no commit is ever left in doubt there
+    if (load.inDoubt > 0) fail.add(`${load.inDoubt} events of batches answered 503 were stored`, 'a refused request stored');
     if ((await health(base)) !== 200) fail.add('/healthz does not answer 200 after the locks', 'a true health report');
     await server.close();
     server = null;
@@ -664,8 +695,8 @@ async function sqliteLocks(b: SoakBudget, opts: OutageOptions, fail: Failures, r
 
 // ---- the case ---------------------------------------------------------------------------------------
 
-function eventsText(t: Tally): string {
-  return `of them ${t.batches} event batches (${t.batchesRefused} answered 503, some sent again), ${t.events} answered events stored once`;
+function eventsText(t: Tally, allSentAgain: boolean): string {
+  return `of them ${t.batches} event batches (${t.batchesRefused} answered 503, ${allSentAgain ? 'sent again' : 'two in three sent again'}${t.inDoubt ? `; ${t.inDoubt} events of them were stored by a commit whose answer was lost` : ''}), ${t.events} answered events stored once`;
 }
 
 export async function databaseOutages(b: SoakBudget, opts: OutageOptions): Promise<CaseResult> {
@@ -681,14 +712,14 @@ export async function databaseOutages(b: SoakBudget, opts: OutageOptions): Promi
       const t = await pgOutages(b, opts, postgres, fail, r);
       tried += t.tried;
       pgDone = t.outages;
-      details.push(`PostgreSQL, 2 instances: ${t.outages} outages (stopped, crashed and restarted on its data, cut off) of ${opts.outageMs / 1000} s, ${t.tried} requests (${t.refused} answered 503), slowest answer ${t.slowest} ms, serving again ${(t.recovery / 1000).toFixed(1)} s after the database at most; ${eventsText(t)}; ${t.lost} lost, ${t.extra} refused but stored, ${t.doubled} counted beyond the answered; the game: ${t.game}`);
+      details.push(`PostgreSQL, 2 instances: ${t.outages} outages (stopped, crashed and restarted on its data, cut off) of ${opts.outageMs / 1000} s, ${t.tried} requests (${t.refused} answered 503), slowest answer ${t.slowest} ms, serving again ${(t.recovery / 1000).toFixed(1)} s after the database at most; ${eventsText(t, true)}; ${t.lost} lost, ${t.extra} refused but stored, ${t.doubled} counted beyond the answered; the game: ${t.game}`);
     } else {
       details.push('PostgreSQL outages skipped: no PostgreSQL server installed (Debian package postgresql)');
     }
     const s = await sqliteLocks(b, opts, fail, r);
     tried += s.tried;
     lockDone = s.outages;
-    details.push(`SQLite: ${s.outages} write locks of ${opts.outageMs / 1000} s on both files by another process (the last one killed holding them), ${s.tried} requests (${s.refused} answered 503), slowest answer ${s.slowest} ms, serving again ${(s.recovery / 1000).toFixed(1)} s after at most; ${eventsText(s)}; integrity ${s.integrity}; ${s.lost} lost, ${s.extra} refused but stored`);
+    details.push(`SQLite: ${s.outages} write locks of ${opts.outageMs / 1000} s on both files by another process (the last one killed holding them), ${s.tried} requests (${s.refused} answered 503), slowest answer ${s.slowest} ms, serving again ${(s.recovery / 1000).toFixed(1)} s after at most; ${eventsText(s, false)}; integrity ${s.integrity}; ${s.lost} lost, ${s.extra} refused but stored`);
   } finally {
     await postgres?.stop();
   }
