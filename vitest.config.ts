@@ -9,7 +9,7 @@ import { planKeyed, TestKeyReporter, type KeyedProject } from './tools/testKeys'
 //    so the files need no fresh import of their own, which was most of their cost;
 //  - build: what builds the game (the asset pipeline, the page and the WeChat package) and checks what it
 //    wrote, Chromium decoding the pictures and sounds among it;
-//  - browser: the built page in headless Chromium, three files at a time (each file has a browser of its
+//  - browser: the built page in headless Chromium, six files at a time (each file has a browser of its
 //    own and a fresh context per player; the page and the backend are served once for all), once the
 //    others are done.
 const BUILD = ['test/assets/**/*.test.ts', 'test/main/build.test.ts', 'test/platform/pageBuild.test.ts', 'test/platform/wechatBuild.test.ts'];
@@ -63,7 +63,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 300_000,
-          maxWorkers: 3,
+          maxWorkers: 6,
           // after the headless projects, which take every core while they run
           sequence: { groupOrder: 1 },
           globalSetup: ['test/browser/globalSetup.ts'],

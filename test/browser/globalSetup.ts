@@ -16,6 +16,8 @@ declare module 'vitest' {
     devUrl: string;
     backendUrl: string;
     chromiumPath: string;
+    /** the production page with the test hook kept (no development shell), built once for the files that serve it */
+    openPageDir: string;
   }
 }
 
@@ -32,6 +34,7 @@ export async function setup(project: TestProject): Promise<void> {
     project.provide('gameUrl', '');
     project.provide('devUrl', '');
     project.provide('backendUrl', '');
+    project.provide('openPageDir', '');
     return;
   }
   // The page needs its pictures, sounds and font; `npm test` builds them first, a lone browser run may not have.
@@ -53,6 +56,10 @@ export async function setup(project: TestProject): Promise<void> {
   await vite.listen();
   project.provide('devUrl', urlOf(vite.httpServer?.address()));
   project.provide('backendUrl', backend.url);
+  const openDir = path.join(dataDir, 'open-page');
+  const { buildOpenPage } = await import('./testHookPage');
+  await buildOpenPage(openDir);
+  project.provide('openPageDir', openDir);
 }
 
 function urlOf(addr: string | { port: number } | null | undefined): string {

@@ -1,13 +1,11 @@
 // The production page as a player opens it in a phone's browser: no native shell, no WeChat, real touches.
-// The page is built once per test file (the test hook kept, TEST_HOOK=1) and served as files with the
+// The page is built once for the run (the test hook kept, TEST_HOOK=1) and served as files with the
 // backend behind it. Each player is a fresh browser context on a touch phone, with a stand-in for the
 // browser's share sheet that resolves, rejects, or is absent (then the clipboard takes the address).
 import { inject } from 'vitest';
-import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launch, waitForScene } from './harness';
 import { serveFolder, type FolderServer } from './serve';
-import { buildOpenPage } from './testHookPage';
 
 export const MAIN = 'scenes/WindowScene.scene';
 
@@ -20,10 +18,9 @@ export interface Player {
   errors: string[];
 }
 
-export async function serveOpenPage(name: string): Promise<FolderServer> {
-  const dir = path.resolve('test-output', name);
-  await buildOpenPage(dir);
-  return serveFolder(dir, inject('backendUrl'));
+/** The production page with the test hook (built once for the run by the global setup), served on a port of its own. */
+export async function serveOpenPage(): Promise<FolderServer> {
+  return serveFolder(inject('openPageDir'), inject('backendUrl'));
 }
 
 /**

@@ -85,7 +85,7 @@ describe.skipIf(!available)('the open page: earning by sharing, by touch', () =>
   };
 
   beforeAll(async () => {
-    server = await serveOpenPage('open-page-rewards');
+    server = await serveOpenPage();
   }, 240_000);
 
   afterAll(async () => {

@@ -1,27 +1,11 @@
-// Every control of the game in the simulated WeChat host (no native shell) answers a touch: each button of
-// the main window (in both its states), of every side screen and of every dialog a player can reach is
-// tapped by a finger, from a fresh opening of its screen, and something must follow: a scene opens or
-// closes, WeChat shows a toast, a modal, its video or the profile button, a share card goes out, a
-// subscription or another game is asked for, the counters or the button itself change. A control that
-// would answer with nothing is either not shown (it is then not tapped) or a fault.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The controls of the game in the simulated WeChat host (no native shell), for the sweep (buttonSweep.ts):
+// what a tap may change in the game and in the host (WeChat's toast, modal, video, profile button, a share
+// card, a subscription, another game), and how a player leaves whatever the host shows.
 import type { Page } from 'playwright-core';
-import { browserAvailable, closeBrowser, screenshot, waitForScene } from './harness';
+import { waitForScene } from './harness';
+import { inLevel, touchLabel, type Control, type Screen, type SweptHost } from './buttonSweep';
 import { touch, touchOpens } from './openPage';
-import { MAIN, openWeChat, type WxPlayer } from './wechatPage';
-
-const available = browserAvailable();
-if (!available) console.warn('WeChat button test skipped: no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
-
-interface Control {
-  name: string;
-  label: string;
-  x: number;
-  y: number;
-}
-
-const controls = (page: Page, scene?: string): Promise<Control[]> =>
-  page.evaluate((p) => (window as any).__game.buttons(p ?? undefined), scene ?? null);
+import { MAIN, openWeChat } from './wechatPage';
 
 /** Everything a tap could change, in the game and in the host, as one text. */
 const look = (page: Page, name: string): Promise<string> =>
@@ -45,15 +29,6 @@ const look = (page: Page, name: string): Promise<string> =>
       },
     });
   }, name);
-
-/** Whether anything changed after a tap, looked for over a few seconds (a scene may have to load first). */
-async function answered(page: Page, name: string, before: string): Promise<boolean> {
-  for (let waited = 0; waited < 3000; waited += 100) {
-    await page.waitForTimeout(100);
-    if ((await look(page, name)) !== before) return true;
-  }
-  return false;
-}
 
 /**
  * Back to the bare main window in its welcome state: what the host shows is answered as a player leaving it
@@ -80,20 +55,6 @@ async function home(page: Page): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-async function inLevel(page: Page, n: number): Promise<void> {
-  await page.evaluate((l) => (window as any).__game.startLevel(l), n);
-  await waitForScene(page, `scenes/level${n}.scene`, 10_000);
-  await page.waitForTimeout(300);
-}
-
-async function touchLabel(page: Page, label: string, scene: string): Promise<void> {
-  const c = (await controls(page)).find((b) => b.label === label);
-  if (!c) throw new Error(`no control "${label}" on screen`);
-  await page.touchscreen.tap(c.x, c.y);
-  await waitForScene(page, scene, 10_000);
-  await page.waitForTimeout(400);
-}
-
 async function completed(page: Page): Promise<void> {
   await inLevel(page, 1);
   await touch(page, '_item5');
@@ -101,14 +62,6 @@ async function completed(page: Page): Promise<void> {
   await page.waitForTimeout(900);
   // WeChat's interstitial after a solved level, closed by the player
   await page.evaluate(() => (window as any).__wxSim.interstitialOpen?.close());
-}
-
-interface Screen {
-  title: string;
-  scene: string;
-  open(page: Page): Promise<void>;
-  /** taps before a control is tried, so that it has something to change (a switch already on is turned off) */
-  before?: Record<string, string[]>;
 }
 
 const SCREENS: Screen[] = [
@@ -184,48 +137,14 @@ const SCREENS: Screen[] = [
   },
 ];
 
-describe.skipIf(!available)('the simulated WeChat host: every control answers a touch', () => {
-  let player: WxPlayer;
-
-  beforeAll(async () => {
-    player = await openWeChat();
-  }, 240_000);
-
-  afterAll(async () => {
-    await player?.context.close();
-    await closeBrowser();
-  });
-
-  it.each(SCREENS.map((s) => [s.title, s] as const))('%s', async (_title, screen) => {
-    const { page } = player;
-    await home(page);
-    await screen.open(page);
-    const all = await controls(page, screen.scene);
-    expect(all.length).toBeGreaterThan(0);
-    await screenshot(page, `wechat-buttons-${screen.scene.replace(/^scenes\/|\.scene$/g, '')}-${all.length}`);
-    const silent: string[] = [];
-    for (let i = 0; i < all.length; i++) {
-      const want = all[i]!;
-      await home(page);
-      await screen.open(page);
-      const now = await controls(page, screen.scene);
-      const same = now.length === all.length && now.every((c, k) => c.name === all[k]!.name && c.label === all[k]!.label);
-      const c = same ? now[i] : now.find((b) => b.name === want.name && b.label === want.label);
-      // a control the earlier taps took away (today's sign-in, once signed) has nothing left to try
-      if (!c) continue;
-      for (const name of screen.before?.[c.name] ?? []) await touch(page, name);
-      await page.waitForTimeout(150);
-      const before = await look(page, c.name);
-      await page.touchscreen.tap(c.x, c.y);
-      if (!(await answered(page, c.name, before))) silent.push(`${c.name} "${c.label}"`);
-      // what the tap set going (a dialog sliding in after its toast) settles before the screen is opened afresh
-      await page.waitForTimeout(500);
-    }
-    expect(silent, 'controls that answered nothing').toEqual([]);
-    await home(page);
-  });
-
-  it('wrote no errors', () => {
-    expect(player.errors).toEqual([]);
-  });
-});
+/** The simulated WeChat host (no native shell), as the sweep drives it. */
+export const wechatControls: SweptHost = {
+  title: 'the simulated WeChat host: every control answers a touch',
+  shot: 'wechat-buttons',
+  screens: SCREENS,
+  open: () => openWeChat(),
+  look,
+  home,
+  errors: (errors) => errors,
+  touch,
+};
