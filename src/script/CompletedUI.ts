@@ -10,7 +10,7 @@ import { OrvBannerMgr } from '../platform/OrvBannerMgr';
 import { OrvCommon } from '../platform/OrvCommon';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
-import { openTiliOffer, Scenes } from './scenes';
+import { openTiliOffer, Scenes, type LevelResult } from './scenes';
 
 export const ALL_DONE_TOAST = '您实在是太棒了,后续关卡正在制作中~';
 /** The next and share buttons take taps only this long after opening. */
@@ -43,7 +43,6 @@ export class CompletedUI extends Dialog {
     // a hint left open under the win goes with it
     engine.scenes.close(Scenes.hint);
 
-    this._tips.text = OrvGame.levelResult;
     this._lblPoints.text = String(OrvClientData.points);
 
     this._btnNext.on('click', this, this.onNext);
@@ -76,6 +75,11 @@ export class CompletedUI extends Dialog {
       OrvBannerMgr.showInterstitialAd(adId);
     }
     OrvTambaHelp.stopRecorder();
+  }
+
+  /** The level manager opens the dialog with the solved level's result. */
+  onOpened(param?: unknown): void {
+    this._tips.text = (param as Partial<LevelResult> | undefined)?.result ?? '';
   }
 
   onDisable(): void {

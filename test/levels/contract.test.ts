@@ -137,13 +137,95 @@ describe('the win', () => {
     expect(d.soundsStarted().filter((s) => s === 'tick')).toHaveLength(1);
   });
 
+  class TapWins extends Level {
+    onEnable(): void {
+      this.onTap(this.node('_item1'), () => this.win());
+    }
+  }
+
+  it('plays "tick", holds the main window\'s taps off and reports 1500 ms later, with its attempt', async () => {
+    const d = await fixture(TapWins, [button('_item1', 0, 600)]);
+    d.tap('_item1');
+    expect(d.soundsStarted()).toEqual(['tick']);
+    expect(OrvGame.touchEnable).toBe(false);
+    d.advance(1490);
+    expect(d.completions).toBe(0);
+    d.advance(20);
+    expect(d.wins).toEqual([{ level: 0, attempt: d.level }]);
+    expect(OrvGame.touchEnable).toBe(true);
+  });
+
+  it('while the host hides the game the 1500 ms stand still', async () => {
+    const d = await fixture(TapWins, [button('_item1', 0, 600)]);
+    d.tap('_item1').advance(1000);
+    engine.clock.pause();
+    d.advance(60_000);
+    expect(d.completions).toBe(0);
+    engine.clock.resume();
+    d.advance(490);
+    expect(d.completions).toBe(0);
+    d.advance(30);
+    expect(d.completions).toBe(1);
+  });
+
+  it('a win carries the level it was opened as', async () => {
+    const d = await openLevel(1);
+    d.tap('_item5').settle();
+    expect(d.wins.map((w) => w.level)).toEqual([1]);
+  });
+
+  class Chained extends Level {
+    order: string[] = [];
+    onEnable(): void {
+      this.onTap(this.node('_item1'), () =>
+        this.win(
+          () => this.order.push('at once'),
+          this.steps()
+            .wait(200).do(() => this.order.push('after 200'))
+            .tween(this.node('_item1'), { x: 300 }, 500).do(() => this.order.push('moved'))
+            .show(this.node('_ret1')),
+          () => this.order.push('after the chain'),
+        ),
+      );
+    }
+  }
+
+  it('a chain of steps given to the win runs before the report, each step on the end of the one before', async () => {
+    const d = await fixture(Chained, [button('_item1', 0, 600), mark('_ret1', 0, 800)]);
+    const lv = d.level as Chained;
+    d.tap('_item1');
+    expect(lv.finish).toBe(true);
+    expect(lv.order).toEqual(['at once']);
+    expect(d.soundsStarted()).toEqual([]);
+    expect(OrvGame.touchEnable).toBe(true);
+    d.advance(200);
+    expect(lv.order).toEqual(['at once', 'after 200']);
+    d.advance(490);
+    expect(d.node('_ret1').visible).toBe(false);
+    d.advance(20);
+    expect(lv.order).toEqual(['at once', 'after 200', 'moved', 'after the chain']);
+    expect(d.node('_item1').x).toBe(300);
+    expect(d.node('_ret1').visible).toBe(true);
+    expect(d.soundsStarted()).toEqual(['tick']);
+    expect(OrvGame.touchEnable).toBe(false);
+    d.advance(1470);
+    expect(d.completions).toBe(0);
+    d.advance(40);
+    expect(d.completions).toBe(1);
+  });
+
+  it('a level closed during its chain never reports and never held the taps off', async () => {
+    const d = await fixture(Chained, [button('_item1', 0, 600), mark('_ret1', 0, 800)]);
+    d.tap('_item1').advance(400).close();
+    expect(OrvGame.touchEnable).toBe(true);
+    d.advance(5000);
+    expect(d.completions).toBe(0);
+    expect(d.soundsStarted()).toEqual([]);
+  });
+
   class OwnEnd extends Level {
     onEnable(): void {
-      this.onTap(this.node('_item1'), () => {
-        if (this.finish) return;
-        this.finish = true;
-        this.ownEnding({ tickAfter: 300, completeAfter: 2000 });
-      });
+      this.onTap(this.node('_item1'), () => this.win({ tickAfter: 300, completeAfter: 2000 }));
     }
   }
 
@@ -490,11 +572,8 @@ describe('a level\'s data in its record', () => {
 describe('the completion belongs to the attempt that won', () => {
   class DirectEnding extends Level {
     onEnable(): void {
-      this.onTap(this.node('_item1'), () => {
-        this.finish = true;
-        // a level with an ending of its own calls the utilities' gameOver itself
-        this.gameUtil.gameOver();
-      });
+      // a win after a chain of its own (the report waits for the chain)
+      this.onTap(this.node('_item1'), () => this.win(this.steps().wait(100)));
     }
   }
 
@@ -504,9 +583,9 @@ describe('the completion belongs to the attempt that won', () => {
       d.tap('_item5');
       return d;
     }],
-    ['a gameOver the level calls itself', async () => {
+    ['a win after a chain', async () => {
       const d = await fixture(DirectEnding, [button('_item1', 50, 500)]);
-      d.tap('_item1');
+      d.tap('_item1').advance(100);
       return d;
     }],
   ])('%s, closed within the wait, never completes and gives the taps back', async (_how, win) => {
@@ -520,7 +599,7 @@ describe('the completion belongs to the attempt that won', () => {
 
   it('a win left open completes once, 1500 ms after it', async () => {
     const d = await fixture(DirectEnding, [button('_item1', 50, 500)]);
-    d.tap('_item1').advance(1490);
+    d.tap('_item1').advance(100).advance(1490);
     expect(d.completions).toBe(0);
     d.advance(20);
     expect(d.completions).toBe(1);

@@ -12,7 +12,7 @@ import { ALL_DONE_TOAST, HAND_ACTION_MS } from '../../src/script/CompletedUI';
 import { NORMAL_SKIN, PASSED_SKIN } from '../../src/script/LevelList';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
-import { bootScreens, type Screens, type ScreensOptions } from './screens';
+import { bootScreens, type Screens, type ScreensOptions, reportWin } from './screens';
 
 const E = OrvEventMgr;
 const LL = Scenes.levelList;
@@ -126,7 +126,7 @@ describe('the completion dialog', () => {
     const g = await bootScreens({ fakeLevels: [level, Math.min(level + 1, 100)], ...opts, level });
     await g.open(Scenes.window);
     E.getInstance().dispatchEvent(E.ON_LEVEL_START);
-    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    reportWin();
     return g;
   }
 

@@ -1,18 +1,28 @@
 /**
- * What every level shares: the `finish` flag, the win through `gameOver`, the wrong-try rule, the
+ * What every level shares: the `finish` flag, the one way out (`win`), the wrong-try rule, the
  * correct and wrong marks, the overlap boxes, dragging, frame checks and timers owned by the level.
+ *
+ * The way out: `win(...)` sets `finish`, runs the win effects (a chain of steps is waited for), plays
+ * "tick", holds the main window's taps off and, after the wait (1500 ms, or the level's own ending),
+ * raises `LEVLE_COMPLETE` with the win: this level's number and this attempt. The level manager
+ * completes exactly that level. The wait is the level's own timer, so a level closed within it (back,
+ * restart, skip, the list) never completes.
  *
  * The engine ends everything a closing level owns (its timers and frame checks, the tweens on its
  * nodes, drags, stage and event-bus listeners whose caller is the level, looping sounds started
  * from its code, the multi-touch switch). The base adds only what the engine cannot know about:
- * an own ending that is cut short must give the main window its taps back.
+ * a win whose wait is cut short must give the main window its taps back.
  */
 import { Dialog, engine, error, Sprite, type Node } from '../../engine';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
+import { OrvEventMgr, type LevelWin } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
+import { GAME_OVER_MS } from '../../core/OrvGameUtil';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
 import { levelEvents } from '../../platform/levelEvents';
+import { Steps } from './steps';
 import { buildWidget, type LevelWidget } from './widgets/fromRecord';
+
+export { GAME_OVER_MS, Steps };
 
 /** A box for the overlap test: x, y, width, height. */
 export type Box4 = readonly [number, number, number, number];
@@ -40,11 +50,22 @@ export interface DragOptions {
   onRelease?: (e: LevelPointerEvent) => void;
 }
 
+/** The timing of an own ending, given to `win` (levels 29, 33, 45); without it a win reports after 1500 ms. */
 export interface OwnEnding {
   /** delay before "tick" (0: at once) */
   tickAfter?: number;
   /** delay before the level reports its completion */
   completeAfter: number;
+}
+
+/**
+ * What `win` takes, run in order: a node to show, a function to call, a chain of steps (the rest waits
+ * for its end), and an own ending's timing.
+ */
+export type WinStep = Node | (() => void) | Steps | OwnEnding;
+
+function isEnding(s: WinStep): s is OwnEnding {
+  return typeof s === 'object' && !(s instanceof Steps) && 'completeAfter' in s;
 }
 
 /** What a node looks like as the record builds it, for `restore`. */
@@ -85,7 +106,8 @@ export class Level<D = Record<string, unknown>> extends Dialog {
   widget: LevelWidget | null = null;
 
   private readonly markHides = new Map<Node, () => void>();
-  private ownEndingPending = false;
+  /** the win has held the main window's taps off and waits to report */
+  private reporting = false;
   private readonly starts = new Map<Node, NodeStart>();
 
   /**
@@ -93,7 +115,6 @@ export class Level<D = Record<string, unknown>> extends Dialog {
    * data checked, and the widget it names built.
    */
   onAwake(): void {
-    this.gameUtil.attempt = this;
     for (const [key, v] of Object.entries(this)) {
       if (key.startsWith('_') && v && typeof v === 'object' && 'visible' in v) this.starts.set(v as Node, startOf(v as Node));
     }
@@ -336,35 +357,61 @@ export class Level<D = Record<string, unknown>> extends Dialog {
 
   // ---- the end ----------------------------------------------------------------------------------
 
-  /**
-   * The win: sets `finish`, shows the given marks or runs the given effects in order, then calls
-   * `gameOver`. Returns false (and does nothing) when the level is already won.
-   */
-  win(...effects: (Node | (() => void))[]): boolean {
-    if (this.finish) return false;
-    this.finish = true;
-    for (const e of effects) {
-      if (typeof e === 'function') e.call(this);
-      else e.visible = true;
-    }
-    this.gameUtil.gameOver(this);
-    return true;
+  /** The level's number, from its scene ("scenes/level13.scene") or its class (`level13`); 0 for neither. */
+  get levelNo(): number {
+    const m = /level(\d+)\.scene$/.exec(this.url ?? '') ?? /^level(\d+)$/.exec(this.constructor.name);
+    return m ? Number(m[1]) : 0;
   }
 
   /**
-   * An own ending: the steps of `gameOver` with the level's own timing. The caller has set `finish`
-   * and shown its effects.
+   * The one way out of a level. Sets `finish` (the guard against a second win), runs the steps in
+   * order (a node is shown, a function called, a chain of steps waited for), then reports: "tick"
+   * plays, the main window's taps are held off and, 1500 ms later (or after an own ending's
+   * `completeAfter`, with "tick" after its `tickAfter`), `LEVLE_COMPLETE` carries this level and
+   * attempt to the level manager. Returns false (and does nothing) when the level is already won.
    */
-  ownEnding(timing: OwnEnding): void {
+  win(...steps: WinStep[]): boolean {
+    if (this.finish) return false;
+    this.finish = true;
+    let ending: OwnEnding = { completeAfter: GAME_OVER_MS };
+    const effects: Exclude<WinStep, OwnEnding>[] = [];
+    for (const s of steps) {
+      if (isEnding(s)) ending = s;
+      else effects.push(s);
+    }
+    const runFrom = (i: number): void => {
+      for (; i < effects.length; i++) {
+        const e = effects[i]!;
+        if (e instanceof Steps) {
+          e.run(() => runFrom(i + 1));
+          return;
+        }
+        if (typeof e === 'function') e.call(this);
+        else e.visible = true;
+      }
+      this.report(ending);
+    };
+    runFrom(0);
+    return true;
+  }
+
+  /** A chain of steps owned by the level (moves that are waited for, waits, calls, marks). */
+  steps(): Steps {
+    return new Steps(this);
+  }
+
+  /** The end of a win: "tick", the taps held off, and the completion after the wait. */
+  private report({ tickAfter = 0, completeAfter }: OwnEnding): void {
     const tick = (): void => this.playSound('tick');
-    if (timing.tickAfter) this.after(timing.tickAfter, tick);
+    if (tickAfter > 0) this.after(tickAfter, tick);
     else tick();
     OrvGame.touchEnable = false;
-    this.ownEndingPending = true;
-    this.after(timing.completeAfter, () => {
-      this.ownEndingPending = false;
-      this.eventManager.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
+    this.reporting = true;
+    this.after(completeAfter, () => {
+      this.reporting = false;
       OrvGame.touchEnable = true;
+      const won: LevelWin = { level: this.levelNo, attempt: this };
+      this.eventManager.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [won]);
     });
   }
 
@@ -380,11 +427,10 @@ export class Level<D = Record<string, unknown>> extends Dialog {
 
   onDisable(): void {
     this.widget = null;
-    if (this.gameUtil.attempt === this) this.gameUtil.attempt = null;
     // A won level that goes away before its completion reported (its wait ends with it) must not leave
     // the main window locked.
-    if (this.ownEndingPending || this.finish) {
-      this.ownEndingPending = false;
+    if (this.reporting) {
+      this.reporting = false;
       OrvGame.touchEnable = true;
     }
   }

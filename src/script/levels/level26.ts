@@ -37,22 +37,21 @@ export class level26 extends Level {
   }
 
   strike(): void {
-    this.finish = true;
-    this._cloud.stopDrag();
-    this.playSound('thunder');
-    this._thunder.visible = true;
-    this.after(FLASH_MS, () => {
-      this.shock(LIGHTNING_2, THIEF_SHOCKED);
-      this.after(BACK_MS, () => {
-        this.shock(LIGHTNING_1, THIEF);
-        this.after(AGAIN_MS, () => {
+    this.win(
+      () => {
+        this._cloud.stopDrag();
+        this.playSound('thunder');
+      },
+      this._thunder,
+      this.steps()
+        .wait(FLASH_MS).do(() => this.shock(LIGHTNING_2, THIEF_SHOCKED))
+        .wait(BACK_MS).do(() => this.shock(LIGHTNING_1, THIEF))
+        .wait(AGAIN_MS).do(() => {
           this.shock(LIGHTNING_2, THIEF_SHOCKED);
           this._girl.skin = LADY_HAPPY;
           this.playSound('girl2');
-          this.gameUtil.gameOver();
-        });
-      });
-    });
+        }),
+    );
   }
 
   shock(lightning: string, thief: string): void {

@@ -1,6 +1,6 @@
 // The hungry cat's dinner is in the tin: light the stove and heat the tin, and a mouse jumps out.
 import { z } from 'zod/mini';
-import { engine, type Image, type Node } from '../../engine';
+import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
 const Point = z.tuple([z.number(), z.number()]);
@@ -51,20 +51,22 @@ export class level28 extends Level<z.infer<typeof Puzzle>> {
   heat(): void {
     const [cx, cy] = this.data.canRest;
     const [mx, my] = this.data.mouseTo;
-    this._can.stopDrag();
-    this._can.pos(cx, cy);
-    this.finish = true;
-    this.after(CAN_OPENS_MS, () => {
-      this._can.skin = CAN_WITH_MOUSE;
-    });
-    this.after(MOUSE_OUT_MS, () => {
-      this._mouse.visible = true;
-      engine.tween.to(this._mouse, { x: mx, y: my }, JUMP_MS, null, () => {
-        this._cat.skin = CAT_HAPPY;
-        this._mouse.visible = false;
-        this._result.visible = true;
-        this.gameUtil.gameOver();
-      });
-    });
+    this.win(
+      () => {
+        this._can.stopDrag();
+        this._can.pos(cx, cy);
+        this.after(CAN_OPENS_MS, () => {
+          this._can.skin = CAN_WITH_MOUSE;
+        });
+      },
+      this.steps()
+        .wait(MOUSE_OUT_MS).show(this._mouse)
+        .tween(this._mouse, { x: mx, y: my }, JUMP_MS)
+        .do(() => {
+          this._cat.skin = CAT_HAPPY;
+        })
+        .hide(this._mouse)
+        .show(this._result),
+    );
   }
 }

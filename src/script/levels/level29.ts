@@ -44,14 +44,17 @@ export class level29 extends Level {
   }
 
   pop(): void {
-    this._ring.stopDrag();
-    this._baloon.stopDrag();
-    this.finish = true;
-    this._sleep.visible = false;
-    this._baloon2.skin = BALLOON_BURST;
-    this._boy.skin = MAN_AWAKE;
-    this.playSound('balloon_pop');
-    this.ownEnding({ tickAfter: HEART_MS, completeAfter: COMPLETE_MS });
-    this.after(HEART_MS, () => this.show(this._heart, this._result));
+    this.win(
+      () => {
+        this._ring.stopDrag();
+        this._baloon.stopDrag();
+        this._sleep.visible = false;
+        this._baloon2.skin = BALLOON_BURST;
+        this._boy.skin = MAN_AWAKE;
+        this.playSound('balloon_pop');
+        this.after(HEART_MS, () => this.show(this._heart, this._result));
+      },
+      { tickAfter: HEART_MS, completeAfter: COMPLETE_MS },
+    );
   }
 }

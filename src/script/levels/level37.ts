@@ -22,13 +22,12 @@ export class level37 extends Level {
     this.draggable(this._light, { onPress: () => this.addChild(this._light) });
     this.everyFrame(() => {
       if (!this.hits(this.halfBox(this._light), this.halfBox(this._cat))) return;
-      this.finish = true;
-      engine.tween.to(this._mask, { alpha: 0 }, FADE_MS);
-      this.after(FADE_MS, () => {
-        this._title.color = '#000000';
-        this._imgCorrect.visible = true;
-        this.gameUtil.gameOver();
-      });
+      this.win(
+        () => engine.tween.to(this._mask, { alpha: 0 }, FADE_MS),
+        this.steps().wait(FADE_MS).do(() => {
+          this._title.color = '#000000';
+        }).show(this._imgCorrect),
+      );
     });
   }
 

@@ -35,11 +35,9 @@ export class level45 extends Level<z.infer<typeof Puzzle>> {
   }
 
   fly(): void {
-    if (this.finish) return;
-    this.finish = true;
-    this._result.visible = true;
-    this.ownEnding({ completeAfter: COMPLETE_AFTER_MS });
-    this._frog.skin = FROG_FLYING;
-    engine.tween.to(this._frog, { y: this.data.flyToY }, FLIGHT_MS);
+    this.win(this._result, () => {
+      this._frog.skin = FROG_FLYING;
+      engine.tween.to(this._frog, { y: this.data.flyToY }, FLIGHT_MS);
+    }, { completeAfter: COMPLETE_AFTER_MS });
   }
 }

@@ -27,11 +27,14 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
   declare _retY: Node;
   declare _retN: Node;
 
+  /** the rabbit won this race: everything rests until the next one starts */
+  lost = false;
+
   onEnable(): void {
-    this.draggable(this._guike, { onPress: () => engine.tween.clearAll(this._guike) });
+    this.draggable(this._guike, { when: () => !this.lost, onPress: () => engine.tween.clearAll(this._guike) });
     for (const rocket of [this._hj1, this._hj2]) {
       this.onPress(rocket, () => {
-        if (this.finish) return;
+        if (this.finish || this.lost) return;
         this.show(this._fire1, this._fire2);
         engine.tween.clearAll(this._item1);
         engine.tween.clearAll(this._item2);
@@ -40,9 +43,10 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
       });
     }
     this.everyFrame(() => {
+      if (this.lost) return;
       const line = [this._race.x + this.data.finishOffset, this._race.y, this._race.width, this._race.height] as const;
       if (this.hits(this.fullBox(this._item1), line)) {
-        this.finish = true;
+        this.lost = true;
         this._retN.visible = true;
         this.after(RESTART_MS, this.gameStart);
         return;
@@ -54,7 +58,7 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
 
   /** A race from the start line: the rabbit runs the stage's width in 5 s, the turtle (and its shell) in 8 s. */
   gameStart(): void {
-    this.finish = false;
+    this.lost = false;
     this._retN.visible = false;
     // the runners of the lost race stop where they are before they go back to the start
     engine.tween.clearAll(this._item1);

@@ -1,6 +1,6 @@
 // The blue car is in a hurry: put the emergency light on its roof, the siren sounds, the car ahead
 // pulls over and the blue car drives away.
-import { engine, type Image, type Node } from '../../engine';
+import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
 export const PULL_OVER_Y = 1010;
@@ -20,17 +20,18 @@ export class level94 extends Level {
     this.draggable(this._deng);
     this.everyFrame(() => {
       if (!this.hits(this.fullBox(this._deng), this.fullBox(this._check))) return;
-      this.finish = true;
-      this._deng.stopDrag();
-      this.hide(this._deng);
-      this.show(this._deng2);
-      this.playSound('cop', 0);
-      engine.tween.to(this._ecar, { y: PULL_OVER_Y }, PULL_OVER_MS, null, () => {
-        engine.tween.to(this._scar, { x: DRIVE_OFF_X }, DRIVE_OFF_MS, null, () => {
-          this.show(this._retY);
-          this.gameUtil.gameOver();
-        });
-      });
+      this.win(
+        () => {
+          this._deng.stopDrag();
+          this.hide(this._deng);
+          this.show(this._deng2);
+          this.playSound('cop', 0);
+        },
+        this.steps()
+          .tween(this._ecar, { y: PULL_OVER_Y }, PULL_OVER_MS)
+          .tween(this._scar, { x: DRIVE_OFF_X }, DRIVE_OFF_MS)
+          .show(this._retY),
+      );
     });
   }
 }

@@ -1,6 +1,6 @@
 // The cat cannot reach the mouse: a finger moved across the ground turns it upright, and the mouse
 // slides down into the cat's paws.
-import { engine, type Node } from '../../engine';
+import type { Node } from '../../engine';
 import { Level } from './Level';
 
 export const TURNED = -90;
@@ -15,14 +15,12 @@ export class level97 extends Level {
 
   onEnable(): void {
     this.onMove(this._tan, () => {
-      if (this.finish) return;
-      this.finish = true;
-      this._tan.rotation = TURNED;
-      engine.tween.to(this._mouse, { x: AT_CAT.x, y: AT_CAT.y }, SLIDE_MS, null, () => {
-        this.hide(this._mouse);
-        this.show(this._retY);
-        this.gameUtil.gameOver();
-      });
+      this.win(
+        () => {
+          this._tan.rotation = TURNED;
+        },
+        this.steps().tween(this._mouse, { x: AT_CAT.x, y: AT_CAT.y }, SLIDE_MS).hide(this._mouse).show(this._retY),
+      );
     });
   }
 }

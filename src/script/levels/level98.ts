@@ -21,23 +21,26 @@ export class level98 extends Level<z.infer<typeof Puzzle>> {
   declare _retY: Node;
   declare _retN: Node;
 
+  /** a box is open: every other tap waits until it has closed again */
+  opening = false;
+
   onEnable(): void {
     this.onTap(this._check, () => {
-      if (this.finish) return;
+      if (this.finish || this.opening) return;
       this.win(this._retY);
     });
     for (let p = 0; p < 3; p++) {
       const box = this.node('h' + (p + 1));
       this.onTap(box, () => {
-        if (this.finish) return;
+        if (this.finish || this.opening) return;
         this.open(p, box, this.node('g' + (p + 1)));
       });
     }
   }
 
-  /** The box opens empty; `finish` holds every other tap until it has closed again. */
+  /** The box opens empty; `opening` holds every other tap until it has closed again. */
   open(p: number, box: Node, lid: Node): void {
-    this.finish = true;
+    this.opening = true;
     const boxY = this.data.ly1[p]!;
     const lidY = this.data.ly2[p]!;
     engine.tween.to(box, { y: boxY + OPEN_BY }, OPEN_MS);
@@ -49,7 +52,7 @@ export class level98 extends Level<z.infer<typeof Puzzle>> {
         this.hide(this._retN);
         box.y = boxY;
         lid.y = lidY;
-        this.finish = false;
+        this.opening = false;
       });
     });
   }
