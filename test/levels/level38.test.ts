@@ -102,16 +102,19 @@ describe('level 38', () => {
     d.expectWonOnce();
   });
 
-  it('the car rolls on to the finish during the win', async () => {
+  it('the car rolls on toward the finish during the win and stops where it is when the level closes', async () => {
     const d = await openLevel(38);
     smash(d);
     d.tap('_car');
     d.advance(DRIVE + 20);
     expect(d.level.finish).toBe(true);
     expect(d.node('_car').x).toBeLessThan(450);
-    d.advance(1540);
-    expect(d.node('_car').x).toBe(540);
+    d.advance(1470);
+    const atClose = d.node('_car').x;
+    expect(atClose).toBeGreaterThan(520);
+    expect(atClose).toBeLessThan(540);
     d.expectWonOnce();
+    expect(d.node('_car').x).toBeLessThan(540);
   });
 
   it('there is no wrong-try rule', async () => {
