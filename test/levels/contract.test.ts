@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { countListenersEverywhere, engine, type Image, type Label, type Node, type NodeRecord } from '../../src/engine';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
-import { Level } from '../../src/script/levels/Level';
+import { Level, levelData, type Drop } from '../../src/script/levels/Level';
 import { CounterPad, DigitPad, MultiTouchPress, OrderTags, PickOne, PinchZoom } from '../../src/script/levels/widgets';
 import { openLevel, type LevelDriver } from '../support/driver';
 
@@ -523,6 +523,18 @@ describe('a level\'s data in its record', () => {
     expect(d.takeErrors().join('\n')).toMatch(/widget data is invalid in scenes\/fixture\.scene/);
   });
 
+  it('a level declares its data in one line: checked when it opens, typed in the script', async () => {
+    class OneLine extends levelData(z.object({ at: z.tuple([z.number(), z.number()]) })) {
+      where(): number {
+        return this.data.at[0] + this.data.at[1];
+      }
+    }
+    const good = await recordFixture(OneLine, { at: [300, 600] }, []);
+    expect((good.level as OneLine).where()).toBe(900);
+    const bad = await recordFixture(OneLine, { at: 'here' }, []);
+    expect(bad.takeErrors().join('\n')).toMatch(/puzzle data is invalid in scenes\/fixture\.scene at: /);
+  });
+
   it('a level\'s own data is checked against its schema', async () => {
     class Targets extends Level<{ at: [number, number] }> {
       static override puzzle = z.object({ at: z.tuple([z.number(), z.number()]) });
@@ -566,6 +578,144 @@ describe('a level\'s data in its record', () => {
     const d = await recordFixture(Broken, null, [button('_item1', 50, 300)]);
     expect(() => d.tap('_item1')).toThrow('broken handler');
     expect(d.takeErrors().join('\n')).toMatch(/broken handler/);
+  });
+});
+
+describe('input after the win', () => {
+  class Taps extends Level {
+    plain = 0;
+    always = 0;
+    onEnable(): void {
+      this.onTap(this.node('_item1'), () => this.win());
+      this.onTap(this.node('_item2'), () => this.plain++);
+      this.onTap(this.node('_item2'), () => this.always++, { always: true });
+    }
+  }
+
+  it('is ignored, unless the handler asks for it', async () => {
+    const d = await fixture(Taps, [button('_item1', 0, 600), button('_item2', 300, 600)]);
+    const lv = d.level as Taps;
+    d.tap('_item2');
+    expect([lv.plain, lv.always]).toEqual([1, 1]);
+    d.tap('_item1').tap('_item2');
+    expect([lv.plain, lv.always]).toEqual([1, 2]);
+    d.expectWonOnce();
+  });
+});
+
+describe('drop onto a target', () => {
+  class Drops extends Level {
+    drop!: Drop;
+    dropped: string[] = [];
+    opts: Parameters<Level['dropOnto']>[3] = {};
+    onEnable(): void {
+      const targets = [this.node('_bin'), this.node('_box')];
+      this.drop = this.dropOnto(this.node('_ball'), targets, (t, i) => {
+        this.dropped.push(`${t.name} ${i}`);
+        if (t.name === '_bin') this.wrong({ mark: this.node('_retN'), showFor: 500, restore: [this.node('_ball')], restoreAfter: 300 });
+        else if (this.drop.count === 2) this.win(this.node('_retY'));
+      }, (this.constructor as typeof Drops).options);
+    }
+    static options: Parameters<Level['dropOnto']>[3] = {};
+  }
+  const nodes = [
+    node('Image', { var: '_ball', x: 300, y: 1000, width: 80, height: 80 }),
+    node('Image', { var: '_bin', x: 50, y: 500, width: 100, height: 100 }),
+    node('Image', { var: '_box', x: 500, y: 500, width: 100, height: 100 }),
+    node('Image', { var: '_box2', x: 500, y: 200, width: 100, height: 100 }),
+    mark('_retN', 300, 1300),
+    mark('_retY', 400, 1300),
+  ];
+  const open = async (options: Parameters<Level['dropOnto']>[3]) => {
+    Drops.options = options;
+    const d = await fixture(Drops, nodes);
+    return { d, lv: d.level as Drops, ball: d.node('_ball') };
+  };
+
+  it('a drag onto the target ends the drag on the frame after the move and snaps the node to the point', async () => {
+    const { d, lv, ball } = await open({ snap: [520, 520] });
+    const f = d.drag('_ball', '_box', { hold: true });
+    expect(lv.dropped).toEqual(['_box 1']);
+    expect([ball.x, ball.y]).toEqual([520, 520]);
+    expect(engine.stage.isDragged(ball)).toBe(false);
+    d.release(f);
+    expect(lv.drop.count).toBe(1);
+  });
+
+  it('a node that is only pressed and never moved is not judged', async () => {
+    const { d, lv } = await open({});
+    d.node('_ball').pos(500, 500);
+    d.frames(5);
+    expect(lv.dropped).toEqual([]);
+    lv.drop.judge();
+    d.frames(1);
+    expect(lv.dropped).toEqual(['_box 1']);
+  });
+
+  it('hides on the drop, and counts: the second drop onto the target wins', async () => {
+    const { d, lv, ball } = await open({ hide: true });
+    d.drag('_ball', '_box');
+    expect(ball.visible).toBe(false);
+    ball.visible = true;
+    ball.pos(300, 1000);
+    d.drag('_ball', '_box');
+    expect(lv.drop.count).toBe(2);
+    d.expectWonOnce();
+  });
+
+  it('once: a target that took its drop is passed over', async () => {
+    const { d, lv, ball } = await open({ once: true });
+    d.drag('_ball', '_box');
+    ball.pos(300, 1000);
+    d.drag('_ball', '_box');
+    expect(lv.dropped).toEqual(['_box 1']);
+    expect([...lv.drop.taken].map((t) => t.name)).toEqual(['_box']);
+  });
+
+  it('the wrong target takes the wrong path: its mark, the wrong-try rule, the node back where the record put it', async () => {
+    const { d, lv, ball } = await open({});
+    d.drag('_ball', '_bin');
+    expect(lv.dropped).toEqual(['_bin 0']);
+    expect(d.node('_retN').visible).toBe(true);
+    expect(lv.wrongCombo).toBe(1);
+    d.advance(300);
+    expect([ball.x, ball.y]).toEqual([300, 1000]);
+    d.advance(200);
+    expect(d.node('_retN').visible).toBe(false);
+    d.expectNoWin();
+  });
+
+  it('nothing is judged after the win, and the drag starts no more', async () => {
+    const { d, lv, ball } = await open({});
+    lv.win();
+    d.drag('_ball', '_box');
+    expect(lv.dropped).toEqual([]);
+    expect([ball.x, ball.y]).toEqual([300, 1000]);
+  });
+});
+
+describe('the wrong-try helper', () => {
+  class Wrongs extends Level {
+    onEnable(): void {
+      this.onTap(this.node('_item1'), () => {
+        this.node('_pic').pos(0, 0);
+        this.wrong({ sound: 'wrong', mark: this.node('_retN'), flash: 700, hide: [this.node('_retY')], restore: [this.node('_pic')], restoreAfter: 400, then: () => this.show(this.node('_retY')) });
+      });
+    }
+  }
+  it('plays the sound, flashes the mark, hides the others, counts the try and restores after its pause', async () => {
+    const d = await fixture(Wrongs, [button('_item1', 50, 300), mark('_retN', 100, 800), node('Image', { var: '_retY', x: 300, y: 800, width: 60, height: 60 }),
+      node('Image', { var: '_pic', x: 400, y: 900, width: 60, height: 60 })]);
+    d.tap('_item1');
+    expect(d.soundsStarted()).toEqual(['wrong']);
+    expect([d.node('_retN').visible, d.node('_retY').visible]).toEqual([true, false]);
+    expect(d.level.wrongCombo).toBe(1);
+    d.advance(400);
+    expect([d.node('_pic').x, d.node('_pic').y, d.node('_retY').visible]).toEqual([400, 900, true]);
+    d.advance(300);
+    expect(d.node('_retN').visible).toBe(false);
+    d.tap('_item1').tap('_item1');
+    expect(d.helpOpen || (await d.flush()).helpOpen).toBe(true);
   });
 });
 

@@ -13,6 +13,7 @@
  * from its code, the multi-touch switch). The base adds only what the engine cannot know about:
  * a win whose wait is cut short must give the main window its taps back.
  */
+import type { $ZodType, output } from 'zod/v4/core';
 import { Dialog, engine, error, Sprite, type Node } from '../../engine';
 import { OrvEventMgr, type LevelWin } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
@@ -38,6 +39,53 @@ export interface LevelPointerEvent {
 export const HELP_DLG = 'scenes/HelpDlg.scene';
 /** Wrong tries in a row that bring up the help dialog. */
 export const WRONG_TRIES_FOR_HELP = 3;
+
+/** Input handlers run only while the level is not won, unless `always`. */
+export interface InputOptions {
+  /** the handler runs after the win too (a tap sound that still plays, a drag that still lets go) */
+  always?: boolean;
+}
+
+/** What a drop onto a target does besides calling its handler. */
+export interface DropOptions extends DragOptions {
+  /** the box of the dragged node compared: its half box (default) or its full box */
+  box?: 'half' | 'full';
+  /** the box of each target compared (half by default) */
+  targetBox?: 'half' | 'full';
+  /** on the drop the node is put here: a point, or a target's position */
+  snap?: readonly [number, number] | 'target';
+  /** on the drop the node hides */
+  hide?: boolean;
+  /** each target takes one drop; a target that has one is passed over */
+  once?: boolean;
+}
+
+/** A drop onto targets, as `dropOnto` returns it. */
+export interface Drop {
+  /** drops so far */
+  readonly count: number;
+  /** the targets that have taken a drop */
+  readonly taken: ReadonlySet<Node>;
+  /** judge on the next frame even if the node has not moved (a target that became ready under it) */
+  judge(): void;
+}
+
+/** A wrong try as `wrong` shows it. */
+export interface WrongOptions {
+  /** the sound played first ("wrong") */
+  sound?: string;
+  /** the wrong mark, flashed (`flash` ms), shown for a time (`showFor` ms) or just shown */
+  mark?: Node;
+  flash?: number;
+  showFor?: number;
+  /** marks hidden at once (the correct mark) */
+  hide?: Node[];
+  /** nodes put back as the record built them, `restoreAfter` ms later (at once without it) */
+  restore?: Node[];
+  restoreAfter?: number;
+  /** runs with the restore */
+  then?: () => void;
+}
 
 export interface DragOptions {
   /** the press starts the drag even after the win (a few levels do not check `finish`) */
@@ -214,30 +262,40 @@ export class Level<D = Record<string, unknown>> extends Dialog {
 
   // ---- input ------------------------------------------------------------------------------------
 
-  /** Handlers get the level as caller, so they go when the level closes. */
-  onTap(node: Node, fn: (e: LevelPointerEvent) => void): void {
-    node.on('click', this, fn);
+  /**
+   * Handlers get the level as caller, so they go when the level closes. Once the level is won they are
+   * skipped, unless the level asks for `always`.
+   */
+  onTap(node: Node, fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    node.on('click', this, this.guard(fn, opts));
   }
 
-  onPress(node: Node, fn: (e: LevelPointerEvent) => void): void {
-    node.on('mousedown', this, fn);
+  onPress(node: Node, fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    node.on('mousedown', this, this.guard(fn, opts));
   }
 
-  onRelease(node: Node, fn: (e: LevelPointerEvent) => void): void {
-    node.on('mouseup', this, fn);
+  onRelease(node: Node, fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    node.on('mouseup', this, this.guard(fn, opts));
   }
 
-  onOut(node: Node, fn: (e: LevelPointerEvent) => void): void {
-    node.on('mouseout', this, fn);
+  onOut(node: Node, fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    node.on('mouseout', this, this.guard(fn, opts));
   }
 
-  onMove(node: Node, fn: (e: LevelPointerEvent) => void): void {
-    node.on('mousemove', this, fn);
+  onMove(node: Node, fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    node.on('mousemove', this, this.guard(fn, opts));
   }
 
   /** A listener on the whole stage. */
-  onStage(type: 'mousedown' | 'mouseup' | 'mousemove' | 'mouseout', fn: (e: LevelPointerEvent) => void): void {
-    engine.stage.on(type, this, fn);
+  onStage(type: 'mousedown' | 'mouseup' | 'mousemove' | 'mouseout', fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    engine.stage.on(type, this, this.guard(fn, opts));
+  }
+
+  private guard(fn: (e: LevelPointerEvent) => void, opts?: InputOptions): (e: LevelPointerEvent) => void {
+    if (opts?.always) return fn;
+    return (e) => {
+      if (!this.finish) fn.call(this, e);
+    };
   }
 
   /** Touch points currently down on the screen. */
@@ -262,6 +320,49 @@ export class Level<D = Record<string, unknown>> extends Dialog {
       opts.onPress?.(e);
     });
     if (opts.onRelease) node.on('mouseup', this, opts.onRelease);
+  }
+
+  /**
+   * A drop onto a target: the node is draggable, and on the frame after it moved (the stage raises its
+   * drag moves) it is judged against the targets in order; the first it touches (half boxes unless
+   * told) ends the drag, snaps or hides the node as asked and calls `onDrop` with the target and its
+   * index. A wrong target is one more target whose handler takes the wrong path. Nothing is judged once
+   * the level is won.
+   */
+  dropOnto(node: Node, targets: Node | readonly Node[], onDrop: (target: Node, index: number) => void, opts: DropOptions = {}): Drop {
+    const list = Array.isArray(targets) ? (targets as readonly Node[]) : [targets as Node];
+    const taken = new Set<Node>();
+    let count = 0;
+    let due = false;
+    const boxOf = (n: Node, kind: 'half' | 'full' | undefined): Box4 => (kind === 'full' ? this.fullBox(n) : this.halfBox(n));
+    this.draggable(node, opts);
+    node.on('dragmove', this, () => {
+      due = true;
+    });
+    this.everyFrame(() => {
+      if (!due) return;
+      due = false;
+      const own = boxOf(node, opts.box);
+      const i = list.findIndex((t) => !(opts.once && taken.has(t)) && this.hits(own, boxOf(t, opts.targetBox)));
+      if (i < 0) return;
+      const target = list[i]!;
+      node.stopDrag();
+      if (opts.snap === 'target') node.pos(target.x, target.y);
+      else if (opts.snap) node.pos(opts.snap[0], opts.snap[1]);
+      if (opts.hide) node.visible = false;
+      taken.add(target);
+      count++;
+      onDrop.call(this, target, i);
+    });
+    return {
+      get count() {
+        return count;
+      },
+      taken,
+      judge: () => {
+        due = true;
+      },
+    };
   }
 
   // ---- time -------------------------------------------------------------------------------------
@@ -415,6 +516,30 @@ export class Level<D = Record<string, unknown>> extends Dialog {
     });
   }
 
+  /**
+   * A wrong try as levels show it, in this order: the sound, the wrong mark (flashed, shown for a time or
+   * shown), the other marks hidden, the wrong-try rule, then the nodes put back as the record built them
+   * (after `restoreAfter` ms, or at once) with `then`.
+   */
+  wrong(opts: WrongOptions = {}): void {
+    if (opts.sound) this.playSound(opts.sound);
+    const m = opts.mark;
+    if (m) {
+      if (opts.flash !== undefined) this.flash(m, opts.flash);
+      else if (opts.showFor !== undefined) this.showFor(m, opts.showFor);
+      else m.visible = true;
+    }
+    if (opts.hide) this.hide(...opts.hide);
+    this.wrongTry();
+    if (!opts.restore && !opts.then) return;
+    const back = (): void => {
+      if (opts.restore) this.restore(...opts.restore);
+      opts.then?.call(this);
+    };
+    if (opts.restoreAfter !== undefined) this.after(opts.restoreAfter, back);
+    else back();
+  }
+
   /** A wrong try: the third in a row opens the help dialog over the level. */
   wrongTry(): void {
     levelEvents.wrongTry();
@@ -434,6 +559,17 @@ export class Level<D = Record<string, unknown>> extends Dialog {
       OrvGame.touchEnable = true;
     }
   }
+}
+
+/**
+ * A level with data of its own, in one line: `export class level8 extends levelData(z.object({ ... })) {`.
+ * The record's `puzzle` is checked against the schema when the level opens (and by the record test), and
+ * `this.data` has its type.
+ */
+export function levelData<S extends $ZodType>(schema: S) {
+  return class extends Level<output<S>> {
+    static override puzzle: PuzzleSchema<unknown> | null = schema as unknown as PuzzleSchema<unknown>;
+  };
 }
 
 function startOf(n: Node): NodeStart {

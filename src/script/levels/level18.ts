@@ -20,14 +20,14 @@ export class level18 extends Level<z.infer<typeof Puzzle>> {
     // These run after the widget's own handlers, so they see the tap's outcome.
     let given = 0;
     for (const item of tags.items) {
+      // runs after the tags' own tap, the winning tap included
       this.onTap(item, () => {
         const now = tags.result.filter((r) => r !== 0).length;
         if (now > given) this._title.text = this.data.shortTitle;
         given = now;
-      });
+      }, { always: true });
     }
     this.onTap(this._btnAccept, () => {
-      if (this.finish) return;
       // a wrong order: the tags are gone and the full question comes back
       given = 0;
       this.restore(this._title);

@@ -15,7 +15,7 @@ export class level24 extends Level {
 
   onEnable(): void {
     this.onPress(this._turnOn, () => {
-      if (this.finish || this.step !== 1) return;
+      if (this.step !== 1) return;
       this._fridge.skin = FRIDGE_OPEN;
       this.step = 2;
     });

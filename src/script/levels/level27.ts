@@ -13,7 +13,6 @@ export class level27 extends Level {
 
   onEnable(): void {
     this.onPress(this._one, () => {
-      if (this.finish) return;
       this.fading = true;
       engine.tween.to(this._one, { alpha: 0 }, RUB_OUT_MS, null, () => {
         if (!this.finish) this.win(this._result);

@@ -25,7 +25,6 @@ export class level29 extends Level {
     for (const n of [this._boy, this._girl, this._baloon, this._ring, this._chocolate]) {
       const home = this.startOf(n);
       this.onPress(n, () => {
-        if (this.finish) return;
         n.startDrag();
         engine.tween.clearAll(n);
       });

@@ -32,7 +32,7 @@ export class level35 extends Level {
     this.onRelease(this._hold, letGo);
     this.onOut(this._hold, letGo);
     this.onTap(this._car, () => {
-      if (this.finish || this.driving) return;
+      if (this.driving) return;
       this.drive();
     });
   }

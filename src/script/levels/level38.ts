@@ -35,11 +35,11 @@ export class level38 extends Level {
 
   onEnable(): void {
     this.onTap(this._clock, () => {
-      if (this.finish || this._clickTimes >= SMASH_TAPS) return;
+      if (this._clickTimes >= SMASH_TAPS) return;
       this.smash();
     });
     this.onTap(this._car, () => {
-      if (this.finish || this.driving) return;
+      if (this.driving) return;
       this.drive();
     });
   }

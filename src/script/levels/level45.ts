@@ -23,7 +23,7 @@ export class level45 extends Level<z.infer<typeof Puzzle>> {
 
   onEnable(): void {
     this.onPress(this._hold, () => {
-      if (this.finish || this.held) return;
+      if (this.held) return;
       this.held = true;
       this.after(TAKE_OFF_MS, this.fly);
     });

@@ -22,7 +22,6 @@ export class level48 extends Level<z.infer<typeof Puzzle>> {
   onEnable(): void {
     this.total = this.data.total;
     this.onTap(this._item, () => {
-      if (this.finish) return;
       this.cur++;
       this.clickSound();
       if (this.cur >= this.total) this.win(this._result);

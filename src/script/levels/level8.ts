@@ -31,7 +31,7 @@ export class level8 extends Level<z.infer<typeof Puzzle>> {
     this.onPress(this._eyes, () => undefined);
     items.forEach((item, i) => {
       this.onPress(item, () => {
-        if (this.finish || this.itemDone[i]) return;
+        if (this.itemDone[i]) return;
         item.startDrag();
         this.dragging = i + 1;
         this.suspended = true;
@@ -40,7 +40,7 @@ export class level8 extends Level<z.infer<typeof Puzzle>> {
       this.onRelease(item, () => {
         this.dragging = 0;
         this.suspended = false;
-      });
+      }, { always: true });
     });
     this.everyFrame(() => {
       if (this.dragging === 0 || this.suspended) return;

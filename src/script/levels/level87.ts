@@ -16,7 +16,6 @@ export class level87 extends Level {
 
   onEnable(): void {
     this.onPress(this._miao, (e) => {
-      if (this.finish) return;
       this.lastx = e.stageX;
       this.lasty = e.stageY;
       this.startD = true;

@@ -18,7 +18,6 @@ export class level95 extends Level<z.infer<typeof Puzzle>> {
     const cells = this.nodes('t', CELLS);
     for (const cell of cells) {
       this.onTap(cell, () => {
-        if (this.finish) return;
         cell.alpha = cell.alpha === 0 ? 1 : 0;
         if (cells.every((c, i) => c.alpha === this.data.result[i])) this.win(this._retY);
       });

@@ -26,13 +26,13 @@ export class level98 extends Level<z.infer<typeof Puzzle>> {
 
   onEnable(): void {
     this.onTap(this._check, () => {
-      if (this.finish || this.opening) return;
+      if (this.opening) return;
       this.win(this._retY);
     });
     for (let p = 0; p < 3; p++) {
       const box = this.node('h' + (p + 1));
       this.onTap(box, () => {
-        if (this.finish || this.opening) return;
+        if (this.opening) return;
         this.open(p, box, this.node('g' + (p + 1)));
       });
     }

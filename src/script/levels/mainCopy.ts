@@ -81,7 +81,8 @@ export class MainCopy {
       ['_btnHelp', this.onHelp],
       ['_btnRestart', this.onRestart],
     ];
-    for (const [name, fn] of controls) level.onTap(level.node(name), () => this.guarded(fn));
+    // the copy's controls answer to the game's own guard (taps held off after a win), as the real ones do
+    for (const [name, fn] of controls) level.onTap(level.node(name), () => this.guarded(fn), { always: true });
     for (const name of PRESS_GROUP) this.pressGrows(level.node(name));
 
     this.bus.addEventListener(OrvEventMgr.UPDATE_POINT, this.updatePoints, this);
@@ -139,9 +140,10 @@ export class MainCopy {
     const sx = btn.scaleX;
     const sy = btn.scaleY;
     const to = (k: number) => () => engine.tween.to(btn, { scaleX: sx * k, scaleY: sy * k }, 2);
-    this.level.onPress(btn, to(1.2));
-    this.level.onRelease(btn, to(1));
-    this.level.onOut(btn, to(1));
+    const always = { always: true };
+    this.level.onPress(btn, to(1.2), always);
+    this.level.onRelease(btn, to(1), always);
+    this.level.onOut(btn, to(1), always);
   }
 
   // ---- controls --------------------------------------------------------------------------------
