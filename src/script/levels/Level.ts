@@ -58,6 +58,10 @@ export interface DropOptions extends DragOptions {
   hide?: boolean;
   /** each target takes one drop; a target that has one is passed over */
   once?: boolean;
+  /** the drop does not end the drag: the node goes on following the finger */
+  keepDrag?: boolean;
+  /** no drop is judged while it returns false; a move made meanwhile is judged once it returns true */
+  ready?: () => boolean;
 }
 
 /** A drop onto targets, as `dropOnto` returns it. */
@@ -340,13 +344,13 @@ export class Level<D = Record<string, unknown>> extends Dialog {
       due = true;
     });
     this.everyFrame(() => {
-      if (!due) return;
+      if (!due || (opts.ready && !opts.ready())) return;
       due = false;
       const own = boxOf(node, opts.box);
       const i = list.findIndex((t) => !(opts.once && taken.has(t)) && this.hits(own, boxOf(t, opts.targetBox)));
       if (i < 0) return;
       const target = list[i]!;
-      node.stopDrag();
+      if (!opts.keepDrag) node.stopDrag();
       if (opts.snap === 'target') node.pos(target.x, target.y);
       else if (opts.snap) node.pos(opts.snap[0], opts.snap[1]);
       if (opts.hide) node.visible = false;

@@ -1,7 +1,7 @@
 // There is no green ball until the blue and the yellow one are pushed together.
 import { z } from 'zod/mini';
 import type { Image, Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const GREEN_BALL = 'res/ui/win/lvl13_greenball.png';
 
@@ -10,8 +10,7 @@ const Puzzle = z.object({
   mergeDist: z.number(),
 });
 
-export class level12 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level12 extends levelData(Puzzle) {
   declare _item1: Image;
   declare _item2: Image;
   declare _item3: Image;

@@ -2,7 +2,7 @@
 // so the order must be remembered (order tags in the record).
 import { z } from 'zod/mini';
 import type { Label, Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 import { OrderTags } from './widgets';
 
 const Puzzle = z.object({
@@ -10,8 +10,7 @@ const Puzzle = z.object({
   shortTitle: z.string().check(z.minLength(1)),
 });
 
-export class level18 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level18 extends levelData(Puzzle) {
   declare _title: Label;
   declare _btnAccept: Node;
 

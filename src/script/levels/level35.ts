@@ -54,9 +54,10 @@ export class level35 extends Level {
     this.driving = false;
     this.restore(this._car);
     this._car.visible = false;
-    this.show(this._resultN, this._car2);
+    this.show(this._car2);
     this._bridge.skin = BRIDGE_BROKEN;
-    this.wrongTry();
+    this.wrong({ mark: this._resultN });
+    // a named reset: a second crash within the pause starts it afresh
     this.after(RESET_MS, this.reset);
   }
 

@@ -1,7 +1,7 @@
 // The frog flies when it holds its breath: a press on it (even a short one) lifts it off a second later.
 import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const FROG_FLYING = 'res/ui/win/lvl96_frogflying.png';
 export const TAKE_OFF_MS = 1000;
@@ -13,8 +13,7 @@ const Puzzle = z.object({
   flyToY: z.number(),
 });
 
-export class level45 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level45 extends levelData(Puzzle) {
   declare _hold: Node;
   declare _frog: Image;
   declare _result: Node;

@@ -2,7 +2,7 @@
 // The clues alone allow many layouts; every one of them is right, not only the patterns the record lists.
 import { z } from 'zod/mini';
 import type { Button, Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const CELLS = 25;
 export const CELL_OFF = 'res/ui/win/lvl54_empty.png';
@@ -16,8 +16,7 @@ const Puzzle = z.object({
   patterns: z.array(z.array(cell)).check(z.minLength(1)),
 });
 
-export class level47 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level47 extends levelData(Puzzle) {
   declare _btnAccept: Node;
   declare _result: Node;
 
@@ -48,9 +47,9 @@ export class level47 extends Level<z.infer<typeof Puzzle>> {
       this.win(this._result);
       return;
     }
-    this.playSound('wrong');
-    for (let i = 0; i < CELLS; i++) this.setLit(i, false);
-    this.wrongTry();
+    this.wrong({ sound: 'wrong', then: () => {
+      for (let i = 0; i < CELLS; i++) this.setLit(i, false);
+    } });
   }
 
   /** Whether every row and column has as many lit cells as its clue label says. */

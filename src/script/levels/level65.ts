@@ -2,7 +2,7 @@
 // pick the longest, the yellow one.
 import { z } from 'zod/mini';
 import type { Image, Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 import { PickOne } from './widgets';
 
 export const HORNS = 3;
@@ -14,8 +14,7 @@ const Puzzle = z.object({
   answer: z.int().check(z.minimum(1), z.maximum(HORNS)),
 });
 
-export class level65 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level65 extends levelData(Puzzle) {
   declare _boy: Node;
 
   /** per horn: 1 once blown out */

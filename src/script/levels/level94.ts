@@ -17,13 +17,9 @@ export class level94 extends Level {
   declare _retY: Node;
 
   onEnable(): void {
-    this.draggable(this._deng);
-    this.everyFrame(() => {
-      if (!this.hits(this.fullBox(this._deng), this.fullBox(this._check))) return;
+    this.dropOnto(this._deng, this._check, () => {
       this.win(
         () => {
-          this._deng.stopDrag();
-          this.hide(this._deng);
           this.show(this._deng2);
           this.playSound('cop', 0);
         },
@@ -32,6 +28,6 @@ export class level94 extends Level {
           .tween(this._scar, { x: DRIVE_OFF_X }, DRIVE_OFF_MS)
           .show(this._retY),
       );
-    });
+    }, { box: 'full', targetBox: 'full', hide: true });
   }
 }

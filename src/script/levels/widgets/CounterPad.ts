@@ -47,7 +47,6 @@ export class CounterPad {
       });
       return;
     }
-    level.flash(this.wrong, COUNTER_WRONG_MS);
-    level.wrongTry();
+    level.wrong({ mark: this.wrong, flash: COUNTER_WRONG_MS });
   }
 }
