@@ -19,7 +19,6 @@ export class level27 extends Level {
       });
     });
     const letGo = (): void => {
-      if (this.finish) return;
       engine.tween.clearAll(this._one);
       this._one.alpha = 1;
       this.fading = false;

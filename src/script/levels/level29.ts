@@ -29,7 +29,6 @@ export class level29 extends Level {
         engine.tween.clearAll(n);
       });
       const letGo = (): void => {
-        if (this.finish) return;
         n.stopDrag();
         engine.tween.clearAll(n);
         engine.tween.to(n, { x: home.x, y: home.y }, HOME_MS);

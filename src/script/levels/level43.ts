@@ -41,7 +41,6 @@ export class level43 extends levelData(Puzzle) {
   }
 
   choose(p: number): void {
-    if (this.finish) return;
     if (p - PER_STEP * (this.step - 1) === this.data.result[this.step - 1]) {
       this.playSound('tick');
       this.showStep(this.step + 1);

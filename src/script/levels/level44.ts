@@ -26,7 +26,6 @@ export class level44 extends levelData(Puzzle) {
   }
 
   remove(stick: Node): void {
-    if (this.finish) return;
     stick.visible = false;
     this.total--;
     if (this.total === 0) this.check();

@@ -30,7 +30,6 @@ export class level47 extends levelData(Puzzle) {
   }
 
   toggle(i: number): void {
-    if (this.finish) return;
     this.setLit(i, !this.lit[i]);
   }
 
@@ -40,7 +39,6 @@ export class level47 extends levelData(Puzzle) {
   }
 
   accept(): void {
-    if (this.finish) return;
     const count = this.lit.filter(Boolean).length;
     const listed = this.data.patterns.some((p) => p.every((c) => this.lit[c - 1]));
     if (count === this.data.lit && (listed || this.meetsClues())) {

@@ -21,7 +21,6 @@ export class level87 extends Level {
       this.startD = true;
     });
     this.onStage('mouseup', () => {
-      if (this.finish) return;
       this.startD = false;
     });
     this.onStage('mousemove', (e) => this.swipe(e));
