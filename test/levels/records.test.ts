@@ -146,8 +146,36 @@ function widgetNodes(d: WidgetData): string[] {
   }
 }
 
+/** The record's own nodes, prefabs left out (a prefab's pictures are shared). */
+function ownNodesOf(rec: NodeRecord): NodeRecord[] {
+  return [rec, ...rec.child.flatMap((c) => (c.type === 'Prefab' ? [] : ownNodesOf(c)))];
+}
+
+/**
+ * Level numbers in the pictures a level's record and script name: a level's own pictures are named
+ * "res/ui/win/lvlN_..." after its own number, and the shared ones (the screens', the prefabs' and those
+ * of several levels, "res/ui/win/shared_...") carry no number.
+ */
+function pictureLevels(n: number): number[] {
+  const names = ownNodesOf(parsed(`scenes/level${n}.json`)).flatMap(picturesOf);
+  const script = join(ROOT, 'src', 'script', 'levels', `level${n}.ts`);
+  const text = names.join(' ') + (existsSync(script) ? readFileSync(script, 'utf8') : '');
+  return [...new Set([...text.matchAll(/\blvl(\d+)_/g)].map((m) => Number(m[1])))].sort((a, b) => a - b);
+}
+
+/** Levels whose pictures still carry another level's number (their renaming is under way). */
+const STILL_TO_RENAME = new Set<number>([4, 21, 22, 23, 26, 28, 35, 38, 41, 42, 49, 51, 53, 56, 58, 59, 61, 62, 63, 71, 72, 76, 77, 80, 85, 86, 88, 89, 90, 92, 93, 97, 99, 100]);
+
+it('finds the level numbers in a level\'s picture names', () => {
+  expect(pictureLevels(1)).toEqual([1]);
+});
+
 describe.each(levelNumbers())('level %i record', (n) => {
   const rec = () => parsed(`scenes/level${n}.json`);
+
+  it.skipIf(STILL_TO_RENAME.has(n))('uses only its own pictures and the shared ones', () => {
+    expect(pictureLevels(n).filter((k) => k !== n), 'other levels\' numbers in its pictures').toEqual([]);
+  });
 
   it('is bound to its own script', () => {
     expect(rec().type).toBe('Dialog');

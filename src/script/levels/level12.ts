@@ -3,7 +3,7 @@ import { z } from 'zod/mini';
 import type { Image, Node } from '../../engine';
 import { levelData } from './Level';
 
-export const GREEN_BALL = 'res/ui/win/lvl13_greenball.png';
+export const GREEN_BALL = 'res/ui/win/lvl12_greenball.png';
 
 const Puzzle = z.object({
   /** how close blue and yellow must come, on each axis, to mix */

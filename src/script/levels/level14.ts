@@ -2,7 +2,7 @@
 import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
-export const DEAD_CAT = 'res/ui/win/lvl15_deadcat.png';
+export const DEAD_CAT = 'res/ui/win/lvl14_deadcat.png';
 
 export class level14 extends Level {
   declare _kill: Node;

@@ -2,7 +2,7 @@
 import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
-export const FRIDGE_OPEN = 'res/ui/win/lvl27_fridgeopen.png';
+export const FRIDGE_OPEN = 'res/ui/win/lvl24_fridgeopen.png';
 
 export class level24 extends Level {
   declare _turnOn: Node;

@@ -3,8 +3,8 @@ import { engine, type Image, type Node } from '../../engine';
 import { Level } from './Level';
 
 const WIN = 'res/ui/win/';
-export const BALLOON_BURST = WIN + 'lvl41_baloon1.png';
-export const MAN_AWAKE = WIN + 'lvl41_manawake.png';
+export const BALLOON_BURST = WIN + 'lvl29_baloon1.png';
+export const MAN_AWAKE = WIN + 'lvl29_manawake.png';
 export const HOME_MS = 1500;
 export const HEART_MS = 500;
 export const COMPLETE_MS = 1500;

@@ -11,8 +11,8 @@ const Puzzle = z.object({
 });
 export const LEG_MS = 1000;
 export const RESET_MS = 1000;
-export const BRIDGE_CRACKED = 'res/ui/win/lvl52_bridgecracked.png';
-export const BRIDGE_BROKEN = 'res/ui/win/lvl52_bridgebroken.png';
+export const BRIDGE_CRACKED = 'res/ui/win/lvl35_bridgecracked.png';
+export const BRIDGE_BROKEN = 'res/ui/win/lvl35_bridgebroken.png';
 
 export class level35 extends levelData(Puzzle) {
   declare _car: Node;

@@ -15,7 +15,7 @@ export const WRONG_MS = 1000;
 export const WATCH_SECONDS = 3;
 export const SMASH_TAPS = 3;
 
-const WATCH = (s: string) => `res/ui/win/lvl59_watch${s}.png`;
+const WATCH = (s: string) => `res/ui/win/lvl38_watch${s}.png`;
 export const WATCH_PICTURES: Record<number, string> = {
   3: WATCH('3second'),
   2: WATCH('2second'),

@@ -3,7 +3,7 @@ import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
 import { levelData } from './Level';
 
-export const FROG_FLYING = 'res/ui/win/lvl96_frogflying.png';
+export const FROG_FLYING = 'res/ui/win/lvl45_frogflying.png';
 export const TAKE_OFF_MS = 1000;
 export const FLIGHT_MS = 2500;
 export const COMPLETE_AFTER_MS = 3000;

@@ -5,8 +5,8 @@ import type { Button, Node } from '../../engine';
 import { levelData } from './Level';
 
 export const CELLS = 25;
-export const CELL_OFF = 'res/ui/win/lvl54_empty.png';
-export const CELL_LIT = 'res/ui/win/lvl54_light.png';
+export const CELL_OFF = 'res/ui/win/lvl47_empty.png';
+export const CELL_LIT = 'res/ui/win/lvl47_light.png';
 
 const cell = z.int().check(z.minimum(1), z.maximum(CELLS));
 const Puzzle = z.object({

@@ -7,7 +7,7 @@ import { PickOne } from './widgets';
 
 export const HORNS = 3;
 /** each horn's blown-out picture, in item order */
-export const OPEN_SKINS = ['res/ui/win/lvl146_purpleopen.png', 'res/ui/win/lvl146_yellowopen.png', 'res/ui/win/lvl146_pinkopen.png'];
+export const OPEN_SKINS = ['res/ui/win/lvl65_purpleopen.png', 'res/ui/win/lvl65_yellowopen.png', 'res/ui/win/lvl65_pinkopen.png'];
 
 const Puzzle = z.object({
   /** the longest horn, from 1 */
