@@ -20,6 +20,7 @@ const GAME = ['art', 'tools', 'src', 'public/scenes', 'public/res/json', 'index.
 const KEYED: KeyedProject[] = [
   { name: 'build', inputs: [...GAME, 'test/assets', 'test/main/build.test.ts', 'test/platform/pageBuild.test.ts', 'test/platform/wechatBuild.test.ts', 'test/platform/wxPackageRuntime.ts'] },
   { name: 'browser', inputs: [...GAME, 'server', 'test/browser', 'test/support'] },
+  { name: 'engines', inputs: [...GAME, 'server', 'test/browser', 'test/support'] },
 ];
 const plan = planKeyed(process.cwd(), KEYED);
 for (const name of plan.skip) console.log(`${name} tests skipped: nothing they test changed since their last pass (TEST_ALL=1 runs them)`);
@@ -58,6 +59,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
+          exclude: ['test/browser/engines/**'],
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 300_000,
@@ -65,6 +67,19 @@ export default defineConfig({
           // after the headless projects, which take every core while they run
           sequence: { groupOrder: 1 },
           globalSetup: ['test/browser/globalSetup.ts'],
+        },
+      }),
+      ...keyed({
+        test: {
+          // the core cases on Chromium, WebKitGTK and Firefox: one file per engine, run side by side, last
+          name: 'engines',
+          include: ['test/browser/engines/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 120_000,
+          hookTimeout: 300_000,
+          maxWorkers: 3,
+          sequence: { groupOrder: 2 },
+          globalSetup: ['test/browser/engines/globalSetup.ts'],
         },
       }),
     ],

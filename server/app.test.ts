@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, COOKIE_SECRET_FILE, MAX_FIELD_LENGTH, PLAYER_COOKIE, type ServerOptions } from './app';
-import { STORE_FILE } from './store';
+import { STORE_FILE, StoreUnavailable, type PlayerStore } from './store';
 
 const LOGIN = '/api/login-wx-free-auth';
 const COUNT = '/api/invite/count';
@@ -280,27 +280,27 @@ describe('city block', () => {
 describe('bad input', () => {
   const good = { code: 'orvbrain0login0code1', aId: APP, version: '1.0.0' };
   const long = 'x'.repeat(MAX_FIELD_LENGTH + 1);
-  const rows: [string, string, string, string | Buffer][] = [
-    ['an unknown aId', LOGIN, FORM, body({ ...good, aId: '37' })],
-    ['a missing code', LOGIN, FORM, body({ aId: APP, version: '1.0.0' })],
-    ['an empty code', LOGIN, FORM, body({ ...good, code: '' })],
-    ['a wrong login code', LOGIN, FORM, body({ ...good, code: 'abcdefghij0123456789' })],
-    ['a missing aId', LOGIN, FORM, body({ code: good.code, version: '1.0.0' })],
-    ['a missing version', LOGIN, FORM, body({ code: good.code, aId: APP })],
-    ['an oversized code', LOGIN, FORM, body({ ...good, code: long })],
-    ['an oversized frOpenid', LOGIN, FORM, body({ ...good, frOpenid: long })],
-    ['a field given twice', LOGIN, FORM, `${body(good)}&aId=${APP}`],
-    ['a JSON body', LOGIN, 'application/json', JSON.stringify(good)],
-    ['a multipart body', LOGIN, 'multipart/form-data; boundary=x', body(good)],
-    ['binary garbage', LOGIN, 'application/octet-stream', Buffer.from([0, 255, 1, 254, 61, 38])],
-    ['text garbage', LOGIN, 'text/plain', '%%%&&==\u0000=='],
-    ['a body over the limit', LOGIN, FORM, `${body(good)}&pad=${'x'.repeat(5000)}`],
-    ['a count with an unknown aId', COUNT, FORM, body({ openId: 'p_a', aId: '37' })],
-    ['a count without openId', COUNT, FORM, body({ aId: APP })],
-    ['a count with an oversized openId', COUNT, FORM, body({ openId: long, aId: APP })],
+  const rows: [string, string, string, string | Buffer, string][] = [
+    ['an unknown aId', LOGIN, FORM, body({ ...good, aId: '37' }), 'unknown aId'],
+    ['a missing code', LOGIN, FORM, body({ aId: APP, version: '1.0.0' }), 'missing code'],
+    ['an empty code', LOGIN, FORM, body({ ...good, code: '' }), 'missing code'],
+    ['a wrong login code', LOGIN, FORM, body({ ...good, code: 'abcdefghij0123456789' }), 'bad login code'],
+    ['a missing aId', LOGIN, FORM, body({ code: good.code, version: '1.0.0' }), 'missing aId'],
+    ['a missing version', LOGIN, FORM, body({ code: good.code, aId: APP }), 'missing version'],
+    ['an oversized code', LOGIN, FORM, body({ ...good, code: long }), 'code too long'],
+    ['an oversized frOpenid', LOGIN, FORM, body({ ...good, frOpenid: long }), 'frOpenid too long'],
+    ['a field given twice', LOGIN, FORM, `${body(good)}&aId=${APP}`, 'duplicate field aId'],
+    ['a JSON body', LOGIN, 'application/json', JSON.stringify(good), 'missing code'],
+    ['a multipart body', LOGIN, 'multipart/form-data; boundary=x', body(good), 'unsupported content type'],
+    ['binary garbage', LOGIN, 'application/octet-stream', Buffer.from([0, 255, 1, 254, 61, 38]), 'unsupported content type'],
+    ['text garbage', LOGIN, 'text/plain', '%%%&&==\u0000==', 'missing code'],
+    ['a body over the limit', LOGIN, FORM, `${body(good)}&pad=${'x'.repeat(5000)}`, 'body too large'],
+    ['a count with an unknown aId', COUNT, FORM, body({ openId: 'p_a', aId: '37' }), 'unknown aId'],
+    ['a count without openId', COUNT, FORM, body({ aId: APP }), 'missing openId'],
+    ['a count with an oversized openId', COUNT, FORM, body({ openId: long, aId: APP }), 'openId too long'],
   ];
 
-  it.each(rows)('refuses %s with a 400 and stores nothing', async (_name, url, contentType, payload) => {
+  it.each(rows)('refuses %s with a 400 and stores nothing', async (_name, url, contentType, payload, error) => {
     const { app, dataDir } = server();
     const inviter = await newPlayer(app);
     const withInviter = typeof payload === 'string' && url === LOGIN && !payload.includes('frOpenid')
@@ -308,7 +308,7 @@ describe('bad input', () => {
       : payload;
     const res = await app.inject({ method: 'POST', url, payload: withInviter, headers: { 'content-type': contentType } });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.json()).toEqual({ error });
     expect(res.headers['set-cookie']).toBeUndefined();
     expect(stored(dataDir)).toEqual({ players: 1, invitations: 0 });
   });
@@ -385,5 +385,59 @@ describe('abuse limits', () => {
       const r = await app.inject({ method: 'POST', url: COUNT, payload: body({ openId: 'p_x', aId: APP }), headers: { 'content-type': FORM } });
       expect(r.statusCode).toBe(200);
     }
+  });
+});
+
+describe('the database away', () => {
+  /** A store whose database is away until `up` is set. */
+  function awayStore(): PlayerStore & { up: boolean } {
+    const away = async (): Promise<never> => {
+      throw new StoreUnavailable('the player store cannot be reached: connect ECONNREFUSED');
+    };
+    const store = {
+      kind: 'postgres' as const,
+      up: false,
+      findOrCreatePlayer: async (openId: string) => (store.up ? { player: { userId: 7, openId }, created: true, invited: false } : away()),
+      recordInvitation: async () => (store.up ? false : away()),
+      countInvitations: async () => (store.up ? 3 : away()),
+      ping: async () => (store.up ? undefined : away()),
+      close: async () => undefined,
+    };
+    return store;
+  }
+
+  it('answers 503 with a short JSON error and a Retry-After, sets no cookie, and serves again once it is back', async () => {
+    const store = awayStore();
+    const { app } = server({ store, cookieSecret: 'k'.repeat(40) });
+    const refused = await login(app);
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json()).toEqual({ error: 'service unavailable', retryAfterS: expect.any(Number) });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.headers['set-cookie']).toBeUndefined();
+    expect(Number.isNaN(Date.parse(String(refused.headers.date)))).toBe(false);
+    const count = await app.inject({ method: 'POST', url: COUNT, payload: body({ openId: 'p_x', aId: APP }), headers: { 'content-type': FORM } });
+    expect([count.statusCode, count.json().error]).toEqual([503, 'service unavailable']);
+    // a bad request is still a 400, whatever the database does
+    expect((await app.inject({ method: 'POST', url: COUNT, payload: body({ aId: APP }), headers: { 'content-type': FORM } })).statusCode).toBe(400);
+    store.up = true;
+    expect((await login(app)).statusCode).toBe(200);
+  });
+
+  it('/healthz says whether the database answers', async () => {
+    const store = awayStore();
+    const { app } = server({ store, cookieSecret: 'k'.repeat(40), rateLimits: { login: 1, count: 1 } });
+    const down = await app.inject({ method: 'GET', url: '/healthz' });
+    expect([down.statusCode, down.json()]).toEqual([503, { status: 'unavailable', database: 'down', error: 'service unavailable' }]);
+    store.up = true;
+    for (let i = 0; i < 3; i++) {
+      const up = await app.inject({ method: 'GET', url: '/healthz' });
+      expect([up.statusCode, up.json()]).toEqual([200, { status: 'ok', database: 'up' }]);
+    }
+    expect((await app.inject({ method: 'HEAD', url: '/healthz' })).statusCode).toBe(200);
+  });
+
+  it('/healthz reads the SQLite file', async () => {
+    const { app } = server();
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
   });
 });

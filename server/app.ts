@@ -5,7 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { openSqliteStore, STORE_FILE, type PlayerStore } from './store';
+import { isStoreUnavailable, openSqliteStore, STORE_FILE, type PlayerStore } from './store';
 import { eventKeyFor, setUpLevelEvents, type LevelEventOptions } from './levelEvents';
 
 /** Application ids (`aId`) the login and the invite count accept by default: the game's own. */
@@ -23,6 +23,8 @@ export const MAX_FIELD_LENGTH = 128;
 export const BODY_LIMIT = 4096;
 
 const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
+/** What a 503 asks the client to wait before trying again, in seconds. */
+const RETRY_AFTER_S = 2;
 
 /** Requests a client address may make per minute, by route; 0 turns a limit off. */
 export interface RateLimits {
@@ -42,6 +44,11 @@ export interface ServerOptions extends LevelEventOptions {
   store?: PlayerStore;
   /** Requests per minute and client address, by route. */
   rateLimits?: RateLimits;
+  /**
+   * How long a request waits for the database before it is answered 503: for the SQLite file's lock here
+   * (`startServer` gives it to the PostgreSQL store too); the store's default when absent.
+   */
+  databaseTimeoutMs?: number;
   /** Take the client's address from X-Forwarded-For (behind a load balancer that sets it). */
   trustProxy?: boolean;
   /** 1 while the game is under the host's review, 0 once released. */
@@ -64,25 +71,23 @@ export interface ServerOptions extends LevelEventOptions {
 }
 
 /** A refused request: answered 400 with `{ error }`. */
-class BadRequest extends Error {}
-
-type Form = Map<string, string>;
+class BadRequest extends Error {
+  readonly statusCode = 400;
+}
 
 /**
- * Reads an url-encoded body. The game's client sets no content type of its own,
- * so the page sends text/plain and the WeChat host's request sends application/json
- * while the body is a form either way; a real JSON object has none of the fields.
+ * The content types a form arrives under. The game's client sets no content type of its own, so the page
+ * sends text/plain and the WeChat host's request sends application/json while the body is a form either
+ * way; a real JSON object has none of the fields.
  */
-function readForm(request: FastifyRequest): Form {
-  const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-  if (!['application/x-www-form-urlencoded', 'text/plain', 'application/json'].includes(type)) {
-    throw new BadRequest('unsupported content type');
-  }
-  const body = typeof request.body === 'string' ? request.body : '';
-  const form: Form = new Map();
+const FORM_TYPES = ['application/x-www-form-urlencoded', 'text/plain', 'application/json'];
+
+/** Reads an url-encoded body into an object of its fields; a field given twice refuses the request. */
+function parseForm(body: string): Record<string, string> {
+  const form: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const [name, value] of new URLSearchParams(body)) {
-    if (form.has(name)) throw new BadRequest(`duplicate field ${limitText(name)}`);
-    form.set(name, value);
+    if (Object.hasOwn(form, name)) throw new BadRequest(`duplicate field ${limitText(name)}`);
+    form[name] = value;
   }
   return form;
 }
@@ -91,23 +96,99 @@ function limitText(text: string): string {
   return text.length > 32 ? `${text.slice(0, 32)}...` : text;
 }
 
-function field(form: Form, name: string, required: boolean): string | undefined {
-  const value = form.get(name);
-  if (value === undefined || value === '') {
-    if (required) throw new BadRequest(`missing ${name}`);
-    return undefined;
-  }
-  if (value.length > MAX_FIELD_LENGTH) throw new BadRequest(`${name} too long`);
-  return value;
+/** A form field the route needs: present, not empty, at most `MAX_FIELD_LENGTH` characters. */
+const requiredField = { type: 'string', minLength: 1, maxLength: MAX_FIELD_LENGTH } as const;
+/** A field the route may do without (empty counts as absent). */
+const optionalField = { type: 'string', maxLength: MAX_FIELD_LENGTH } as const;
+
+interface LoginForm {
+  code: string;
+  aId: string;
+  version: string;
+  frOpenid?: string;
 }
 
-function checkAppId(form: Form, allowed: readonly string[]): void {
-  const aId = field(form, 'aId', true)!;
-  if (!allowed.includes(aId)) throw new BadRequest('unknown aId');
+interface CountForm {
+  openId: string;
+  aId: string;
+}
+
+/** Body schemas of the two form routes; `aId` is one of the allowed ids. Other fields are let through unread. */
+function formSchemas(allowedAppIds: readonly string[]) {
+  const aId = { ...requiredField, enum: [...allowedAppIds] };
+  return {
+    login: {
+      type: 'object',
+      required: ['code', 'aId', 'version'],
+      properties: { code: requiredField, aId, version: requiredField, frOpenid: optionalField },
+    },
+    count: {
+      type: 'object',
+      required: ['openId', 'aId'],
+      properties: { openId: requiredField, aId },
+    },
+  } as const;
+}
+
+interface SchemaError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** The 400 answer's text for a body its schema refused: the first fault, named by its field. */
+function schemaErrorText(errors: readonly SchemaError[]): string {
+  const e = errors[0];
+  if (!e) return 'malformed request';
+  const name = e.keyword === 'required' ? String(e.params.missingProperty) : e.instancePath.replace(/^\//, '');
+  switch (e.keyword) {
+    case 'required':
+    case 'minLength':
+      return `missing ${limitText(name)}`;
+    case 'maxLength':
+      return `${limitText(name)} too long`;
+    case 'enum':
+      return `unknown ${limitText(name)}`;
+    default:
+      return 'malformed request';
+  }
 }
 
 /** Visible ASCII, 1 to 128 characters: what an identity from the gateway may be. */
 const GATEWAY_ID = /^[\x21-\x7e]{1,128}$/;
+
+/** How often an outage of the database is written to the log while it lasts. */
+const REFUSAL_LOG_MS = 5000;
+
+/**
+ * The log of requests answered 503: the first of an outage at once, then one line every few seconds with
+ * how many were refused meanwhile, so that an outage under load does not flood the log.
+ */
+function refusalLog(): { note(request: FastifyRequest, err: Error): void } {
+  let last = 0;
+  let since = 0;
+  return {
+    note(request, err) {
+      since++;
+      const now = Date.now();
+      if (now - last < REFUSAL_LOG_MS) return;
+      request.log.warn({ reason: err.message, refused: since }, 'requests answered 503: the player store is unavailable');
+      last = now;
+      since = 0;
+    },
+  };
+}
+
+function definedOnly<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/** Compares a secret setting without a timing that tells how much of it was right. */
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
 
 function newOpenId(): string {
   return `p_${crypto.randomUUID().replaceAll('-', '')}`;
@@ -154,7 +235,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   const secret = options.cookieSecret ?? readOrCreateSecret(options.dataDir);
   const ownStore = options.store === undefined;
-  const store = options.store ?? openSqliteStore(path.join(options.dataDir, STORE_FILE));
+  const store = options.store ?? openSqliteStore(path.join(options.dataDir, STORE_FILE), definedOnly({ busyWaitMs: options.databaseTimeoutMs }));
   const limits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: options.trustProxy ?? false });
@@ -166,9 +247,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   /** The route's limit per client address, or none. */
   const limited = (max: number) => (max > 0 ? { config: { rateLimit: { max, timeWindow: RATE_WINDOW_MS } } } : {});
 
-  // Every body is read as text; each route decides what it accepts.
+  // Each group of routes below says which bodies it reads.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.addHook('onSend', async (_request, reply, payload) => {
     // The game sets its clock from this header.
@@ -177,14 +257,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return payload;
   });
 
+  const refusals = refusalLog();
   app.setErrorHandler((err: Error & { statusCode?: number; retryAfterS?: number }, request, reply) => {
     if (err instanceof BadRequest) {
       return reply.code(400).send({ error: err.message });
     }
+    if (isStoreUnavailable(err)) {
+      // the database is away for a moment: a balancer or the game may try again shortly
+      refusals.note(request, err);
+      return reply.code(503).header('retry-after', String(RETRY_AFTER_S)).send({ error: 'service unavailable', retryAfterS: RETRY_AFTER_S });
+    }
+    const validation = (err as { validation?: SchemaError[] }).validation;
+    if (validation) return reply.code(400).send({ error: schemaErrorText(validation) });
     const status = err.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ error: 'too many requests', retryAfterS: err.retryAfterS ?? 60 });
     if (status >= 400 && status < 500) {
-      const error = status === 413 ? 'body too large' : 'malformed request';
+      const error = status === 413 ? 'body too large' : status === 415 ? 'unsupported content type' : 'malformed request';
       return reply.code(400).send({ error });
     }
     request.log.error(err);
@@ -217,52 +305,76 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return undefined;
   }
 
+  const schemas = formSchemas(allowedAppIds);
+
   // The routes are added once the limits' plug-in is in place (it sees only routes added after it).
   app.register(async (routes) => {
-    routes.post('/api/login-wx-free-auth', limited(limits.login), async (request: FastifyRequest, reply: FastifyReply) => {
-      const form = readForm(request);
-      if (field(form, 'code', true) !== loginCode) throw new BadRequest('bad login code');
-      checkAppId(form, allowedAppIds);
-      field(form, 'version', true);
-      const inviter = field(form, 'frOpenid', false);
-      const identity = identityOf(request);
-
-      const openId = identity?.openId ?? newOpenId();
-      const { player, created } = await store.findOrCreatePlayer(openId);
-      if (created && inviter !== undefined && inviter !== player.openId) {
-        if (await store.recordInvitation(inviter, player.openId)) {
-          request.log.info({ userId: player.userId }, 'invitation recorded');
-        }
+    routes.addContentTypeParser(FORM_TYPES, { parseAs: 'string' }, (_req, body, done) => {
+      try {
+        done(null, parseForm(body as string));
+      } catch (err) {
+        done(err as Error, undefined);
       }
-      if (!identity?.fromGateway) {
-        reply.setCookie(PLAYER_COOKIE, player.openId, {
-          signed: true,
-          httpOnly: true,
-          sameSite: 'lax',
-          secure: cookieSecure,
-          path: '/',
-          maxAge: COOKIE_MAX_AGE_S,
+    });
+
+    routes.post<{ Body: LoginForm }>(
+      '/api/login-wx-free-auth',
+      { schema: { body: schemas.login }, ...limited(limits.login) },
+      async (request, reply: FastifyReply) => {
+        const form = request.body;
+        if (!sameText(form.code, loginCode)) throw new BadRequest('bad login code');
+        const inviter = form.frOpenid === '' ? undefined : form.frOpenid;
+        const identity = identityOf(request);
+
+        const openId = identity?.openId ?? newOpenId();
+        const { player, invited } = await store.findOrCreatePlayer(openId, {
+          ...(inviter !== undefined ? { inviter } : {}),
+          fresh: identity === undefined,
         });
-      }
-      return {
-        openId: player.openId,
-        nowTime: Math.floor(Date.now() / 1000),
-        authStatus,
-        version,
-        UserID: player.userId,
-        TokenID: newToken(),
-        eventKey: eventKeyFor(secret, player.userId),
-      };
-    });
+        if (invited) request.log.info({ userId: player.userId }, 'invitation recorded');
+        if (!identity?.fromGateway) {
+          reply.setCookie(PLAYER_COOKIE, player.openId, {
+            signed: true,
+            httpOnly: true,
+            sameSite: 'lax',
+            secure: cookieSecure,
+            path: '/',
+            maxAge: COOKIE_MAX_AGE_S,
+          });
+        }
+        return {
+          openId: player.openId,
+          nowTime: Math.floor(Date.now() / 1000),
+          authStatus,
+          version,
+          UserID: player.userId,
+          TokenID: newToken(),
+          eventKey: eventKeyFor(secret, player.userId),
+        };
+      },
+    );
 
-    routes.post('/api/invite/count', limited(limits.count), async (request: FastifyRequest) => {
-      const form = readForm(request);
-      const openId = field(form, 'openId', true)!;
-      checkAppId(form, allowedAppIds);
-      return { pCounts: await store.countInvitations(openId) };
-    });
+    routes.post<{ Body: CountForm }>(
+      '/api/invite/count',
+      { schema: { body: schemas.count }, ...limited(limits.count) },
+      async (request) => ({ pCounts: await store.countInvitations(request.body.openId) }),
+    );
+  });
 
-    // The region check sends no fields; whatever body comes is ignored.
+  // For a load balancer: 200 while the database answers, 503 while it does not (never rate-limited).
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await store.ping();
+      return { status: 'ok', database: 'up' };
+    } catch (err) {
+      if (!isStoreUnavailable(err)) throw err;
+      return reply.code(503).send({ status: 'unavailable', database: 'down', error: 'service unavailable' });
+    }
+  });
+
+  // The region check sends no fields; whatever body comes is ignored.
+  app.register(async (routes) => {
+    routes.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, undefined));
     routes.post('/city-block.php', async () => ({ block: cityBlock }));
   });
   setUpLevelEvents(app, options, secret);

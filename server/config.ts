@@ -1,5 +1,6 @@
 // Settings of `npm run server`, read from environment variables.
 import { DEFAULT_EVENT_RATE_LIMIT, MIN_ADMIN_TOKEN_LENGTH } from './levelEvents';
+import { DEFAULT_DATABASE_TIMEOUT_MS } from './store';
 import { DEFAULT_APP_IDS, DEFAULT_LOGIN_CODE, DEFAULT_GAME_VERSION, DEFAULT_GATEWAY_OPENID_HEADER, DEFAULT_RATE_LIMITS, type ServerOptions } from './app';
 
 export const DEFAULT_PORT = 8787;
@@ -83,6 +84,7 @@ export function settingsFromEnv(env: Env): EnvSettings {
       trustProxy: flag('TRUST_PROXY', false),
       eventRateLimit: integer('RATE_LIMIT_EVENTS', DEFAULT_EVENT_RATE_LIMIT, 0, 1_000_000),
       ...(adminToken() !== undefined ? { adminToken: adminToken() } : {}),
+      databaseTimeoutMs: integer('DATABASE_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUT_MS, 50, 60_000),
     },
     ...(databaseUrl() !== undefined ? { databaseUrl: databaseUrl() } : {}),
     listen: {

@@ -33,7 +33,9 @@ export async function startServer(
   const settings: ServerOptions = { ...fromEnv.options, logger: { level: 'warn' }, ...definedOnly(rest) };
 
   // A shared store is opened here and closed with the server; it keeps the cookie key unless a setting gives it.
-  const shared = settings.store === undefined && databaseUrl !== undefined ? await openPgStore(databaseUrl) : undefined;
+  const shared = settings.store === undefined && databaseUrl !== undefined
+    ? await openPgStore(databaseUrl, definedOnly({ timeoutMs: settings.databaseTimeoutMs }))
+    : undefined;
   let sharedEvents: Awaited<ReturnType<typeof openPgEventStore>> | undefined;
   let app: ReturnType<typeof buildServer>;
   try {

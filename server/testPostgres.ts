@@ -11,6 +11,15 @@ import pg from 'pg';
 export interface TestPostgres {
   /** Address of a fresh, empty database on it. */
   newDatabase(): Promise<string>;
+  /** The port it listens on (loopback). */
+  readonly port: number;
+  /**
+   * Stops the server and keeps its data, as an outage does: `fast` ends the open connections and shuts
+   * down cleanly, `immediate` ends every process at once (a crash; the next start recovers from its log).
+   */
+  halt(how: 'fast' | 'immediate'): Promise<void>;
+  /** Starts the halted server again on the same data and port; resolves once it takes connections. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -47,31 +56,46 @@ export async function startTestPostgres(): Promise<TestPostgres | null> {
   if (asRoot) fs.chownSync(dir, user.uid!, user.gid!);
   execFileSync(path.join(bin, 'initdb'), ['-D', dataDir, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync'], { stdio: 'pipe', cwd: dir, ...user });
   const port = await freePort();
-  const child: ChildProcess = spawn(
-    path.join(bin, 'postgres'),
-    ['-D', dataDir, '-p', String(port), '-c', 'listen_addresses=127.0.0.1', '-k', dir, '-c', 'fsync=off', '-c', 'max_connections=200'],
-    { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir, ...user },
-  );
-  let log = '';
-  child.stderr?.on('data', (d: Buffer) => {
-    log = (log + d.toString()).slice(-4000);
-  });
   const admin = `postgres://postgres@127.0.0.1:${port}/postgres`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    try {
-      const c = new pg.Client({ connectionString: admin });
-      await c.connect();
-      await c.end();
-      break;
-    } catch (err) {
-      if (Date.now() > deadline || child.exitCode !== null) {
-        child.kill('SIGKILL');
-        fs.rmSync(dir, { recursive: true, force: true });
-        throw new Error(`the test PostgreSQL server did not start: ${(err as Error).message}\n${log}`, { cause: err });
+  let log = '';
+  const launch = async (): Promise<ChildProcess> => {
+    const child = spawn(
+      path.join(bin, 'postgres'),
+      ['-D', dataDir, '-p', String(port), '-c', 'listen_addresses=127.0.0.1', '-k', dir, '-c', 'fsync=off', '-c', 'max_connections=200'],
+      { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir, ...user },
+    );
+    child.stderr?.on('data', (d: Buffer) => {
+      log = (log + d.toString()).slice(-4000);
+    });
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      try {
+        const c = new pg.Client({ connectionString: admin });
+        await c.connect();
+        await c.end();
+        return child;
+      } catch (err) {
+        if (Date.now() > deadline || child.exitCode !== null) {
+          child.kill('SIGKILL');
+          throw new Error(`the test PostgreSQL server did not start: ${(err as Error).message}\n${log}`, { cause: err });
+        }
+        await new Promise((r) => setTimeout(r, 100));
       }
-      await new Promise((r) => setTimeout(r, 100));
     }
+  };
+  /** Ends the server with a signal: SIGINT a fast shutdown, SIGQUIT an immediate one. */
+  const end = (child: ChildProcess, signal: NodeJS.Signals): Promise<void> =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill(signal);
+    });
+  let child: ChildProcess;
+  try {
+    child = await launch();
+  } catch (err) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
   }
   let n = 0;
   return {
@@ -83,13 +107,26 @@ export async function startTestPostgres(): Promise<TestPostgres | null> {
       await c.end();
       return `postgres://postgres@127.0.0.1:${port}/${name}`;
     },
+    port,
+    async halt(how) {
+      await end(child, how === 'fast' ? 'SIGINT' : 'SIGQUIT');
+    },
+    async resume() {
+      if (child.exitCode === null && child.signalCode === null) return;
+      // after a crash the old processes may hold on a moment longer: try again a few times
+      for (let i = 0; ; i++) {
+        try {
+          child = await launch();
+          return;
+        } catch (err) {
+          if (i >= 4) throw err;
+          await new Promise((r) => setTimeout(r, 300));
+        }
+      }
+    },
     async stop() {
-      await new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        // a fast shutdown: open connections are cut
-        child.kill('SIGINT');
-      });
+      // a fast shutdown: open connections are cut
+      await end(child, 'SIGINT');
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -97,6 +97,12 @@ function levelFromQuery(params: URLSearchParams): number | null {
   return n;
 }
 
+/** True when a press on `hit` reaches `node` (the node itself or a part of it). */
+function reaches(hit: Node | null, node: Node): boolean {
+  for (let n: Node | null = hit; n; n = n.parent) if (n === node) return true;
+  return false;
+}
+
 /** Scene paths the test hook remembers: a bench or soak session opens thousands. */
 const HISTORY_KEPT = 1000;
 
@@ -128,6 +134,33 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
         ...(typeof n.text === 'string' ? { text: n.text } : {}),
         ...(typeof n.skin === 'string' ? { skin: n.skin } : {}),
       };
+    },
+    /**
+     * The controls a player can tap in the open scene at `path` (the topmost one when not given): every shown
+     * node with a tap handler that a press at its centre reaches (nothing above it, not scrolled out of its
+     * list), with its name, its label or text when it has one, and its centre on the page.
+     */
+    buttons(path?: string): { name: string; label: string; x: number; y: number }[] {
+      const scenes = engine.scenes.openScenes();
+      const paths = engine.scenes.openPaths();
+      const i = path === undefined ? scenes.length - 1 : paths.lastIndexOf(path);
+      const scene = scenes[i];
+      if (!scene) return [];
+      const out: { name: string; label: string; x: number; y: number }[] = [];
+      const walk = (n: Node): void => {
+        for (const c of n.children) {
+          if (!c.visible) continue;
+          const centre = c.stageCenter();
+          if (c.hasListener('click') && c.isShownIn(engine.stage) && reaches(engine.stage.hitTest(centre.x, centre.y), c)) {
+            const t = c as Node & { label?: unknown; text?: unknown };
+            const label = typeof t.label === 'string' ? t.label : typeof t.text === 'string' ? t.text : '';
+            out.push({ name: c.name, label, ...renderer.stageToPage(centre.x, centre.y) });
+          }
+          walk(c);
+        }
+      };
+      walk(scene);
+      return out;
     },
     stage: (): { width: number; height: number } => ({ width: engine.stage.width, height: engine.stage.height }),
     layout: () => renderer.layout,

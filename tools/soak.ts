@@ -1,11 +1,12 @@
 // `npm run soak`: the reliability campaign. Random input over every level, hostile stored records, network
 // faults between the game and the real backend, storage faults, clock jumps, the backend under hostile
-// input and a long session in Chromium; bounded in count and time, with traffic on loopback only. Prints one
-// table (case, inputs tried, failures, what was lost) and exits non-zero when a case fails.
+// input, database outages under load and a long session in Chromium; bounded in count and time, with
+// traffic on loopback only. Prints one table (case, inputs tried, failures, what was lost) and exits
+// non-zero when a case fails.
 //
 //   npm run soak                          the full run
 //   SOAK_SCALE=0.05 npm run soak          every count at 5 %
-//   npm run soak -- random records        some cases only (random records network storage clock backend session)
+//   npm run soak -- random records        some cases only (random records network storage clock backend outages session)
 //   SOAK_MINUTES=30 SOAK_SEED=7           the time limit of the whole run (each case gets its share), the seed
 //
 // Each case runs in a process of its own, ended when it overruns its share of the time: a hang is a failure.
@@ -23,10 +24,10 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const scale = Number(process.env.SOAK_SCALE ?? 1);
 const minutes = Number(process.env.SOAK_MINUTES ?? 40);
 const seed = Number(process.env.SOAK_SEED ?? 1);
-const CASES = ['random', 'records', 'network', 'storage', 'clock', 'backend', 'session'] as const;
+const CASES = ['random', 'records', 'network', 'storage', 'clock', 'backend', 'outages', 'session'] as const;
 type CaseName = (typeof CASES)[number];
 /** Each case's share of the time limit. */
-const SHARE: Record<CaseName, number> = { random: 0.15, records: 0.05, network: 0.25, storage: 0.05, clock: 0.08, backend: 0.04, session: 0.38 };
+const SHARE: Record<CaseName, number> = { random: 0.15, records: 0.05, network: 0.25, storage: 0.05, clock: 0.08, backend: 0.04, outages: 0.05, session: 0.38 };
 
 function pickCases(args: string[]): CaseName[] {
   const wanted = args.filter((a) => !a.startsWith('-'));

@@ -15,6 +15,9 @@ import { spendTip } from './stamina';
 
 /** From a win to its level's completion, ms (the level contract runs the wait). */
 export const GAME_OVER_MS = 1500;
+/** Where the rising tip starts, below the middle of the stage, and how far it rises. */
+export const TIP_START = 250;
+export const TIP_RISE = 400;
 
 
 /** The part of a pointer event the press effect needs. */
@@ -116,8 +119,10 @@ export class OrvGameUtil {
   private static risingTips: Label[] = [];
 
   /**
-   * The rising text tip: a label in the middle of the stage that drifts up and fades out. While another tip
-   * still rises over the middle, the new one starts just below it; all rise at the same pace, so they never meet.
+   * The rising text tip: a label below the middle of the stage that drifts up and fades out. While another tip
+   * still rises there, the new one starts just below it; all rise at the same pace, so they never meet. It
+   * starts `TIP_START` below the middle, so that its way up stays below the level's question, which takes
+   * the room's top band (rows 345 to 600 at most): a tip of a level's start never lies over its words.
    */
   static showTextTip(text: string): void {
     const label = new Label();
@@ -132,7 +137,7 @@ export class OrvGameUtil {
     label.centerX = 0;
     const live = OrvGameUtil.risingTips.filter((t) => !t.destroyed && t.parent === engine.stage);
     const gap = 8;
-    let start = 0;
+    let start = TIP_START;
     for (let moved = true; moved; ) {
       moved = false;
       for (const t of live) {
@@ -148,7 +153,7 @@ export class OrvGameUtil {
     label.centerY = start;
     engine.stage.addChild(label);
     OrvGameUtil.risingTips = [...live, label];
-    engine.tween.to(label, { centerY: start - 400 }, 1800);
+    engine.tween.to(label, { centerY: start - TIP_RISE }, 1800);
     engine.tween.to(label, { alpha: 0 }, 500, undefined, () => {
       label.removeSelf();
       OrvGameUtil.risingTips = OrvGameUtil.risingTips.filter((t) => t !== label);

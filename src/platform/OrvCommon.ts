@@ -1,6 +1,9 @@
 // Sharing, authorisation and friend data: share cards, the reward / plain / invitation / menu shares, the
 // share-return judgement with its re-share prompt, the player's profile, the ranking record and the
-// commands of the friend ranking drawn in the host's open-data context. Host calls run only in WeChat.
+// commands of the friend ranking drawn in the host's open-data context. Host calls run only in WeChat,
+// except the shares and the re-share prompt, which the page makes with what the web offers: the browser's
+// share sheet (or the clipboard) and its own prompt. A page's reward share is judged by what the browser
+// reported: done counts, a cancel or a refusal is refused with the re-share prompt.
 
 import { log, warn } from '../engine';
 import { OrvClientData } from '../core/OrvClientData';
@@ -11,7 +14,9 @@ import { OrvModuleMgr } from '../core/OrvModuleMgr';
 import { OrvWxUtil } from '../core/OrvWxUtil';
 import { serverSeconds } from '../core/serverClock';
 import { hostConfig } from './hostConfig';
-import { getHost, isMiniGame, type RawProfile, type ShareCard, type UserInfoButtonStyle } from './host';
+import {
+  getHost, INVITE_PARAM, isMiniGame, type RawProfile, type ShareCard, type ShareOutcome, type UserInfoButtonStyle,
+} from './host';
 import { OrvSdkMgr } from './OrvSdkMgr';
 
 /** The key of the ranking record in the host's cloud storage, named by the ranking commands. */
@@ -71,6 +76,20 @@ export function readProfile(raw: RawProfile): Profile | null {
   };
 }
 
+/** How long an open share sheet holds back the next share. */
+export const PAGE_SHEET_MS = 60_000;
+
+/** The toasts of the page's shares. */
+export const COPIED_TOAST = '链接已复制，快去分享给好友吧';
+export const NO_SHARE_TOAST = '当前浏览器无法分享，请复制网址发给好友';
+
+/**
+ * What the browser reported of the page's reward share that has just come back: `done` (shared, or the
+ * address copied), `refused` (cancelled or refused), `failed` (no way to share); `spent` once a judgement
+ * has taken it, so one share earns one reward however many dialogs listen.
+ */
+export type PageVerdict = 'done' | 'refused' | 'failed' | 'spent';
+
 export class OrvCommon {
   /** Reward reasons of a share; 0 is a share without reward. */
   static readonly SHARE_INDEX = { Point: 1, Tili: 2, Sign: 3 } as const;
@@ -103,6 +122,11 @@ export class OrvCommon {
   static avatarUrl: string | undefined;
   static gender: number | undefined;
 
+  /** The verdict of the page's share return being delivered now; null otherwise (and always in WeChat). */
+  static pageVerdict: PageVerdict | null = null;
+  /** Wall time (ms) the page's open share sheet was asked for, 0 when none is open: a second share waits. */
+  static pageSharingSince = 0;
+
   /** The profile button on screen, if one is waiting for the player's tap. */
   private static userInfoButton: { destroy(): void } | null = null;
 
@@ -115,6 +139,13 @@ export class OrvCommon {
     OrvCommon.shareTime = 0;
     OrvCommon.shareFail = 0;
     OrvCommon.videoFail = new Array<number>(20).fill(0);
+    OrvCommon.pageVerdict = null;
+    OrvCommon.pageSharingSince = 0;
+  }
+
+  /** True while the page's share sheet is open (one that never answers stops holding shares back after a while). */
+  static get pageSharing(): boolean {
+    return OrvCommon.pageSharingSince !== 0 && Date.now() - OrvCommon.pageSharingSince < PAGE_SHEET_MS;
   }
 
   /** Tests: back to the state when the game loads. */
@@ -165,10 +196,15 @@ export class OrvCommon {
 
   /** A reward share (reason 1 to 3: the return is judged) or a plain one (reason 0). */
   static myShare(reason: number, owner?: ShareOwner): void {
+    // the browser takes one share at a time: the open sheet's return comes first
+    if (!isMiniGame() && OrvCommon.pageSharing) return;
     OrvClientData.shareTimes += 1;
     (owner ?? OrvCommon).shareTime = OrvCommon.nowSeconds();
     if (reason !== 0) OrvGame.tagShareReturn = 1;
-    if (!isMiniGame()) return;
+    if (!isMiniGame()) {
+      OrvCommon.pageShare(reason, OrvCommon.pickCard());
+      return;
+    }
     const card = OrvCommon.pickCard();
     OrvSdkMgr.shareAppMessage({
       title: card.title,
@@ -181,9 +217,60 @@ export class OrvCommon {
     });
   }
 
+  /**
+   * The page's share: the card's title as title and text, and the page's address (with `query`). Plain
+   * shares are done with it; a reward share's outcome comes back as its share return. `counted`: the share
+   * is in `shareTimes` (an invitation is not).
+   */
+  private static pageShare(reason: number, card: ShareCard, query: Record<string, string> = {}, counted = true): void {
+    const host = getHost();
+    if (host.kind !== 'page' || !host.shareLink || !host.pageAddress) return;
+    const url = host.pageAddress(query);
+    OrvCommon.pageSharingSince = Date.now();
+    let outcome: Promise<ShareOutcome>;
+    try {
+      outcome = host.shareLink({ title: card.title, text: card.title, url });
+    } catch (e) {
+      warn('分享失败:', e instanceof Error ? e.message : String(e));
+      outcome = Promise.resolve('failed');
+    }
+    void outcome.then(
+      (o) => OrvCommon.pageShareReturn(reason, o, counted),
+      () => OrvCommon.pageShareReturn(reason, 'failed', counted),
+    );
+  }
+
+  /** What the browser reported: the counters as a cancel leaves them, and a reward share's return. */
+  static pageShareReturn(reason: number, outcome: ShareOutcome, counted = true): void {
+    OrvCommon.pageSharingSince = 0;
+    log('分享结果:', outcome);
+    const done = outcome === 'shared' || outcome === 'copied';
+    if (outcome === 'copied') OrvGameUtil.showToast(COPIED_TOAST);
+    else if (outcome === 'failed') OrvGameUtil.showToast(NO_SHARE_TOAST);
+    if (!done) {
+      if (reason !== 0 && outcome === 'cancelled') OrvCommon.shareFail = 1;
+      if (counted) OrvClientData.shareTimes -= 1;
+    }
+    if (reason === 0 || OrvGame.tagShareReturn !== 1) return;
+    OrvGame.tagShareReturn = 0;
+    OrvCommon.pageVerdict = done ? 'done' : outcome === 'cancelled' ? 'refused' : 'failed';
+    try {
+      OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHARE_RETURN);
+    } finally {
+      OrvCommon.pageVerdict = null;
+    }
+  }
+
   /** The invitation card: a friend who starts the game from it carries `frOpenid` in the launch query. */
   static inviteShare(): void {
-    if (!isMiniGame()) return;
+    if (!isMiniGame()) {
+      if (getHost().kind !== 'page' || OrvCommon.pageSharing) return;
+      OrvSdkMgr.sendEvent('邀请好友', '');
+      const id = OrvClientData.openid ?? '';
+      // the address carries the player's id as the card's query does; without an id it invites no one
+      OrvCommon.pageShare(0, OrvCommon.pickCard(), id ? { [INVITE_PARAM]: id } : {}, false);
+      return;
+    }
     OrvSdkMgr.sendEvent('邀请好友', '');
     const card = OrvCommon.pickCard();
     // The player's id goes into the card's query as one encoded value, whatever characters it holds.
@@ -202,6 +289,26 @@ export class OrvCommon {
     const refillVideos = (): void => {
       if (d.shareTimesDay1 === 0) d.videoTimesDay1 = OrvGame.R_videoTimesDay1;
     };
+    const verdict = OrvCommon.pageVerdict;
+    if (verdict !== null) {
+      // The page knows what became of the share: the browser said so. The allowances move as below.
+      OrvCommon.pageVerdict = 'spent';
+      if (verdict === 'done') {
+        if (d.shareTimesDay1 > 0) d.shareTimesDay1 -= 1;
+        refillVideos();
+        OrvCommon.shareTime = now;
+        OrvGame.firstShare = false;
+        log('分享奖励: 原因', reason);
+        return true;
+      }
+      if (verdict === 'refused') {
+        d.shareTimesDay1 -= 1;
+        refillVideos();
+        OrvCommon.shareFail = 0;
+        OrvCommon.showAuthModal(OrvCommon, OrvCommon.reshare, reason);
+      }
+      return false;
+    }
     if (OrvGame.firstShare && d.shareTimesDay1 === OrvGame.R_shareTimesDay1) {
       d.shareTimesDay1 -= 1;
       refillVideos();
@@ -237,7 +344,7 @@ export class OrvCommon {
   /** The re-share prompt: one of the three messages at random; "去分享" runs `action(reason, owner)`. */
   static showAuthModal(owner: ShareOwner, action: ShareAction, reason: number): void {
     const message = OrvCommon.RESHARE_TXT[OrvGame.randIndex(OrvCommon.RESHARE_TXT.length)] ?? '';
-    if (!isMiniGame()) return;
+    // WeChat shows its modal; the page draws its own
     const host = getHost();
     host.hideLoading();
     host.showModal({

@@ -1,8 +1,12 @@
 // Bridge to the native app shell's ads object `AdsHelp`: rewarded videos, the banner, the shell's share
 // sheet and toasts. The shell answers through the functions published under the global name `tambaHelp`.
+// On the page with no shell (or a shell without the call) the page does the video, the share and the
+// toast itself (pageServices.ts); inside WeChat those calls do nothing without a shell.
 
 import { engine, log, warn } from '../engine';
 import { setHostHooks } from '../core/hostHooks';
+import { getHost } from './host';
+import { pageServices } from './pageServices';
 
 /** What the native shell offers; each call is optional so a partial shell does not break the game. */
 export interface AdsHelpObject {
@@ -99,9 +103,24 @@ export class OrvTambaHelp {
     callShell('hideBannerAds');
   }
 
-  /** Asks the shell for a rewarded video; `callback(owner)` runs when the shell reports it closed. */
+  /**
+   * True when a rewarded video can be asked for: from the shell, in WeChat (as before), or from a web ad
+   * provider on the page. On the page without one, the dialogs show their share look.
+   */
+  static offersVideo(): boolean {
+    if (typeof OrvTambaHelp.AdsHelp?.showRewardVideoAds === 'function') return true;
+    return getHost().kind !== 'page' || pageServices.videoOffered();
+  }
+
+  /**
+   * Asks the shell for a rewarded video; `callback(owner)` runs when the shell reports it closed. On the page
+   * without a shell the page's own video, or a reward share in its place, is asked for instead.
+   */
   static showRewardVideoAds(owner: unknown, callback: RewardCallback): void {
-    if (!OrvTambaHelp.AdsHelp) return;
+    if (typeof OrvTambaHelp.AdsHelp?.showRewardVideoAds !== 'function') {
+      pageServices.rewardVideo(owner, callback);
+      return;
+    }
     // A shell that could not start a video will never report it closed: the game keeps its sound.
     if (!callShell('showRewardVideoAds')) return;
     OrvTambaHelp.rewardVideoCallback = callback;
@@ -109,8 +128,9 @@ export class OrvTambaHelp {
     engine.sound.muted = true;
   }
 
+  /** The shell's share sheet; on the page without it, a share of the page's address. */
   static shareContentInfo(): void {
-    callShell('shareContentInfo');
+    if (!callShell('shareContentInfo')) pageServices.share();
   }
 
   static startRecorder(): void {
@@ -121,8 +141,9 @@ export class OrvTambaHelp {
     // The shell records nothing.
   }
 
+  /** The shell's toast; on the page without it, the page's own. */
   static showToast(text: string): void {
-    callShell('showToast', text);
+    if (!callShell('showToast', text)) pageServices.toast(text);
   }
 }
 

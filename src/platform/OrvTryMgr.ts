@@ -106,6 +106,11 @@ export class OrvTryMgr {
     return out;
   }
 
+  /** True when the host can open other games and there is one to open (nothing in this game gives a list). */
+  static hasGames(): boolean {
+    return isMiniGame() && OrvTryMgr.gameList7.length + OrvTryMgr.gameList9.length > 0;
+  }
+
   /** Opens the promoted game; a refused or failed jump raises `TRY_GAME_CANCEL`. */
   static playGame(item: TryItem | null | undefined): void {
     if (!item || !item.appid) return;

@@ -10,12 +10,18 @@ import { OrvBannerMgr } from '../platform/OrvBannerMgr';
 import { OrvCommon } from '../platform/OrvCommon';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
-import { openTiliOffer, Scenes, type LevelResult } from './scenes';
+import { openDialog, openTiliOffer, Scenes, type LevelResult } from './scenes';
+import type { StageBox } from './screenBands';
+import type { WindowUI } from './WindowUI';
 
 export const ALL_DONE_TOAST = '您实在是太棒了,后续关卡正在制作中~';
 /** The next and share buttons take taps only this long after opening. */
 export const HAND_ACTION_MS = 800;
-export const LAST_LEVEL_WAIT_MS = 500;
+/**
+ * After the last level, next first shows the end note, drawn by the game over the dialog (a host toast may
+ * show nothing, or show it behind the next level), and replays the last level only once it has been read.
+ */
+export const LAST_LEVEL_WAIT_MS = 2500;
 
 export class CompletedUI extends Dialog {
   declare _tips: Label;
@@ -59,6 +65,8 @@ export class CompletedUI extends Dialog {
     });
 
     bus.dispatchEvent(OrvEventMgr.HIDE_LEVEL);
+    // the main window's controls that the window covers only in part go while it shows
+    this.mainWindow()?.fadeCutBy(this.windowBox());
     bus.dispatchEvent(OrvEventMgr.SHOW_BANNER);
     this.updatePoints();
     OrvGame.isCompleted = true;
@@ -83,11 +91,31 @@ export class CompletedUI extends Dialog {
   }
 
   onDisable(): void {
+    this.mainWindow()?.unfade();
     OrvGame.isCompleted = false;
     const bus = OrvEventMgr.getInstance();
     bus.removeEventListener(OrvEventMgr.UPDATE_POINT, this.updatePoints, this);
     bus.removeEventListener(OrvEventMgr.RECORD_END, this.onRecordEnd, this);
     bus.dispatchEvent(OrvEventMgr.HIDE_BANNER);
+  }
+
+  private mainWindow(): WindowUI | null {
+    return engine.scenes.getOpened<WindowUI>(Scenes.window);
+  }
+
+  /** The stage box the dialog's window takes, with its title strip. */
+  windowBox(): StageBox {
+    const w = this.findByName('window');
+    const boxes = w ? [w, ...w.children.filter((c) => c.visible)].map((n) => n.getBounds()) : [];
+    if (!boxes.length) return { x: 0, y: 0, width: 0, height: 0 };
+    const x = Math.min(...boxes.map((b) => b.x));
+    const y = Math.min(...boxes.map((b) => b.y));
+    return {
+      x,
+      y,
+      width: Math.max(...boxes.map((b) => b.x + b.width)) - x,
+      height: Math.max(...boxes.map((b) => b.y + b.height)) - y,
+    };
   }
 
   updatePoints(): void {
@@ -103,20 +131,50 @@ export class CompletedUI extends Dialog {
     if (!this.handActionDone || this.goingOn) return;
     OrvGameUtil.clickSound();
     if (!OrvClientData.tiliEnough()) {
-      openTiliOffer();
+      // closed without a reward, the offer leads home: the dialog never holds a player with no stamina
+      openTiliOffer(() => this.goHome());
       return;
     }
     this.goingOn = true;
     if (OrvGame.allLevelDone) {
-      OrvGameUtil.showToast(ALL_DONE_TOAST);
+      this.showAllDone();
       engine.timer.once(LAST_LEVEL_WAIT_MS, this, this.goOn);
     } else {
       this.goOn();
     }
   }
 
+  /** The end note, above everything the dialog shows. */
+  private showAllDone(): void {
+    const note = new Label();
+    note.name = '_allDone';
+    note.text = ALL_DONE_TOAST;
+    note.font = 'Microsoft YaHei';
+    note.fontSize = 34;
+    note.color = '#ffffff';
+    note.bgColor = 'rgba(0, 0, 0, 0.78)';
+    note.align = 'center';
+    note.valign = 'middle';
+    note.size(660, 110);
+    note.mouseEnabled = false;
+    note.centerX = 0;
+    note.centerY = 80;
+    this.addChild(note);
+  }
+
   private goOn(): void {
     OrvLevelMgr.Instance.goToLevel(OrvGame.curLevel);
+    this.leave();
+  }
+
+  /** To the main window's welcome controls (which the dialog put back when it opened), the next level waiting. */
+  goHome(): void {
+    if (this.destroyed || this.goingOn) return;
+    this.goingOn = true;
+    this.leave();
+  }
+
+  private leave(): void {
     this._wxData.visible = false;
     OrvCommon.clearAroundRank();
     this.close();
@@ -128,7 +186,10 @@ export class CompletedUI extends Dialog {
     OrvTambaHelp.shareContentInfo();
   }
 
+  /** The video button: the bulb offer, as the main window's video button opens it. */
   onVideo(): void {
     OrvGameUtil.clickSound();
+    OrvGame.showTiliWnd = false;
+    openDialog(Scenes.point);
   }
 }

@@ -10,6 +10,14 @@ import { openTiliOffer } from './scenes';
 
 export const PASSED_SKIN = 'res/ui/win/levels_passed.png';
 export const NORMAL_SKIN = 'res/ui/win/levels_normal.png';
+/** The words of a reached level: white, outlined, on the yellow picture. */
+export const PASSED_LABEL = { labelColors: '#ffffff', labelStroke: 4, labelStrokeColor: '#5b3a1e' };
+/** The words of a level not yet reached: a muted brown with no outline, readable on the cream picture. */
+export const LOCKED_LABEL = { labelColors: '#80603c', labelStroke: 0, labelStrokeColor: '#5b3a1e' };
+/** The answers of a level not reached yet and of an arrow at the end of the list. */
+export const LOCKED_TOAST = '通过前面的关卡才能解锁';
+export const FIRST_PAGE_TOAST = '已经是第一页了';
+export const LAST_PAGE_TOAST = '已经是最后一页了';
 
 export class LevelList extends Dialog {
   declare _btn1: Button;
@@ -64,13 +72,20 @@ export class LevelList extends Dialog {
       const level = row + 1;
       btn.visible = true;
       btn.label = '关卡 ' + level;
-      btn.skin = level <= OrvGame.highLevel ? PASSED_SKIN : NORMAL_SKIN;
+      const reached = level <= OrvGame.highLevel;
+      btn.skin = reached ? PASSED_SKIN : NORMAL_SKIN;
+      Object.assign(btn, reached ? PASSED_LABEL : LOCKED_LABEL);
     });
   }
 
   onPage(step: number): void {
     OrvGameUtil.clickSound();
-    this.curPage = Math.max(1, Math.min(this.curPage + step, this.maxPage));
+    const page = Math.max(1, Math.min(this.curPage + step, this.maxPage));
+    if (page === this.curPage) {
+      OrvGameUtil.showToast(step < 0 ? FIRST_PAGE_TOAST : LAST_PAGE_TOAST);
+      return;
+    }
+    this.curPage = page;
     this.fillPage();
   }
 
@@ -78,7 +93,10 @@ export class LevelList extends Dialog {
   onChoose(p: number): void {
     OrvGameUtil.clickSound();
     const level = this.numsOfPage * (this.curPage - 1) + p;
-    if (level > OrvGame.highLevel) return;
+    if (level > OrvGame.highLevel) {
+      OrvGameUtil.showToast(LOCKED_TOAST);
+      return;
+    }
     if (!OrvClientData.tiliEnough()) {
       openTiliOffer();
       return;

@@ -9,9 +9,10 @@ import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvCommon } from '../platform/OrvCommon';
 import { levelEvents } from '../platform/levelEvents';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
+import { OrvTryMgr } from '../platform/OrvTryMgr';
 import { OrvLevelMgr } from './OrvLevelMgr';
 import { openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
-import { BAND_MARGIN, bandFault, stageBands, type StageBands } from './screenBands';
+import { BAND_MARGIN, bandFault, boxesMeet, stageBands, type StageBands, type StageBox } from './screenBands';
 
 /** The lowest scale the top bar shrinks to, to keep clear of the status bar and the menu button. */
 const MIN_TOP_SCALE = 0.6;
@@ -31,6 +32,11 @@ function shownParts(bar: Node): Node[] {
   };
   walk(bar);
   return out;
+}
+
+/** Whether box b lies wholly inside box a. */
+function inside(a: StageBox, b: StageBox): boolean {
+  return b.x >= a.x && b.y >= a.y && b.x + b.width <= a.x + a.width && b.y + b.height <= a.y + a.height;
 }
 
 export class WindowUI extends Scene {
@@ -107,11 +113,15 @@ export class WindowUI extends Scene {
     ];
     for (const [node, fn] of taps) node.on('click', this, fn);
 
+    // more games only where the host can open one: nothing else would answer the tap
+    if (!OrvTryMgr.hasGames()) this._btnMore.visible = false;
+    // the recorder's button shows only while a recording runs; hidden before the first layout, so the bars
+    // and the hands are laid out for what shows
+    this._camera.visible = false;
     this.topHome = this._topBar.y;
     this.bottomHome = this._bottomBar.y;
     this.layoutBars();
 
-    this._camera.visible = false;
     this.updatePoints();
     engine.timer.once(2000, this, this.showBanner);
     engine.timer.loop(1000, this, this.updateTiliTime);
@@ -137,6 +147,33 @@ export class WindowUI extends Scene {
   /** The state shown has a band for the banner below the bottom bar (otherwise the banner is held back). */
   get bannerHasBand(): boolean {
     return this.bannerFits;
+  }
+
+  /** The controls `fadeCutBy` faded out, with the alpha each had. */
+  private faded: [Node, number][] = [];
+
+  /**
+   * A dialog's window that lies over part of a bar's control (the completion dialog's window is taller than the
+   * room between the bars) would leave it cut in half, a label reading as another word: each control of the bars
+   * that the box covers in part fades out until `unfade`. Visibility stays the states' own.
+   */
+  fadeCutBy(box: StageBox): void {
+    this.unfade();
+    for (const bar of [this._topBar, this._bottomBar]) {
+      for (const c of bar.children) {
+        if (!c.isShownIn(engine.stage)) continue;
+        const parts = [c, ...shownParts(c)].map((p) => p.getBounds()).filter((b) => b.width > 0 && b.height > 0);
+        if (!parts.some((b) => boxesMeet(b, box)) || parts.every((b) => inside(box, b))) continue;
+        this.faded.push([c, c.alpha]);
+        c.alpha = 0;
+      }
+    }
+  }
+
+  /** Brings back what `fadeCutBy` faded. */
+  unfade(): void {
+    for (const [c, alpha] of this.faded) if (!c.destroyed) c.alpha = alpha;
+    this.faded = [];
   }
 
   /** True while the controls around a level are shown. */
@@ -444,9 +481,11 @@ export class WindowUI extends Scene {
     OrvGameUtil.clickSound();
   }
 
+  /** More games (shown only when there is one to open): one of the promoted games. */
   onMore(): void {
     OrvGameUtil.clickSound();
-    OrvGameUtil.isClickBusy();
+    if (!OrvGameUtil.isClickBusy()) return;
+    OrvTryMgr.playGame(OrvTryMgr.randomGame(7, 1)[0] ?? OrvTryMgr.randomGame(9, 1)[0]);
   }
 
   // ---- events ----------------------------------------------------------------------------------

@@ -39,11 +39,25 @@ export interface LevelResult {
   result: string;
 }
 
-/** The stamina offer, opened wherever a level would start without stamina. */
-export function openTiliOffer(): void {
+/** What the stamina offer's close button does after closing, for the opening asked for now. */
+let offerExit: (() => void) | null = null;
+
+/**
+ * The stamina offer, opened wherever a level would start without stamina. `exit` runs when the player
+ * closes the offer without a reward (the completion dialog's way home).
+ */
+export function openTiliOffer(exit?: () => void): void {
   log('体力不足');
   OrvGame.showTiliWnd = true;
+  offerExit = exit ?? null;
   openDialog(Scenes.point);
+}
+
+/** The offer takes its close step as it opens; every other opening of the offer has none. */
+export function takeOfferExit(): (() => void) | null {
+  const exit = offerExit;
+  offerExit = null;
+  return exit;
 }
 
 /** The refill countdown as the counter shows it: "02:05", or "已满" when no countdown runs. */

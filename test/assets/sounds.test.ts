@@ -10,7 +10,7 @@ import {
 // the names the game plays: effects of every screen and level, and the music
 const NAMES = [
   'touch', 'tick', 'finish', 'swish', 'wrong', 'balloon_pop', 'boy1', 'boy2', 'burn', 'cat', 'cop', 'dig', 'dog',
-  'girl1', 'girl2', 'lvl17', 'rain', 'raojiao', 'sun', 'thunder',
+  'girl1', 'girl2', 'lvl17', 'rain', 'raojiao', 'squeak', 'sun', 'thunder',
 ];
 const LOOPING = ['boy1', 'burn', 'cop', 'dog', 'lvl17', 'rain', 'raojiao', 'sun'];
 

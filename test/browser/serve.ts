@@ -19,7 +19,12 @@ export interface FolderServer {
   close(): Promise<void>;
 }
 
-export async function serveFolder(dir: string, backend: string): Promise<FolderServer> {
+export interface ServeOptions {
+  /** rewrites index.html as it is served (a test adding a script of its own before the game's) */
+  indexHtml?: (html: string) => string;
+}
+
+export async function serveFolder(dir: string, backend: string, opts: ServeOptions = {}): Promise<FolderServer> {
   let root = dir;
   const requested: string[] = [];
   const server = http.createServer((req, res) => {
@@ -56,6 +61,10 @@ export async function serveFolder(dir: string, backend: string): Promise<FolderS
       return;
     }
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    if (opts.indexHtml && path.basename(file) === 'index.html') {
+      res.end(opts.indexHtml(fs.readFileSync(file, 'utf8')));
+      return;
+    }
     fs.createReadStream(file).pipe(res);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

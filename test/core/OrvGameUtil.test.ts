@@ -3,7 +3,7 @@ import { Button, engine, Label, RecordingSoundBackend, resetEngine } from '../..
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
+import { OrvGameUtil, TIP_START } from '../../src/core/OrvGameUtil';
 import { resetSettings, settings } from '../../src/core/settings';
 import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
 
@@ -140,22 +140,22 @@ describe('messages', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('the rising tip: a centred outlined label that drifts 400 up in 1800 ms, fades from 1300 ms, then goes', () => {
+  it('the rising tip: an outlined label below the middle that drifts 400 up in 1800 ms, fades from 1300 ms, then goes', () => {
     OrvGameUtil.showTextTip('体力-1');
     const label = engine.stage.children.find((n): n is Label => n instanceof Label)!;
     expect(label).toMatchObject({
       text: '体力-1', font: 'Microsoft YaHei', fontSize: 36, color: '#ffffff', stroke: 2, strokeColor: '#000000',
-      centerX: 0, centerY: 0, alpha: 1,
+      centerX: 0, centerY: TIP_START, alpha: 1,
     });
     expect(engine.stage.children.at(-1)).toBe(label);
     engine.clock.advance(900);
-    expect(label.centerY).toBeLessThan(0);
+    expect(label.centerY).toBeLessThan(TIP_START);
     expect(label.alpha).toBe(1);
     engine.clock.advance(650);
     expect(label.alpha).toBeLessThan(1);
     expect(label.alpha).toBeGreaterThan(0);
     engine.clock.advance(300);
-    expect(label.centerY).toBe(-400);
+    expect(label.centerY).toBe(TIP_START - 400);
     expect(engine.stage.children.includes(label)).toBe(false);
   });
 

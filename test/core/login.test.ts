@@ -141,6 +141,7 @@ describe('a login that does not work out', () => {
   it.each<[string, () => Answer, string, boolean]>([
     ['a network failure (no status)', () => 'network', '登录失败', false],
     ['a server error', () => json({ error: 'x' }, 500, { date: 'Sun, 17 May 2020 04:00:00 GMT' }), '登录失败', true],
+    ['the backend\'s database away (503 with a JSON error)', () => json({ error: 'service unavailable', retryAfterS: 2 }, 503, { date: 'Sun, 17 May 2020 04:00:00 GMT', 'retry-after': '2' }), '登录失败', true],
     ['a body that is not JSON', () => ({ status: 200, statusText: 'OK', body: '<html>', headers: {} }), '登录失败', false],
     ['an answer without openId', () => json({ nowTime: NOW_S }), '登录失败', false],
     ['no answer within the time-out', () => 'never', '登录超时', false],
@@ -153,6 +154,18 @@ describe('a login that does not work out', () => {
     expect(file.getFileName()).toBe('defaultSave');
     expect(file.lastPlayer()).toBe('');
     expect(serverClock.time !== null).toBe(clock);
+  });
+
+  it('a 503 after an earlier login: the last player\'s slot stays, and the next login that answers takes the player as before', async () => {
+    answer = json(LOGIN);
+    await login();
+    OrvClientData.openid = '';
+    answer = json({ error: 'service unavailable', retryAfterS: 2 }, 503);
+    expect(await login()).toBe(1);
+    expect([OrvClientData.openid, file.getFileName(), file.lastPlayer()]).toEqual(['', 'ZRp_7f3a', 'p_7f3a']);
+    answer = json(LOGIN);
+    await login();
+    expect([OrvClientData.openid, file.getFileName(), file.lastPlayer()]).toEqual(['p_7f3a', 'ZRp_7f3a', 'p_7f3a']);
   });
 
   it('the time-out is a setting', async () => {

@@ -1,7 +1,8 @@
-// The sum in boxes: the digit tiles must read 365 + 17 = 382.
+// The sum in boxes: the digit tiles must make a true sum, 365 + 17 or any other filling that gives 382.
 import { describe, expect, it } from 'vitest';
+import type { Label } from '../../src/engine';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
-import type { level100 } from '../../src/script/levels/level100';
+import { sumOf, type level100 } from '../../src/script/levels/level100';
 
 const { TAG, result } = levelPuzzle<{ TAG: number[]; result: number[] }>(100);
 /** The tile carrying the digit. */
@@ -19,11 +20,15 @@ const fill = (d: LevelDriver, digits: number[]) => digits.forEach((v, b) => put(
 
 levelCases(100, [
   ['365 and 17', (d) => fill(d, result), 'wins'],
+  ['315 and 67 is as true', (d) => fill(d, [3, 1, 5, 6, 7]), 'wins'],
+  ['317 and 65 is as true', (d) => fill(d, [3, 1, 7, 6, 5]), 'wins'],
+  ['367 and 15 is as true', (d) => fill(d, [3, 6, 7, 1, 5]), 'wins'],
+  ['four boxes of a true sum filled wait for the fifth', (d) => fill(d, result.slice(0, 4)), 'no win'],
   ['filled from the last box back', (d) => {
     for (let b = 5; b >= 1; b--) put(d, tileOf(result[b - 1]!), b);
   }, 'wins'],
   ['365 and 71 fills every box but is wrong', (d) => fill(d, [3, 6, 5, 7, 1]), 'no win'],
-  ['the tiles in their own order', (d) => fill(d, TAG), 'no win'],
+  ['765 and 13 fills every box but is false', (d) => fill(d, [7, 6, 5, 1, 3]), 'no win'],
   ['a wrong tile moved out and the right ones put in', (d) => {
     fill(d, [3, 6, 5, 7, 1]);
     put(d, tileOf(7), 1);
@@ -87,14 +92,53 @@ describe('level 100', () => {
     }
   });
 
-  it('for 500 ms after the pick-up a tile does not drop into a box', async () => {
+  it('the total printed under the line is the sum the record fills in', async () => {
     const d = await openLevel(100);
-    const f = d.drag('num5', 'box4', { hold: true, steps: 2 });
-    d.advance(400);
-    expect(state(d).qus[3]).toBe(0);
-    d.advance(150);
+    const total = ['sum1', 'sum2', 'sum3'].map((n) => (d.level.findByName(n) as Label).text).join('');
+    expect(Number(total)).toBe(sumOf(result));
+  });
+
+  it.each([2, 3])('a tile dragged up across the bottom row lands in box %i, where it is let go', async (b) => {
+    const d = await openLevel(100);
+    // straight up from below the box of the bottom row under it, at an even pace
+    const tile = d.node('num1');
+    const box = d.node(`box${b}`);
+    const f = d.press(tile);
+    d.frames(1);
+    d.move(f, { x: d.point(box).x, y: d.point(tile).y }, 5, true);
+    d.advance(600);
+    d.move(f, box, 30, true);
+    expect(state(d).qus).toEqual([0, 0, 0, 0, 0]);
+    d.release(f).frames(1);
+    expect(state(d).qus[b - 1]).toBe(TAG[0]);
+    expect([tile.x, tile.y]).toEqual([d.node(`ret${b}`).x, d.node(`ret${b}`).y]);
+  });
+
+  it('a tile let go at once over an empty box drops into it', async () => {
+    const d = await openLevel(100);
+    d.drag('num5', 'box4', { steps: 2 });
     expect(state(d).qus[3]).toBe(TAG[4]);
-    d.release(f);
+  });
+
+  it('a tile let go over a full box goes back below the sum: a box never holds two tiles', async () => {
+    const d = await openLevel(100);
+    put(d, 'num1', 1);
+    const t = d.node('num2');
+    const start = [t.x, t.y];
+    put(d, 'num2', 1);
+    expect([t.x, t.y]).toEqual(start);
+    expect(state(d).qus).toEqual([TAG[0], 0, 0, 0, 0]);
+    // let go at once, too
+    d.drag('num2', 'box1', { steps: 2 });
+    expect([t.x, t.y]).toEqual(start);
+  });
+
+  it('a tile let go clear of the boxes stays where it is', async () => {
+    const d = await openLevel(100);
+    d.drag('num3', { x: 120, y: 1180 });
+    const t = d.node('num3');
+    expect(d.point(t)).toEqual({ x: 120, y: 1180 });
+    expect(state(d).qus).toEqual([0, 0, 0, 0, 0]);
   });
 
   it('after the win the tiles are locked', async () => {

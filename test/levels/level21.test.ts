@@ -31,6 +31,17 @@ levelCases(21, [
     expect(d.node('_bone').visible).toBe(false);
   }, 'no win'],
   ['digging alone does not calm the dog', (d) => dig(d), 'no win'],
+  ['the dug-up bone lies over the shovel: a press on it takes the bone, not the shovel', (d) => {
+    dig(d);
+    const bone = d.node('_bone');
+    // the shovel laid down right over the bone
+    d.dragNodeTo('_dig', { x: bone.x + 20, y: bone.y - 120 });
+    const at = d.point(bone);
+    expect(d.node('_dig').hitTestPoint(at.x, at.y)).toBe(true);
+    const f = d.press(at);
+    expect([bone.isDragging, d.node('_dig').isDragging]).toEqual([true, false]);
+    d.frames(1).move(f, d.point('_dog'), 10, true).release(f).frames(1);
+  }, 'wins'],
 ]);
 
 describe('level 21', () => {

@@ -1,6 +1,6 @@
 // Where is the black sheep? The word "黑" of the question, dragged onto a sheep, paints it black.
 import { describe, expect, it } from 'vitest';
-import type { Image, Label } from '../../src/engine';
+import { textWidth, type Image, type Label } from '../../src/engine';
 import { levelCases, openLevel } from '../support/driver';
 import { BLACK_SHEEP } from '../../src/script/levels/level22';
 
@@ -42,5 +42,28 @@ describe('level 22', () => {
     d.drag('_black', '_item1');
     expect(d.node<Image>('_item1').skin).toBe(WHITE);
     d.expectWonOnce();
+  });
+});
+
+describe('level 22: the question', () => {
+  /** Where a label's text is drawn across (its estimated width, placed as the label aligns it). */
+  const drawnSpan = (l: Label): [number, number] => {
+    const b = l.getBounds();
+    const w = textWidth(l.text, l.fontSize);
+    const x = l.align === 'right' ? b.x + b.width - w : l.align === 'center' ? b.x + (b.width - w) / 2 : b.x;
+    return [x, x + w];
+  };
+
+  it('"哪只羊是黑的？" reads as one line, its ink centred on the screen', async () => {
+    const d = await openLevel(22);
+    const parts = [d.level.findByName('question'), d.node('_black'), d.level.findByName('questionEnd')] as Label[];
+    expect(parts.map((p) => p.text).join('')).toBe('哪只羊是黑的？');
+    const spans = parts.map(drawnSpan);
+    // each part starts where the one before it ends
+    expect(Math.abs(spans[1]![0] - spans[0]![1])).toBeLessThanOrEqual(2);
+    expect(Math.abs(spans[2]![0] - spans[1]![1])).toBeLessThanOrEqual(2);
+    // a full-width question mark at the end inks only the left half of its width
+    const centre = (spans[0]![0] + spans[2]![1] - parts[2]!.fontSize / 2) / 2;
+    expect(Math.abs(centre - 360)).toBeLessThanOrEqual(2);
   });
 });

@@ -1,4 +1,6 @@
 // The lady is saved by lightning: one dark cloud pushed into the other strikes the thief.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
 import { levelCases, openLevel, type LevelDriver } from '../support/driver';
@@ -66,5 +68,17 @@ describe('level 26', () => {
     d.advance(3000);
     expect(d.completions).toBe(0);
     expect(d.node<Image>('_girl').skin).not.toBe(LADY_HAPPY);
+  });
+});
+
+describe('level 26: the man is plainly a thief', () => {
+  const rows = JSON.parse(readFileSync(join(__dirname, '..', '..', 'art', 'manifest', 'levels-21-30.json'), 'utf8')) as
+    { path: string; src: { compose?: { emoji?: string }[] } }[];
+  const table = JSON.parse(readFileSync(join(__dirname, '..', '..', 'public', 'res', 'json', 'level.json'), 'utf8')) as { id: string; result: string }[];
+
+  it.each(['res/ui/win/lvl88_thief.png', 'res/ui/win/lvl88_thiefelectrocute.png'])('%s shows his sack of stolen money, as the result calls him "小偷"', (path) => {
+    expect(table.find((r) => r.id === '26')!.result).toContain('小偷');
+    const layers = rows.find((r) => r.path === path)!.src.compose ?? [];
+    expect(layers.map((l) => l.emoji)).toContain('fluent-emoji-flat:money-bag');
   });
 });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
-import { CAN_WITH_MOUSE, CAT_HAPPY, STOVE_ON } from '../../src/script/levels/level28';
+import { CAN_WITH_MOUSE, CAT_HAPPY, RATTLE_EVERY_MS, STOVE_ON } from '../../src/script/levels/level28';
 
 const puzzle = levelPuzzle<{ canRest: [number, number]; mouseTo: [number, number] }>(28);
 const onFlame = (d: LevelDriver) => d.dragNodeTo('_can', { x: d.node('_fire').x, y: d.node('_fire').y });
@@ -27,6 +27,63 @@ levelCases(28, [
     d.advance(1300);
   }, 'wins'],
 ]);
+
+describe('level 28: something lives in the tin', () => {
+  it('a tail peeks out from under the tin and goes with it, until the mouse jumps out', async () => {
+    const d = await openLevel(28);
+    const [can, tail] = [d.node('_can'), d.node('_tail')];
+    expect(tail.isShownIn(d.level)).toBe(true);
+    const [c, t] = [can.getBounds(), tail.getBounds()];
+    // it starts on the tin and sticks out beyond its edge
+    expect(t.x < c.x + c.width && t.x + t.width > c.x + c.width).toBe(true);
+    expect(t.y < c.y + c.height).toBe(true);
+    d.dragNodeTo('_can', { x: 100, y: 1000 });
+    expect(tail.getBounds().x - can.getBounds().x).toBeCloseTo(t.x - c.x, 6);
+    light(d);
+    onFlame(d);
+    d.advance(300);
+    expect(tail.visible).toBe(true);
+    d.advance(500);
+    expect(tail.visible).toBe(false);
+  });
+
+  it('the tin squeaks at every touch until the win', async () => {
+    const d = await openLevel(28);
+    d.forgetSounds();
+    d.tap('_can');
+    d.tap('_can');
+    expect(d.soundsStarted().filter((s) => s === 'squeak')).toHaveLength(2);
+    light(d);
+    onFlame(d);
+    d.forgetSounds();
+    d.tap('_can');
+    expect(d.soundsStarted()).not.toContain('squeak');
+  });
+
+  it('the tin rattles now and then where it stands, but not while held nor after the win', async () => {
+    const d = await openLevel(28);
+    const can = d.node('_can');
+    const home = can.x;
+    const swing = (ms: number): number => {
+      let most = 0;
+      for (let t = 0; t < ms; t += 1000 / 60) {
+        d.frames(1);
+        most = Math.max(most, Math.abs(can.x - home));
+      }
+      return most;
+    };
+    expect(swing(RATTLE_EVERY_MS + 400)).toBeGreaterThan(3);
+    expect(can.x).toBe(home);
+    const f = d.press('_can');
+    expect(swing(RATTLE_EVERY_MS + 400)).toBe(0);
+    d.release(f);
+    light(d);
+    onFlame(d);
+    const rest = can.x;
+    d.advance(2 * RATTLE_EVERY_MS);
+    expect(can.x).toBe(rest);
+  });
+});
 
 describe('level 28', () => {
   it('the knob lights the stove once, with the tap sound', async () => {

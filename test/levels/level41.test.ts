@@ -1,6 +1,7 @@
 // No calves until the cow and the bull meet: they fall in love, four calves come out, and each is tapped away.
 import { describe, expect, it } from 'vitest';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
+import { drawPicture } from '../support/pictures';
 import { CALF_SHRINK_MS, CALVES_OUT_MS, HEART_POP_MS } from '../../src/script/levels/level41';
 
 const { capos } = levelPuzzle<{ capos: [number, number][] }>(41);
@@ -86,5 +87,28 @@ describe('level 41', () => {
     d.taps(...CALVES, ...CALVES);
     d.advance(CALF_SHRINK_MS + 20);
     d.expectWonOnce();
+  });
+});
+
+describe('level 41: the pictures', () => {
+  it.each([
+    // the tuft's colour, and the side of the picture the tail is on
+    ['res/ui/win/lvl101_cow.png', [99, 99, 99], 'left'],
+    ['res/ui/win/lvl101_bull.png', [28, 28, 28], 'right'],
+  ] as const)('%s: the tail ends in a round tuft, not on a straight cut', (path, rgb, side) => {
+    const pic = drawPicture('levels-41-50.json', path);
+    const isTuft = (x: number, y: number): boolean => {
+      const px = pic.at(x, y);
+      return px[3] > 200 && [0, 1, 2].every((c) => Math.abs(px[c]! - rgb[c]!) < 10);
+    };
+    // the tuft hangs in the lower part of the tail's side
+    const cols = side === 'right' ? [...Array(pic.width).keys()].reverse() : [...Array(pic.width).keys()];
+    const rowsOfTail = [...Array(70).keys()].map((i) => 150 + i);
+    const outer = cols.find((x) => rowsOfTail.some((y) => isTuft(x, y)))!;
+    expect(outer).toBeDefined();
+    // a cut end shows its full height in its outermost column; a round one a small part of it
+    const height = (x: number) => rowsOfTail.filter((y) => isTuft(x, y)).length;
+    const tallest = Math.max(...cols.map(height));
+    expect(height(outer) / tallest).toBeLessThan(0.5);
   });
 });

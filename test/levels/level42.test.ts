@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
 import { levelCases, levelRecord, openLevel, type LevelDriver } from '../support/driver';
-import { JUDGE_MS } from '../../src/script/levels/level42';
+import { HALVES_FADE_MS, HALVES_SHOW_MS, JUDGE_MS } from '../../src/script/levels/level42';
 
 type Rec = { props: { var?: string; skin?: string }; child: Rec[] };
 /** The deal as the record lays it: the face picture of each card. */
@@ -118,6 +118,21 @@ describe('level 42', () => {
     expect(d.node('_ret5').visible).toBe(false);
     expect([d.node('_ca1').visible, d.node('_ca2').visible, d.node('_result').visible]).toEqual([true, true, true]);
     expect(d.node<Image>('_ca1').skin).toBe(d.node<Image>('_ca2').skin);
+    d.expectWonOnce();
+  });
+
+  it('the halves are a pair too: they go like the others before the level ends, and no card is left', async () => {
+    const d = swipe(matchAll(await openLevel(42)));
+    const halves = [d.node('_ca1'), d.node('_ca2')];
+    d.advance(HALVES_SHOW_MS - 20);
+    expect(halves.map((h) => h.visible && h.alpha > 0.9)).toEqual([true, true]);
+    d.advance(HALVES_FADE_MS + 40);
+    expect(halves.map((h) => h.visible)).toEqual([false, false]);
+    expect(d.completions).toBe(0);
+    // nothing of a card shows any more, only the correct mark
+    const cards = [...Array(9).keys()].flatMap((i) => [d.node(card(i + 1)), d.node(`_ret${i + 1}`)]);
+    expect(cards.filter((c) => c.visible)).toEqual([]);
+    expect(d.node('_result').visible).toBe(true);
     d.expectWonOnce();
   });
 

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Label } from '../../src/engine';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
+import { drawPicture } from '../support/pictures';
 
 const { result } = levelPuzzle<{ result: [number, number, number] }>(49);
 const [GREEN, BLUE, RED] = result;
@@ -75,5 +76,22 @@ describe('level 49', () => {
     for (let i = 0; i < 4; i++) tapN(d, '_item2', 12).tap('_btnReset');
     await d.flush();
     expect(d.helpOpen).toBe(false);
+  });
+});
+
+describe('the round buttons of levels 49 and 51', () => {
+  it.each(['green', 'blue', 'red'])('the %s button is round all the way: nothing of it reaches the picture\'s edge, where it would be cut flat', (c) => {
+    const pic = drawPicture('levels-41-50.json', `res/ui/win/lvl100_${c}button.png`);
+    const alpha = pic.alpha;
+    const edge: string[] = [];
+    for (let i = 0; i < pic.width; i++) {
+      if (alpha(i, 0) > 16) edge.push(`top ${i}`);
+      if (alpha(i, pic.height - 1) > 16) edge.push(`bottom ${i}`);
+    }
+    for (let j = 0; j < pic.height; j++) {
+      if (alpha(0, j) > 16) edge.push(`left ${j}`);
+      if (alpha(pic.width - 1, j) > 16) edge.push(`right ${j}`);
+    }
+    expect(edge.slice(0, 3)).toEqual([]);
   });
 });

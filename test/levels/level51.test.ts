@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Label } from '../../src/engine';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 
-const { countText } = levelPuzzle<{ countText: string }>(51);
+const { countText, doneText } = levelPuzzle<{ countText: string; doneText: string }>(51);
 /** Far enough down and right that the red button no longer covers the blue one. */
 const ASIDE = { x: 600, y: 1150 };
 const tapBlue = (d: LevelDriver, n: number) => {
@@ -27,7 +27,7 @@ levelCases(51, [
 ]);
 
 describe('level 51', () => {
-  it('the question counts down from 5 to 0 and the red button shows after the third tap', async () => {
+  it('the question counts down from 5 to 1, then says the taps are done, and the red button shows after the third tap', async () => {
     const d = await openLevel(51);
     expect(title(d)).toContain('6');
     const seen: string[] = [];
@@ -42,7 +42,9 @@ describe('level 51', () => {
       d.tap('_blue');
       seen.push(title(d));
     }
-    expect(seen).toEqual([5, 4, 3, 2, 1, 0].map((n) => countText.replace('{n}', String(n))));
+    expect(seen).toEqual([...[5, 4, 3, 2, 1].map((n) => countText.replace('{n}', String(n))), doneText]);
+    // never "tap it 0 more times"
+    expect(seen.some((t) => /(^|\D)0次/.test(t))).toBe(false);
     expect(d.node('_result').visible).toBe(true);
     d.expectWonOnce();
   });
@@ -62,7 +64,7 @@ describe('level 51', () => {
     tapBlue(d, 3);
     d.forgetSounds();
     tapBlue(d, 2);
-    expect(title(d)).toBe(countText.replace('{n}', '0'));
+    expect(title(d)).toBe(doneText);
     expect(d.soundsStarted()).not.toContain('touch');
     const red = d.node('_red');
     const x = red.x;

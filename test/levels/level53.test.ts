@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
 import { RESTART_MS, RUN_MS, TRAPPED } from '../../src/script/levels/level53';
 import { levelCases, openLevel, type LevelDriver } from '../support/driver';
+import { drawPicture } from '../support/pictures';
 
 /** Drags the trap onto the rabbit's row, halfway between the rabbit and the box. */
 const trapOnPath = (d: LevelDriver) => {
@@ -71,5 +72,25 @@ describe('level 53', () => {
     expect(d.node('_rabbit').visible).toBe(false);
     expect(d.node('_retY').visible).toBe(true);
     d.expectWonOnce();
+  });
+});
+
+describe('level 53: the meadow', () => {
+  it('nothing of the meadow shows outside its frame\'s rounded corners', () => {
+    const pic = drawPicture('levels-51-60.json', 'res/ui/win/lvl113_scene.png');
+    // the frame's outer edge: the picture's box with corners of radius 30
+    const R = 30;
+    const out: string[] = [];
+    for (const [cx, cy, sx, sy] of [[R, R, -1, -1], [pic.width - R, R, 1, -1], [R, pic.height - R, -1, 1], [pic.width - R, pic.height - R, 1, 1]] as const) {
+      for (let dy = 0; dy <= R; dy++) {
+        for (let dx = 0; dx <= R; dx++) {
+          if (Math.hypot(dx, dy) <= R + 2) continue;
+          const x = cx + sx * dx - (sx > 0 ? 1 : 0);
+          const y = cy + sy * dy - (sy > 0 ? 1 : 0);
+          if (pic.alpha(x, y) > 40) out.push(`${x},${y}`);
+        }
+      }
+    }
+    expect(out.slice(0, 5)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DRIVE_MS, FALL_MS, TO_EDGE_MS, WRONG_MS } from '../../src/script/levels/level58';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
+import { drawPicture } from '../support/pictures';
 
 const { shoreX } = levelPuzzle<{ shoreX: number }>(58);
 const cover = (d: LevelDriver) => d.dragNodeTo('_cloud', { x: d.node('_sun').x - 20, y: d.node('_sun').y });
@@ -85,5 +86,21 @@ describe('level 58', () => {
     d.tap('_car').advance(FALLEN);
     expect(d.node('_car').y).toBe(896);
     expect(d.node('_ice').visible).toBe(false);
+  });
+});
+
+describe('level 58: the lake between the cliffs', () => {
+  it.each([
+    ['the frozen lake', '_ice', 'res/ui/win/lvl157_lakefrozen.png'],
+    ['the liquid lake', 'lake', 'res/ui/win/lvl157_lakenormal.png'],
+  ])('%s lies between the cliffs: none of it shows above their tops', async (_what, name, skin) => {
+    const d = await openLevel(58);
+    const node = d.level.findByName(name) ?? d.node(name);
+    const shores = d.level.findByName('shores')!;
+    const pic = drawPicture('levels-51-60.json', skin);
+    let top = 0;
+    while (top < pic.height && ![...Array(pic.width).keys()].some((x) => pic.alpha(x, top) > 16)) top++;
+    const drawnTop = node.getBounds().y + (top * node.height) / pic.height;
+    expect(drawnTop).toBeGreaterThanOrEqual(shores.getBounds().y);
   });
 });

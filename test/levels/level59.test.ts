@@ -7,6 +7,7 @@ const EMPTY = { x: 360, y: 1180 };
 const shrink = (d: LevelDriver) => d.pinch(EMPTY, 600, 0, { steps: 20 });
 /** The middle of the gap between the wall's upper and lower parts. */
 const gapY = (d: LevelDriver) => (d.node('_block2').y + d.node('_block2').height + d.node('_block3').y) / 2;
+const gapHeight = (d: LevelDriver) => d.node('_block3').y - (d.node('_block2').y + d.node('_block2').height);
 const throughGap = (d: LevelDriver) => d.dragNodeTo('_bus', { x: d.node('_dst').x + 40, y: gapY(d) }, { steps: 40 });
 
 levelCases(59, [
@@ -22,6 +23,26 @@ levelCases(59, [
   ['a quick drag at full size does not jump the wall', (d) => {
     d.dragNodeTo('_bus', { x: d.node('_dst').x + 40, y: gapY(d) }, { steps: 1 });
   }, 'no win'],
+  ['at full size over the top end of the wall to the stop', (d) => {
+    const top = d.node('_block1').y;
+    d.dragNodeTo('_bus', { x: 200, y: top - 200 }, { steps: 20 });
+    d.dragNodeTo('_bus', { x: d.node('_dst').x + 40, y: top - 200 }, { steps: 20 });
+    d.dragNodeTo('_bus', { x: d.node('_dst').x + 40, y: d.node('_dst').y + 100 }, { steps: 20 });
+  }, 'no win'],
+  ['at full size under the bottom end of the wall to the stop', (d) => {
+    const b4 = d.node('_block4');
+    const bottom = b4.y + b4.height;
+    d.dragNodeTo('_bus', { x: 200, y: bottom + 200 }, { steps: 20 });
+    d.dragNodeTo('_bus', { x: d.node('_dst').x + 40, y: bottom + 200 }, { steps: 20 });
+    d.dragNodeTo('_bus', { x: d.node('_dst').x + 40, y: d.node('_dst').y + 100 }, { steps: 20 });
+  }, 'no win'],
+  ['pinched only until it looks as if it fits, and dragged a little off the gap\'s middle', (d) => {
+    d.pinch(EMPTY, 400, 120, { steps: 20 });
+    const bus = d.node('_bus');
+    expect(bus.height * bus.scaleY).toBeLessThan(gapHeight(d));
+    expect(bus.height * bus.scaleY).toBeGreaterThan(gapHeight(d) * 0.9);
+    d.dragNodeTo('_bus', { x: d.node('_dst').x + 40, y: gapY(d) + 25 }, { steps: 40 });
+  }, 'wins'],
   ['spread instead of pinched', (d) => {
     d.pinch(EMPTY, 100, 600);
     throughGap(d);
@@ -52,6 +73,28 @@ describe('level 59', () => {
     expect(bus.y).toBeCloseTo(gapY(d) + 40, 5);
     d.release(f);
     expect(d.level.finish).toBe(false);
+  });
+
+  it('the bus keeps between the two ends of the wall, however far it is dragged up or down', async () => {
+    const d = await openLevel(59);
+    const bus = d.node('_bus');
+    const top = d.node('_block1').y;
+    const b4 = d.node('_block4');
+    const f = d.press(bus);
+    d.move(f, { x: 150, y: 100 }, 10, true);
+    expect(bus.y - bus.height / 2).toBe(top);
+    d.move(f, { x: 150, y: 1500 }, 20, true);
+    expect(bus.y + bus.height / 2).toBe(b4.y + b4.height);
+    d.release(f);
+  });
+
+  it('a full-size bus aimed at the gap is held at the wall, not squeezed in', async () => {
+    const d = await openLevel(59);
+    const bus = d.node('_bus');
+    const f = d.dragNodeTo('_bus', { x: d.node('_dst').x, y: gapY(d) }, { steps: 40, hold: true });
+    expect(bus.y).toBeCloseTo(gapY(d), 5);
+    expect(bus.x + bus.width / 2).toBeLessThan(d.node('_block2').x);
+    d.release(f);
   });
 
   it('a second finger ends the drag of the bus', async () => {

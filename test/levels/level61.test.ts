@@ -1,7 +1,8 @@
 // Tap the fruit pictures from fewest to most fruit: apple, cherries, bananas, grapes.
 import { describe, expect, it } from 'vitest';
-import type { Label } from '../../src/engine';
+import type { Image, Label } from '../../src/engine';
 import { levelCases, openLevel } from '../support/driver';
+import { drawPicture } from '../support/pictures';
 
 const APPLE = '_item1';
 const CHERRIES = '_item2';
@@ -52,5 +53,26 @@ describe('level 61', () => {
     d.forgetSounds().tap('_btnAccept');
     expect(d.soundsStarted()).toEqual([]);
     d.expectWonOnce();
+  });
+});
+
+describe('level 61: the number tags', () => {
+  it.each([1, 2, 3, 4])('the tag of item %i covers none of its fruit and stays on the screen', async (i) => {
+    const d = await openLevel(61);
+    const item = d.node<Image>(`_item${i}`);
+    const tag = d.node(`_tag${i}`);
+    const pic = drawPicture('levels-61-70.json', item.skin);
+    const it = item.getBounds();
+    const t = tag.getBounds();
+    expect(t.x).toBeGreaterThanOrEqual(0);
+    expect(t.x + t.width).toBeLessThanOrEqual(720);
+    // the fruit's pixels under the tag, in the picture's own pixels
+    const sx = pic.width / it.width;
+    const sy = pic.height / it.height;
+    let covered = 0;
+    for (let y = Math.floor((t.y - it.y) * sy); y < Math.ceil((t.y + t.height - it.y) * sy); y++) {
+      for (let x = Math.floor((t.x - it.x) * sx); x < Math.ceil((t.x + t.width - it.x) * sx); x++) if (pic.alpha(x, y) > 16) covered++;
+    }
+    expect(covered).toBe(0);
   });
 });

@@ -26,6 +26,22 @@ levelCases(62, [
 ]);
 
 describe('level 62', () => {
+  it('a wrong age keeps its mark long enough to be seen (1200 ms), and the next wrong try shows it afresh', async () => {
+    const { wrongMs } = levelPuzzle<{ wrongMs: number }>(62);
+    expect(wrongMs).toBe(1200);
+    const d = await openLevel(62);
+    const wrong = d.node('_imgWrong');
+    d.count(2);
+    expect(wrong.visible).toBe(true);
+    d.advance(1000);
+    expect(wrong.visible).toBe(true);
+    d.tap('_btnAccept');
+    d.advance(1000);
+    expect(wrong.visible).toBe(true);
+    d.advance(220);
+    expect(wrong.visible).toBe(false);
+  });
+
   it('the record asks for 5', () => {
     expect(result).toBe(5);
   });

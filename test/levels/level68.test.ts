@@ -37,10 +37,12 @@ describe('level 68', () => {
     expect(covering(d)[0]).toMatch(/^_item([6-9]|10)$/);
   });
 
-  it('things can be dragged anywhere; the correct mark shows at the win', async () => {
+  it('things can be dragged about the room, up to its edges; the correct mark shows at the win', async () => {
     const d = await openLevel(68);
     d.dragNodeTo('_item3', { x: -50, y: 1400 });
-    expect([d.node('_item3').x, d.node('_item3').y]).toEqual([-50, 1400]);
+    const b = d.node('_item3').getBounds();
+    expect(b.x).toBe(0);
+    expect(b.y + b.height).toBeCloseTo(1417.5, 5);
     uncover(d).tap('_diamond');
     expect(d.node('_retY').visible).toBe(true);
     d.tap('_diamond');

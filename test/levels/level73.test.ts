@@ -1,5 +1,6 @@
 // 1 > 100 is false; the two ones hidden behind the 1, put into the two empty places, make 111 > 100.
 import { describe, expect, it } from 'vitest';
+import type { Label } from '../../src/engine';
 import { levelCases, openLevel, type LevelDriver, type Target } from '../support/driver';
 
 /** Drags what lies under the 1 (the top piece still there) onto the target. */
@@ -34,10 +35,33 @@ levelCases(73, [
 ]);
 
 describe('level 73', () => {
-  it('both pieces start right behind the 1', async () => {
+  it('both pieces lie behind the 1 and peek out below and right of it, the lower one further and paler', async () => {
     const d = await openLevel(73);
-    const one = d.level.getChildByName('one')!;
-    for (const p of ['_it1', '_it2']) expect([d.node(p).x, d.node(p).y]).toEqual([one.x, one.y]);
+    const one = d.level.getChildByName('one') as Label;
+    const [top, low] = [d.node<Label>('_it2'), d.node<Label>('_it1')];
+    const kids = d.level.children;
+    // drawn under the 1, the lower piece under the upper one
+    expect(kids.indexOf(low)).toBeLessThan(kids.indexOf(top));
+    expect(kids.indexOf(top)).toBeLessThan(kids.indexOf(one));
+    // each sticks out a few pixels further, so the edges of a pile show
+    const off = (n: Label) => [n.x - one.x, n.y - one.y];
+    for (const [a, b] of [[off(top), [0, 0]], [off(low), off(top)]]) {
+      expect(a[0]! - b[0]!).toBeGreaterThanOrEqual(5);
+      expect(a[1]! - b[1]!).toBeGreaterThanOrEqual(4);
+    }
+    expect(off(low)[0]).toBeLessThan(30);
+    // paler chalk the deeper it lies
+    const light = (c: string) => [1, 3, 5].reduce((s, i) => s + parseInt(c.slice(i, i + 2), 16), 0);
+    expect(light(one.color)).toBeGreaterThan(light(top.color));
+    expect(light(top.color)).toBeGreaterThan(light(low.color));
+  });
+
+  it('a piece taken off the pile is written in the same white chalk as the rest', async () => {
+    const d = await openLevel(73);
+    pullOut(d, '_b1');
+    pullOut(d, '_b2');
+    const one = d.level.getChildByName('one') as Label;
+    expect([d.node<Label>('_it1').color, d.node<Label>('_it2').color]).toEqual([one.color, one.color]);
   });
 
   it('a piece touching a place snaps into it and stays', async () => {

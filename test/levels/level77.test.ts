@@ -1,4 +1,6 @@
 // Five small snowballs dragged onto the one in the right boy's hand make it big enough to win.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { levelCases, openLevel, type LevelDriver } from '../support/driver';
 
@@ -47,5 +49,23 @@ describe('level 77', () => {
     expect(d.node('_item1').visible).toBe(true);
     d.dragNodeTo('_item1', { x: hand.x - 10, y: hand.y });
     expect(d.node('_item1').visible).toBe(false);
+  });
+});
+
+describe('level 77: the snowballs as drawn', () => {
+  const manifest = JSON.parse(readFileSync(join(__dirname, '..', '..', 'art', 'manifest', 'levels-71-80.json'), 'utf8')) as {
+    path: string;
+    src: { compose?: { svg?: string; w: number }[] };
+  }[];
+  /** The size of the left boy's snowball, drawn into the scene. */
+  const theirs = manifest.find((r) => r.path === 'res/ui/win/lvl144_snowscene.png')!.src.compose!.find((l) => l.svg === 'levels/77/snowball.svg')!.w;
+
+  it('the right boy\'s snowball starts smaller than the left boy\'s and ends plainly bigger', async () => {
+    const d = await openLevel(77);
+    const hand = d.node('_hand');
+    expect(hand.width * hand.scaleX).toBeLessThan(theirs * 0.9);
+    for (const b of [1, 2, 3, 4, 5]) d.drag(`_item${b}`, '_hand');
+    d.expectWonOnce();
+    expect(hand.width * hand.scaleX).toBeGreaterThan(theirs * 1.15);
   });
 });

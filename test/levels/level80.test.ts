@@ -1,4 +1,6 @@
 // Nine apples asked for and six in sight: a finger across the 9 of the question turns it into a 6.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Label } from '../../src/engine';
 import { QUESTION_TURNED } from '../../src/script/levels/level80';
@@ -41,5 +43,18 @@ describe('level 80', () => {
     const digitX = title.x + before.length * title.fontSize;
     expect(area.x).toBeLessThanOrEqual(digitX);
     expect(area.x + area.width).toBeGreaterThanOrEqual(digitX + title.fontSize * 0.55);
+  });
+});
+
+describe('level 80: the apples as drawn', () => {
+  it('each apple has a dark outline, so six heaped in the bowl still count as six', () => {
+    const art = join(__dirname, '..', '..', 'art');
+    const rows = JSON.parse(readFileSync(join(art, 'manifest', 'levels-71-80.json'), 'utf8')) as { path: string; src: { svg?: string } }[];
+    const svg = rows.find((r) => r.path === 'res/ui/win/lvl71_apple.png')!.src.svg;
+    expect(svg, 'drawn from our own picture').toBeDefined();
+    const body = /<path[^>]*fill="#e8262a"[^>]*>/.exec(readFileSync(join(art, svg!), 'utf8'))![0];
+    // dark: every channel below half
+    expect(body).toMatch(/stroke="#[0-7][0-9a-f][0-7][0-9a-f][0-7][0-9a-f]"/);
+    expect(Number(/stroke-width="([\d.]+)"/.exec(body)![1])).toBeGreaterThanOrEqual(4);
   });
 });

@@ -1,6 +1,9 @@
 // "Let red win": the red word of the question, dragged to the flag, wins; the red car can hardly move.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
+import type { Label } from '../../src/engine';
+import { levelCases, levelPuzzle, openLevel, PUBLIC_DIR, type LevelDriver } from '../support/driver';
 
 const { carY, carMinX, carMaxX } = levelPuzzle<{ carY: number; carMinX: number; carMaxX: number }>(85);
 const flag = (d: LevelDriver) => ({ x: d.node('_race').x, y: d.node('_race').y });
@@ -32,5 +35,14 @@ describe('level 85', () => {
     expect(d.node('_imgCorrect').visible).toBe(true);
     d.release(f);
     d.expectWonOnce();
+  });
+});
+
+describe('level 85: the explanation', () => {
+  it('names the word that was dragged as the question writes it', async () => {
+    const d = await openLevel(85);
+    const word = d.node<Label>('_red').text;
+    const rows = JSON.parse(readFileSync(join(PUBLIC_DIR, 'res', 'json', 'level.json'), 'utf8')) as { id: string; result: string }[];
+    expect(rows.find((r) => r.id === '85')!.result).toContain(`“${word}”`);
   });
 });

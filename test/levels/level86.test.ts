@@ -1,6 +1,6 @@
 // Blue is the slowest of three cars: the finish line slid down across the blue lane alone lets blue win.
 import { describe, expect, it } from 'vitest';
-import { driveMs, REPLAY_MS, type level86 } from '../../src/script/levels/level86';
+import { driveMs, REPLAY_MS, NUDGE, type level86 } from '../../src/script/levels/level86';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 
 const { raceX, raceMinY, raceMaxY } = levelPuzzle<{ raceX: number; raceMinY: number; raceMaxY: number }>(86);
@@ -97,5 +97,50 @@ describe('level 86', () => {
     d.advance(500);
     expect(d.node('_car1').x).toBe(blue);
     d.expectWonOnce();
+  });
+});
+
+describe('level 86: the line shows that it moves', () => {
+  it('at the start it slides down and back up by itself, twice, and then waits where it began', async () => {
+    const d = await openLevel(86);
+    const line = d.node('_race');
+    const y0 = line.y;
+    const seen: number[] = [];
+    for (let t = 0; t < 4 * NUDGE.ms + 200; t += 50) {
+      d.advance(50);
+      seen.push(line.y);
+    }
+    expect(Math.max(...seen)).toBeCloseTo(y0 + NUDGE.by, 0);
+    // down, up, down, up
+    const turns = seen.filter((y, i) => i > 0 && i < seen.length - 1 && y > seen[i - 1]! && y >= seen[i + 1]! && y > y0 + NUDGE.by / 2).length;
+    expect(turns).toBe(NUDGE.rounds);
+    expect(line.y).toBe(y0);
+  });
+
+  it('a press ends the slide, and the line follows the finger up and down only', async () => {
+    const d = await openLevel(86);
+    const line = d.node('_race');
+    d.advance(NUDGE.ms / 2);
+    const f = d.press(line);
+    const at = line.y;
+    d.advance(NUDGE.ms * 2);
+    expect(line.y).toBe(at);
+    d.move(f, { x: d.point(line).x + 200, y: d.point(line).y + 100 }, 5, true);
+    expect(line.y).toBeCloseTo(at + 100, 5);
+    d.release(f);
+  });
+
+  it('a knob with arrows up and down sits on the line and goes where it goes', async () => {
+    const d = await openLevel(86);
+    const line = d.node('_race');
+    const grip = line.children.find((c) => c.name === 'grip')!;
+    expect((grip as unknown as { skin: string }).skin).toBe('res/ui/win/lvl86_linegrip.png');
+    // taken by the finger, it takes the line
+    d.advance(4 * NUDGE.ms + 100);
+    const f = d.press(grip);
+    expect(line.isDragging).toBe(true);
+    d.move(f, { x: d.point(grip).x, y: d.point(grip).y + 120 }, 4, true);
+    expect(line.y).toBeCloseTo(d.level.startOf(line).y + 120, 5);
+    d.release(f);
   });
 });

@@ -1,7 +1,7 @@
 // The toys do not help: tickling the boy's foot (60 moves) makes him smile, 180 make him laugh.
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
-import { BOY_LAUGH, BOY_SAD, BOY_SMILE, TICKLE_SOUND } from '../../src/script/levels/level88';
+import { BOY_LAUGH, BOY_SAD, BOY_SMILE, TICKLE_SOUND, TOY_BACK_MS } from '../../src/script/levels/level88';
 import { levelCases, openLevel, type LevelDriver } from '../support/driver';
 
 /** A finger pressed on the foot, moved `moves` times over it; lifted on the foot when `lift`. */
@@ -69,5 +69,23 @@ describe('level 88', () => {
     expect(d.soundsPlaying()).toContain(TICKLE_SOUND);
     d.close();
     expect(d.soundsPlaying()).not.toContain(TICKLE_SOUND);
+  });
+});
+
+describe('level 88: the boy\'s face stays in sight', () => {
+  it.each([1, 2, 3, 4, 5])('toy %i let go on the boy goes back to its place', async (i) => {
+    const d = await openLevel(88);
+    const toy = d.node(`_item${i}`);
+    const home = [toy.x, toy.y];
+    d.drag(toy, '_boy');
+    d.advance(TOY_BACK_MS + 20);
+    expect([toy.x, toy.y]).toEqual(home);
+  });
+
+  it('a toy let go away from the boy stays there', async () => {
+    const d = await openLevel(88);
+    d.dragNodeTo('_item5', { x: 300, y: 1150 });
+    d.advance(TOY_BACK_MS + 20);
+    expect([d.node('_item5').x, d.node('_item5').y]).toEqual([300, 1150]);
   });
 });

@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 
-const { llpos, pinMinY, pinMaxY } = levelPuzzle<{ llpos: number[]; pinMinY: number; pinMaxY: number }>(89);
+const { llpos, pinMinY, pinMaxY, springSpan } = levelPuzzle<{ llpos: number[]; pinMinY: number; pinMaxY: number; springSpan: number }>(89);
 const lock = (d: LevelDriver) => d.point('_suo');
-const moveMat = (d: LevelDriver) => d.dragNodeTo('_hk7', { x: 380, y: 1080 });
+/** The mat pulled aside to the left, off the key. */
+const moveMat = (d: LevelDriver) => d.dragNodeTo('_hk7', { x: -100, y: 1300 });
 const pushPins = (d: LevelDriver) => {
   for (let i = 1; i <= 5; i++) d.dragNodeTo(`_hk${i}`, { x: llpos[i - 1]!, y: pinMinY });
 };
@@ -21,9 +22,15 @@ levelCases(89, [
     d.drag('_hk6', lock(d));
   }, 'wins'],
   ['grabbing at the key under the mat drags the mat', (d) => d.drag(d.point('_hk6'), lock(d)), 'no win'],
-  ['the key dropped on the door', (d) => {
+  ['the mat moved aside, the key onto the door\'s keyhole', (d) => {
     moveMat(d);
-    d.drag('_hk6', { x: 160, y: 700 });
+    const hole = d.node('_keyhole');
+    d.drag('_hk6', { x: hole.x + hole.width / 2, y: hole.y + hole.height / 2 + 30 });
+  }, 'wins'],
+  ['the key dropped on the door away from its keyhole, brought round the knob\'s side', (d) => {
+    moveMat(d);
+    const f = d.press('_hk6');
+    d.move(f, { x: 100, y: 1000 }, 5, true).move(f, { x: 100, y: 600 }, 10, true).release(f).frames(1);
   }, 'no win'],
 ]);
 
@@ -45,10 +52,23 @@ describe('level 89', () => {
     const spring = d.node('_th3');
     const f = d.dragNodeTo('_hk3', { x: 0, y: -500 }, { hold: true });
     expect([pin.x, pin.y]).toEqual([llpos[2], pinMinY]);
-    expect(spring.scaleY).toBeCloseTo(0.2);
+    expect(spring.scaleY).toBeCloseTo(1 - (0.8 * (pinMaxY - pinMinY)) / 126);
     d.move(f, { x: 700, y: 1500 }, 5, true);
     expect([pin.x, pin.y]).toEqual([llpos[2], pinMaxY]);
     expect(spring.scaleY).toBe(1);
+    d.release(f);
+  });
+
+  it('the springs divide by 126, so that a spring always reaches down under its pin, pushed up or not', async () => {
+    const d = await openLevel(89);
+    expect(springSpan).toBe(126);
+    const pin = d.node('_hk2');
+    const spring = d.node('_th2');
+    const f = d.press(pin);
+    for (let y = pinMaxY; y >= pinMinY - 20; y -= 10) {
+      d.move(f, { x: d.point(pin).x, y: d.point(pin).y - 10 }, 1, true);
+      expect(spring.y + spring.height * spring.scaleY, `pin at ${pin.y}`).toBeGreaterThanOrEqual(pin.y);
+    }
     d.release(f);
   });
 

@@ -1,7 +1,7 @@
 // The rabbit always outruns the turtle; the shell taken off, a rocket under it fires the turtle home.
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
-import { RABBIT_SURPRISED, RESTART_MS, ROCKET_MS, type level90 } from '../../src/script/levels/level90';
+import { RABBIT_SURPRISED, RESTART_MS, ROCKET_MS, HOP, type level90 } from '../../src/script/levels/level90';
 import { levelCases, openLevel, type LevelDriver, type Outcome } from '../support/driver';
 
 /** The rabbit gets to the line a little after 2.5 s. */
@@ -88,5 +88,40 @@ describe('level 90', () => {
     expect(d.node('_retY').visible).toBe(true);
     expect(d.node('_retN').visible).toBe(false);
     d.expectWonOnce();
+  });
+});
+
+describe('level 90: the shell shows it comes off', () => {
+  /** The lowest y the shell reaches over the time, looked at every frame. */
+  function highest(d: LevelDriver, ms: number): number {
+    const shell = d.node('_guike');
+    let top = shell.y;
+    for (let t = 0; t < ms; t += 1000 / 60) {
+      d.frames(1);
+      top = Math.min(top, shell.y);
+    }
+    return top;
+  }
+
+  it('on the turtle it jumps up now and then as the turtle runs, and lands back on it', async () => {
+    const d = await openLevel(90);
+    const shell = d.node('_guike');
+    const y0 = shell.y;
+    expect(highest(d, HOP.every - 100)).toBe(y0);
+    expect(highest(d, 800)).toBeCloseTo(y0 - HOP.by, 5);
+    expect(shell.y).toBe(y0);
+    expect(shell.x).toBeGreaterThan(d.level.startOf(shell).x);
+  });
+
+  it('taken off, it jumps no more and lies where it was dropped, whole on the screen', async () => {
+    const d = await openLevel(90);
+    const shell = d.node('_guike');
+    d.drag('_guike', { x: 900, y: 1000 });
+    const b = shell.getBounds();
+    expect(b.x + b.width).toBeLessThanOrEqual(720);
+    const at = [shell.x, shell.y];
+    // past the first jump (the race is lost a little later, and starts again 500 ms after that)
+    d.advance(HOP.every - 100);
+    expect([shell.x, shell.y]).toEqual(at);
   });
 });

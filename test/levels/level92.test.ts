@@ -35,6 +35,16 @@ levelCases(92, [
 ]);
 
 describe('level 92', () => {
+  it('the door shows where its handle can sit: an empty pocket at the other end, and the handle in the one at this end', async () => {
+    const d = await openLevel(92);
+    const car = d.node('_car');
+    const h = d.node('_bashou');
+    const pockets = car.children.filter((c) => c !== h && (c as unknown as { skin?: string }).skin === (h as unknown as { skin: string }).skin.replace('doorhandlebig', 'handleslot'));
+    expect(pockets.map((p) => [p.x, p.y])).toEqual([[h.x, h.y], itemPos]);
+    for (const p of pockets) expect(car.getChildIndex(p)).toBeLessThan(car.getChildIndex(h));
+    expect(pockets.every((p) => p.width === h.width && p.height === h.height)).toBe(true);
+  });
+
   it('the placed handle sits exactly on its spot and cannot be dragged again', async () => {
     const d = await openLevel(92);
     moveHandle(d, 25, 30);

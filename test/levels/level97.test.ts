@@ -12,7 +12,7 @@ levelCases(97, [
     d.advance(1100);
   }, 'wins'],
   ['tapping the mouse and the cat does nothing', (d) => {
-    d.taps('_mouse', { x: 360, y: 925 });
+    d.taps('_mouse', d.level.getChildByName('cat')!.stageCenter());
     d.advance(1100);
   }, 'no win'],
   ['a finger moved beside the ground does nothing', (d) => {
@@ -36,19 +36,26 @@ describe('level 97', () => {
     d.advance(150);
     expect(d.node('_mouse').visible).toBe(false);
     expect(d.node('_retY').visible).toBe(true);
-    expect(Math.hypot(m.x - cat.x, m.y - cat.y)).toBeLessThan(60);
+    // at the cat's nose, on its right
+    expect(m.x - cat.x).toBeGreaterThan(0);
+    expect(Math.abs(m.y - cat.y)).toBeLessThan(60);
     d.expectWonOnce();
   });
 
-  it('the mouse ends inside the cat', async () => {
+  it('the mouse ends in the cat\'s reach, and the ground turned upright stands beside the cat, not through it', async () => {
     const d = await openLevel(97);
     const cat = d.level.getChildByName('cat')!;
     d.slideAcross('_tan');
     const mouse = d.node('_mouse');
     d.advance(999);
-    const m = mouse.stageCenter();
-    const b = cat.getBounds();
-    expect(m.x > b.x && m.x < b.x + b.width && m.y > b.y && m.y < b.y + b.height).toBe(true);
+    const m = mouse.getBounds();
+    const c = cat.getBounds();
+    const g = d.node('_tan').getBounds();
+    const meet = (a: typeof c, b: typeof c) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    expect(meet(m, c)).toBe(true);
+    expect(meet(g, c)).toBe(false);
+    // the cat stands by the ground's lower part, the way the mouse slides
+    expect(c.y + c.height).toBeLessThanOrEqual(g.y + g.height);
   });
 
   it('more moves during the slide change nothing', async () => {

@@ -43,6 +43,9 @@ describe('level 99', () => {
     expect(d.node<Image>('_boy').skin).toBe(BOY_HAPPY);
     expect(d.node('_retY').visible).toBe(true);
     expect(d.node('_bus').isDragging).toBe(false);
+    // it hangs in the window, covering it
+    const [p, w] = [d.node('_bus').getBounds(), d.node('_dst').getBounds()];
+    expect([p.x, p.y, p.width, p.height].map(Math.round)).toEqual([w.x, w.y, w.width, w.height].map(Math.round));
     d.expectWonOnce();
   });
 
@@ -51,6 +54,46 @@ describe('level 99', () => {
     expect(scale(d)[1]).toBeLessThan(1);
     spread(d);
     expect(scale(d)).toEqual([1, 1]);
+  });
+
+  it('pinched on the painting, it grows about the point between the fingers, which stays under them', async () => {
+    const d = await openLevel(99);
+    const b = d.node('_bus');
+    const mid = b.localToGlobal(b.width * 0.7, b.height * 0.4);
+    const held = b.globalToLocal(mid.x, mid.y);
+    d.pinch(mid, 60, 90, { steps: 6 });
+    expect(b.scaleX).toBeCloseTo(0.75, 5);
+    const now = b.localToGlobal(held.x, held.y);
+    expect(now.x).toBeCloseTo(mid.x, 5);
+    expect(now.y).toBeCloseTo(mid.y, 5);
+  });
+
+  it('it follows the fingers when they move apart and along together', async () => {
+    const d = await openLevel(99);
+    const b = d.node('_bus');
+    const c = d.point(b);
+    const [f, g] = d.pinch(c, 80, 120, { steps: 4, hold: true });
+    d.move(f, { x: c.x - 60 - 100, y: c.y + 50 }, 5).move(g, { x: c.x + 60 - 100, y: c.y + 50 }, 5).frames(1);
+    const centre = b.localToGlobal(b.width / 2, b.height / 2);
+    expect(centre.x).toBeCloseTo(c.x - 100, 0);
+    expect(centre.y).toBeCloseTo(c.y + 50, 0);
+    d.releaseAll();
+  });
+
+  it('one spread of the fingers to twice their distance brings it to the window\'s size', async () => {
+    const d = await openLevel(99);
+    const b = d.node('_bus');
+    d.pinch(d.point(b), 100, 200, { steps: 10 });
+    expect(scale(d)).toEqual([1, 1]);
+    expect([b.width * b.scaleX, b.height * b.scaleY]).toEqual([d.node('_dst').width, d.node('_dst').height]);
+  });
+
+  it('the painting is drawn over the boy and the room\'s things, on the wall and when dragged over them', async () => {
+    const d = await openLevel(99);
+    const kids = (d.level as unknown as { children: readonly unknown[] }).children;
+    const f = d.drag('_bus', '_boy', { hold: true });
+    for (const n of ['_boy', '_item1', '_item2', '_item3', '_dst']) expect(kids.indexOf(d.node('_bus')), n).toBeGreaterThan(kids.indexOf(d.node(n)));
+    d.release(f);
   });
 
   it('the two-finger press ends the drag of the painting', async () => {

@@ -172,15 +172,29 @@ describe('the howler sound back end', () => {
     }
   });
 
-  it('resumes the audio context on the first touch, once', () => {
+  it('resumes the audio context at the first input the browser lets it, then stops listening', async () => {
     const { backend, target } = setup();
     expect(backend.isUnlocked).toBe(false);
+    // A finger's press: the browser leaves the context suspended (a touch counts when it lifts).
     target.fire('pointerdown');
+    await Promise.resolve();
     expect(ctx.resume).toHaveBeenCalledTimes(1);
-    expect(backend.isUnlocked).toBe(true);
-    target.fire('pointerdown');
+    expect(backend.isUnlocked).toBe(false);
+    // A refused resume keeps the unlock waiting too.
+    ctx.resume.mockImplementationOnce(async () => Promise.reject(new Error('not allowed')));
+    target.fire('pointerup');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(backend.isUnlocked).toBe(false);
+    ctx.resume.mockImplementationOnce(async () => {
+      ctx.state = 'running';
+    });
     target.fire('touchend');
-    expect(ctx.resume).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ctx.resume).toHaveBeenCalledTimes(3);
+    expect(backend.isUnlocked).toBe(true);
+    expect([...target.listeners.values()].flat()).toEqual([]);
+    target.fire('pointerdown');
+    expect(ctx.resume).toHaveBeenCalledTimes(3);
   });
 
   it('keeps no listener per play once a sound has ended or been stopped, however often it plays', () => {

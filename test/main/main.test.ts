@@ -178,11 +178,12 @@ describe('host steps', () => {
     expect(OrvGame.launchQuery).toBeUndefined();
   });
 
-  it('skips every WeChat-only step in the page', async () => {
+  it('skips every WeChat-only step in the page, which reads only the invitation of its address', async () => {
     fresh(files());
     const host = page();
     await new Main({ host }).started;
-    expect(host.calls).toEqual([]);
+    expect(host.calls).toEqual(['launch']);
+    // a page has no launch scene, whatever its launch options hold
     expect(OrvGame.launchScene).toBe('');
   });
 

@@ -14,6 +14,7 @@ import { pickHost } from '../../src/dev/shell';
 import { simOptionsFrom } from '../../src/dev/wechatSim';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { at, flush, useSimCleanup, withPage, withSim } from './sim';
+import { resetModules } from '../support/game';
 
 useSimCleanup();
 
@@ -42,17 +43,35 @@ describe('the page host', () => {
     expect(handlers.seen).toEqual([]);
   });
 
-  it('the start steps read no launch options, set no subpackages and keep no screen on', () => {
+  it('the start steps set no subpackages and keep no screen on; an address without an invitation launches with none', () => {
     withPage();
     const host = getHost();
     expect(host.kind).toBe('page');
-    const spies = [vi.spyOn(host, 'getLaunchOptions'), vi.spyOn(host, 'setSubpackages'), vi.spyOn(host, 'keepScreenOn')];
+    const spies = [vi.spyOn(host, 'setSubpackages'), vi.spyOn(host, 'keepScreenOn')];
     hostStart.launchOptions(host);
     hostStart.subpackages(host);
     hostStart.keepScreenOn(host);
     for (const s of spies) expect(s).not.toHaveBeenCalled();
     expect(OrvGame.launchScene).toBe('');
     expect(OrvGame.launchQuery).toBeUndefined();
+  });
+
+  it.each([
+    ['an invitation', '?frOpenid=ab-12_c', { frOpenid: 'ab-12_c' }],
+    ['an invitation among other parameters', '?level=3&frOpenid=p_0af3&x=1', { frOpenid: 'p_0af3' }],
+    ['an empty invitation', '?frOpenid=', undefined],
+    ['an invitation with spaces', '?frOpenid=a%20b', undefined],
+    ['an invitation too long to be an id', '?frOpenid=' + 'a'.repeat(129), undefined],
+    ['markup in place of an id', '?frOpenid=%3Cscript%3E', undefined],
+    ['no query', '', undefined],
+  ])('the page reads %s from its address as the launch query', (_name, search, query) => {
+    resetModules(1);
+    const host = new PageHost({ location: { search } });
+    setHost(host);
+    hostStart.launchOptions(host);
+    expect(OrvGame.launchQuery).toEqual(query);
+    // the page has no launch scene
+    expect(OrvGame.launchScene).toBe('');
   });
 
   it('is the host when there is no wx, and the loading toast is skipped there', () => {

@@ -115,8 +115,9 @@ describe('after a solved level', () => {
 describe('the page host', () => {
   it('skips exactly the WeChat-only steps from the start to a solved level', async () => {
     const host = new PageHost({});
+    // the page reads its launch options (the invitation in its address) like WeChat does, so they are not listed
     const wechatOnly = [
-      'getLaunchOptions', 'setSubpackages', 'keepScreenOn', 'loadSubpackage', 'showToast', 'showModal', 'showLoading',
+      'setSubpackages', 'keepScreenOn', 'loadSubpackage', 'showToast', 'showModal', 'showLoading',
       'postToOpenData', 'setUserCloudStorage', 'createRewardedVideoAd', 'createInterstitialAd', 'createBannerAd',
       'shareAppMessage', 'navigateToMiniProgram', 'requestSubscribeMessage', 'getUserInfo', 'createUserInfoButton',
     ] as const;

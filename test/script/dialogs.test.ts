@@ -6,6 +6,8 @@ import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { setHost } from '../../src/platform/host';
+import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
 import { SKIP_SHORT_TOAST } from '../../src/script/SkipUI';
@@ -15,6 +17,9 @@ const E = OrvEventMgr;
 
 afterEach(() => {
   vi.restoreAllMocks();
+  delete (globalThis as { wx?: unknown; __wxSim?: unknown }).wx;
+  delete (globalThis as { wx?: unknown; __wxSim?: unknown }).__wxSim;
+  setHost(null);
 });
 
 /** The main window with level `level` started; the hint unpaid. */
@@ -127,9 +132,10 @@ describe('the help dialog', () => {
     expect(OrvClientData.points).toBe(0);
   });
 
-  it('without the native ads object the video request is dropped and the dialog stays', async () => {
+  it('in WeChat without the native ads object the video request is dropped and the dialog stays', async () => {
     const g = await playing({ record: { points: 0 } });
     OrvTambaHelp.AdsHelp = undefined;
+    installWeChatSimulator();
     await openIn(g, Scenes.help);
     g.tap('_btnShare');
     expect(g.isOpen(Scenes.help)).toBe(true);

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { engine, Image, prefabSources, recordPath, type Node, type NodeRecord } from '../../src/engine';
+import { engine, Image, prefabSources, recordPath, textWidth, type Label, type Node, type NodeRecord } from '../../src/engine';
 import { scriptTable } from '../../src/GameConfig';
 import { Scenes } from '../../src/script/scenes';
 import { SidePaths } from '../../src/script/side/paths';
@@ -44,7 +44,7 @@ function pictures(rec: NodeRecord, out: Set<string>): Set<string> {
 function texts(rec: NodeRecord, out: string[] = []): string[] {
   const p = rec.props as Record<string, unknown>;
   for (const k of ['text', 'label']) if (typeof p[k] === 'string' && p[k]) out.push(p[k]);
-  for (const c of rec.child) texts(c, out);
+  for (const c of rec.child ?? []) texts(c, out);
   return out;
 }
 
@@ -97,7 +97,8 @@ describe('texts of the records', () => {
     [Scenes.help, ['关卡提示', '消耗 获得提示，\n是否使用？', '获得提示']],
     [Scenes.hint, ['提示', '仔细查看这些图案', '继续游戏', '免费灯泡']],
     [Scenes.tip, ['消耗能量获得提示', '确定 x1']],
-    [Scenes.skip, ['跳过此关', '消耗 x2跳过本关，\n是否跳过？', '免费灯泡']],
+    // the first line is cut where the bulb stands: "消耗", the bulb, "x2跳过本关，"
+    [Scenes.skip, ['跳过此关', '消耗', 'x2跳过本关，', '是否跳过？', '免费灯泡']],
   ])('%s says what the game says', async (path, expected) => {
     await bootScreens();
     const all = texts(engine.scenes.getRecord(path)!);
@@ -141,5 +142,43 @@ describe('the words of a popup window', () => {
         .filter(({ b }) => b.x < w.x - 1 || b.y < w.y - 1 || b.x + b.width > w.x + w.width + 1 || b.y + b.height > w.y + w.height + 1)
         .map(({ c }) => c.name || (c as Node & { text?: string; label?: string }).text || (c as Node & { label?: string }).label);
       expect(outside).toEqual([]);
+  });
+});
+
+describe('amounts on the screens', () => {
+  const SCENES = join(__dirname, '..', '..', 'public', 'scenes');
+  const screens = readdirSync(SCENES).filter((f) => f.endsWith('.json') && !/^level\d+\.json$/.test(f));
+
+  it('write the times sign one way, a small x ("x2"), in every screen\'s words and in the amount marks', () => {
+    const odd: string[] = [];
+    for (const f of screens) {
+      for (const t of texts(JSON.parse(readFileSync(join(SCENES, f), 'utf8')) as NodeRecord)) {
+        if (/[X×]\s*\d/.test(t)) odd.push(`${f}: ${t}`);
+      }
+    }
+    for (const mark of ['x1', 'x2']) {
+      const svg = readFileSync(join(__dirname, '..', '..', 'art', 'ui', mark + '.svg'), 'utf8');
+      const drawn = />([^<]*)<\/text>/.exec(svg)?.[1];
+      if (drawn !== mark) odd.push(`${mark}.png draws ${drawn}`);
+    }
+    expect(screens.length).toBeGreaterThan(10);
+    expect(odd).toEqual([]);
+  });
+
+  it('the skip dialog\'s bulb stands between "消耗" and "x2跳过本关，", clear of both', async () => {
+    const g = await bootGame({ quiet: true });
+    const view = (await g.open(Scenes.skip))!;
+    g.advance(400);
+    const [before, bulb, after] = ['costBefore', 'costBulb', 'costAfter'].map((n) => view.findByName(n)) as [Label, Image, Label];
+    expect([before.text, after.text]).toEqual(['消耗', 'x2跳过本关，']);
+    const [a, i, b] = [before, bulb, after].map((n) => n.getBounds());
+    // the words hug the bulb's sides and fit their boxes, so neither runs under it
+    expect([before.align, after.align]).toEqual(['right', 'left']);
+    expect(a.x + a.width).toBeLessThanOrEqual(i.x);
+    expect(b.x).toBeGreaterThanOrEqual(i.x + i.width);
+    expect(textWidth(before.text, before.fontSize)).toBeLessThanOrEqual(before.width);
+    expect(textWidth(after.text, after.fontSize)).toBeLessThanOrEqual(after.width);
+    // on the words' line
+    expect(i.y + i.height / 2).toBeCloseTo(a.y + a.height / 2, 0);
   });
 });

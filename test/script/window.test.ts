@@ -25,10 +25,13 @@ const descendantsOf = (n: Node): Node[] => n.children.flatMap((c) => [c, ...desc
 const shown = (g: Screens, name: string): boolean => g.node(W, name).isShownIn(engine.stage);
 const WELCOME_ONLY = ['_btnWelcome', '_lblWelcome', '_btnSetting', '_btnLevel', '_btnQuest'];
 const LEVEL_ONLY = ['_lblLevel', '_levelItem', '_btnHint', '_btnSkip', '_btnHelp', '_btnRestart', '_btnBack'];
-const BOTH = ['_btnRank', '_btnInvite', '_btnAddTili', '_btnAddPoint', '_btnMore', '_lblTili', '_lblPoints', '_tiliTime'];
+const BOTH = ['_btnRank', '_btnInvite', '_btnAddTili', '_btnAddPoint', '_lblTili', '_lblPoints', '_tiliTime'];
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
+  delete (globalThis as { wx?: unknown; __wxSim?: unknown }).wx;
+  delete (globalThis as { wx?: unknown; __wxSim?: unknown }).__wxSim;
+  (await import('../../src/platform/host')).setHost(null);
 });
 
 describe('opening', () => {
@@ -111,12 +114,14 @@ describe('opening', () => {
     });
   });
 
-  it.each<[string, 'whole' | 'smaller' | 'not shown']>([
-    ['the page on a 16:9 phone', 'smaller'],
-    ['WeChat on a 16:9 phone', 'not shown'],
-    ['the page on a tall phone', 'whole'],
-    ['WeChat on a tall phone', 'whole'],
-  ])('%s: the clapping hands keep to the room the top bar leaves them (%s)', async (label, expected) => {
+  // left hand, right hand: the right one stands under 更多好玩, which is hidden while no game is promoted
+  type Seen = 'whole' | 'smaller' | 'not shown';
+  it.each<[string, [Seen, Seen]]>([
+    ['the page on a 16:9 phone', ['smaller', 'whole']],
+    ['WeChat on a 16:9 phone', ['not shown', 'whole']],
+    ['the page on a tall phone', ['whole', 'whole']],
+    ['WeChat on a tall phone', ['whole', 'whole']],
+  ])('%s: the clapping hands keep to the room the top bar leaves them (%j)', async (label, expected) => {
     const { screen, facts } = PHONE_CASES.find((c) => c.label === label)!;
     useScreenFacts(null);
     const home = await openWindow({ screen });
@@ -128,7 +133,7 @@ describe('opening', () => {
     expect(now.map((h) => h.name)).toEqual(hands.map((h) => h.name));
     for (const [i, h] of now.entries()) {
       const seen = !h.visible ? 'not shown' : h.scaleX < 1 ? 'smaller' : 'whole';
-      expect(seen, h.name).toBe(expected);
+      expect(seen, h.name).toBe(expected[i]);
       // a smaller hand keeps its lower edge, over the welcome text
       if (seen !== 'not shown') expect(h.getBounds().y + h.getBounds().height).toBeCloseTo(bottoms[i]!, 5);
       if (seen === 'smaller') expect(h.scaleX).toBeGreaterThanOrEqual(0.5);
@@ -136,7 +141,7 @@ describe('opening', () => {
     // around a level and back, the same
     g.win.showLevel();
     g.win.hideLevel();
-    expect(now.map((h) => (!h.visible ? 'not shown' : h.scaleX < 1 ? 'smaller' : 'whole'))).toEqual(now.map(() => expected));
+    expect(now.map((h) => (!h.visible ? 'not shown' : h.scaleX < 1 ? 'smaller' : 'whole'))).toEqual(expected);
   });
 
   it.each([
@@ -283,13 +288,15 @@ describe('controls around a level', () => {
     expect(g.isOpen(Scenes.hint)).toBe(true);
   });
 
-  it('MAIN_HINT_VIDEO asks for the same video; without the native ads object nothing happens', async () => {
+  it('MAIN_HINT_VIDEO asks for the same video; in WeChat without the native ads object nothing happens', async () => {
     const g = await inLevel();
     E.getInstance().dispatchEvent(E.MAIN_HINT_VIDEO);
     expect(g.ads.showRewardVideoAds).toHaveBeenCalledTimes(1);
     const { OrvTambaHelp } = await import('../../src/platform/OrvTambaHelp');
     OrvTambaHelp.AdsHelp = undefined;
     OrvTambaHelp.rewardVideoCallback = undefined;
+    const { installWeChatSimulator } = await import('../../src/dev/wechatSim');
+    installWeChatSimulator();
     E.getInstance().dispatchEvent(E.MAIN_HINT_VIDEO);
     g.finishVideo();
     expect(g.isOpen(Scenes.hint)).toBe(false);
@@ -392,12 +399,11 @@ describe('controls around a level', () => {
     expect(g.isOpen(Scenes.rank)).toBe(true);
   });
 
-  it('more games only plays the sound and takes the click guard', async () => {
+  it('more games is not shown where the host has no game to open, in either state', async () => {
     const g = await openWindow();
-    g.tap('_btnMore');
-    expect(g.sounds()).toEqual(['touch']);
-    g.tap('_btnMore');
-    expect(g.toasts).toEqual(['操作过于频繁，请稍后再试']);
+    expect(shown(g, '_btnMore')).toBe(false);
+    E.getInstance().dispatchEvent(E.SHOW_LEVEL);
+    expect(shown(g, '_btnMore')).toBe(false);
   });
 
   it('the press group grows to 1.2 times on press and comes back on release', async () => {

@@ -21,7 +21,7 @@ const RECORDS: [string, string, string[], string[]][] = [
     ['添加浮窗领体力', '1.点击右上角的三个点\n 选择', '浮窗', '2.', '从浮窗进入游戏', '即可获得体力：', '奖励', '收藏小游戏领体力', '添加到我的小程序', '从我的小程序进入游戏']],
   [SidePaths.invite, 'script/InviteUI', [...POPUP, '_btnCloseHint', '_list', ...days('_btn', 3), ...days('_lbl', 3), ...days('_com', 3)],
     ['好友助力领体力', '每日邀请好友，可领取免费体力', '邀请好友领取体力', '邀请好友，领取海量体力', '奖励:', '去邀请', '已完成']],
-  [SidePaths.shop, 'script/ShopUI', [...POPUP, '_btnCloseHint', '_btnBuyTili', '_btnBuyPoint', '_tiliVtype', '_pointVtype'], ['商店', '购买', 'X2']],
+  [SidePaths.shop, 'script/ShopUI', [...POPUP, '_btnCloseHint', '_btnBuyTili', '_btnBuyPoint', '_tiliVtype', '_pointVtype'], ['商店', '购买', 'x2']],
   [SidePaths.setting, 'script/SettingUI', ['_btnBack', '_soundY', '_soundN', '_musicY', '_musicN'], ['设置', '音效', '音乐']],
   [SidePaths.rank, 'script/RankUI', [...POPUP, '_btnBack', '_btnShare', 'ani1'], ['排行榜', '炫耀一下']],
 ];

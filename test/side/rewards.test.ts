@@ -7,7 +7,7 @@ import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
 import { SidePaths } from '../../src/script/side/paths';
 import { LINK_QIANDAO, QuestItem } from '../../src/script/side/QuestItem';
 import type { List } from '../../src/engine';
-import { side } from './helpers';
+import { inWeChat, side } from './helpers';
 
 describe('stamina and bulb offer', () => {
   it.each([
@@ -61,7 +61,7 @@ describe('stamina and bulb offer', () => {
     expect(s.game.openPaths()).toEqual([]);
   });
 
-  it('asks for one video at a time; without the ads object the button stays busy', async () => {
+  it('asks for one video at a time; in WeChat without the ads object the button stays busy', async () => {
     const s = await side();
     await s.open(SidePaths.point);
     s.tap('_btnVideo');
@@ -70,6 +70,7 @@ describe('stamina and bulb offer', () => {
 
     const t = await side();
     OrvTambaHelp.AdsHelp = undefined;
+    inWeChat();
     await t.open(SidePaths.point);
     t.tap('_btnVideo');
     const offer = t.game.top() as unknown as { shareAction: boolean };

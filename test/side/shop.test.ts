@@ -5,7 +5,7 @@ import { OrvGame } from '../../src/core/OrvGame';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
 import { SidePaths } from '../../src/script/side/paths';
-import { side, type Side } from './helpers';
+import { inWeChat, side, type Side } from './helpers';
 
 async function shop(tili = 5, points = 1): Promise<Side> {
   const s = await side();
@@ -81,9 +81,10 @@ describe('shop', () => {
     expect([s.node('_tiliVtype').visible, s.node('_pointVtype').visible]).toEqual([shown, shown]);
   });
 
-  it('without the ads object both offers do nothing more', async () => {
+  it('in WeChat without the ads object both offers do nothing more', async () => {
     const s = await shop(4);
     OrvTambaHelp.AdsHelp = undefined;
+    inWeChat();
     s.tap('_btnBuyPoint');
     const ads = vi.spyOn(OrvTambaHelp, 'showRewardVideoAds');
     s.tap('_btnBuyTili');

@@ -4,7 +4,7 @@ import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvGame } from '../../src/core/OrvGame';
 import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
 import { SidePaths } from '../../src/script/side/paths';
-import { side, type Side } from './helpers';
+import { inWeChat, side, type Side } from './helpers';
 
 /** Opens the sign-in on cycle day `day`, signed today or not. */
 async function signIn(day: number, signedToday = false): Promise<Side> {
@@ -110,9 +110,10 @@ describe('sign-in dialog', () => {
     expect(s.ads.toasts).toEqual(['操作过于频繁，请稍后再试']);
   });
 
-  it('without the ads object the button does nothing more until the dialog opens again', async () => {
+  it('in WeChat without the ads object the button does nothing more until the dialog opens again', async () => {
     const s = await signIn(2);
     OrvTambaHelp.AdsHelp = undefined;
+    inWeChat();
     s.tap('_btn2');
     s.game.advance(500);
     expect(s.game.isOpen(SidePaths.sign)).toBe(true);

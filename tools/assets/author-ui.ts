@@ -165,8 +165,8 @@ const letters = (w: number, h: number, text: string, size: number, fill: string)
     h,
     `<text x="${w / 2}" y="${h * 0.78}" text-anchor="middle" font-family="Noto Sans SC" font-weight="900" font-size="${size}" fill="${fill}" stroke="${INK}" stroke-width="${size / 6}" stroke-linejoin="round" paint-order="stroke">${text}</text>`,
   );
-files['x1.svg'] = letters(80, 56, '×1', 46, '#fff3b0');
-files['x2.svg'] = letters(80, 56, '×2', 46, '#fff3b0');
+files['x1.svg'] = letters(80, 56, 'x1', 46, '#fff3b0');
+files['x2.svg'] = letters(80, 56, 'x2', 46, '#fff3b0');
 files['circle.svg'] = svg(120, 120, `<circle cx="60" cy="60" r="50" fill="none" stroke="#ff3b30" stroke-width="9"/>`);
 files['line.svg'] = svg(220, 16, `<rect x="2" y="3" width="216" height="10" rx="5" fill="#ff3b30"/>`);
 

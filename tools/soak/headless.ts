@@ -6,6 +6,7 @@ import { storageFaultCase } from './storageFaults';
 import { clockJumps } from './clockJumps';
 import { networkFaults } from './network';
 import { hostileBackend } from './backend';
+import { databaseOutages } from './dbOutages';
 import { longSession } from './session';
 
 export interface RunOptions {
@@ -22,6 +23,10 @@ export const FULL = {
   storageRuns: 200,
   clockRuns: 400,
   backendRequests: 5000,
+  /** rounds of the three PostgreSQL outages, SQLite write locks, and how long each lasts */
+  outageRounds: 3,
+  sqliteLocks: 4,
+  outageMs: 3000,
   sessionRounds: 10,
 };
 
@@ -53,6 +58,8 @@ export async function runCase(name: string, o: RunOptions): Promise<CaseResult> 
       return networkFaults(b, { starts: scaled(FULL.networkStarts, o.scale, 12) });
     case 'backend':
       return hostileBackend(b, { requests: scaled(FULL.backendRequests, o.scale, 200) });
+    case 'outages':
+      return databaseOutages(b, { pgRounds: scaled(FULL.outageRounds, o.scale), sqliteLocks: scaled(FULL.sqliteLocks, o.scale, 2), outageMs: FULL.outageMs, clients: 8 });
     case 'session':
       return longSession(b, { rounds: scaled(FULL.sessionRounds, o.scale, 3), levels: levelsFromEnv() });
     default:

@@ -167,7 +167,7 @@ const sane = (t: Date | null): boolean => t === null || Math.abs(t.getTime() - D
  * Game time runs with real time until the condition holds or `maxMs` of game time passed. It stands while
  * the game's own files are read from disk (the disk is not what is under test; the network is).
  */
-async function runUntil(game: Game, cond: () => boolean, maxMs: number): Promise<boolean> {
+export async function runUntil(game: Game, cond: () => boolean, maxMs: number): Promise<boolean> {
   const end = engine.clock.now + maxMs;
   let last = Date.now();
   let owed = 0;

@@ -2,7 +2,8 @@
  * The page's sound back end on howler.js. One Howl per sound file, one howler sound id per channel;
  * a channel that plays n > 1 times loops and is stopped after its n-th end. Mutes silence a channel
  * without stopping it. Browsers hold audio back until the player first touches the page: howler
- * unlocks it then, and this back end also resumes the audio context on the first press.
+ * unlocks it then, and this back end also resumes the audio context at the first touch the browser
+ * counts for that.
  */
 import { Howl, Howler } from 'howler';
 import type { SoundBackend, SoundChannel } from '../sound';
@@ -22,8 +23,18 @@ interface Live {
 
 export interface HowlerBackendOptions {
   /** the page, for the first-touch unlock (none in tests without a DOM) */
-  target?: { addEventListener(type: string, fn: () => void, opts?: unknown): void; removeEventListener(type: string, fn: () => void): void };
+  target?: {
+    addEventListener(type: string, fn: () => void, opts?: unknown): void;
+    removeEventListener(type: string, fn: () => void, opts?: unknown): void;
+  };
 }
+
+/**
+ * The inputs at which a browser may let the page start sound. Which of them counts differs: a mouse
+ * press does everywhere, but a finger counts only when it lifts (Firefox and Safari follow the rule that
+ * a touch's `pointerdown` is no activation), so the unlock is tried at each until the audio runs.
+ */
+const UNLOCK_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
 
 export class HowlerSoundBackend implements SoundBackend {
   private readonly howls = new Map<string, Howl>();
@@ -35,24 +46,28 @@ export class HowlerSoundBackend implements SoundBackend {
     Howler.autoUnlock = true;
     const target = opts.target ?? (globalThis as { document?: HowlerBackendOptions['target'] }).document;
     if (target) {
+      const listen = { capture: true };
       const unlock = (): void => {
-        this.unlock();
-        for (const t of ['pointerdown', 'touchend', 'keydown']) target.removeEventListener(t, unlock);
+        void this.unlock().then((running) => {
+          if (running) for (const t of UNLOCK_EVENTS) target.removeEventListener(t, unlock, listen);
+        });
       };
-      for (const t of ['pointerdown', 'touchend', 'keydown']) target.addEventListener(t, unlock, { capture: true });
+      for (const t of UNLOCK_EVENTS) target.addEventListener(t, unlock, listen);
     }
   }
 
-  /** Whether the page has let audio play yet. */
+  /** Whether the page lets audio play yet: its audio context runs (or, with no Web Audio, it was touched). */
   get isUnlocked(): boolean {
-    return this.unlocked || Howler.ctx?.state === 'running';
+    const ctx = Howler.ctx;
+    return ctx ? ctx.state === 'running' : this.unlocked;
   }
 
-  /** Resumes the audio context (after the first touch). */
-  unlock(): void {
+  /** Resumes the audio context; resolves whether it runs now (a browser refuses until a touch that counts). */
+  unlock(): Promise<boolean> {
     this.unlocked = true;
     const ctx = Howler.ctx;
-    if (ctx && ctx.state !== 'running') void ctx.resume().catch(() => undefined);
+    if (!ctx || ctx.state === 'running') return Promise.resolve(true);
+    return ctx.resume().then(() => ctx.state === 'running', () => false);
   }
 
   play(channel: SoundChannel, muted: boolean, ended: () => void): void {

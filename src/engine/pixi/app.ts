@@ -10,8 +10,10 @@ import 'pixi.js/text';
 import 'pixi.js/sprite-nine-slice';
 import { CanvasRenderer, Container, extensions, isWebGLSupported, RendererType, Ticker, WebGLRenderer, type ColorSource } from 'pixi.js';
 import { CanvasClipPipe } from './clip';
+import { useSnappedNineSlice } from './nineSlice';
 
 extensions.add(CanvasClipPipe);
+useSnappedNineSlice();
 
 export type PageRendererKind = WebGLRenderer | CanvasRenderer;
 

@@ -1,6 +1,6 @@
 /**
- * Pure helpers of the drawing side: a node's transform as PixiJS takes it, nine-slice insets,
- * button state frames and where a text block sits in its box.
+ * Pure helpers of the drawing side: a node's transform as PixiJS takes it, nine-slice insets and
+ * their pieces on whole device pixels, button state frames and where a text block sits in its box.
  */
 export interface TransformInput {
   x: number;
@@ -116,4 +116,23 @@ export function alignIn(boxW: number, boxH: number, textW: number, textH: number
   const x = align === 'center' ? (boxW - textW) / 2 : align === 'right' ? boxW - textW : 0;
   const y = valign === 'middle' ? (boxH - textH) / 2 : valign === 'bottom' ? boxH - textH : 0;
   return { x, y };
+}
+
+/**
+ * A Canvas 2D destination rectangle under the context's transform `m` (no rotation or skew) with its
+ * edges rounded to whole device pixels, back in the context's own units: two rectangles that meet keep
+ * meeting on one device pixel edge.
+ */
+export function snappedRect(
+  m: { a: number; d: number; e: number; f: number },
+  dx: number,
+  dy: number,
+  dw: number,
+  dh: number,
+): [number, number, number, number] {
+  const x0 = Math.round(m.a * dx + m.e);
+  const x1 = Math.round(m.a * (dx + dw) + m.e);
+  const y0 = Math.round(m.d * dy + m.f);
+  const y1 = Math.round(m.d * (dy + dh) + m.f);
+  return [(x0 - m.e) / m.a, (y0 - m.f) / m.d, (x1 - x0) / m.a, (y1 - y0) / m.d];
 }

@@ -12,7 +12,8 @@ import { WeChatHost, type WxApi } from './wechat';
 export * from './types';
 export * from './edges';
 export { PHONES, type PhoneShape, type PhoneName } from './phones';
-export { PageHost } from './page';
+export { PageHost, type WebAdProvider } from './page';
+export { INVITE_PARAM, type LinkShare, type ShareOutcome } from './webShare';
 export { WeChatHost, subpackageOf, isLocalFile, type WxApi } from './wechat';
 
 export function detectHostKind(g: { wx?: unknown } = globalThis as { wx?: unknown }): HostKind {
@@ -72,10 +73,20 @@ function readQuery(q: unknown): LaunchQuery | undefined {
   return out;
 }
 
-/** Reads the launch options (WeChat only) into `OrvGame.launchScene` and `OrvGame.launchQuery`. */
+/**
+ * Reads the launch options into `OrvGame.launchScene` and `OrvGame.launchQuery`: WeChat's, or on the page
+ * the invitation its address carries (the page has no launch scene).
+ */
 export function applyLaunchOptions(host: Host = getHost()): void {
-  if (host.kind !== 'wechat') return;
   const o = host.getLaunchOptions();
+  if (host.kind !== 'wechat') {
+    const query = readQuery(o?.query);
+    if (query) {
+      log('launchQuery:', JSON.stringify(query));
+      OrvGame.launchQuery = query;
+    }
+    return;
+  }
   log('launchOptions:', JSON.stringify(o ?? {}));
   if (!o) return;
   if (o.scene !== undefined && o.scene !== null && o.scene !== '') OrvGame.launchScene = String(o.scene);
@@ -83,9 +94,9 @@ export function applyLaunchOptions(host: Host = getHost()): void {
   if (query) OrvGame.launchQuery = query;
 }
 
-/** The host steps of the start sequence before the stage loads its files (the page skips them all). */
+/** The host steps of the start sequence before the stage loads its files (the page skips all but the first). */
 export const hostStart = {
-  /** Step 3: the launch options. */
+  /** Step 3: the launch options (on the page, the invitation in its address). */
   launchOptions: (host: Host = getHost()): void => applyLaunchOptions(host),
   /** Step 6: the subpackage lists to the loader. */
   subpackages: (host: Host = getHost()): void => {

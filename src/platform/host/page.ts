@@ -1,13 +1,26 @@
 // The page: hidden (`visibilitychange` to hidden, `pagehide`) is the host's hide; visible again is its show.
-// Every step that only WeChat has is skipped here.
+// What the web offers stands in for the host's own steps: the page's own toast and modal prompt, the
+// browser's share sheet (or the clipboard) for shares, and the invitation in the page's own address.
+// Every other step that only WeChat has is skipped here.
 
 import { edgeSize, NO_EDGES, type ScreenEdges } from './edges';
+import { showPageModal, showPageToast, type UiDocument } from './pageUi';
 import { FALLBACK_SCREEN, safely } from './safely';
 import type {
   BannerStyleBox, CloudPair, Host, HostBannerAd, HostButton, HostInterstitialAd, HostRewardedVideoAd,
   LaunchOptions, ModalOptions, NavigateOptions, RawProfile, ShareCard, ShowInfo, SubpackageHandlers,
   SubpackageLists, SystemInfo, UserInfoButtonStyle,
 } from './types';
+import { invitationIn, shareAddress, shareLink, type LinkShare, type ShareNavigator, type ShareOutcome } from './webShare';
+
+/**
+ * Where a web ad provider plugs in: it makes rewarded videos in the form the host's videos take (load,
+ * show, close with `isEnded`, error). The game ships none, so the page's rewarded videos fall back to a
+ * reward share, as they do wherever no video can be shown.
+ */
+export interface WebAdProvider {
+  createRewardedVideoAd(unitId: string): HostRewardedVideoAd | null;
+}
 
 interface PageGlobals {
   document?: {
@@ -21,6 +34,8 @@ interface PageGlobals {
   innerWidth?: number;
   innerHeight?: number;
   devicePixelRatio?: number;
+  location?: { origin?: string; pathname?: string; href?: string; search?: string };
+  navigator?: ShareNavigator;
 }
 
 export class PageHost implements Host {
@@ -29,6 +44,8 @@ export class PageHost implements Host {
   private showListeners: ((info: ShowInfo) => void)[] = [];
   private listening = false;
   private hidden = false;
+  /** The web ad provider, when one is plugged in (none ships). */
+  adProvider: WebAdProvider | null = null;
 
   constructor(private readonly g: PageGlobals = globalThis as unknown as PageGlobals) {}
 
@@ -70,8 +87,10 @@ export class PageHost implements Host {
     });
   }
 
+  /** The page's launch query: the invitation its address carries (a shared link's `frOpenid`), if any. */
   getLaunchOptions(): LaunchOptions | null {
-    return null;
+    const inviter = invitationIn(this.g.location?.search);
+    return inviter === undefined ? null : { query: { frOpenid: inviter } };
   }
 
   setSubpackages(_lists: SubpackageLists): void {
@@ -86,12 +105,33 @@ export class PageHost implements Host {
     return false;
   }
 
-  showToast(_text: string): void {
-    // The page shows toasts through the native shell's ads object.
+  /** The page's own toast (a native shell shows its toasts itself). */
+  showToast(text: string): void {
+    showPageToast(this.g.document as UiDocument | undefined, text);
   }
 
-  showModal(_options: ModalOptions): void {
-    // No host modal in the page.
+  /** The page's own modal prompt; `done(false)` at once when the page cannot show one. */
+  showModal(o: ModalOptions): void {
+    const done = o.done ?? ((): void => undefined);
+    const shown = showPageModal(this.g.document as UiDocument | undefined, {
+      title: o.title,
+      content: o.content,
+      showCancel: o.showCancel,
+      ...(o.cancelText !== undefined ? { cancelText: o.cancelText } : {}),
+      ...(o.confirmText !== undefined ? { confirmText: o.confirmText } : {}),
+      done,
+    });
+    if (!shown) done(false);
+  }
+
+  /** The page's own address with `query`, as a friend opens it. */
+  pageAddress(query: Record<string, string> = {}): string {
+    return shareAddress(this.g.location, query);
+  }
+
+  /** Shares through the browser's share sheet, or copies the address where there is none. */
+  shareLink(share: LinkShare): Promise<ShareOutcome> {
+    return shareLink(this.g.navigator, share);
   }
 
   showLoading(_title: string): void {
@@ -142,7 +182,7 @@ export class PageHost implements Host {
   }
 
   shareAppMessage(_card: ShareCard): void {
-    // The page shares through the native shell's share sheet.
+    // The page shares links (`shareLink`), not cards.
   }
 
   showShareMenu(_withShareTicket: boolean): void {}
@@ -157,8 +197,15 @@ export class PageHost implements Host {
 
   setUserCloudStorage(_pairs: CloudPair[]): void {}
 
-  createRewardedVideoAd(_unitId: string): HostRewardedVideoAd | null {
-    return null;
+  /** A web ad provider's rewarded video; none without a provider (the page ships none). */
+  createRewardedVideoAd(unitId: string): HostRewardedVideoAd | null {
+    const provider = this.adProvider;
+    if (!provider) return null;
+    let ad: HostRewardedVideoAd | null = null;
+    safely('web rewarded video', () => {
+      ad = provider.createRewardedVideoAd(unitId);
+    });
+    return ad;
   }
 
   offersInterstitialAd(): boolean {

@@ -2,6 +2,7 @@
 // ones that only WeChat has (each says what it gives back then).
 
 import type { ScreenEdges } from './edges';
+import type { LinkShare, ShareOutcome } from './webShare';
 
 export type HostKind = 'wechat' | 'page';
 
@@ -144,7 +145,7 @@ export interface Host {
   onHide(cb: () => void): void;
   /** The game comes back to the foreground. */
   onShow(cb: (info: ShowInfo) => void): void;
-  /** The launch options (WeChat only; the page has none and gives null). */
+  /** The launch options (WeChat: the launch scene and query; the page: the invitation in its address, or null). */
   getLaunchOptions(): LaunchOptions | null;
   /** Hands the subpackage lists to the resource loader (WeChat only). */
   setSubpackages(lists: SubpackageLists): void;
@@ -152,7 +153,7 @@ export interface Host {
   keepScreenOn(): void;
   /** Starts loading a subpackage; false when the host has no subpackages (nothing is called back then). */
   loadSubpackage(name: string, handlers: SubpackageHandlers): boolean;
-  /** The host's own toast with no icon (the page has none). */
+  /** The host's own toast with no icon (the page draws its own). */
   showToast(text: string): void;
   showModal(options: ModalOptions): void;
   showLoading(title: string): void;
@@ -173,6 +174,10 @@ export interface Host {
   getUserInfo(success: (profile: RawProfile) => void, fail: () => void): void;
   /** A share made by the host itself. */
   shareAppMessage(card: ShareCard): void;
+  /** The page only: its own address with `query`, as a friend opens it. */
+  pageAddress?(query?: Record<string, string>): string;
+  /** The page only: a link shared through the browser's share sheet, or copied where there is none. */
+  shareLink?(share: LinkShare): Promise<ShareOutcome>;
   showShareMenu(withShareTicket: boolean): void;
   onShareAppMessage(provider: () => ShareCard): void;
   onAudioInterruptionEnd(cb: () => void): void;

@@ -14,12 +14,13 @@
  * a win whose wait is cut short must give the main window its taps back.
  */
 import type { $ZodType, output } from 'zod/v4/core';
-import { Dialog, engine, error, Sprite, type Node } from '../../engine';
+import { Dialog, engine, error, Label, Sprite, type Node } from '../../engine';
 import { OrvEventMgr, type LevelWin } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
 import { GAME_OVER_MS } from '../../core/OrvGameUtil';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
 import { levelEvents } from '../../platform/levelEvents';
+import { levelRoom, shownBounds } from '../levelRoom';
 import { Steps } from './steps';
 import { buildWidget, type LevelWidget } from './widgets/fromRecord';
 
@@ -146,6 +147,8 @@ export class Level<D = Record<string, unknown>> extends Dialog {
   /** The schema of the record's `puzzle`; a level without one takes its data as it stands. */
   static puzzle: PuzzleSchema<unknown> | null = null;
 
+  /** the level draws its own copy of the main window's bars, so its pieces may go anywhere on the screen */
+  roomIsScreen = false;
   /** set once the level is won; handlers that check it ignore input from then on */
   finish = false;
   /** wrong tries since the last help dialog */
@@ -179,6 +182,39 @@ export class Level<D = Record<string, unknown>> extends Dialog {
     } else this.data = raw as D;
     const w = (raw as { widget?: unknown }).widget;
     if (w !== undefined) this.widget = buildWidget(this as Level, raw);
+    for (const n of this.descendants(false)) {
+      // A word taken by the finger (or a card with words on it) comes to the front of the level, so no
+      // picture hides it on the way.
+      if (n instanceof Label || n.descendants(false).some((c) => c instanceof Label)) n.on('dragstart', this, () => this.toFront(n));
+      // Whatever is dragged stays in the level's room, clear of the main window's bars and inside the screen.
+      n.on('dragmove', this, () => this.keepInRoom(n));
+    }
+  }
+
+  /**
+   * Moves a dragged node back inside the level's room where what shows of it has left it (a piece too big
+   * keeps its top left in; a piece inside a clipping frame shows only there).
+   */
+  keepInRoom(n: Node): void {
+    const parent = n.parent;
+    if (!parent) return;
+    const b = shownBounds(n);
+    if (!b) return;
+    const room = levelRoom(this.roomIsScreen);
+    const dx = b.x < room.left ? room.left - b.x : b.x + b.width > room.right ? Math.max(room.left - b.x, room.right - b.x - b.width) : 0;
+    const dy = b.y < room.top ? room.top - b.y : b.y + b.height > room.bottom ? Math.max(room.top - b.y, room.bottom - b.y - b.height) : 0;
+    if (dx === 0 && dy === 0) return;
+    const at = parent.localToGlobal(n.x, n.y);
+    const to = parent.globalToLocal(at.x + dx, at.y + dy);
+    n.pos(to.x, to.y);
+  }
+
+  /** Draws the node above everything else of the level: last among its siblings, and so is every parent up to the level. */
+  toFront(n: Node): void {
+    for (let c: Node = n; c.parent && c !== (this as Node); c = c.parent) {
+      const p = c.parent;
+      if (p.getChildIndex(c) !== p.numChildren - 1) p.setChildIndex(c, p.numChildren - 1);
+    }
   }
 
   /**

@@ -1,6 +1,8 @@
-// The hungry cat's dinner is in the tin: light the stove and heat the tin, and a mouse jumps out.
+// The hungry cat's dinner is in the tin: light the stove and heat the tin, and a mouse jumps out. Something
+// lives in the tin, and shows it: a tail peeks out from under it, the tin rattles now and then, and it
+// squeaks when it is touched.
 import { z } from 'zod/mini';
-import type { Image, Node } from '../../engine';
+import { engine, type Image, type Node } from '../../engine';
 import { Level } from './Level';
 
 const Point = z.tuple([z.number(), z.number()]);
@@ -19,6 +21,10 @@ export const MEOW_MS = 5000;
 export const CAN_OPENS_MS = 300;
 export const MOUSE_OUT_MS = 800;
 export const JUMP_MS = 500;
+/** The tin rattles this often (while it stands still), by this much to each side, over this long. */
+export const RATTLE_EVERY_MS = 3500;
+export const RATTLE_PX = 6;
+const RATTLE_STEP_MS = 60;
 
 export class level28 extends Level<z.infer<typeof Puzzle>> {
   static override puzzle = Puzzle;
@@ -27,6 +33,7 @@ export class level28 extends Level<z.infer<typeof Puzzle>> {
   declare _fire: Node;
   declare _can: Image;
   declare _mouse: Node;
+  declare _tail: Node;
   declare _cat: Image;
   declare _result: Node;
 
@@ -35,7 +42,13 @@ export class level28 extends Level<z.infer<typeof Puzzle>> {
   onEnable(): void {
     this.playSound('cat');
     this.every(MEOW_MS, () => this.playSound('cat'));
-    this.draggable(this._can);
+    this.draggable(this._can, {
+      onPress: () => {
+        engine.tween.clearAll(this._can);
+        this.playSound('squeak');
+      },
+    });
+    this.every(RATTLE_EVERY_MS, this.rattle);
     this.onTap(this._turnOn, () => {
       if (this.finish || this.flame) return;
       this.clickSound();
@@ -48,11 +61,24 @@ export class level28 extends Level<z.infer<typeof Puzzle>> {
     });
   }
 
+  /** A quick shake to each side and back, unless the tin is held. */
+  rattle(): void {
+    const can = this._can;
+    if (this.finish || can.isDragging || engine.tween.count(can) > 0) return;
+    const x = can.x;
+    engine.tween.to(can, { x: x + RATTLE_PX }, RATTLE_STEP_MS, null, () => {
+      engine.tween.to(can, { x: x - RATTLE_PX }, 2 * RATTLE_STEP_MS, null, () => {
+        engine.tween.to(can, { x }, RATTLE_STEP_MS);
+      });
+    });
+  }
+
   heat(): void {
     const [cx, cy] = this.data.canRest;
     const [mx, my] = this.data.mouseTo;
     this.win(
       () => {
+        engine.tween.clearAll(this._can);
         this._can.stopDrag();
         this._can.pos(cx, cy);
         this.after(CAN_OPENS_MS, () => {
@@ -60,7 +86,7 @@ export class level28 extends Level<z.infer<typeof Puzzle>> {
         });
       },
       this.steps()
-        .wait(MOUSE_OUT_MS).show(this._mouse)
+        .wait(MOUSE_OUT_MS).hide(this._tail).show(this._mouse)
         .tween(this._mouse, { x: mx, y: my }, JUMP_MS)
         .do(() => {
           this._cat.skin = CAT_HAPPY;

@@ -1,12 +1,16 @@
-// Four pairs match; the ninth card has no partner until a swipe across it splits it into two halves.
+// Four pairs match; the ninth card has no partner until a swipe across it splits it into two halves, which
+// are a pair of their own: they show, then go like every matched pair, and the table is clear.
 import { z } from 'zod/mini';
-import type { Image, Node } from '../../engine';
+import { engine, type Image, type Node } from '../../engine';
 import { Level, type LevelPointerEvent } from './Level';
 
 export const CARDS = 9;
 /** the card that has no partner */
 export const ODD_CARD = 5;
 export const JUDGE_MS = 1000;
+/** After the split the halves show this long, then fade away over HALVES_FADE_MS. */
+export const HALVES_SHOW_MS = 500;
+export const HALVES_FADE_MS = 300;
 
 const Puzzle = z.object({
   /** how far (up or down) a move over the odd card must go to split it */
@@ -82,6 +86,7 @@ export class level42 extends Level<z.infer<typeof Puzzle>> {
       this.win(() => {
         this._ret5.visible = false;
         this.show(this._ca1, this._ca2, this._result);
+        for (const half of [this._ca1, this._ca2]) engine.tween.to(half, { alpha: 0 }, HALVES_FADE_MS, null, () => this.hide(half), HALVES_SHOW_MS);
       });
     }
   }

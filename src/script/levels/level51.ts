@@ -10,6 +10,8 @@ const Puzzle = z.object({
   redAt: z.int().check(z.minimum(1)),
   /** the question while counting down; {n} is the taps still needed */
   countText: z.string().check(z.includes('{n}')),
+  /** the question once the last tap is made (a count of 0 taps still to make reads as nonsense) */
+  doneText: z.string(),
 });
 
 export class level51 extends Level<z.infer<typeof Puzzle>> {
@@ -28,7 +30,7 @@ export class level51 extends Level<z.infer<typeof Puzzle>> {
       this.clickSound();
       this.total--;
       if (this.total === this.data.redAt) this._red.visible = true;
-      this._title.text = this.data.countText.replace('{n}', String(this.total));
+      this._title.text = this.total > 0 ? this.data.countText.replace('{n}', String(this.total)) : this.data.doneText;
       if (this.total === 0) this.win(this._result);
     });
     // The red button can be moved about even after the win.

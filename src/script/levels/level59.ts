@@ -4,6 +4,10 @@ import { Level, type Box4 } from './Level';
 import { PinchZoom } from './widgets';
 
 export const BLOCKS = 4;
+/** How far beside the wall a bus that fits the gap is already guided into it. */
+export const GUIDE_REACH = 30;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export class level59 extends Level {
   declare _bus: Node;
@@ -22,12 +26,28 @@ export class level59 extends Level {
       },
     });
     const blocks = this.nodes('_block', BLOCKS);
+    // The wall runs across the whole road: the bus keeps between its two ends, so the gap is the only way.
+    const byY = [...blocks].sort((a, b) => a.y - b.y);
+    const roadTop = byY[0]!.y;
+    const roadBottom = Math.max(...blocks.map((b) => b.y + b.height));
+    const gaps = byY.slice(1).map((b, i) => [byY[i]!.y + byY[i]!.height, b.y] as const).filter(([top, bottom]) => bottom > top);
+    const wallLeft = Math.min(...blocks.map((b) => b.x));
+    const wallRight = Math.max(...blocks.map((b) => b.x + b.width));
     this.everyFrame(() => {
+      const b = this._bus;
+      const half = (b.height * b.scaleY) / 2;
+      b.y = clamp(b.y, roadTop + half, roadBottom - half);
+      // A bus that fits the gap and is aimed at it is steered into it, and kept in it while it passes.
+      const halfW = (b.width * b.scaleX) / 2;
+      if (b.x + halfW >= wallLeft - GUIDE_REACH && b.x - halfW <= wallRight) {
+        const gap = gaps.find(([top, bottom]) => 2 * half <= bottom - top && b.y >= top && b.y <= bottom);
+        if (gap) b.y = clamp(b.y, gap[0] + half, gap[1] - half);
+      }
       const bus = this.busBox();
       // The way from the last clear x counts too, so a quick drag cannot carry the bus across the wall.
       const way: Box4 = [Math.min(bus[0], this.lastX), bus[1], bus[2] + Math.abs(bus[0] - this.lastX), bus[3]];
-      for (const b of blocks) {
-        if (this.hits(this.fullBox(b), way)) {
+      for (const block of blocks) {
+        if (this.hits(this.fullBox(block), way)) {
           // Held at the last clear place across; up and down it still follows.
           this._bus.x = this.lastX;
           return;

@@ -1,9 +1,14 @@
 // 1 > 100 is false, but two more ones hide behind the 1: put them into the two empty places and 111 > 100.
-import type { Node } from '../../engine';
+// The ones behind it peek out, a little lower and to the right, in paler chalk, like a pile of cards; one
+// taken off the pile is as white as the rest.
+import type { Label, Node } from '../../engine';
 import { Level } from './Level';
 
 /** The box both a piece and a place are tested with: the upper left quarter of the node. */
 const quarterBox = (n: Node): [number, number, number, number] => [n.x, n.y, n.width / 2, n.height / 2];
+
+/** The colour of the expression's chalk, which a piece taken off the pile takes. */
+export const CHALK = '#ffffff';
 
 export class level73 extends Level {
   declare _retY: Node;
@@ -14,9 +19,16 @@ export class level73 extends Level {
   dstitem = [0, 0];
 
   onEnable(): void {
-    const pieces = this.nodes('_it', 2);
+    const pieces = this.nodes<Label>('_it', 2);
     const places = this.nodes('_b', 2);
-    pieces.forEach((piece, j) => this.draggable(piece, { when: () => this.dstitem[j] === 0 }));
+    pieces.forEach((piece, j) =>
+      this.draggable(piece, {
+        when: () => this.dstitem[j] === 0,
+        onPress: () => {
+          piece.color = CHALK;
+        },
+      }),
+    );
     this.everyFrame(() => {
       let free = this.result.filter((r) => r === 0).length;
       places.forEach((place, i) => {

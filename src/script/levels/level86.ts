@@ -16,6 +16,8 @@ export const CARS = 3;
 /** car i drives for 1200 - 100 i ms: blue 1100, red 1000, green 900 */
 export const driveMs = (i: number): number => 1200 - 100 * i;
 export const REPLAY_MS = 1000;
+/** At the start the line slides down and back up by itself, twice, to show that it moves and how. */
+export const NUDGE = { by: 50, ms: 350, rounds: 2 } as const;
 
 export class level86 extends Level<z.infer<typeof Puzzle>> {
   static override puzzle = Puzzle;
@@ -28,10 +30,19 @@ export class level86 extends Level<z.infer<typeof Puzzle>> {
   /** a lost race waits for its replay: the line stands still and the check rests */
   replaying = false;
 
+  /** Slides the line down and back, `rounds` times (a press ends it). */
+  nudge(rounds: number): void {
+    if (rounds <= 0) return;
+    const y = this._race.y;
+    engine.tween.to(this._race, { y: y + NUDGE.by }, NUDGE.ms, null, () =>
+      engine.tween.to(this._race, { y }, NUDGE.ms, null, () => this.nudge(rounds - 1), 0), 0);
+  }
+
   onEnable(): void {
     const { raceX, raceMinY, raceMaxY, finishOffset } = this.data;
     const cars = this.nodes('_car', CARS);
-    this.draggable(this._race, { when: () => !this.replaying });
+    this.draggable(this._race, { when: () => !this.replaying, onPress: () => engine.tween.clearAll(this._race) });
+    this.nudge(NUDGE.rounds);
     this.onTap(this._btnAccept, () => {
       if (this.finish || this.carMoving) return;
       this.clickSound();

@@ -1,5 +1,5 @@
 // The toys do not cheer the boy up: tickling his foot long enough makes him smile, then laugh.
-import type { Image, Node } from '../../engine';
+import { engine, type Image, type Node } from '../../engine';
 import { Level } from './Level';
 
 export const BOY_SAD = 'res/ui/win/lvl181_boysad.png';
@@ -7,6 +7,8 @@ export const BOY_SMILE = 'res/ui/win/lvl181_boysmile.png';
 export const BOY_LAUGH = 'res/ui/win/lvl181_boyhappy.png';
 export const TICKLE_SOUND = 'raojiao';
 export const TOYS = 5;
+/** A toy let go on the boy goes back to its place, so his face always shows how he feels. */
+export const TOY_BACK_MS = 250;
 
 export class level88 extends Level {
   declare _foot: Node;
@@ -20,7 +22,14 @@ export class level88 extends Level {
   curStep = 1;
 
   onEnable(): void {
-    for (const toy of this.nodes('_item', TOYS)) this.draggable(toy);
+    for (const toy of this.nodes('_item', TOYS)) {
+      this.draggable(toy, { onPress: () => engine.tween.clearAll(toy) });
+      toy.on('dragend', this, () => {
+        if (!this.hits(this.fullBox(toy), this.fullBox(this._boy))) return;
+        const home = this.startOf(toy);
+        engine.tween.to(toy, { x: home.x, y: home.y }, TOY_BACK_MS);
+      });
+    }
     this.onPress(this._foot, () => {
       if (this.finish) return;
       this.playSound(TICKLE_SOUND, 0);

@@ -1,4 +1,5 @@
-// Pushing the lock's pins never opens it: the key lies under the doormat; drag it onto the lock.
+// Pushing the lock's pins never opens it: the key lies under the doormat; drag it onto the lock, or onto
+// the door's keyhole, where a player puts a key first.
 import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { Level } from './Level';
@@ -9,10 +10,15 @@ const Puzzle = z.object({
   /** how high a pin can be pushed, and where it rests with its spring at full length */
   pinMinY: z.number(),
   pinMaxY: z.number(),
+  /**
+   * The spring's length follows its pin over this span: a little more than the pins' travel, so that the
+   * spring, shortest with the pin pushed up, still reaches down under it.
+   */
+  springSpan: z.number().check(z.positive()),
 });
 
 export const PINS = 5;
-/** the spring's shortest length, as a share of its full length, is 1 - SQUEEZE */
+/** how much of its length a spring gives over the span */
 export const SQUEEZE = 0.8;
 
 export class level89 extends Level<z.infer<typeof Puzzle>> {
@@ -20,10 +26,11 @@ export class level89 extends Level<z.infer<typeof Puzzle>> {
   declare _hk6: Node;
   declare _hk7: Node;
   declare _suo: Node;
+  declare _keyhole: Node;
   declare _retY: Node;
 
   onEnable(): void {
-    const { llpos, pinMinY, pinMaxY } = this.data;
+    const { llpos, pinMinY, pinMaxY, springSpan } = this.data;
     const pins = this.nodes('_hk', PINS);
     const springs = this.nodes('_th', PINS);
     for (const n of [...pins, this._hk6, this._hk7]) this.draggable(n);
@@ -31,9 +38,10 @@ export class level89 extends Level<z.infer<typeof Puzzle>> {
       pins.forEach((pin, i) => {
         pin.x = llpos[i]!;
         pin.y = Math.min(pinMaxY, Math.max(pinMinY, pin.y));
-        springs[i]!.scaleY = 1 - (SQUEEZE * (pinMaxY - pin.y)) / (pinMaxY - pinMinY);
+        springs[i]!.scaleY = 1 - (SQUEEZE * (pinMaxY - pin.y)) / springSpan;
       });
-      if (!this.hits(this.halfBox(this._hk6), this.halfBox(this._suo))) return;
+      const key = this.halfBox(this._hk6);
+      if (!this.hits(key, this.halfBox(this._suo)) && !this.hits(key, this.fullBox(this._keyhole))) return;
       this.win(() => {
         this._hk6.stopDrag();
         this._hk6.visible = false;

@@ -13,6 +13,8 @@ export const TURTLE_MS = 8000;
 export const ROCKET_MS = 1000;
 export const RESTART_MS = 500;
 export const RABBIT_SURPRISED = 'res/ui/win/lvl185_rabbitsurprised.png';
+/** While the shell sits on the turtle it jumps up a little now and then: something under it wants out. */
+export const HOP = { every: 2500, by: 16, ms: 120 } as const;
 
 export class level90 extends Level<z.infer<typeof Puzzle>> {
   static override puzzle = Puzzle;
@@ -29,9 +31,18 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
 
   /** the rabbit won this race: everything rests until the next one starts */
   lost = false;
+  /** the shell has been taken off the turtle in this race */
+  shellOff = false;
 
   onEnable(): void {
-    this.draggable(this._guike, { when: () => !this.lost, onPress: () => engine.tween.clearAll(this._guike) });
+    this.draggable(this._guike, {
+      when: () => !this.lost,
+      onPress: () => {
+        engine.tween.clearAll(this._guike);
+        this.shellOff = true;
+      },
+    });
+    this.every(HOP.every, this.hop);
     for (const rocket of [this._hj1, this._hj2]) {
       this.onPress(rocket, () => {
         if (this.finish || this.lost) return;
@@ -56,6 +67,16 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
     this.gameStart();
   }
 
+  /** The shell on the turtle jumps up and drops back, twice. */
+  hop(): void {
+    if (this.finish || this.lost || this.shellOff) return;
+    const shell = this._guike;
+    const y = this.startOf(shell).y;
+    const up = (then: () => void) =>
+      engine.tween.to(shell, { y: y - HOP.by }, HOP.ms, null, () => engine.tween.to(shell, { y }, HOP.ms, null, then));
+    up(() => up(() => undefined));
+  }
+
   /** A race from the start line: the rabbit runs the stage's width in 5 s, the turtle (and its shell) in 8 s. */
   gameStart(): void {
     this.lost = false;
@@ -67,6 +88,7 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
     this._guike.stopDrag();
     engine.tween.clearAll(this._guike);
     this.restore(this._guike);
+    this.shellOff = false;
     const run = this.width;
     engine.tween.to(this._item1, { x: this._item1.x + run }, RABBIT_MS);
     engine.tween.to(this._item2, { x: this._item2.x + run }, TURTLE_MS);

@@ -19,7 +19,8 @@ export class level99 extends Level {
 
   onEnable(): void {
     this.playSound('rain', 0);
-    this.zoom = new PinchZoom(this, this._bus, { onTwoFingerPress: () => this._bus.stopDrag() });
+    // the painting grows with the fingers' spread and about the point between them, up to the window's size
+    this.zoom = new PinchZoom(this, this._bus, { aboutFingers: true, onTwoFingerPress: () => this._bus.stopDrag() });
     this.draggable(this._bus, { onPress: () => (this.lastX = this._bus.x) });
     for (const thing of this.nodes('_item', THINGS)) this.draggable(thing);
     this.everyFrame(() => {
@@ -31,6 +32,8 @@ export class level99 extends Level {
       if (!this.hits(painting, [w.x, w.y, w.width / 2, w.height])) return;
       this.win(() => {
         b.stopDrag();
+        // hung in the window: the painting covers it exactly
+        b.pos(w.x + b.pivotX * b.scaleX, w.y + b.pivotY * b.scaleY);
         this.playSound('sun', 0);
         this.stopSound('rain');
         this._boy.skin = BOY_HAPPY;

@@ -64,6 +64,8 @@ export class MainCopy {
     /** nodes of the level's own record that sit in the copy's top bar (the level number) */
     topExtras: Node[] = [],
   ) {
+    // the level's pieces come out of the copy's own bars: the whole screen is their room
+    level.roomIsScreen = true;
     this.lblPoints = level.node<Label>('_lblPoints');
     this.lblTili = level.node<Label>('_lblTili');
     this.tiliTime = level.node<Label>('_tiliTime');

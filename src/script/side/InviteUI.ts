@@ -66,8 +66,16 @@ export class InviteUI extends PopupDialog {
       btn.on('click', this, () => this.onToday(i));
     }
     this.listen(OrvEventMgr.GET_INVITE_COUNTS, this.onInviteCounts);
-    if (sideHost.inHost()) void OrvGameUtil.getInviteCounts();
-    else this.onGetInvite(false);
+    if (sideHost.inHost()) {
+      void OrvGameUtil.getInviteCounts();
+    } else if (sideHost.canInvite()) {
+      // the page asks the backend too; without an answer the list shows the count known so far
+      void OrvGameUtil.getInviteCounts().then(() => {
+        if (!this.listReady && !this.destroyed) this.onGetInvite(false);
+      });
+    } else {
+      this.onGetInvite(false);
+    }
   }
 
   private onInviteCounts(refresh?: unknown): void {

@@ -7,6 +7,7 @@ import { OrvEventMgr } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
 import { OrvGameUtil } from '../../core/OrvGameUtil';
 import { PopupDialog, type PopupOptions } from '../popup';
+import { takeOfferExit } from '../scenes';
 import { ITEM_TILI, openItemDialog } from './grant';
 import { sideHost, SHARE_POINT } from './host';
 import { pressEffect } from './press';
@@ -14,6 +15,9 @@ import { pressEffect } from './press';
 /** What the stamina offer promises: the video's stamina, no more (it does not fill the stamina up). */
 export const TILI_SLOGAN = `体力不足？看个视频领${OrvGame.VIDEO_TILI}点体力，继续闯关吧！`;
 export const POINT_LINE = '你是否愿意看视频获得道具?';
+/** The same offers where a share stands in for the video (its share look). */
+export const TILI_SHARE_SLOGAN = `体力不足？分享给好友领${OrvGame.VIDEO_TILI}点体力，继续闯关吧！`;
+export const POINT_SHARE_LINE = '你是否愿意分享获得道具?';
 
 /** Whether the reward screens offer a video (their video look) or a share (their share look). */
 export function videoLook(): boolean {
@@ -32,13 +36,17 @@ export class PointUI extends PopupDialog {
   /** True for the stamina offer, false for the bulb offer. */
   tiliMode = false;
   shareAction = false;
+  /** Where the close button leads after closing, when the opener gave a way (the completion dialog's home). */
+  private exit: (() => void) | null = null;
 
   protected override bind(): void {
+    this.exit = takeOfferExit();
     this.tiliMode = OrvGame.showTiliWnd === true;
     this._tWnd.visible = this.tiliMode;
     this._pWnd.visible = !this.tiliMode;
-    this._lblHint.text = this.tiliMode ? TILI_SLOGAN : POINT_LINE;
     const video = videoLook();
+    if (video) this._lblHint.text = this.tiliMode ? TILI_SLOGAN : POINT_LINE;
+    else this._lblHint.text = this.tiliMode ? TILI_SHARE_SLOGAN : POINT_SHARE_LINE;
     this._videoType.visible = video;
     this._shareType.visible = !video;
     pressEffect(this._btnVideo);
@@ -70,6 +78,13 @@ export class PointUI extends PopupDialog {
   onShareReturn(): void {
     this.shareAction = false;
     if (sideHost.judgeShare(SHARE_POINT)) this.onVideoReturn();
+  }
+
+  /** Close: the slide-out, then the opener's way on, if it gave one. */
+  override onCloseHint(): void {
+    OrvGameUtil.clickSound();
+    const exit = this.exit;
+    this.slideOut(undefined, exit ?? undefined);
   }
 
   override onDisable(): void {

@@ -1,9 +1,13 @@
 // The host steps of the reward screens: rewarded videos, the share-return judgement, shares, the
 // subscription request and the ranking commands, through the platform modules that own them.
 
+import { OrvGameUtil } from '../../core/OrvGameUtil';
 import { OrvCommon } from '../../platform/OrvCommon';
 import { OrvTambaHelp } from '../../platform/OrvTambaHelp';
-import { isMiniGame } from '../../platform/host';
+import { getHost, isMiniGame } from '../../platform/host';
+
+/** The subscription quest's answer where the host has no subscription messages. */
+export const NO_SUBSCRIBE_TOAST = '订阅消息仅在微信小游戏中可用';
 
 /** Reasons of a reward share, as the judgement takes them. */
 export const SHARE_POINT = OrvCommon.SHARE_INDEX.Point;
@@ -20,8 +24,17 @@ export const sideHost = {
     OrvTambaHelp.showRewardVideoAds(owner, () => done.call(owner));
   },
 
-  /** Slot 1 of the failed-video marks: set once the host's video of that slot fell back to a share. */
+  /** True where invitations can be shared and counted: WeChat's cards, or the page's links. */
+  canInvite(): boolean {
+    return isMiniGame() || getHost().kind === 'page';
+  },
+
+  /**
+   * Slot 1 of the failed-video marks: set once the host's video of that slot fell back to a share; also
+   * true where no video can be had at all (the page with no shell and no web ad provider).
+   */
   videoFailed(): boolean {
+    if (!OrvTambaHelp.offersVideo()) return true;
     const marks: unknown = OrvCommon.videoFail;
     return Array.isArray(marks) && marks[1] !== 0 && marks[1] !== undefined;
   },
@@ -53,6 +66,10 @@ export const sideHost = {
 
   /** Asks the player to accept the game's subscription message; `done(true)` only when accepted. */
   subscribe(done: (accepted: boolean) => void): void {
+    if (!isMiniGame()) {
+      OrvGameUtil.showToast(NO_SUBSCRIBE_TOAST);
+      return;
+    }
     OrvCommon.requestSubscribe(done);
   },
 };

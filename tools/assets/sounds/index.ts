@@ -7,7 +7,7 @@ import { burn, cop, lvl17, rain, sun } from './loops';
 import { normalise } from './loudness';
 import { encodeMp3, withInfoFrame } from './mp3';
 import { renderMusic } from './music';
-import { boy1, boy2, cat, dog, girl1, girl2, raojiao } from './voices';
+import { boy1, boy2, cat, dog, girl1, girl2, raojiao, squeak } from './voices';
 import { encodeWav } from './wav';
 
 export { SAMPLE_RATE, rng } from './dsp';
@@ -44,6 +44,7 @@ export const SOUNDS: SoundDef[] = [
   { name: 'lvl17', loop: true, make: lvl17, trimDb: -4 },
   { name: 'rain', loop: true, make: rain, trimDb: -4 },
   { name: 'raojiao', loop: true, make: raojiao },
+  { name: 'squeak', loop: false, make: squeak },
   { name: 'sun', loop: true, make: sun, trimDb: -4 },
   { name: 'thunder', loop: false, make: thunder },
 ];

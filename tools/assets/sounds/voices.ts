@@ -1,5 +1,5 @@
-// The voices of the levels: a cat, a dog, a crying and a laughing boy, two girls, giggles.
-import { buf, curve, mixInto, svf } from './dsp';
+// The voices of the levels: a cat, a mouse, a dog, a crying and a laughing boy, two girls, giggles.
+import { buf, curve, mixInto, svf, tone } from './dsp';
 import { edges } from './loudness';
 import { VOWELS, voice, vowelPath } from './voice';
 
@@ -16,6 +16,21 @@ export function cat(): Float32Array {
       seed: 41,
     }),
   );
+}
+
+/** A mouse's squeak: two quick high chirps that rise and fall. */
+export function squeak(): Float32Array {
+  const chirp = (pitch: number) =>
+    tone(
+      0.11,
+      curve([[0, pitch * 0.8], [0.03, pitch * 1.15], [0.11, pitch * 0.9]]),
+      curve([[0, 0], [0.01, 1], [0.07, 0.7], [0.11, 0]]),
+      [1, 0.25, 0.08],
+    );
+  const out = buf(0.36);
+  mixInto(out, chirp(3100), 0.01);
+  mixInto(out, chirp(3400), 0.19, 0.85);
+  return edges(out);
 }
 
 export function dogBark(seed: number, pitch: number): Float32Array {

@@ -19,6 +19,8 @@ export class CounterPad {
     readonly result: number,
     /** win effects beyond the correct mark */
     private readonly onWin?: () => void,
+    /** how long the wrong mark shows after a wrong answer */
+    readonly wrongMs = COUNTER_WRONG_MS,
   ) {
     this.label = level.node<Label>('_lblA');
     this.correct = level.node('_imgCorrect');
@@ -47,6 +49,6 @@ export class CounterPad {
       });
       return;
     }
-    level.wrong({ mark: this.wrong, flash: COUNTER_WRONG_MS });
+    level.wrong({ mark: this.wrong, flash: this.wrongMs });
   }
 }

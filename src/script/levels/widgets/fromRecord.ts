@@ -36,6 +36,8 @@ export const WidgetDataSchema = z.discriminatedUnion('widget', [
   z.looseObject({
     widget: z.literal('counterPad'),
     result: z.int().check(z.minimum(0)),
+    /** how long a wrong answer's mark shows, ms (the pad's own 500 when not given) */
+    wrongMs: z.optional(z.int().check(z.minimum(1))),
   }),
   z.looseObject({
     widget: z.literal('orderTags'),
@@ -69,7 +71,7 @@ export function buildWidget(level: Level, raw: unknown): LevelWidget | null {
     case 'digitPad':
       return new DigitPad(level, d.answer, onWin);
     case 'counterPad':
-      return new CounterPad(level, d.result, onWin);
+      return new CounterPad(level, d.result, onWin, d.wrongMs);
     case 'orderTags':
       return new OrderTags(level, { finalA: d.finalA, check: d.check, acceptSound: d.acceptSound, onWin });
     case 'sideSlider':
