@@ -663,6 +663,14 @@ describe('drop onto a target', () => {
     d.expectWonOnce();
   });
 
+  it('a box of the level\'s own: only the target\'s top strip counts', async () => {
+    const { d, lv } = await open({ targetBox: (t) => [t.x, t.y, t.width, 10] });
+    d.dragNodeTo('_ball', { x: 520, y: 580 });
+    expect(lv.dropped).toEqual([]);
+    d.dragNodeTo('_ball', { x: 520, y: 440 });
+    expect(lv.dropped).toEqual(['_box 1']);
+  });
+
   it('once: a target that took its drop is passed over', async () => {
     const { d, lv, ball } = await open({ once: true });
     d.drag('_ball', '_box');

@@ -47,12 +47,15 @@ export interface InputOptions {
   always?: boolean;
 }
 
+/** Which box of a node the overlap test takes. */
+export type BoxKind = 'half' | 'full' | ((n: Node) => Box4);
+
 /** What a drop onto a target does besides calling its handler. */
 export interface DropOptions extends DragOptions {
-  /** the box of the dragged node compared: its half box (default) or its full box */
-  box?: 'half' | 'full';
+  /** the box of the dragged node compared: its half box (default), its full box, or a box of the level's own */
+  box?: BoxKind;
   /** the box of each target compared (half by default) */
-  targetBox?: 'half' | 'full';
+  targetBox?: BoxKind;
   /** on the drop the node is put here: a point, or a target's position */
   snap?: readonly [number, number] | 'target';
   /** on the drop the node hides */
@@ -374,7 +377,8 @@ export class Level<D = Record<string, unknown>> extends Dialog {
     const taken = new Set<Node>();
     let count = 0;
     let due = false;
-    const boxOf = (n: Node, kind: 'half' | 'full' | undefined): Box4 => (kind === 'full' ? this.fullBox(n) : this.halfBox(n));
+    const boxOf = (n: Node, kind: BoxKind | undefined): Box4 =>
+      typeof kind === 'function' ? kind.call(this, n) : kind === 'full' ? this.fullBox(n) : this.halfBox(n);
     this.draggable(node, opts);
     node.on('dragmove', this, () => {
       due = true;
