@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { pwaPlugin } from './tools/pwa.js';
-import { pixiPatches } from './tools/pixiPatches.js';
+import { startPagePlugin } from './tools/startPage.js';
 
 // The page build. `npm start` runs the dev server with the local backend behind /api and /city-block.php;
 // `npm run build` writes the production page to dist/. BENCH=1 (for `npm run bench`) and TEST_HOOK=1 (for
@@ -108,7 +108,12 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    plugins: [leaveOutUnusedPixiParts(), leaveOutPixiGraphics(), pixiPatches(), ...(production ? [pwaPlugin()] : [])],
+    plugins: [
+      leaveOutUnusedPixiParts(),
+      leaveOutPixiGraphics(),
+      ...startPagePlugin(path.resolve('public'), { preload: command === 'build' }),
+      ...(production ? [pwaPlugin()] : []),
+    ],
     // howler.js without its spatial-audio plug-in, which the game never uses
     resolve: { alias: [{ find: /^howler$/, replacement: 'howler/dist/howler.core.min.js' }] },
     define: {

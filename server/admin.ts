@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { answerFailure, Refused } from './answers';
+import { failureAnswers, Refused, type RefusalLog } from './answers';
 import { dayOf, type LevelEventStore } from './eventStore';
 
 /** Longest date range of one request, in days. */
@@ -21,6 +21,7 @@ interface AdminOptions {
   store: LevelEventStore;
   token: string;
   rateLimit: number;
+  refusals: RefusalLog;
 }
 
 const require = createRequire(import.meta.url);
@@ -90,7 +91,7 @@ export async function adminRoutes(scope: FastifyInstance, opts: AdminOptions): P
   const limit = opts.rateLimit > 0 ? { config: { rateLimit: { max: opts.rateLimit, timeWindow: RATE_WINDOW_MS } } } : {};
   const route = { logLevel: 'warn' as const, ...limit };
 
-  scope.setErrorHandler(answerFailure);
+  scope.setErrorHandler(failureAnswers(opts.refusals));
 
   scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const given = tokenOf(request);

@@ -5,6 +5,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, COOKIE_SECRET_FILE, MAX_FIELD_LENGTH, PLAYER_COOKIE, type ServerOptions } from './app';
+import type { LevelEventStore } from './eventStore';
+import { eventKeyFor } from './levelEvents';
 import { STORE_FILE, StoreUnavailable, type PlayerStore } from './store';
 
 const LOGIN = '/api/login-wx-free-auth';
@@ -389,11 +391,11 @@ describe('abuse limits', () => {
 });
 
 describe('the database away', () => {
-  /** A store whose database is away until `up` is set. */
+  const away = async (): Promise<never> => {
+    throw new StoreUnavailable('the store cannot be reached: connect ECONNREFUSED');
+  };
+  /** A player store whose database is away until `up` is set. */
   function awayStore(): PlayerStore & { up: boolean } {
-    const away = async (): Promise<never> => {
-      throw new StoreUnavailable('the player store cannot be reached: connect ECONNREFUSED');
-    };
     const store = {
       kind: 'postgres' as const,
       up: false,
@@ -405,39 +407,80 @@ describe('the database away', () => {
     };
     return store;
   }
+  /** A level event store whose database is away until `up` is set. */
+  function awayEvents(): LevelEventStore & { up: boolean; added: number } {
+    const store = {
+      kind: 'postgres' as const,
+      up: false,
+      added: 0,
+      addEvents: async (events: readonly unknown[]) => (store.up ? (store.added += events.length, events.length) : away()),
+      levelFigures: async () => (store.up ? [] : away()),
+      dayFigures: async () => (store.up ? [] : away()),
+      ping: async () => (store.up ? undefined : away()),
+      close: async () => undefined,
+    };
+    return store;
+  }
+  const SECRET = 'k'.repeat(40);
+  const TOKEN = 'a-long-admin-token-0123456789';
+  const batch = (key: string) => JSON.stringify({ events: [{ id: 'ev00000001', player: key, type: 'start', level: 1, version: '1.0.0', at: Date.now() }] });
 
-  it('answers 503 with a short JSON error and a Retry-After, sets no cookie, and serves again once it is back', async () => {
+  type Call = (app: FastifyInstance) => Promise<LightMyRequestResponse>;
+  const calls: [string, 'players' | 'events', Call][] = [
+    ['the login', 'players', (app) => login(app)],
+    ['the invitation count', 'players', (app) => app.inject({ method: 'POST', url: COUNT, payload: body({ openId: 'p_x', aId: APP }), headers: { 'content-type': FORM } })],
+    ['a batch of level events', 'events', (app) => app.inject({ method: 'POST', url: '/api/events', payload: batch(eventKeyFor(SECRET, 7)), headers: { 'content-type': 'text/plain' } })],
+    ['the figures per level', 'events', (app) => app.inject({ method: 'GET', url: '/admin/api/levels', headers: { authorization: `Bearer ${TOKEN}` } })],
+    ['the figures per day', 'events', (app) => app.inject({ method: 'GET', url: '/admin/api/days', headers: { authorization: `Bearer ${TOKEN}` } })],
+  ];
+
+  it.each(calls)('%s is answered 503 with a short JSON error and a Retry-After while its store is away, and served once it is back', async (_name, which, call) => {
     const store = awayStore();
-    const { app } = server({ store, cookieSecret: 'k'.repeat(40) });
-    const refused = await login(app);
+    const eventStore = awayEvents();
+    store.up = which !== 'players';
+    eventStore.up = which !== 'events';
+    const { app } = server({ store, eventStore, cookieSecret: SECRET, adminToken: TOKEN });
+    const refused = await call(app);
     expect(refused.statusCode).toBe(503);
     expect(refused.json()).toEqual({ error: 'service unavailable', retryAfterS: expect.any(Number) });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect(refused.headers['set-cookie']).toBeUndefined();
     expect(Number.isNaN(Date.parse(String(refused.headers.date)))).toBe(false);
-    const count = await app.inject({ method: 'POST', url: COUNT, payload: body({ openId: 'p_x', aId: APP }), headers: { 'content-type': FORM } });
-    expect([count.statusCode, count.json().error]).toEqual([503, 'service unavailable']);
-    // a bad request is still a 400, whatever the database does
-    expect((await app.inject({ method: 'POST', url: COUNT, payload: body({ aId: APP }), headers: { 'content-type': FORM } })).statusCode).toBe(400);
+    expect(eventStore.added).toBe(0);
     store.up = true;
-    expect((await login(app)).statusCode).toBe(200);
+    eventStore.up = true;
+    expect((await call(app)).statusCode).toBe(200);
   });
 
-  it('/healthz says whether the database answers', async () => {
+  it('bad input is still a 400, and a wrong admin token a 401, whatever the database does', async () => {
+    const { app } = server({ store: awayStore(), eventStore: awayEvents(), cookieSecret: SECRET, adminToken: TOKEN });
+    expect((await app.inject({ method: 'POST', url: COUNT, payload: body({ aId: APP }), headers: { 'content-type': FORM } })).statusCode).toBe(400);
+    expect((await app.inject({ method: 'POST', url: '/api/events', payload: batch('1.forged'), headers: { 'content-type': 'text/plain' } })).statusCode).toBe(400);
+    expect((await app.inject({ method: 'GET', url: '/admin/api/days', headers: { authorization: 'Bearer wrong' } })).statusCode).toBe(401);
+  });
+
+  it('/healthz says whether each store answers, and is 503 while one does not', async () => {
     const store = awayStore();
-    const { app } = server({ store, cookieSecret: 'k'.repeat(40), rateLimits: { login: 1, count: 1 } });
-    const down = await app.inject({ method: 'GET', url: '/healthz' });
-    expect([down.statusCode, down.json()]).toEqual([503, { status: 'unavailable', database: 'down', error: 'service unavailable' }]);
+    const eventStore = awayEvents();
+    const { app } = server({ store, eventStore, cookieSecret: SECRET, rateLimits: { login: 1, count: 1 } });
+    const health = async () => {
+      const res = await app.inject({ method: 'GET', url: '/healthz' });
+      return [res.statusCode, res.json()];
+    };
+    const unavailable = (players: string, events: string) => [503, { status: 'unavailable', database: 'down', stores: { players, events }, error: 'service unavailable' }];
+    expect(await health()).toEqual(unavailable('down', 'down'));
+    eventStore.up = true;
+    expect(await health()).toEqual(unavailable('down', 'up'));
     store.up = true;
-    for (let i = 0; i < 3; i++) {
-      const up = await app.inject({ method: 'GET', url: '/healthz' });
-      expect([up.statusCode, up.json()]).toEqual([200, { status: 'ok', database: 'up' }]);
-    }
+    eventStore.up = false;
+    expect(await health()).toEqual(unavailable('up', 'down'));
+    eventStore.up = true;
+    for (let i = 0; i < 3; i++) expect(await health()).toEqual([200, { status: 'ok', database: 'up', stores: { players: 'up', events: 'up' } }]);
     expect((await app.inject({ method: 'HEAD', url: '/healthz' })).statusCode).toBe(200);
   });
 
-  it('/healthz reads the SQLite file', async () => {
+  it('/healthz reads the SQLite files', async () => {
     const { app } = server();
-    expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).json()).toEqual({ status: 'ok', database: 'up', stores: { players: 'up', events: 'up' } });
   });
 });

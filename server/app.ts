@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { answerUnavailable, refusalLog } from './answers';
 import { isStoreUnavailable, openSqliteStore, STORE_FILE, type PlayerStore } from './store';
 import { eventKeyFor, setUpLevelEvents, type LevelEventOptions } from './levelEvents';
 
@@ -23,8 +24,6 @@ export const MAX_FIELD_LENGTH = 128;
 export const BODY_LIMIT = 4096;
 
 const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
-/** What a 503 asks the client to wait before trying again, in seconds. */
-const RETRY_AFTER_S = 2;
 
 /** Requests a client address may make per minute, by route; 0 turns a limit off. */
 export interface RateLimits {
@@ -157,28 +156,6 @@ function schemaErrorText(errors: readonly SchemaError[]): string {
 /** Visible ASCII, 1 to 128 characters: what an identity from the gateway may be. */
 const GATEWAY_ID = /^[\x21-\x7e]{1,128}$/;
 
-/** How often an outage of the database is written to the log while it lasts. */
-const REFUSAL_LOG_MS = 5000;
-
-/**
- * The log of requests answered 503: the first of an outage at once, then one line every few seconds with
- * how many were refused meanwhile, so that an outage under load does not flood the log.
- */
-function refusalLog(): { note(request: FastifyRequest, err: Error): void } {
-  let last = 0;
-  let since = 0;
-  return {
-    note(request, err) {
-      since++;
-      const now = Date.now();
-      if (now - last < REFUSAL_LOG_MS) return;
-      request.log.warn({ reason: err.message, refused: since }, 'requests answered 503: the player store is unavailable');
-      last = now;
-      since = 0;
-    },
-  };
-}
-
 function definedOnly<T extends object>(value: T): Partial<T> {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
@@ -262,11 +239,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (err instanceof BadRequest) {
       return reply.code(400).send({ error: err.message });
     }
-    if (isStoreUnavailable(err)) {
-      // the database is away for a moment: a balancer or the game may try again shortly
-      refusals.note(request, err);
-      return reply.code(503).header('retry-after', String(RETRY_AFTER_S)).send({ error: 'service unavailable', retryAfterS: RETRY_AFTER_S });
-    }
+    if (isStoreUnavailable(err)) return answerUnavailable(err, request, reply, refusals);
     const validation = (err as { validation?: SchemaError[] }).validation;
     if (validation) return reply.code(400).send({ error: schemaErrorText(validation) });
     const status = err.statusCode ?? 500;
@@ -361,23 +334,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     );
   });
 
-  // For a load balancer: 200 while the database answers, 503 while it does not (never rate-limited).
-  app.get('/healthz', async (_request, reply) => {
-    try {
-      await store.ping();
-      return { status: 'ok', database: 'up' };
-    } catch (err) {
-      if (!isStoreUnavailable(err)) throw err;
-      return reply.code(503).send({ status: 'unavailable', database: 'down', error: 'service unavailable' });
-    }
-  });
-
   // The region check sends no fields; whatever body comes is ignored.
   app.register(async (routes) => {
     routes.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, undefined));
     routes.post('/city-block.php', async () => ({ block: cityBlock }));
   });
-  setUpLevelEvents(app, options, secret);
+  const events = setUpLevelEvents(app, options, secret, refusals);
+
+  // For a load balancer: 200 while both stores answer a read, 503 while one does not (never rate-limited).
+  app.get('/healthz', async (_request, reply) => {
+    const state = async (ping: () => Promise<void>): Promise<'up' | 'down'> => {
+      try {
+        await ping();
+        return 'up';
+      } catch (err) {
+        if (!isStoreUnavailable(err)) throw err;
+        return 'down';
+      }
+    };
+    const [players, levelEvents] = await Promise.all([state(() => store.ping()), state(() => events.ping())]);
+    const stores = { players, events: levelEvents };
+    if (players === 'up' && levelEvents === 'up') return { status: 'ok', database: 'up', stores };
+    return reply.code(503).send({ status: 'unavailable', database: 'down', stores, error: 'service unavailable' });
+  });
 
   return app;
 }

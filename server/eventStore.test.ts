@@ -2,49 +2,31 @@
 // server (Debian's postgresql package), a throw-away cluster on loopback. Both must give the same figures
 // from the same events, and keep an event sent twice once.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { describe, expect, it } from 'vitest';
+import { StoreUnavailable } from './database';
 import { FIGURE_LEVELS, openSqliteEventStore, type LevelEvent, type LevelEventStore } from './eventStore';
 import { openPgEventStore } from './pgEventStore';
-import { startTestPostgres, type TestPostgres } from './testPostgres';
+import { openSqliteStore } from './store';
+import { storeTestKit } from './testStores';
 
-const dirs: string[] = [];
-const stores: LevelEventStore[] = [];
-
-afterEach(async () => {
-  for (const store of stores.splice(0)) await store.close();
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-let postgres: TestPostgres | null = null;
-beforeAll(async () => {
-  postgres = await startTestPostgres();
-  if (!postgres) console.warn('PostgreSQL event store tests skipped: no PostgreSQL server installed (Debian package postgresql)');
-}, 60_000);
-afterAll(async () => {
-  await postgres?.stop();
-});
+const kit = storeTestKit<LevelEventStore>('PostgreSQL event store');
 
 const kinds = [
   {
     name: 'SQLite',
     available: () => true,
     async fresh(): Promise<LevelEventStore> {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'game-events-'));
-      dirs.push(dir);
-      const s = openSqliteEventStore(path.join(dir, 'events.sqlite'));
-      stores.push(s);
-      return s;
+      return kit.keep(openSqliteEventStore(path.join(kit.tempDir('game-events-'), 'events.sqlite')));
     },
   },
   {
     name: 'PostgreSQL',
-    available: () => postgres !== null,
+    available: () => kit.postgres !== null,
     async fresh(): Promise<LevelEventStore> {
-      const s = await openPgEventStore(await postgres!.newDatabase());
-      stores.push(s);
-      return s;
+      return kit.keep(await openPgEventStore(await kit.postgres!.newDatabase()));
     },
   },
 ];
@@ -137,11 +119,115 @@ describe.each(kinds)('the level event store on $name', (kind) => {
 
 describe('the SQLite event store file', () => {
   it('a file that is not a database is refused with its name, and left as it was', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'game-events-'));
-    dirs.push(dir);
-    const file = path.join(dir, 'events.sqlite');
+    const file = path.join(kit.tempDir('game-events-'), 'events.sqlite');
     fs.writeFileSync(file, 'not a database at all, but some text that is long enough');
     expect(() => openSqliteEventStore(file)).toThrow(/event store .*events\.sqlite cannot be opened/);
     expect(fs.readFileSync(file, 'utf8')).toBe('not a database at all, but some text that is long enough');
+  });
+
+  it('under another process\'s write lock a batch waits once, then is refused at once until the lock goes; figures go on; nothing refused is stored', async () => {
+    const file = path.join(kit.tempDir('game-events-'), 'events.sqlite');
+    const store = kit.keep(openSqliteEventStore(file, { busyWaitMs: 300 }));
+    await store.addEvents([ev(1, 'start', 1)]);
+    const other = new Database(file);
+    other.exec('BEGIN IMMEDIATE');
+    const refused = [ev(1, 'win', 1, { ms: 10, wrongs: 0, hint: false }), ev(2, 'start', 1)];
+    let t = Date.now();
+    await expect(store.addEvents(refused)).rejects.toBeInstanceOf(StoreUnavailable);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(250);
+    t = Date.now();
+    await expect(store.addEvents(refused)).rejects.toThrow(/event store is locked by another process/);
+    expect(Date.now() - t).toBeLessThan(200);
+    expect((await store.levelFigures('2026-05-10', '2026-05-10'))[0]).toMatchObject({ started: 1, won: 0 });
+    await store.ping();
+    other.exec('ROLLBACK');
+    expect(await store.addEvents(refused)).toBe(2);
+    other.exec('BEGIN IMMEDIATE');
+    await expect(store.addEvents([ev(3, 'start', 1)])).rejects.toBeInstanceOf(StoreUnavailable);
+    other.exec('ROLLBACK');
+    expect(other.prepare('SELECT user_id FROM level_events ORDER BY user_id').pluck().all()).toEqual([1, 1, 2]);
+    expect(other.pragma('integrity_check', { simple: true })).toBe('ok');
+    other.close();
+  });
+  it('with both files of the data folder locked, only the first refused write waits the whole time', async () => {
+    const dir = kit.tempDir('game-events-');
+    const events = kit.keep(openSqliteEventStore(path.join(dir, 'events.sqlite'), { busyWaitMs: 300 }));
+    const players = openSqliteStore(path.join(dir, 'game.sqlite'), { busyWaitMs: 300 });
+    try {
+      // a write that gets through: no lock is known of
+      await events.addEvents([ev(1, 'start', 1)]);
+      const others = ['events.sqlite', 'game.sqlite'].map((name) => new Database(path.join(dir, name)));
+      for (const o of others) o.exec('BEGIN IMMEDIATE');
+      let t = Date.now();
+      await expect(events.addEvents([ev(1, 'start', 1)])).rejects.toBeInstanceOf(StoreUnavailable);
+      expect(Date.now() - t).toBeGreaterThanOrEqual(250);
+      // the thread has just been held the whole wait: the other file's write only looks
+      t = Date.now();
+      await expect(players.findOrCreatePlayer('p_a')).rejects.toThrow(/player store is locked/);
+      expect(Date.now() - t).toBeLessThan(200);
+      for (const o of others) {
+        o.exec('ROLLBACK');
+        o.close();
+      }
+      expect((await players.findOrCreatePlayer('p_a')).created).toBe(true);
+      expect(await events.addEvents([ev(1, 'start', 2)])).toBe(1);
+    } finally {
+      await players.close();
+    }
+  });
+});
+
+describe('the PostgreSQL event store only', () => {
+  /**
+   * A store with a time-out of 300 ms on a fresh database where storing an event is slowed by `trigger`
+   * (statements run beside the store, through `admin`, which the test is given).
+   */
+  async function slowStore(trigger: string, test: (store: LevelEventStore, admin: pg.Client) => Promise<void>): Promise<void> {
+    const url = await kit.postgres!.newDatabase();
+    const store = kit.keep(await openPgEventStore(url, { timeoutMs: 300 }));
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      await admin.query(trigger);
+      await test(store, admin);
+    } finally {
+      await admin.end();
+    }
+  }
+  const storedRows = async (admin: pg.Client): Promise<number> => (await admin.query('SELECT COUNT(*)::int AS n FROM level_events')).rows[0].n;
+
+  it('a batch gives up within the time-out and is not stored behind the game\'s back; the store serves on', async (ctx) => {
+    if (!kit.postgres) ctx.skip();
+    // the database takes longer than the time-out to store an event, and would store it
+    const trigger = `CREATE FUNCTION slow() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.45); RETURN NEW; END $$;
+      CREATE TRIGGER slow BEFORE INSERT ON level_events FOR EACH ROW EXECUTE FUNCTION slow()`;
+    await slowStore(trigger, async (store, admin) => {
+      const t = Date.now();
+      await expect(store.addEvents([ev(1, 'start', 1)])).rejects.toBeInstanceOf(StoreUnavailable);
+      expect(Date.now() - t).toBeLessThan(600);
+      await expect(store.levelFigures('2026-05-10', '2026-05-10')).resolves.toHaveLength(FIGURE_LEVELS);
+      await admin.query('DROP TRIGGER slow ON level_events');
+      // the slow statement has ended by now, rolled back
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await storedRows(admin)).toBe(0);
+      expect(await store.addEvents([ev(2, 'start', 1)])).toBe(1);
+    });
+  });
+
+  it('a commit that is only late is waited for, and the batch answered as stored', async (ctx) => {
+    if (!kit.postgres) ctx.skip();
+    // the work of the commit itself takes longer than the time-out (a check deferred to it)
+    const trigger = `CREATE FUNCTION slow() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.35); RETURN NULL; END $$;
+      CREATE CONSTRAINT TRIGGER slow AFTER INSERT ON level_events DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION slow()`;
+    await slowStore(trigger, async (store, admin) => {
+      expect(await store.addEvents([ev(1, 'start', 1)])).toBe(1);
+      expect(await storedRows(admin)).toBe(1);
+    });
+  });
+
+  it('an unreachable database is refused in time with its address, and never its password', async () => {
+    const err = await openPgEventStore('postgres://game:s3cret@127.0.0.1:1/game', { timeoutMs: 300 }).catch((e: Error) => e);
+    expect((err as Error).message).toMatch(/^event store postgres:\/\/game@127\.0\.0\.1:1\/game cannot be opened/);
+    expect((err as Error).message).not.toContain('s3cret');
   });
 });

@@ -2,9 +2,7 @@
 // maker's figures drawn from them. The server talks to it only through `LevelEventStore`: SQLite on one
 // machine (its own file beside the player store), PostgreSQL (`server/pgEventStore.ts`) for several
 // instances on one shared database. An event keeps the player's number, never an address or a name.
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DEFAULT_DATABASE_TIMEOUT_MS, openSqliteFile } from './database';
 
 export const LEVEL_EVENT_TYPES = ['start', 'wrong', 'hint', 'skip', 'win', 'leave'] as const;
 export type LevelEventType = (typeof LEVEL_EVENT_TYPES)[number];
@@ -63,12 +61,18 @@ export interface DayFigures {
 
 export interface LevelEventStore {
   readonly kind: 'sqlite' | 'postgres';
-  /** Stores the events, all in one step; a player's event id stored before is left out. Returns how many were new. */
+  /**
+   * Stores the events, all in one step; a player's event id stored before is left out. Returns how many
+   * were new. Throws `StoreUnavailable` (nothing of the batch stored) when the database cannot be used now;
+   * so do the figures.
+   */
   addEvents(events: readonly LevelEvent[]): Promise<number>;
   /** Figures of levels 1 to `FIGURE_LEVELS` from the events of the days `from` to `to` (inclusive, YYYY-MM-DD). */
   levelFigures(from: string, to: string): Promise<LevelFigures[]>;
   /** One row per day from `from` to `to`, days without events included. */
   dayFigures(from: string, to: string): Promise<DayFigures[]>;
+  /** Resolves when the database answers a read now; throws `StoreUnavailable` when it does not. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -164,14 +168,19 @@ export const ROW_COLUMNS = '(user_id, event_id, type, level, version, at, day, m
 
 const SCHEMA_VERSION = 1;
 
-const SCHEMA = `
+/**
+ * The events' table and its index, alike on both databases but for the type of the player's number and
+ * of the time (`INTEGER` is 64 bits on SQLite, `BIGINT` on PostgreSQL).
+ */
+export function levelEventsSchema(big: 'INTEGER' | 'BIGINT'): string {
+  return `
 CREATE TABLE IF NOT EXISTS level_events (
-  user_id  INTEGER NOT NULL,
+  user_id  ${big} NOT NULL,
   event_id TEXT NOT NULL,
   type     TEXT NOT NULL,
   level    INTEGER NOT NULL,
   version  TEXT NOT NULL,
-  at       INTEGER NOT NULL,
+  at       ${big} NOT NULL,
   day      TEXT NOT NULL,
   ms       INTEGER,
   wrongs   INTEGER,
@@ -181,28 +190,25 @@ CREATE TABLE IF NOT EXISTS level_events (
 );
 CREATE INDEX IF NOT EXISTS level_events_by_day ON level_events(day, type, level);
 `;
+}
+
+export interface SqliteEventStoreOptions {
+  /** How long a write waits for another process's lock on the file before it is answered 503 (as the player store's). */
+  busyWaitMs?: number;
+}
 
 /**
  * Opens (and creates on first use) the SQLite event store at `file`. Throws with a clear message when the
  * file cannot be used (not a database, newer schema); the file is left untouched.
  */
-export function openSqliteEventStore(file: string): LevelEventStore {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  let db: Database.Database;
-  try {
-    db = new Database(file);
-    db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
-    const version = db.pragma('user_version', { simple: true }) as number;
-    if (version > SCHEMA_VERSION) {
-      db.close();
-      throw new Error(`its schema version ${version} is newer than this server's (${SCHEMA_VERSION})`);
-    }
-    db.exec(SCHEMA);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  } catch (err) {
-    throw new Error(`event store ${file} cannot be opened: ${(err as Error).message}`, { cause: err });
-  }
+export function openSqliteEventStore(file: string, opts: SqliteEventStoreOptions = {}): LevelEventStore {
+  const sqlite = openSqliteFile(file, {
+    what: 'event store',
+    schema: levelEventsSchema('INTEGER'),
+    version: SCHEMA_VERSION,
+    busyWaitMs: opts.busyWaitMs ?? DEFAULT_DATABASE_TIMEOUT_MS,
+  });
+  const { db, use } = sqlite;
   const insert = db.prepare(`INSERT INTO level_events ${ROW_COLUMNS} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, event_id) DO NOTHING`);
   const addAll = db.transaction((events: readonly LevelEvent[]): number => {
     let added = 0;
@@ -214,16 +220,13 @@ export function openSqliteEventStore(file: string): LevelEventStore {
   const lastLevels = db.prepare<[string, string], LastRow>(FIGURE_QUERIES.lastLevels);
   const days = db.prepare<[string, string], DayRow>(FIGURE_QUERIES.days);
 
-  let open = true;
   return {
     kind: 'sqlite',
-    addEvents: async (events) => addAll(events),
-    levelFigures: async (from, to) => levelFiguresOf({ counts: counts.all(from, to), medians: medians.all(from, to), lastLevels: lastLevels.all(from, to) }),
-    dayFigures: async (from, to) => dayFiguresOf(from, to, days.all(from, to)),
-    close: async () => {
-      if (!open) return;
-      open = false;
-      db.close();
-    },
+    // BEGIN IMMEDIATE: a batch waits for the write lock before it writes anything, so a refused one left nothing
+    addEvents: async (events) => use(true, () => addAll.immediate(events)),
+    levelFigures: async (from, to) => use(false, () => levelFiguresOf({ counts: counts.all(from, to), medians: medians.all(from, to), lastLevels: lastLevels.all(from, to) })),
+    dayFigures: async (from, to) => use(false, () => dayFiguresOf(from, to, days.all(from, to))),
+    ping: async () => sqlite.ping(),
+    close: async () => sqlite.close(),
   };
 }

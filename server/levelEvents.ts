@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { adminRoutes } from './admin';
-import { answerFailure, Refused } from './answers';
+import { failureAnswers, Refused, type RefusalLog } from './answers';
 import { EVENT_STORE_FILE, FIGURE_LEVELS, LEAVE_REASONS, LEVEL_EVENT_TYPES, openSqliteEventStore, type LevelEvent, type LevelEventStore } from './eventStore';
 
 export const EVENTS_PATH = '/api/events';
@@ -147,6 +147,7 @@ interface RouteOptions {
   store: LevelEventStore;
   secret: string;
   rateLimit: number;
+  refusals: RefusalLog;
 }
 
 async function eventRoutes(scope: FastifyInstance, opts: RouteOptions): Promise<void> {
@@ -154,7 +155,7 @@ async function eventRoutes(scope: FastifyInstance, opts: RouteOptions): Promise<
   // The page's beacon sends text/plain, the WeChat host's request application/json: read as text, parsed here.
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: EVENTS_BODY_LIMIT }, (_req, body, done) => done(null, body));
-  scope.setErrorHandler(answerFailure);
+  scope.setErrorHandler(failureAnswers(opts.refusals));
   scope.post(
     EVENTS_PATH,
     {
@@ -173,15 +174,23 @@ async function eventRoutes(scope: FastifyInstance, opts: RouteOptions): Promise<
 
 /**
  * Adds the level events' route and, with an admin token, the admin routes and the dashboard. Without a
- * store in the options the SQLite file in the data folder is opened, and closed with the server.
+ * store in the options the SQLite file in the data folder is opened (waiting for another process's lock
+ * as long as the player store does), and closed with the server. Returns the store, for the health route.
  */
-export function setUpLevelEvents(app: FastifyInstance, options: LevelEventOptions & { dataDir: string }, secret: string): void {
-  const store = options.eventStore ?? openSqliteEventStore(path.join(options.dataDir, EVENT_STORE_FILE));
+export function setUpLevelEvents(
+  app: FastifyInstance,
+  options: LevelEventOptions & { dataDir: string; databaseTimeoutMs?: number | undefined },
+  secret: string,
+  refusals: RefusalLog,
+): LevelEventStore {
+  const store = options.eventStore
+    ?? openSqliteEventStore(path.join(options.dataDir, EVENT_STORE_FILE), options.databaseTimeoutMs !== undefined ? { busyWaitMs: options.databaseTimeoutMs } : {});
   if (!options.eventStore) app.addHook('onClose', async () => store.close());
-  app.register(eventRoutes, { store, secret, rateLimit: options.eventRateLimit ?? DEFAULT_EVENT_RATE_LIMIT });
+  app.register(eventRoutes, { store, secret, rateLimit: options.eventRateLimit ?? DEFAULT_EVENT_RATE_LIMIT, refusals });
   const token = options.adminToken;
   if (token !== undefined) {
     if (token.length < MIN_ADMIN_TOKEN_LENGTH) throw new Error(`the admin token must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long`);
-    app.register(adminRoutes, { store, token, rateLimit: ADMIN_RATE_LIMIT });
+    app.register(adminRoutes, { store, token, rateLimit: ADMIN_RATE_LIMIT, refusals });
   }
+  return store;
 }

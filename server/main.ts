@@ -41,7 +41,7 @@ export async function startServer(
   try {
     if (shared) {
       settings.store = shared;
-      settings.eventStore ??= sharedEvents = await openPgEventStore(databaseUrl!);
+      settings.eventStore ??= sharedEvents = await openPgEventStore(databaseUrl!, definedOnly({ timeoutMs: settings.databaseTimeoutMs }));
       settings.cookieSecret ??= await shared.sharedCookieSecret!();
     } else if (settings.store?.sharedCookieSecret && settings.cookieSecret === undefined) {
       settings.cookieSecret = await settings.store.sharedCookieSecret();

@@ -5,8 +5,10 @@
 // When the database goes away (stopped, restarting, cut off) every call gives up within the store's
 // time-out with `StoreUnavailable`, and the pool makes new connections by itself once it is back.
 import crypto from 'node:crypto';
-import pg from 'pg';
-import { DEFAULT_DATABASE_TIMEOUT_MS, StoreUnavailable, type FoundPlayer, type PlayerStore } from './store';
+import { openPgDatabase, StoreUnavailable, type PgOptions } from './database';
+import type { FoundPlayer, PlayerStore } from './store';
+
+export { describeDatabaseUrl } from './database';
 
 const SCHEMA_VERSION = 1;
 /** Serialises schema set-up between instances starting at the same moment. */
@@ -35,122 +37,20 @@ CREATE TABLE IF NOT EXISTS server_keys (
 );
 `;
 
-export interface PgStoreOptions {
-  /** connections per instance */
-  maxConnections?: number;
-  /** How long a call waits for the database (a connection, then its answer) before it gives up. */
-  timeoutMs?: number;
-}
-
-/**
- * SQLSTATE classes that mean the database is not usable now rather than that the request was wrong:
- * 08 connection exception, 53 insufficient resources, 57 operator intervention (shutting down, starting
- * up, the statement's time-out), 58 system error.
- */
-const UNAVAILABLE_CLASSES = ['08', '53', '57', '58'];
-
-/** True for an error that says the database could not be used now, not that the query was wrong. */
-function isUnavailable(err: unknown): boolean {
-  if (err instanceof StoreUnavailable) return true;
-  const code = (err as { code?: unknown }).code;
-  // server errors carry a five-character SQLSTATE; anything else is the connection failing
-  if (typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code)) return UNAVAILABLE_CLASSES.includes(code.slice(0, 2));
-  return true;
-}
-
-/** An error event some other path already reports. */
-const ignore = (): void => undefined;
+export type PgStoreOptions = PgOptions;
 
 /** How often the removal of players whose creation was left in doubt is tried again, and how many at once. */
 const FORGET_RETRY_MS = 500;
 const FORGET_BATCH = 500;
-
-/** Where a URL points, without its password, for messages. */
-export function describeDatabaseUrl(url: string): string {
-  try {
-    const u = new URL(url);
-    return `${u.protocol}//${u.username ? `${u.username}@` : ''}${u.host}${u.pathname}`;
-  } catch {
-    return 'an unreadable DATABASE_URL';
-  }
-}
 
 /**
  * Connects to the database at `url`, creates or upgrades the schema in one transaction, and returns the
  * store. Throws with a clear message (the password left out) when the database cannot be used.
  */
 export async function openPgStore(url: string, opts: PgStoreOptions = {}): Promise<PlayerStore> {
-  const where = describeDatabaseUrl(url);
-  const timeoutMs = opts.timeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS;
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: opts.maxConnections ?? 10,
-    // a new connection, or a wait for a free one, gives up in time
-    connectionTimeoutMillis: timeoutMs,
-    // a query whose answer never comes ends its connection (the pool drops it) a little after the call
-    // gave up; the server ends a statement that runs that long by itself
-    query_timeout: timeoutMs * 2,
-    statement_timeout: timeoutMs * 2,
-    keepAlive: true,
-  });
-  // An idle connection that breaks is dropped by the pool; the error must not end the process.
-  pool.on('error', () => undefined);
-  try {
-    const client = await pool.connect();
-    client.on('error', ignore);
-    try {
-      await client.query('BEGIN');
-      await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-      await client.query(SCHEMA);
-      const row = await client.query<{ version: number }>('SELECT version FROM schema_info WHERE id = 1');
-      const version = row.rows[0]?.version ?? 0;
-      if (version > SCHEMA_VERSION) throw new Error(`its schema version ${version} is newer than this server's (${SCHEMA_VERSION})`);
-      await client.query(
-        'INSERT INTO schema_info (id, version) VALUES (1, $1) ON CONFLICT (id) DO UPDATE SET version = EXCLUDED.version',
-        [SCHEMA_VERSION],
-      );
-      await client.query('COMMIT');
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw err;
-    } finally {
-      client.removeListener('error', ignore);
-      client.release();
-    }
-  } catch (err) {
-    await pool.end().catch(() => undefined);
-    throw new Error(`player store ${where} cannot be opened: ${(err as Error).message}`, { cause: err });
-  }
-
+  const database = await openPgDatabase(url, 'player store', { schema: SCHEMA, infoTable: 'schema_info', version: SCHEMA_VERSION, lock: SCHEMA_LOCK }, opts);
+  const { pool, where, within } = database;
   let open = true;
-
-  /**
-   * Runs one call against the database within the time-out; the call is told when the caller gave up
-   * (`over()`), so that it sends nothing after that. `settled` gets the call's own end, which may come
-   * after the caller was answered (a query was sent and its answer is late or lost).
-   */
-  async function within<T>(op: (over: () => boolean) => Promise<T>, settled?: (call: Promise<T>) => void): Promise<T> {
-    if (!open) throw new StoreUnavailable('the player store is closed');
-    let gaveUp = false;
-    const call = op(() => gaveUp);
-    call.catch(() => undefined);
-    let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        gaveUp = true;
-        reject(new StoreUnavailable(`the player store did not answer within ${timeoutMs} ms`));
-      }, timeoutMs);
-    });
-    try {
-      return await Promise.race([call, late]);
-    } catch (err) {
-      if (!isUnavailable(err)) throw err;
-      settled?.(call);
-      throw err instanceof StoreUnavailable ? err : new StoreUnavailable(`the player store cannot be reached: ${(err as Error).message}`, { cause: err });
-    } finally {
-      clearTimeout(timer);
-    }
-  }
 
   // Fresh players whose creation failed in doubt (its statement was sent, its answer never came in time):
   // removed, with their invitation, once the database answers again. Nobody was told their openId, so
@@ -184,12 +84,7 @@ export async function openPgStore(url: string, opts: PgStoreOptions = {}): Promi
    * is known to have stored nothing. `sent` is called just before the statement goes out.
    */
   async function findOrCreate(openId: string, inviter: string | undefined, over: () => boolean, sent: () => void): Promise<FoundPlayer> {
-    const client = await pool.connect();
-    // A checked-out client reports its connection's end as an 'error' event too (the query under way gets
-    // the error as well): without a listener that event would end the process.
-    client.on('error', ignore);
-    let broken: Error | undefined;
-    try {
+    return database.onClient(async (client) => {
       if (over()) throw new StoreUnavailable('the player store gave up before the statement was sent');
       sent();
       // The player and its invitation in one statement: both are stored or neither.
@@ -210,14 +105,7 @@ export async function openPgStore(url: string, opts: PgStoreOptions = {}): Promi
       const found = await client.query<{ user_id: string }>('SELECT user_id FROM players WHERE open_id = $1', [openId]);
       if (!found.rows[0]) throw new Error(`player ${openId} vanished while being created`);
       return { player: { userId: Number(found.rows[0].user_id), openId }, created: false, invited: false };
-    } catch (err) {
-      // a connection whose query failed on the way is not given back to the pool
-      if (!(err instanceof StoreUnavailable) && isUnavailable(err)) broken = err as Error;
-      throw err;
-    } finally {
-      client.removeListener('error', ignore);
-      client.release(broken);
-    }
+    });
   }
 
   return {
@@ -278,7 +166,7 @@ export async function openPgStore(url: string, opts: PgStoreOptions = {}): Promi
       if (doubtful.size > 0) await forgetNow();
       open = false;
       clearTimeout(forgetTimer);
-      await pool.end();
+      await database.close();
     },
   };
 }

@@ -1,32 +1,15 @@
 // The player store's rules, held on both stores: the SQLite file and, where this machine has a
 // PostgreSQL server (Debian's postgresql package), a throw-away cluster on loopback.
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import pg from 'pg';
 import { openPgStore } from './pgStore';
 import Database from 'better-sqlite3';
 import { openSqliteStore, StoreUnavailable, type PlayerStore } from './store';
-import { startTestPostgres, type TestPostgres } from './testPostgres';
+import { storeTestKit } from './testStores';
 
-const dirs: string[] = [];
-const stores: PlayerStore[] = [];
-
-afterEach(async () => {
-  for (const store of stores.splice(0)) await store.close();
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-let postgres: TestPostgres | null = null;
-beforeAll(async () => {
-  postgres = await startTestPostgres();
-  if (!postgres) console.warn('PostgreSQL store tests skipped: no PostgreSQL server installed (Debian package postgresql)');
-}, 60_000);
-afterAll(async () => {
-  await postgres?.stop();
-});
+const kit = storeTestKit<PlayerStore>('PostgreSQL store');
 
 /** A fresh store of each kind, and a way to open the same one again. */
 interface Kind {
@@ -40,27 +23,17 @@ const kinds: Kind[] = [
     name: 'SQLite',
     available: () => true,
     async fresh() {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'game-store-'));
-      dirs.push(dir);
-      const file = path.join(dir, 'game.sqlite');
-      const open = async () => {
-        const s = openSqliteStore(file);
-        stores.push(s);
-        return s;
-      };
+      const file = path.join(kit.tempDir('game-store-'), 'game.sqlite');
+      const open = async () => kit.keep(openSqliteStore(file));
       return { store: await open(), reopen: open };
     },
   },
   {
     name: 'PostgreSQL',
-    available: () => postgres !== null,
+    available: () => kit.postgres !== null,
     async fresh() {
-      const url = await postgres!.newDatabase();
-      const open = async () => {
-        const s = await openPgStore(url);
-        stores.push(s);
-        return s;
-      };
+      const url = await kit.postgres!.newDatabase();
+      const open = async () => kit.keep(await openPgStore(url));
       return { store: await open(), reopen: open };
     },
   },
@@ -154,11 +127,8 @@ describe.each(kinds)('$name player store', (kind) => {
 
 describe('SQLite player store under another process\'s write lock', () => {
   it('waits for the lock once, then refuses at once until it goes; reads go on; nothing refused is stored', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'game-store-'));
-    dirs.push(dir);
-    const file = path.join(dir, 'game.sqlite');
-    const store = openSqliteStore(file, { busyWaitMs: 300 });
-    stores.push(store);
+    const file = path.join(kit.tempDir('game-store-'), 'game.sqlite');
+    const store = kit.keep(openSqliteStore(file, { busyWaitMs: 300 }));
     await store.findOrCreatePlayer('p_a');
     // another connection holds the write lock, as another process would
     const other = new Database(file);
@@ -187,13 +157,13 @@ describe('SQLite player store under another process\'s write lock', () => {
 
 describe('PostgreSQL player store only', () => {
   it('a connection cut under a login is a 503 for that login, never the end of the process, and the store serves on', async (ctx) => {
-    if (!postgres) ctx.skip();
-    const url = new URL(await postgres!.newDatabase());
+    if (!kit.postgres) ctx.skip();
+    const url = new URL(await kit.postgres!.newDatabase());
     // the store reaches the database through a relay whose connections the test cuts, as a network or a
     // crashing database does: the socket ends without a word from the server
     const sockets = new Set<net.Socket>();
     const relay = net.createServer((down) => {
-      const up = net.connect(postgres!.port, '127.0.0.1');
+      const up = net.connect(kit.postgres!.port, '127.0.0.1');
       for (const s of [down, up]) {
         sockets.add(s);
         s.on('error', () => undefined);
@@ -208,7 +178,7 @@ describe('PostgreSQL player store only', () => {
     await admin.connect();
     try {
       const store = await openPgStore(url.toString(), { timeoutMs: 2000 });
-      stores.push(store);
+      kit.keep(store);
       await store.findOrCreatePlayer('p_a');
       await admin.query(`CREATE FUNCTION slow() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.5); RETURN NEW; END $$;
         CREATE TRIGGER slow BEFORE INSERT ON players FOR EACH ROW EXECUTE FUNCTION slow()`);
@@ -230,10 +200,10 @@ describe('PostgreSQL player store only', () => {
   });
 
   it('a call gives up within its time-out, and a fresh player the database kept after it is taken back', async (ctx) => {
-    if (!postgres) ctx.skip();
-    const url = await postgres!.newDatabase();
+    if (!kit.postgres) ctx.skip();
+    const url = await kit.postgres!.newDatabase();
     const store = await openPgStore(url, { timeoutMs: 300 });
-    stores.push(store);
+    kit.keep(store);
     await store.findOrCreatePlayer('p_a');
     // the database takes longer than the time-out to store a player, and does store it
     const admin = new pg.Client({ connectionString: url });
@@ -260,10 +230,11 @@ describe('PostgreSQL player store only', () => {
   });
 
   it('instances on one database share one cookie key, made once', async (ctx) => {
-    if (!postgres) ctx.skip();
-    const url = await postgres!.newDatabase();
+    if (!kit.postgres) ctx.skip();
+    const url = await kit.postgres!.newDatabase();
     const [a, b] = await Promise.all([openPgStore(url), openPgStore(url)]);
-    stores.push(a, b);
+    kit.keep(a);
+    kit.keep(b);
     const [ka, kb] = await Promise.all([a.sharedCookieSecret!(), b.sharedCookieSecret!()]);
     expect(ka).toBe(kb);
     expect(ka.length).toBeGreaterThanOrEqual(32);

@@ -1,9 +1,9 @@
 // Player store of the backend: players and the invitations between them.
 // The server talks to it only through `PlayerStore`: SQLite on one machine (the default), PostgreSQL
 // (`server/pgStore.ts`) for several instances on one shared database.
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DEFAULT_DATABASE_TIMEOUT_MS, openSqliteFile } from './database';
+
+export { DEFAULT_DATABASE_TIMEOUT_MS, isStoreUnavailable, StoreUnavailable } from './database';
 
 export interface Player {
   /** Stable number of the player, answered as `UserID`. */
@@ -28,22 +28,6 @@ export interface LoginOptions {
    * way), the store removes the player and its invitation again once the database answers.
    */
   fresh?: boolean;
-}
-
-/**
- * The database could not be reached in time or is busy (locked by another process, stopped, cut off).
- * The request is answered 503; nothing of it was stored, or what was is taken back (see `fresh`).
- */
-export class StoreUnavailable extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'StoreUnavailable';
-  }
-}
-
-/** True for a `StoreUnavailable`, also one made by another copy of this module. */
-export function isStoreUnavailable(err: unknown): boolean {
-  return err instanceof StoreUnavailable || (err instanceof Error && err.name === 'StoreUnavailable');
 }
 
 export interface PlayerStore {
@@ -74,9 +58,6 @@ export interface PlayerStore {
   close(): Promise<void>;
 }
 
-/** How long a request waits for the database by default before it is answered 503. */
-export const DEFAULT_DATABASE_TIMEOUT_MS = 1000;
-
 /** File name of the SQLite store inside the data folder. */
 export const STORE_FILE = 'game.sqlite';
 
@@ -106,37 +87,20 @@ export interface SqliteStoreOptions {
   busyWaitMs?: number;
 }
 
-/** Errors of SQLite that mean "not now" (locked, the disk full or failing), not a fault of the request. */
-const SQLITE_UNAVAILABLE = /^SQLITE_(BUSY|LOCKED|FULL|IOERR|CANTOPEN|PROTOCOL)/;
-
-/** A short look for a lock to go while the file is known to be locked. */
-const BUSY_LOOK_MS = 25;
-/** How long a lock that refused a write counts as still there. */
-const LOCKED_FOR_MS = 5000;
-
 /**
  * Opens (and creates on first use) the SQLite store at `file`.
  * Its folder is created when missing. Throws with a clear message when the file
  * cannot be used (not a database, newer schema); the file is left untouched.
  */
 export function openSqliteStore(file: string, opts: SqliteStoreOptions = {}): PlayerStore {
-  const busyWaitMs = opts.busyWaitMs ?? DEFAULT_DATABASE_TIMEOUT_MS;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  let db: Database.Database;
-  try {
-    db = new Database(file, { timeout: busyWaitMs });
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    const version = db.pragma('user_version', { simple: true }) as number;
-    if (version > SCHEMA_VERSION) {
-      db.close();
-      throw new Error(`its schema version ${version} is newer than this server's (${SCHEMA_VERSION})`);
-    }
-    db.exec(SCHEMA);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  } catch (err) {
-    throw new Error(`player store ${file} cannot be opened: ${(err as Error).message}`, { cause: err });
-  }
+  const sqlite = openSqliteFile(file, {
+    what: 'player store',
+    schema: SCHEMA,
+    version: SCHEMA_VERSION,
+    busyWaitMs: opts.busyWaitMs ?? DEFAULT_DATABASE_TIMEOUT_MS,
+    pragmas: ['foreign_keys = ON'],
+  });
+  const { db, use } = sqlite;
 
   const selectPlayer = db.prepare<[string], { user_id: number; open_id: string }>(
     'SELECT user_id, open_id FROM players WHERE open_id = ?',
@@ -150,7 +114,6 @@ export function openSqliteStore(file: string, opts: SqliteStoreOptions = {}): Pl
   const countByInviter = db.prepare<[string], { n: number }>(
     'SELECT COUNT(*) AS n FROM invitations WHERE inviter = ?',
   );
-  const readSchema = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM sqlite_schema');
 
   const record = (inviter: string, invitee: string): boolean => {
     if (inviter === invitee) return false;
@@ -167,44 +130,12 @@ export function openSqliteStore(file: string, opts: SqliteStoreOptions = {}): Pl
   });
   const recordOnce = db.transaction(record);
 
-  // After a write waited the whole time in vain the file counts as locked: writes only look briefly
-  // until one gets through (or none was tried for a while: the next lock gets the whole wait again).
-  let lockedAt = 0;
-  let timeoutNow = busyWaitMs;
-  const waitFor = (ms: number): void => {
-    if (ms === timeoutNow) return;
-    db.pragma(`busy_timeout = ${ms}`);
-    timeoutNow = ms;
-  };
-  function use<T>(write: boolean, op: () => T): T {
-    if (write) waitFor(Date.now() - lockedAt < LOCKED_FOR_MS ? Math.min(BUSY_LOOK_MS, busyWaitMs) : busyWaitMs);
-    try {
-      const result = op();
-      if (write) lockedAt = 0;
-      return result;
-    } catch (err) {
-      const code = (err as { code?: unknown }).code;
-      if (typeof code === 'string' && SQLITE_UNAVAILABLE.test(code)) {
-        if (write && /^SQLITE_(BUSY|LOCKED)/.test(code)) lockedAt = Date.now();
-        throw new StoreUnavailable(`the player store is ${/BUSY|LOCKED/.test(code) ? 'locked by another process' : 'not usable now'} (${code})`, { cause: err });
-      }
-      throw err;
-    }
-  }
-
-  let open = true;
   return {
     kind: 'sqlite',
     findOrCreatePlayer: async (openId, options = {}) => use(true, () => login.immediate(openId, options.inviter)),
     recordInvitation: async (inviter, invitee) => use(true, () => recordOnce.immediate(inviter, invitee)),
     countInvitations: async (openId) => use(false, () => countByInviter.get(openId)?.n ?? 0),
-    ping: async () => {
-      use(false, () => readSchema.get());
-    },
-    close: async () => {
-      if (!open) return;
-      open = false;
-      db.close();
-    },
+    ping: async () => sqlite.ping(),
+    close: async () => sqlite.close(),
   };
 }

@@ -2,11 +2,11 @@
 // storage, sound and the renderer in place, the scripts registered, then the start sequence.
 
 import { engine, error, LocalStorageBackend, log, warn, type Node, type View } from './engine';
-import { HowlerSoundBackend } from './engine/audio/howler';
+import { LaterSoundBackend } from './engine/audio/later';
 import { PageFetcher } from './engine/pixi/fetcher';
 import { PageRenderer } from './engine/pixi/renderer';
-import { GameConfig } from './GameConfig';
 import { ATLAS_LOOKUP_FILE, Main, stageSetup, VERSION_FILE } from './main';
+import { registerPageScripts } from './pageScripts';
 import { OrvClientData } from './core/OrvClientData';
 import { OrvEventMgr } from './core/OrvEventMgr';
 import { OrvGame } from './core/OrvGame';
@@ -15,6 +15,7 @@ import { getHost } from './platform/host';
 import { installPageHideSave } from './platform/host/pageSave';
 import { registerServiceWorker, takeWaitingBuild } from './platform/host/serviceWorker';
 import { OrvLevelMgr } from './script/OrvLevelMgr';
+import { startOrder } from './script/startOrder';
 
 /** Dev server and test builds: the stand-in ads shell. Never in a production bundle. */
 declare const __DEV_SHELL__: boolean;
@@ -166,6 +167,8 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
     layout: () => renderer.layout,
     canvasSize: (): { width: number; height: number } => ({ width: renderer.canvas.width, height: renderer.canvas.height }),
     clock: (): number => engine.clock.now,
+    /** Whether the main window has been drawn and the work put off until then (music, font, level 1) let go. */
+    startDone: (): boolean => startOrder.mainWindowWasShown,
     state: () => ({ curLevel: OrvGame.curLevel, highLevel: OrvGame.highLevel, tili: OrvClientData.tili, points: OrvClientData.points }),
     levels: levelNumbers,
     startLevel: (n: number): void => startLevel(n, false),
@@ -189,11 +192,13 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
     if (history.length > HISTORY_KEPT) history.shift();
   });
 
-  const level = levelFromQuery(params);
-  if (level !== null) {
+  if (params.has('level')) {
     const onOpened = (_scene: unknown, path: string): void => {
       if (path !== MAIN_WINDOW) return;
       engine.scenes.off('opened', hook, onOpened);
+      // the level scripts are in once the main window is
+      const level = levelFromQuery(params);
+      if (level === null) return;
       // After the main window's own opening has run.
       setTimeout(() => {
         log('address opens level', level);
@@ -204,13 +209,51 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
   }
 }
 
-/** Once the main window is there (the start's own files are in), the worker stores the build or looks for a new one. */
-function registerWorkerAfterStart(): void {
+/** How long the main window's pictures may keep the work put off until it is shown waiting. */
+const SHOWN_AT_THE_LATEST_MS = 5000;
+
+/**
+ * Runs `fn` after the first frame drawn with what is open now and every picture there (a few seconds at
+ * the latest). The count starts at the next frame: a scene opened during this one may be drawn with it or
+ * only with the next.
+ */
+function whenDrawnWithPictures(renderer: PageRenderer, fn: () => void): void {
+  requestAnimationFrame(() => {
+    const since = performance.now();
+    const check = (): void => {
+      const drawn = renderer.lastDrawnAt > since && renderer.picturesWaiting() === 0;
+      if (drawn || performance.now() - since > SHOWN_AT_THE_LATEST_MS) fn();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Tells the start order when the main window has been shown: drawn with every picture it shows. */
+function watchMainWindowShown(renderer: PageRenderer): void {
   const owner = {};
   engine.scenes.on('opened', owner, (_scene: unknown, path: string) => {
     if (path !== MAIN_WINDOW) return;
     engine.scenes.off('opened', owner);
-    registerServiceWorker('sw.js');
+    whenDrawnWithPictures(renderer, () => startOrder.mainWindowShown());
+  });
+}
+
+/** The page's own loading screen (index.html) gives way to the game's once that has been drawn. */
+function showGameOverSplash(renderer: PageRenderer): void {
+  whenDrawnWithPictures(renderer, () => {
+    document.body.classList.remove('starting');
+    document.body.classList.add('started');
+  });
+}
+
+/** The sound code and files, once the main window is shown; the music the level manager started plays then. */
+function soundAfterMainWindow(sound: LaterSoundBackend): void {
+  startOrder.afterMainWindow(() => {
+    import('./engine/audio/howler').then(
+      (m) => sound.use(new m.HowlerSoundBackend()),
+      (e: unknown) => warn('sound not loaded, the game plays without it:', e instanceof Error ? e.message : String(e)),
+    );
   });
 }
 
@@ -238,8 +281,12 @@ async function start(): Promise<void> {
   fetcher.prefetchText([VERSION_FILE, ATLAS_LOOKUP_FILE]);
   engine.loader.reset(fetcher);
   engine.storage.use(new LocalStorageBackend());
-  engine.sound.setBackend(new HowlerSoundBackend());
-  GameConfig.init();
+  // Music, font, the first level's pictures and the offline store come after the main window is drawn.
+  startOrder.holdUntilMainWindow();
+  const sound = new LaterSoundBackend();
+  engine.sound.setBackend(sound);
+  soundAfterMainWindow(sound);
+  registerPageScripts();
 
   const parent = document.getElementById('game') ?? document.body;
   const renderer = await PageRenderer.create({
@@ -251,14 +298,17 @@ async function start(): Promise<void> {
   });
   installPageHideSave(host);
   if (__TEST_HOOK__) installTestHook(renderer, params);
-  if (__SERVICE_WORKER__) registerWorkerAfterStart();
+  watchMainWindowShown(renderer);
+  // the texts are drawn again with the game font when it arrives
+  startOrder.afterMainWindow(() => void renderer.loadFont());
+  // the worker stores the build (or looks for a new one) once the start's own files are in
+  if (__SERVICE_WORKER__) startOrder.afterMainWindow(() => registerServiceWorker('sw.js'));
 
   const frame = renderer.layout;
   new Main({
     host,
     screen: { width: frame.frameWidth, height: frame.frameHeight },
-    // The font file's name comes from the version file, which the start sequence has just read.
-    onConfigLoaded: () => void renderer.loadFont(),
+    onStarted: () => showGameOverSplash(renderer),
   });
 }
 

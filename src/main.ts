@@ -4,7 +4,7 @@
 // same sequence without them.
 
 import { engine, warn } from './engine';
-import { GameConfig } from './GameConfig';
+import { StageConfig as GameConfig } from './stageConfig';
 import { OrvClientData } from './core/OrvClientData';
 import { OrvGame } from './core/OrvGame';
 import { OrvGameUtil } from './core/OrvGameUtil';

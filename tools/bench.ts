@@ -15,6 +15,7 @@ import { dropUnversionedCopies, sizeReport, ASSET_BUDGET, type SizeReport } from
 import { findChromium, chromiumArgs } from '../test/browser/chromium';
 import { startServer } from '../server/main';
 import { goalRows, heapFiguresAfterGc, median, percentile, serveStatic, type HeapFigures, type Stats } from './bench/lib';
+import { firstVisit, PHONE, summarise, type Visit, type VisitSummary } from './bench/firstVisit';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, '.cache', 'bench');
@@ -25,10 +26,16 @@ const bareDir = path.join(out, 'bare');
 const PRESCRIBED_WAIT_MS = 100 + 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MEMORY_ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS ?? 10);
+const VISITS = Number(process.env.BENCH_VISITS ?? 3);
+/** `BENCH_ONLY=first-visit`: the phone-network first visits alone (with the sizes), for working on the start. */
+const ONLY_FIRST_VISIT = process.env.BENCH_ONLY === 'first-visit';
 const MAIN_WINDOW = 'scenes/WindowScene.scene';
+/** How long after the main window is drawn the session starts playing: a player reads it before the first tap. */
+const AFTER_START_MS = 1000;
 
 interface GameHook {
   isOpen(path: string): boolean;
+  startDone(): boolean;
   levels(): number[];
   startLevel(n: number): void;
   closeLevel(): void;
@@ -41,7 +48,8 @@ declare global {
     __game?: GameHook;
     __bareFirstFrame?: number;
     __bareError?: string;
-    __benchFirstFrame?: Record<string, number>;
+    /** the main window: first seen open, the end of its first drawn frame, the first frame with every picture */
+    __benchFirstFrame?: { open?: number; drawn?: number; withPictures?: number };
   }
 }
 
@@ -72,10 +80,11 @@ const WATCH_FIRST_FRAMES = `
   window.__benchFirstFrame = {};
   (function tick() {
     var g = window.__game;
-    if (g && window.__benchFirstFrame[${JSON.stringify(MAIN_WINDOW)}] === undefined && g.isOpen(${JSON.stringify(MAIN_WINDOW)})) {
-      window.__benchFirstFrame[${JSON.stringify(MAIN_WINDOW)}] = performance.now();
-    }
-    requestAnimationFrame(tick);
+    var seen = window.__benchFirstFrame;
+    if (g && seen.open === undefined && g.isOpen(${JSON.stringify(MAIN_WINDOW)})) seen.open = performance.now();
+    if (g && seen.open !== undefined && seen.drawn === undefined && g.renderer.lastDrawnAt >= seen.open) seen.drawn = g.renderer.lastDrawnAt;
+    if (seen.drawn !== undefined && seen.withPictures === undefined && g.renderer.picturesWaiting() === 0) seen.withPictures = performance.now();
+    if (seen.withPictures === undefined) requestAnimationFrame(tick);
   })();
 `;
 
@@ -116,8 +125,8 @@ async function startupGame(browser: Browser, base: string): Promise<number> {
   const page = await newPage(browser);
   await page.addInitScript({ content: WATCH_FIRST_FRAMES });
   await page.goto(`${base}game/index.html`);
-  await page.waitForFunction((p) => window.__benchFirstFrame?.[p] !== undefined, MAIN_WINDOW, { timeout: 60_000 });
-  const t = await page.evaluate((p) => window.__benchFirstFrame![p]!, MAIN_WINDOW);
+  await page.waitForFunction(() => window.__benchFirstFrame?.open !== undefined, null, { timeout: 60_000 });
+  const t = await page.evaluate(() => window.__benchFirstFrame!.open!);
   await page.context().close();
   return t - PRESCRIBED_WAIT_MS;
 }
@@ -133,11 +142,16 @@ async function startupBare(browser: Browser, base: string): Promise<number> {
   return t;
 }
 
-/** Opens the game and waits for its main window. */
+/**
+ * Opens the game and waits for its main window, and for what comes after its first frame (the music, the
+ * font, the first level's pictures) to be in, as it is by the time a player taps the start button.
+ */
 async function openGame(browser: Browser, base: string): Promise<Page> {
   const page = await newPage(browser);
   await page.goto(`${base}game/index.html`);
-  await page.waitForFunction((p) => window.__game?.isOpen(p) === true, MAIN_WINDOW, { timeout: 60_000 });
+  await page.waitForFunction((p) => window.__game?.isOpen(p) === true && window.__game.startDone(), MAIN_WINDOW, { timeout: 60_000 });
+  await page.waitForTimeout(AFTER_START_MS);
+  await page.waitForFunction(() => window.__game!.renderer.picturesWaiting() === 0, null, { timeout: 60_000 });
   return page;
 }
 
@@ -186,11 +200,60 @@ function headlessLevelTime(): { ms: number; files: number; ok: boolean } {
   return { ms, files: json.testResults.length, ok: r.status === 0 };
 }
 
+/** The game's main window on a phone network: its first drawn frame, as WATCH_FIRST_FRAMES records it. */
+async function visitGame(browser: Browser, base: string): Promise<Visit> {
+  return firstVisit(browser, `${base}game/index.html`, async (page) => {
+    await page.waitForFunction(() => window.__benchFirstFrame?.withPictures !== undefined, null, { timeout: 120_000, polling: 100 });
+    return page.evaluate(() => ({ frame: window.__benchFirstFrame!.drawn!, withPictures: window.__benchFirstFrame!.withPictures! }));
+  }, WATCH_FIRST_FRAMES);
+}
+
+async function visitBare(browser: Browser, base: string): Promise<Visit> {
+  return firstVisit(browser, `${base}bare/index.html`, async (page) => {
+    await page.waitForFunction(() => window.__bareFirstFrame !== undefined || window.__bareError !== undefined, null, { timeout: 120_000, polling: 100 });
+    const err = await page.evaluate(() => window.__bareError);
+    if (err) throw new Error(`bare page failed: ${err}`);
+    const t = await page.evaluate(() => window.__bareFirstFrame!);
+    // it draws its one sprite once its pictures are in
+    return { frame: t, withPictures: t };
+  });
+}
+
+/** First visits of both pages on the emulated phone, alternating, over a server that gzips and caches as production does. */
+async function firstVisits(browser: Browser, backendUrl: string): Promise<{ game: VisitSummary; bare: VisitSummary }> {
+  const server = await serveStatic(out, backendUrl, { production: true });
+  try {
+    const game: Visit[] = [];
+    const bare: Visit[] = [];
+    for (let i = 0; i < VISITS; i++) {
+      bare.push(await visitBare(browser, server.url));
+      game.push(await visitGame(browser, server.url));
+    }
+    return { game: summarise(game), bare: summarise(bare) };
+  } finally {
+    await server.close();
+  }
+}
+
 const fmt = (n: number): string => n.toFixed(1);
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
 
 function shipped(r: SizeReport): { code: number; pictures: number; sounds: number; fonts: number } {
   return { code: r.rows.code.gzip, pictures: r.rows.pictures.bytes, sounds: r.rows.sounds.bytes, fonts: r.rows.fonts.bytes };
+}
+
+function printFirstVisits(v: { game: VisitSummary; bare: VisitSummary }): void {
+  console.log(`\n  first visit on a phone network (CPU ${PHONE.cpuSlowdown}x slower, ${PHONE.latencyMs} ms round trip, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down, ${PHONE.upBitsPerSecond / 1e3} kbit/s up; median of ${v.game.runs})`);
+  for (const [name, s] of [['game', v.game], ['bare PixiJS page', v.bare]] as const) {
+    console.log(`    ${name.padEnd(17)} first contentful paint ${fmt(s.fcpMs)} ms, first drawn frame ${fmt(s.firstFrameMs)} ms (every picture in: ${fmt(s.withPicturesMs)} ms), ${kb(s.bytesBefore)} in ${s.requestsBefore} responses asked for before it`);
+    console.log(`      runs (paint / frame / with pictures / bytes): ${s.each.map((e) => `${fmt(e.fcpMs)} / ${fmt(e.firstFrameMs)} / ${fmt(e.withPicturesMs)} ms / ${kb(e.bytesBefore)}`).join('; ')}`);
+  }
+  for (const [name, s] of [['game', v.game], ['bare PixiJS page', v.bare]] as const) {
+    const l = s.each[s.each.length - 1]?.largestPaint;
+    console.log(`    ${name}'s largest contentful paint: ${l ? `${l.element} at ${fmt(l.ms)} ms` : 'none'}`);
+  }
+  const last = v.game.each[v.game.each.length - 1];
+  if (last) console.log(`    game's largest responses before its main window: ${last.largest.map((r) => `${r.name} ${kb(r.bytes)}`).join(', ')}`);
 }
 
 async function main(): Promise<void> {
@@ -205,6 +268,15 @@ async function main(): Promise<void> {
   // the machine's load beside the figures: other work on it slows the software GPU the pages draw with
   const loadAtStart = os.loadavg()[0]!;
   try {
+    // 0. A first visit on a phone network.
+    const visits = await firstVisits(browser, backend.url);
+    printFirstVisits(visits);
+    if (ONLY_FIRST_VISIT) {
+      const gameSize = sizeReport(gameDir);
+      const g = shipped(gameSize);
+      console.log(`  size: code ${kb(g.code)} gz, pictures ${kb(g.pictures)}, sounds ${kb(g.sounds)}, fonts ${kb(g.fonts)}`);
+      return;
+    }
     // 1. Start-up, alternating so that the machine's noise falls on both alike.
     const game: number[] = [];
     const bare: number[] = [];
@@ -268,6 +340,7 @@ async function main(): Promise<void> {
     const result = {
       date: new Date().toISOString(),
       machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', node: process.version, load: { start: loadAtStart, end: os.loadavg()[0]! } },
+      firstVisit: { phone: PHONE, ...visits },
       startup,
       levelOpening: {
         levels: levels.length,
@@ -315,7 +388,11 @@ async function main(): Promise<void> {
       framesOver16: frameStats.over16ms,
       heapGrowthAfterRound1: objectGrowth,
       codeGzipBytes: g.code,
+      firstVisitFcpMs: visits.game.fcpMs,
+      firstVisitMainWindowMs: visits.game.withPicturesMs,
+      firstVisitBytes: visits.game.bytesBefore,
     });
+    printFirstVisits(visits);
     console.log(`\n  machine load (1 min): ${result.machine.load.start.toFixed(1)} at the start, ${result.machine.load.end.toFixed(1)} at the end, ${result.machine.cpus} CPUs`);
     console.log('  start-up to the main window (median of %d, prescribed waits taken off)', RUNS);
     console.log(`    game ${fmt(startup.gameMs)} ms   bare PixiJS page ${fmt(startup.bareMs)} ms   ratio ${startup.ratio.toFixed(2)}   (runs: game ${startup.game.map(fmt).join(', ')}; bare ${startup.bare.map(fmt).join(', ')})`);

@@ -166,6 +166,10 @@ export class OrvBannerMgr {
         host.hideLoading();
         OrvCommon.onShare(reason);
       };
+      // WeChat gives one ad object per unit: a request still waiting on it (asked twice before a close, or a
+      // show that failed without an error event) gives way to this one, so one close pays once
+      ad.offClose();
+      ad.offError();
       ad.onClose(onClose);
       ad.onError(onError);
       ad.load()

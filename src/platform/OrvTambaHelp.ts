@@ -1,12 +1,14 @@
 // Bridge to the native app shell's ads object `AdsHelp`: rewarded videos, the banner, the shell's share
 // sheet and toasts. The shell answers through the functions published under the global name `tambaHelp`.
-// On the page with no shell (or a shell without the call) the page does the video, the share and the
-// toast itself (pageServices.ts); inside WeChat those calls do nothing without a shell.
+// Without a shell (or with a shell that lacks the call) the host does the video, the share and the toast
+// itself: the page with what the web offers (pageServices.ts), WeChat with its own (wechatServices.ts).
 
 import { engine, log, warn } from '../engine';
 import { setHostHooks } from '../core/hostHooks';
-import { getHost } from './host';
+import { getHost, isMiniGame } from './host';
+import { OrvCommon } from './OrvCommon';
 import { pageServices } from './pageServices';
+import { wechatServices } from './wechatServices';
 
 /** What the native shell offers; each call is optional so a partial shell does not break the game. */
 export interface AdsHelpObject {
@@ -113,12 +115,14 @@ export class OrvTambaHelp {
   }
 
   /**
-   * Asks the shell for a rewarded video; `callback(owner)` runs when the shell reports it closed. On the page
-   * without a shell the page's own video, or a reward share in its place, is asked for instead.
+   * Asks the shell for a rewarded video; `callback(owner)` runs when the shell reports it closed. Without a
+   * shell the host's own video is asked for instead: WeChat's, or the page's; where none can be shown, a
+   * reward share for `reason` (the reason the dialog judges its share return with) takes its place.
    */
-  static showRewardVideoAds(owner: unknown, callback: RewardCallback): void {
+  static showRewardVideoAds(owner: unknown, callback: RewardCallback, reason: number = OrvCommon.SHARE_INDEX.Point): void {
     if (typeof OrvTambaHelp.AdsHelp?.showRewardVideoAds !== 'function') {
-      pageServices.rewardVideo(owner, callback);
+      if (isMiniGame()) wechatServices.rewardVideo(owner, callback, reason);
+      else pageServices.rewardVideo(owner, callback);
       return;
     }
     // A shell that could not start a video will never report it closed: the game keeps its sound.
@@ -128,9 +132,11 @@ export class OrvTambaHelp {
     engine.sound.muted = true;
   }
 
-  /** The shell's share sheet; on the page without it, a share of the page's address. */
+  /** The shell's share sheet; without it, WeChat's share card or a share of the page's address. */
   static shareContentInfo(): void {
-    if (!callShell('shareContentInfo')) pageServices.share();
+    if (callShell('shareContentInfo')) return;
+    if (isMiniGame()) wechatServices.share();
+    else pageServices.share();
   }
 
   static startRecorder(): void {
@@ -141,9 +147,11 @@ export class OrvTambaHelp {
     // The shell records nothing.
   }
 
-  /** The shell's toast; on the page without it, the page's own. */
+  /** The shell's toast; without it, WeChat's toast or the page's own. */
   static showToast(text: string): void {
-    if (!callShell('showToast', text)) pageServices.toast(text);
+    if (callShell('showToast', text)) return;
+    if (isMiniGame()) wechatServices.toast(text);
+    else pageServices.toast(text);
   }
 }
 

@@ -3,7 +3,7 @@
 // ad provider when one is plugged into the page host (`PageHost.adProvider`; none ships), and otherwise
 // falls back to a reward share, as the host videos do whenever no video can be shown: the share's outcome
 // then goes through the share-return judgement, which grants the dialog's reward.
-// Inside WeChat none of this runs: there the bridge's calls do nothing without a shell, as before.
+// Inside WeChat none of this runs: WeChat's own toast, share card and video serve there (wechatServices.ts).
 
 import { engine, log, warn } from '../engine';
 import { OrvGame } from '../core/OrvGame';

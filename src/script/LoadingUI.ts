@@ -15,6 +15,7 @@ import { OrvSdkMgr } from '../platform/OrvSdkMgr';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
 import { levelScenePath, Scenes } from './scenes';
+import { startOrder } from './startOrder';
 
 /** The status line of each phase: first subpackage, further subpackages, resources / login / record. */
 export const TIP_TEXTS: readonly (readonly string[])[] = [
@@ -245,6 +246,8 @@ export class LoadingUI extends Scene {
       () => {
         if (this.destroyed) return;
         this.proTarget = 0;
+        // the main window's files are in: the level scripts and side screens come while the screen waits
+        startOrder.loadLaterScripts();
         engine.timer.once(100, this, this.login);
       },
       (fraction) => bus.dispatchEvent(OrvEventMgr.UPDATE_PROGRESS, ['RES', fraction]),
@@ -257,15 +260,21 @@ export class LoadingUI extends Scene {
     void OrvGameUtil.login(() => {
       if (this.destroyed) return;
       loadingSteps.loggedIn();
-      // the level the start button opens gets ready during the level manager's wait
-      if (OrvGame.curLevel >= 1 && OrvGame.curLevel <= OrvGame.MAX_LEVEL) void engine.scenes.prefetch(levelScenePath(OrvGame.curLevel));
+      // the level the start button opens gets ready: on the page once the main window is drawn, so that
+      // its pictures never hold the main window up
+      const level = OrvGame.curLevel;
+      if (level >= 1 && level <= OrvGame.MAX_LEVEL) startOrder.afterMainWindow(() => void engine.scenes.prefetch(levelScenePath(level)));
       OrvLevelMgr.Instance.init(() => this.enterMain());
     });
   }
 
   private enterMain(): void {
-    OrvSdkMgr.sendEvent('进入主界面');
-    this.close();
-    void engine.scenes.open(Scenes.window, false);
+    // the later scripts came during the waits; on a network too slow for that, the main window waits for them
+    startOrder.whenLaterScriptsIn(() => {
+      if (this.destroyed) return;
+      OrvSdkMgr.sendEvent('进入主界面');
+      this.close();
+      void engine.scenes.open(Scenes.window, false);
+    });
   }
 }

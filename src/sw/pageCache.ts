@@ -32,7 +32,7 @@ const BACKEND = [/\/api\//, /\/city-block\.php$/];
 export const cacheName = (scope: string): string => `page-build-v1-${scope}`;
 
 /**
- * Caches an earlier worker of this page kept the build in (the worker vite-plugin-pwa generated): a new
+ * Caches an earlier worker of this page kept the build in (the generated worker of earlier builds): a new
  * build takes what it can from there instead of the network, and removes them once it is in control.
  */
 export const formerCacheNames = (scope: string): string[] => [`workbox-precache-v2-${scope}`];

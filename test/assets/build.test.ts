@@ -13,7 +13,7 @@ const ROWS = [
   { path: 'res/ui/win/red.png', w: 20, h: 20, src: { svg: 'ui/red.svg' } },
   { path: 'res/ui/win/blue.png', w: 30, h: 10, src: { svg: 'ui/blue.svg' }, grid: '2,2,2,2' },
   { path: 'res/ui/win/cat.png', w: 32, h: 32, src: { emoji: 'cat' } },
-  { path: 'res/ui/win/pair.png', w: 40, h: 20, src: { compose: [{ svg: 'ui/red.svg', x: 0, y: 0, w: 20, h: 20 }, { emoji: 'noto:dog', x: 20, y: 0, w: 20, h: 20 }] } },
+  { path: 'res/ui/win/pair.png', w: 40, h: 20, src: { compose: [{ svg: 'ui/red.svg', x: 0, y: 0, w: 20, h: 20 }, { emoji: 'fluent-emoji-flat:dog', x: 20, y: 0, w: 20, h: 20 }] } },
   { path: 'bg/back.jpg', w: 36, h: 64, src: { svg: 'ui/blue.svg' }, quality: 70 },
 ];
 const LEVEL_ROWS = [{ path: 'res/ui/win/lvl1_box.png', w: 16, h: 16, src: { svg: 'levels/01/box.svg' } }];

@@ -5,9 +5,9 @@
 import { inject } from 'vitest';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildPage } from '../../tools/build';
 import { launch, waitForScene } from './harness';
 import { serveFolder, type FolderServer } from './serve';
+import { buildOpenPage } from './testHookPage';
 
 export const MAIN = 'scenes/WindowScene.scene';
 
@@ -18,21 +18,6 @@ export interface Player {
   page: Page;
   context: BrowserContext;
   errors: string[];
-}
-
-/** Builds the production page (test hook kept) into `outDir`. */
-export async function buildOpenPage(outDir: string): Promise<void> {
-  const before = { BENCH: process.env.BENCH, TEST_HOOK: process.env.TEST_HOOK };
-  delete process.env.BENCH;
-  process.env.TEST_HOOK = '1';
-  try {
-    await buildPage(outDir);
-  } finally {
-    for (const [k, v] of Object.entries(before)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
 }
 
 export async function serveOpenPage(name: string): Promise<FolderServer> {

@@ -48,11 +48,23 @@ describe('the production build', () => {
     expect(found(/GraphicsContext|_managedGraphics|only Graphics masks/)).toBeNull();
     expect(found(/\.(prevZ|nextZ)\b/)).toBeNull();
     expect(found(/astvzqmhlc/)).toBeNull();
-    // PixiJS's per-object GPU data lists drop a destroyed object's entry instead of keeping a null for it
-    expect(js).toMatch(/delete this\.items\[\w+\.uid\]/);
-    expect(found(/this\.items\[\w+\.uid\]\s*=\s*null/)).toBeNull();
-    expect(fs.existsSync(path.join(out, 'index.html'))).toBe(true);
+    // PixiJS's own code as it ships: its per-object GPU data lists are not corrected (the page reuses its texts)
+    expect(js).toMatch(/this\.items\[\w+\.uid\]\s*=\s*null/);
     expect(fs.existsSync(path.join(out, 'scenes', 'LoadingScene.json'))).toBe(true);
+    // the first visit: the loading screen's pictures in the page itself and hints for the files it reads,
+    // under their versioned names; a first chunk without the level scripts or the sound library
+    const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+    const versions = JSON.parse(fs.readFileSync(path.join(out, 'version.json'), 'utf8')) as Record<string, string>;
+    expect(html).toContain(`url(${versions['loading/bg_buyuk.jpg']})`);
+    expect(html).toContain(`<img src="${versions['loading/logo.png']}"`);
+    expect(html).toContain(`<link rel="preload" href="${versions['res/atlas/ui.json']}" as="fetch" crossorigin="">`);
+    const entry = /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    const first = fs.readFileSync(path.join(out, entry!), 'utf8');
+    expect(first).not.toContain('level37.ts');
+    expect(first).not.toContain('autoUnlock');
+    expect(js).toContain('level37.ts');
+    expect(js).toContain('autoUnlock');
   }, 120_000);
 });
 

@@ -12,7 +12,7 @@ import { DOMAdapter, type Text } from 'pixi.js';
 import { Box, Button, Label, Node } from '../../src/engine';
 import { NodeMirror } from '../../src/engine/pixi/mirror';
 import type { TextureStore } from '../../src/engine/pixi/textures';
-import { PixiAdapter, renewTextStyles, type PixiNodeView } from '../../src/engine/pixi/view';
+import { dropSpares, PixiAdapter, renewTextStyles, spareCounts, type PixiNodeView } from '../../src/engine/pixi/view';
 
 /** A 2D context that measures every character 10 px wide: enough for PixiJS to lay texts out without a canvas. */
 function fakeCanvas(): unknown {
@@ -65,9 +65,9 @@ function textKeys(mirror: NodeMirror<PixiNodeView>, root: Node): string[] {
   return keys;
 }
 
-describe('text keys across openings', () => {
-  const textures = { get: () => null } as unknown as TextureStore;
+const textures = { get: () => null } as unknown as TextureStore;
 
+describe('text keys across openings', () => {
   function setUp(): { stage: Box; mirror: NodeMirror<PixiNodeView>; open(): string[] } {
     const stage = new Box();
     const mirror = new NodeMirror<PixiNodeView>(stage, new PixiAdapter({ textures, textResolution: () => 1 }));
@@ -109,5 +109,69 @@ describe('text keys across openings', () => {
     for (let i = 0; i < before.length; i++) expect(after[i]).not.toBe(before[i]);
     // and the scene opened after that keeps the renewed keys
     expect(open()).toEqual(after);
+  });
+});
+
+describe('texts reused across openings', () => {
+  function texts(mirror: NodeMirror<PixiNodeView>, root: Node): Text[] {
+    const out: Text[] = [];
+    const walk = (n: Node): void => {
+      const t = mirror.viewOf(n)?.get('text') as Text | undefined;
+      if (t) out.push(t);
+      for (const c of n.children) walk(c);
+    };
+    walk(root);
+    return out;
+  }
+
+  it('draws a scene opened again with the text objects of the scene before, showing its own words', () => {
+    dropSpares();
+    const stage = new Box();
+    const mirror = new NodeMirror<PixiNodeView>(stage, new PixiAdapter({ textures, textResolution: () => 1 }));
+    const first = scene();
+    stage.addChild(first);
+    mirror.sync();
+    const before = texts(mirror, first);
+    first.destroy();
+    mirror.sync();
+    expect(spareCounts().texts).toBe(before.length);
+    // a different scene takes them, with its own words and looks, at its own places
+    const second = new Box();
+    const words = ['第二关', '再来一次'];
+    for (const [i, w] of words.entries()) {
+      const l = new Label(w);
+      l.fontSize = 20 + i;
+      second.addChild(l);
+    }
+    stage.addChild(second);
+    mirror.sync();
+    const after = texts(mirror, second);
+    expect(after.map((t) => t.text)).toEqual(words);
+    expect(after.every((t) => before.includes(t) && !t.destroyed && t.visible)).toBe(true);
+    expect(after.map((t) => t.style.fontSize)).toEqual([20, 21]);
+    expect(spareCounts().texts).toBe(before.length - words.length);
+    // an emptied label gives its text back too
+    second.children[0]!.destroy();
+    mirror.sync();
+    expect(spareCounts().texts).toBe(before.length - words.length + 1);
+    dropSpares();
+    expect(spareCounts().texts).toBe(0);
+    expect(before.filter((t) => !after.includes(t)).every((t) => t.destroyed)).toBe(true);
+  });
+
+  it('keeps a bounded number: the rest are destroyed', () => {
+    dropSpares();
+    const stage = new Box();
+    const mirror = new NodeMirror<PixiNodeView>(stage, new PixiAdapter({ textures, textResolution: () => 1 }));
+    const many = new Box();
+    for (let i = 0; i < 600; i++) many.addChild(new Label(`第${i}条`));
+    stage.addChild(many);
+    mirror.sync();
+    const made = texts(mirror, many);
+    many.destroy();
+    mirror.sync();
+    expect(spareCounts().texts).toBe(512);
+    expect(made.filter((t) => t.destroyed)).toHaveLength(600 - 512);
+    dropSpares();
   });
 });

@@ -119,6 +119,20 @@ describe('rewarded video', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('two requests on one unit before a close: the second replaces the first, and one close pays once', async () => {
+    const { sim } = withSim();
+    hostConfig.videoAdIds = ['0000000000000001', '0000000000000001', '0000000000000001'];
+    const first = vi.fn();
+    const second = vi.fn();
+    OrvBannerMgr.playVideoAd(1, {}, first, undefined, POINT);
+    OrvBannerMgr.playVideoAd(1, {}, second, undefined, POINT);
+    await flush();
+    sim.video!.close(true);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(OrvClientData.adTimes).toBe(1);
+  });
+
   it('a video error marks the slot and starts a reward share for the same reason', async () => {
     const { sim } = withSim({ videoError: true });
     const success = vi.fn();

@@ -78,12 +78,6 @@ describe('the WeChat package', () => {
     expect(code).not.toContain('模拟微信宿主');
     expect(code).not.toContain('__wxSim');
   });
-
-  it('carries the build\'s corrections of PixiJS: a destroyed object leaves nothing in its GPU data lists', () => {
-    const code = fs.readFileSync(path.join(dir, 'game.js'), 'utf8');
-    expect(code).toMatch(/delete this\.items\[\w+\.uid\]/);
-    expect(code).not.toMatch(/this\.items\[\w+\.uid\]\s*=\s*null/);
-  });
 });
 
 describe('the built game.js in the simulated host', () => {

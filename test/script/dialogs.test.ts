@@ -132,14 +132,20 @@ describe('the help dialog', () => {
     expect(OrvClientData.points).toBe(0);
   });
 
-  it('in WeChat without the native ads object the video request is dropped and the dialog stays', async () => {
+  it('in WeChat without the native ads object WeChat\'s video plays; the dialog stays until it is watched', async () => {
     const g = await playing({ record: { points: 0 } });
     OrvTambaHelp.AdsHelp = undefined;
-    installWeChatSimulator();
+    const { sim } = installWeChatSimulator();
     await openIn(g, Scenes.help);
     g.tap('_btnShare');
+    await g.settle();
+    expect(sim.video).not.toBeNull();
     expect(g.isOpen(Scenes.help)).toBe(true);
     expect(g.isOpen(Scenes.hint)).toBe(false);
+    sim.video!.close(true);
+    await g.until(() => g.isOpen(Scenes.hint));
+    expect(g.isOpen(Scenes.help)).toBe(false);
+    expect(OrvClientData.points).toBe(0);
   });
 
   it('buying the hint from the offer the level list asked for does not open the list, now or later', async () => {

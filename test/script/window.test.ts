@@ -288,7 +288,7 @@ describe('controls around a level', () => {
     expect(g.isOpen(Scenes.hint)).toBe(true);
   });
 
-  it('MAIN_HINT_VIDEO asks for the same video; in WeChat without the native ads object nothing happens', async () => {
+  it('MAIN_HINT_VIDEO asks for the same video; in WeChat without the native ads object WeChat\'s video pays the hint', async () => {
     const g = await inLevel();
     E.getInstance().dispatchEvent(E.MAIN_HINT_VIDEO);
     expect(g.ads.showRewardVideoAds).toHaveBeenCalledTimes(1);
@@ -296,10 +296,16 @@ describe('controls around a level', () => {
     OrvTambaHelp.AdsHelp = undefined;
     OrvTambaHelp.rewardVideoCallback = undefined;
     const { installWeChatSimulator } = await import('../../src/dev/wechatSim');
-    installWeChatSimulator();
+    const { sim } = installWeChatSimulator();
     E.getInstance().dispatchEvent(E.MAIN_HINT_VIDEO);
+    // the shell's answer no longer counts: the video is WeChat's
     g.finishVideo();
     expect(g.isOpen(Scenes.hint)).toBe(false);
+    await g.settle();
+    expect(sim.video).not.toBeNull();
+    sim.video!.close(true);
+    await g.until(() => g.isOpen(Scenes.hint));
+    expect(OrvGame.hintPayed).toBe(true);
   });
 
   it('restart closes the level and opens it afresh without spending stamina', async () => {

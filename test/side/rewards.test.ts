@@ -61,7 +61,7 @@ describe('stamina and bulb offer', () => {
     expect(s.game.openPaths()).toEqual([]);
   });
 
-  it('asks for one video at a time; in WeChat without the ads object the button stays busy', async () => {
+  it('asks for one video at a time; in WeChat without the ads object, also while WeChat\'s video plays', async () => {
     const s = await side();
     await s.open(SidePaths.point);
     s.tap('_btnVideo');
@@ -70,11 +70,16 @@ describe('stamina and bulb offer', () => {
 
     const t = await side();
     OrvTambaHelp.AdsHelp = undefined;
-    inWeChat();
+    const sim = inWeChat();
     await t.open(SidePaths.point);
     t.tap('_btnVideo');
+    await t.settle(50);
+    t.tap('_btnVideo');
+    await t.settle(50);
     const offer = t.game.top() as unknown as { shareAction: boolean };
     expect(offer.shareAction).toBe(true);
+    expect(sim.video).not.toBeNull();
+    expect(sim.videoUnits).toHaveLength(1);
     expect(t.game.isOpen(SidePaths.point)).toBe(true);
   });
 });

@@ -81,15 +81,18 @@ describe('shop', () => {
     expect([s.node('_tiliVtype').visible, s.node('_pointVtype').visible]).toEqual([shown, shown]);
   });
 
-  it('in WeChat without the ads object both offers do nothing more', async () => {
+  it('in WeChat without the ads object WeChat\'s video plays, and both offers wait for it', async () => {
     const s = await shop(4);
     OrvTambaHelp.AdsHelp = undefined;
-    inWeChat();
+    const sim = inWeChat();
     s.tap('_btnBuyPoint');
+    await s.settle(50);
+    expect(sim.video).not.toBeNull();
     const ads = vi.spyOn(OrvTambaHelp, 'showRewardVideoAds');
     s.tap('_btnBuyTili');
     s.tap('_btnBuyPoint');
     expect(ads).not.toHaveBeenCalled();
+    expect(sim.videoUnits).toHaveLength(1);
     s.tap('_btnCloseHint');
     await s.settle();
     expect(s.game.isOpen(SidePaths.shop)).toBe(false);

@@ -110,14 +110,18 @@ describe('sign-in dialog', () => {
     expect(s.ads.toasts).toEqual(['操作过于频繁，请稍后再试']);
   });
 
-  it('in WeChat without the ads object the button does nothing more until the dialog opens again', async () => {
+  it('in WeChat without the ads object WeChat\'s video plays: signed once it is watched, not before', async () => {
     const s = await signIn(2);
     OrvTambaHelp.AdsHelp = undefined;
-    inWeChat();
+    const sim = inWeChat();
     s.tap('_btn2');
-    s.game.advance(500);
+    await s.settle(50);
+    expect(sim.video).not.toBeNull();
     expect(s.game.isOpen(SidePaths.sign)).toBe(true);
     expect(OrvClientData.isTodaySign()).toBe(false);
+    sim.video!.close(true);
+    await s.settle(50);
+    expect(OrvClientData.isTodaySign()).toBe(true);
   });
 
   it('stays shut while today\'s date is unknown', async () => {

@@ -56,6 +56,9 @@ describe('the goal table', () => {
     framesOver16: 0,
     heapGrowthAfterRound1: FLAT_HEAP_BYTES,
     codeGzipBytes: 200 * 1024,
+    firstVisitFcpMs: 1000,
+    firstVisitMainWindowMs: 3000,
+    firstVisitBytes: 400 * 1024,
   };
   const met = (m: Partial<Measured>): Record<string, boolean> => Object.fromEntries(goalRows({ ...allMet, ...m }).map((r) => [r.goal, r.met]));
 
@@ -71,6 +74,10 @@ describe('the goal table', () => {
     ['frames over 16.7 ms while dragging', { framesOver16: 1 }],
     ['heap objects after GC, rounds 2 to last', { heapGrowthAfterRound1: FLAT_HEAP_BYTES + 1 }],
     ['code, gzipped', { codeGzipBytes: 200 * 1024 + 1 }],
+    ['phone first visit: first contentful paint', { firstVisitFcpMs: 1000.1 }],
+    ['phone first visit: main window drawn', { firstVisitMainWindowMs: 3000.1 }],
+    ['phone first visit: bytes before main window', { firstVisitBytes: 400 * 1024 + 1 }],
+    ['phone first visit: main window drawn', { firstVisitMainWindowMs: Number.NaN }],
     ['start-up, game / bare page', { startupRatio: Number.NaN }],
     ['level opening, slowest level', { openSlowestMs: Number.NaN }],
   ])('%s: not met at %j, and only that row', (goal, m) => {

@@ -121,7 +121,6 @@ function computeKeys(rows: ManifestRow[], o: Resolved): Keys {
     toolSource('raster.ts', 'manifest.ts'),
     pkgVersion('@resvg/resvg-js'),
     pkgVersion('@iconify-json/fluent-emoji-flat'),
-    pkgVersion('@iconify-json/noto'),
     pkgVersion('@fontsource/noto-sans-sc'),
   );
   const sourceHash = new Map<string, string>();

@@ -4,9 +4,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
 
-// "fluent-emoji-flat:cat", "noto:cat", or just "cat" (the fluent set)
-const EMOJI = /^((fluent-emoji-flat|noto):)?[a-z0-9-]+$/;
-const EMOJI_MSG = 'emoji is "fluent-emoji-flat:name", "noto:name" or a bare fluent name';
+// "fluent-emoji-flat:cat", or just "cat"
+const EMOJI = /^(fluent-emoji-flat:)?[a-z0-9-]+$/;
+const EMOJI_MSG = 'emoji is "fluent-emoji-flat:name" or a bare name of that set';
 /** The full "set:name" form of an emoji reference. */
 export const emojiRef = (ref: string): string => (ref.includes(':') ? ref : `fluent-emoji-flat:${ref}`);
 const SVG_FILE = /^[^\s]+\.svg$/;

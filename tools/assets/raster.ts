@@ -34,7 +34,7 @@ export interface EmojiSvg {
   height: number;
 }
 
-/** The drawing of "fluent-emoji-flat:lion" or "noto:lion"; throws when the set has no such name. */
+/** The drawing of "fluent-emoji-flat:lion"; throws when the set has no such name. */
 export function emojiSvg(ref: string): EmojiSvg {
   const [prefix, name] = emojiRef(ref).split(':');
   const set = iconSet(prefix);

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 export interface Stats { median: number; p99: number; over16ms: number; frames: number }
@@ -16,7 +17,7 @@ export function percentile(values: readonly number[], p: number): number {
 
 /** The median; the mean of the two middle values for an even count, NaN for no values. */
 export function median(values: readonly number[]): number {
-  if (values.length === 0) return Number.NaN;
+  if (values.length === 0 || values.some(Number.isNaN)) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
@@ -26,6 +27,7 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
   '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg',
   '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.ogg': 'audio/ogg', '.woff2': 'font/woff2', '.ttf': 'font/ttf',
+  '.webmanifest': 'application/manifest+json', '.svg': 'image/svg+xml',
 };
 
 /**
@@ -46,8 +48,19 @@ export function resolveInside(dir: string, urlPath: string): string | null {
   return file;
 }
 
+/** Text files a production server sends gzipped. */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
+/** A file named by its content (the build's code, the asset build's versioned files): cached for good. */
+export const CONTENT_NAMED = /(^|\/)assets\/|-[0-9a-f]{8}\.[a-z0-9]+$/;
+
+export interface ServeOptions {
+  /** as a production server would: text gzipped, content-named files cached for a year, the rest revalidated */
+  production?: boolean;
+}
+
 /** Serves `dir` on a free loopback port; requests under /api and /city-block.php go to `backend`. */
-export async function serveStatic(dir: string, backend: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveStatic(dir: string, backend: string, opts: ServeOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+  const gzipped = new Map<string, Buffer>();
   const target = new URL(backend);
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
@@ -67,7 +80,25 @@ export async function serveStatic(dir: string, backend: string): Promise<{ url: 
       res.end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream' });
+    const ext = path.extname(file).toLowerCase();
+    const type = TYPES[ext] ?? 'application/octet-stream';
+    if (!opts.production) {
+      res.writeHead(200, { 'content-type': type });
+      fs.createReadStream(file).pipe(res);
+      return;
+    }
+    const headers: Record<string, string> = {
+      'content-type': type,
+      'cache-control': CONTENT_NAMED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let body = gzipped.get(file);
+      if (!body) gzipped.set(file, (body = zlib.gzipSync(fs.readFileSync(file), { level: 9 })));
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(body.length), vary: 'accept-encoding' });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': String(fs.statSync(file).size) });
     fs.createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -181,6 +212,10 @@ export const GOALS = {
   frameP99Ms: 2,
   framesOver16: 0,
   codeGzipBytes: 200 * 1024,
+  /** a first visit on the emulated phone network (tools/bench/firstVisit.ts) */
+  firstVisitFcpMs: 1000,
+  firstVisitMainWindowMs: 3000,
+  firstVisitBytes: 400 * 1024,
 };
 
 const ms = (n: number): string => `${n.toFixed(1)} ms`;
@@ -195,6 +230,10 @@ export interface Measured {
   /** the heap's objects (compiled code left out) after round N less after round 1, bytes */
   heapGrowthAfterRound1: number;
   codeGzipBytes: number;
+  firstVisitFcpMs: number;
+  /** the main window's first drawn frame, the loading screen's own waits included */
+  firstVisitMainWindowMs: number;
+  firstVisitBytes: number;
 }
 
 /** Allowance for "flat" heap: what the collector leaves behind between two readings. */
@@ -210,5 +249,8 @@ export function goalRows(m: Measured): { goal: string; measured: string; target:
     { goal: 'frames over 16.7 ms while dragging', measured: String(m.framesOver16), target: `${GOALS.framesOver16}`, met: m.framesOver16 <= GOALS.framesOver16 },
     { goal: 'heap objects after GC, rounds 2 to last', measured: kb(m.heapGrowthAfterRound1), target: 'flat', met: m.heapGrowthAfterRound1 <= FLAT_HEAP_BYTES },
     { goal: 'code, gzipped', measured: kb(m.codeGzipBytes), target: `<= ${kb(GOALS.codeGzipBytes)}`, met: m.codeGzipBytes <= GOALS.codeGzipBytes },
+    { goal: 'phone first visit: first contentful paint', measured: ms(m.firstVisitFcpMs), target: `<= ${ms(GOALS.firstVisitFcpMs)}`, met: m.firstVisitFcpMs <= GOALS.firstVisitFcpMs },
+    { goal: 'phone first visit: main window drawn', measured: ms(m.firstVisitMainWindowMs), target: `<= ${ms(GOALS.firstVisitMainWindowMs)}`, met: m.firstVisitMainWindowMs <= GOALS.firstVisitMainWindowMs },
+    { goal: 'phone first visit: bytes before main window', measured: kb(m.firstVisitBytes), target: `<= ${kb(GOALS.firstVisitBytes)}`, met: m.firstVisitBytes <= GOALS.firstVisitBytes },
   ];
 }

@@ -2,9 +2,15 @@
 // (half through an invitation card), returning logins and invitation counts while the database is stopped
 // and started again, crashes and is started again on its data (recovering from its log), and is cut off
 // by the network (its connections hang). SQLite: one instance under the same load while another process
-// holds a write lock on the file for a while, and once dies holding it. Every request is answered within
-// its time, 200 or a 503 with a JSON error, never a hang or a 500; the instances come back by themselves;
-// afterwards every invitation that was answered is stored exactly once, and nothing of a refused login is.
+// holds a write lock on both files (the players' and the level events') for a while, and once dies holding
+// them. Beside the logins and counts the load sends batches of level events, and sends a refused one again
+// later as the game's queue does. Every request is answered within its time, 200 or a 503 with a JSON
+// error, never a hang or a 500; the instances come back by themselves; afterwards every invitation that
+// was answered is stored exactly once, and nothing of a refused login is; every answered batch's events
+// are stored once, each counted as stored by one answer. On SQLite some refused batches are never sent
+// again, and nothing of them may be stored. On PostgreSQL every refused batch is sent again, as the game
+// does: a commit whose answer is lost with its connection (a crash just after it) leaves its batch in
+// doubt, answered 503 and stored, which only the next try of the batch can show; such events are counted.
 // The game's side: a player starts, plays and saves while the backend answers 503, and the next start
 // after the outage logs in as before.
 import { spawn } from 'node:child_process';
@@ -22,6 +28,7 @@ import { settings } from '../../src/core/settings';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
 import { startServer, type RunningServer } from '../../server/main';
+import { EVENT_STORE_FILE } from '../../server/eventStore';
 import { STORE_FILE } from '../../server/store';
 import { startTestPostgres, type TestPostgres } from '../../server/testPostgres';
 import { bootGame, MAIN_SCENE } from '../../test/support/game';
@@ -131,7 +138,16 @@ class CuttablePath {
 
 // ---- the load ---------------------------------------------------------------------------------------
 
-type Op = 'invited login' | 'first login' | 'returning login' | 'count';
+type Op = 'invited login' | 'first login' | 'returning login' | 'count' | 'events';
+
+/** A batch of level events as the game sends it: its player's key and its events' ids. */
+interface Batch {
+  key: string;
+  ids: string[];
+}
+
+/** The stored form of an event's identity: the player's number and the event's id. */
+const eventRow = (key: string, id: string): string => `${key.slice(0, key.indexOf('.'))}/${id}`;
 
 /** Clients that keep the instances busy and note every answer. */
 class Load {
@@ -146,10 +162,33 @@ class Load {
   readonly players = new Set<string>();
   /** the last time each instance answered a request 200 */
   readonly lastOk = new Map<string, number>();
+  /** the event rows of every batch answered 200 */
+  readonly eventsAnswered = new Set<string>();
+  /** the event rows of batches answered 503, and not yet answered 200 when sent again */
+  readonly eventsRefused = new Set<string>();
+  /** what the answers of the batches said they stored, added up */
+  eventsStored = 0;
+  /**
+   * Events a batch's answer did not count as stored by it although no earlier answer had: an earlier try
+   * of the batch was answered 503 while its commit was under way and the commit went through (its answer
+   * was lost with the connection). Sent again, they are stored once all the same.
+   */
+  inDoubt = 0;
+  /** whether the batches still queued are being sent (the outages over): the queue first */
+  private flushing = false;
+  batches = 0;
+  batchesRefused = 0;
+  /** refused batches the game would send again */
+  private readonly queued: Batch[] = [];
+  private nextEvent = 0;
   private readonly cookies: string[] = [];
   private readonly workers: Promise<void>[] = [];
 
-  constructor(private readonly inviters: string[], private readonly fail: Failures, private readonly r: Rng) {}
+  /**
+   * `keepsAll`: every refused batch is sent again, as the game's queue does; otherwise a third of them are
+   * never sent again (the queue was full, the player left), to see that nothing of them is stored.
+   */
+  constructor(private readonly inviters: string[], private readonly keys: string[], private readonly fail: Failures, private readonly r: Rng, private readonly keepsAll: boolean) {}
 
   start(bases: string[], clients: number): void {
     for (const base of bases) for (let i = 0; i < clients; i++) this.workers.push(this.worker(base));
@@ -162,7 +201,7 @@ class Load {
 
   private async worker(base: string): Promise<void> {
     while (this.running) {
-      await this.one(base, this.r.pick<Op>(['invited login', 'invited login', 'first login', 'returning login', 'count']));
+      await this.one(base, this.r.pick<Op>(['invited login', 'invited login', 'first login', 'returning login', 'count', 'events', 'events']));
       await sleep(2 + this.r.int(8));
     }
   }
@@ -181,6 +220,13 @@ class Load {
     if (op === 'count') {
       url = `${base}/api/invite/count`;
       body = `openId=${inviter}&aId=36`;
+    }
+    let batch: Batch | undefined;
+    if (op === 'events') {
+      batch = this.batch();
+      url = `${base}/api/events`;
+      const at = Date.now();
+      body = JSON.stringify({ events: batch.ids.map((id, i) => ({ id, player: batch!.key, type: 'start', level: 1 + (i % 100), version: '1.0.0', at })) });
     }
     const t = Date.now();
     let status: number;
@@ -207,6 +253,12 @@ class Load {
       this.refused++;
       const error = (json as { error?: unknown } | null)?.error;
       if (typeof error !== 'string') this.fail.add(`${op}: a 503 without a JSON error: ${JSON.stringify(json).slice(0, 80)}`, 'a readable refusal');
+      if (batch) {
+        this.batchesRefused++;
+        for (const id of batch.ids) this.eventsRefused.add(eventRow(batch.key, id));
+        // the game keeps a refused batch and sends it later
+        if (this.keepsAll || this.r.int(3) > 0) this.queued.push(batch);
+      }
       return;
     }
     if (status !== 200) {
@@ -216,16 +268,49 @@ class Load {
     this.answered++;
     this.lastOk.set(base, Date.now());
     if (op === 'count') return;
+    if (batch) {
+      const stored = (json as { stored?: unknown }).stored;
+      const fresh = batch.ids.filter((id) => !this.eventsAnswered.has(eventRow(batch!.key, id))).length;
+      if (typeof stored !== 'number') this.fail.add('events: an answer without stored', 'a batch answered');
+      else {
+        this.eventsStored += stored;
+        this.inDoubt += Math.max(0, fresh - stored);
+      }
+      for (const id of batch.ids) {
+        const row = eventRow(batch.key, id);
+        this.eventsAnswered.add(row);
+        this.eventsRefused.delete(row);
+      }
+      return;
+    }
     const openId = (json as { openId?: unknown }).openId;
     if (typeof openId !== 'string') {
       this.fail.add(`${op}: a login answer without an openId`, 'a login');
       return;
     }
     logBook.secret(openId);
+    const eventKey = (json as { eventKey?: unknown }).eventKey;
+    if (typeof eventKey === 'string' && this.keys.length < 500) this.keys.push(eventKey);
     if (op === 'returning login') return;
     this.players.add(openId);
     if (op === 'invited login') this.invited.set(openId, inviter);
     if (setCookie && this.cookies.length < 500) this.cookies.push(setCookie);
+  }
+
+  /** A refused batch sent again, or a new one of 1 to 20 events of one player. */
+  private batch(): Batch {
+    this.batches++;
+    if (this.queued.length > 0 && (this.flushing || this.r.int(2) === 0)) return this.queued.splice(this.r.int(this.queued.length), 1)[0]!;
+    const key = this.r.pick(this.keys);
+    const ids = Array.from({ length: 1 + this.r.int(20) }, () => `soak_${this.r.int(1e9).toString(36)}_${(this.nextEvent++).toString(36)}`);
+    return { key, ids };
+  }
+
+  /** Sends the batches still queued once the database is back, as the game does at its next chance. */
+  async flush(bases: string[]): Promise<void> {
+    this.flushing = true;
+    for (let i = 0; this.queued.length > 0 && i < 10_000; i++) await this.one(bases[i % bases.length]!, 'events');
+    if (this.queued.length > 0) this.fail.add(`${this.queued.length} event batches still refused after the outages`, 'an answered request lost');
   }
 
   /** Waits until every instance answered a request 200 after `since`; the time it took, or null. */
@@ -249,18 +334,20 @@ async function health(base: string): Promise<number> {
   }
 }
 
-async function firstLogin(base: string): Promise<{ openId: string; cookie: string }> {
+async function firstLogin(base: string): Promise<{ openId: string; cookie: string; eventKey: string }> {
   const res = await fetch(base + LOGIN, { method: 'POST', body: LOGIN_FIELDS, headers: { 'content-type': 'text/plain' } });
-  const json = (await res.json()) as { openId: string };
+  const json = (await res.json()) as { openId: string; eventKey: string };
   if (res.status !== 200) throw new Error(`the first login answered ${res.status}`);
   logBook.secret(json.openId);
-  return { openId: json.openId, cookie: res.headers.getSetCookie()[0]!.split(';')[0]! };
+  return { openId: json.openId, cookie: res.headers.getSetCookie()[0]!.split(';')[0]!, eventKey: json.eventKey };
 }
 
 /** What the store holds against what was answered. */
 interface Stored {
   invitations: Map<string, string>;
   players: Set<string>;
+  /** the level events, as `eventRow` writes them */
+  events: Set<string>;
 }
 
 /** Compares the store with the answers: the notes of what differs (none when it agrees). */
@@ -294,6 +381,21 @@ function compare(stored: Stored, load: Load, known: string[]): { notes: string[]
       if (notes.length < 12) notes.push('an answered player is not stored');
     }
   }
+  for (const e of load.eventsAnswered) {
+    if (!stored.events.has(e)) {
+      lost++;
+      if (notes.length < 15) notes.push('an event of an answered batch is not stored');
+    }
+  }
+  for (const e of load.eventsRefused) {
+    if (stored.events.has(e)) {
+      extra++;
+      if (notes.length < 18) notes.push('an event of a batch only ever refused is stored');
+    }
+  }
+  if (stored.events.size !== load.eventsAnswered.size || load.eventsStored + load.inDoubt !== load.eventsAnswered.size) {
+    notes.push(`${stored.events.size} events stored, ${load.eventsStored} answered as stored and ${load.inDoubt} in doubt for ${load.eventsAnswered.size} answered (each once)`);
+  }
   return { notes, lost, extra };
 }
 
@@ -322,6 +424,10 @@ interface Tally {
   lost: number;
   doubled: number;
   extra: number;
+  batches: number;
+  batchesRefused: number;
+  events: number;
+  inDoubt: number;
 }
 
 function serverLogger(): { level: string } {
@@ -336,17 +442,17 @@ async function pgOutages(b: SoakBudget, opts: OutageOptions, postgres: TestPostg
   url.port = String(netPath.port);
   const dirs: string[] = [];
   const instances: RunningServer[] = [];
-  const tally: Tally & { game: string } = { outages: 0, tried: 0, refused: 0, slowest: 0, recovery: 0, lost: 0, doubled: 0, extra: 0, game: '' };
+  const tally: Tally & { game: string } = { outages: 0, tried: 0, refused: 0, slowest: 0, recovery: 0, lost: 0, doubled: 0, extra: 0, batches: 0, batchesRefused: 0, events: 0, inDoubt: 0, game: '' };
   try {
     for (let i = 0; i < 2; i++) {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soak-outage-'));
       dirs.push(dataDir);
-      instances.push(await startServer({ port: 0, host: '127.0.0.1', dataDir, databaseUrl: url.toString(), databaseTimeoutMs: DB_TIMEOUT_MS, logger: serverLogger(), rateLimits: { login: 0, count: 0 } }, {}));
+      instances.push(await startServer({ port: 0, host: '127.0.0.1', dataDir, databaseUrl: url.toString(), databaseTimeoutMs: DB_TIMEOUT_MS, logger: serverLogger(), rateLimits: { login: 0, count: 0 }, eventRateLimit: 0 }, {}));
     }
     const bases = instances.map((s) => s.url);
     const inviters = await Promise.all(Array.from({ length: 6 }, (_, i) => firstLogin(bases[i % 2]!)));
     const known = inviters.map((p) => p.openId);
-    const load = new Load(known, fail, r);
+    const load = new Load(known, inviters.map((p) => p.eventKey), fail, r, true);
     load.start(bases, opts.clients);
     const kinds: PgOutage[] = ['stopped', 'crashed', 'cut off'];
     for (let round = 0; round < opts.pgRounds && Date.now() < b.deadline; round++) {
@@ -374,6 +480,7 @@ async function pgOutages(b: SoakBudget, opts: OutageOptions, postgres: TestPostg
     }
     await sleep(opts.outageMs / 2);
     await load.stop();
+    await load.flush(bases);
 
     // The game's side: a returning player starts, plays and saves while the database is away.
     const player = await firstLogin(bases[0]!);
@@ -386,7 +493,12 @@ async function pgOutages(b: SoakBudget, opts: OutageOptions, postgres: TestPostg
       const read = async (): Promise<Stored> => {
         const inv = await client.query<{ invitee: string; inviter: string }>('SELECT invitee, inviter FROM invitations');
         const players = await client.query<{ open_id: string }>('SELECT open_id FROM players');
-        return { invitations: new Map(inv.rows.map((x) => [x.invitee, x.inviter])), players: new Set(players.rows.map((x) => x.open_id)) };
+        const events = await client.query<{ user_id: string; event_id: string }>('SELECT user_id, event_id FROM level_events');
+        return {
+          invitations: new Map(inv.rows.map((x) => [x.invitee, x.inviter])),
+          players: new Set(players.rows.map((x) => x.open_id)),
+          events: new Set(events.rows.map((x) => `${x.user_id}/${x.event_id}`)),
+        };
       };
       const diff = await settleAndCompare(read, load, known, 'PostgreSQL', fail);
       tally.lost += diff.lost;
@@ -408,6 +520,10 @@ async function pgOutages(b: SoakBudget, opts: OutageOptions, postgres: TestPostg
     tally.tried += load.tried;
     tally.refused += load.refused;
     tally.slowest = Math.max(tally.slowest, load.slowest);
+    tally.batches += load.batches;
+    tally.batchesRefused += load.batchesRefused;
+    tally.events += load.eventsAnswered.size;
+    tally.inDoubt += load.inDoubt;
   } finally {
     await postgres.resume().catch(() => undefined);
     netPath.mend();
@@ -493,18 +609,21 @@ async function gameThroughOutage(base: string, player: { openId: string; cookie:
 // ---- SQLite -------------------------------------------------------------------------------------------
 
 /**
- * Another process takes the file's write lock (BEGIN IMMEDIATE with a row written) and keeps it for `ms`;
- * then rolls back, or, with `die`, is killed holding it. Resolves once the lock is taken, with its end.
+ * Another process takes the write lock of each file (BEGIN IMMEDIATE with a row written) and keeps them for
+ * `ms`; then rolls back, or, with `die`, is killed holding them. Resolves once the locks are taken, with
+ * their end.
  */
-async function holdWriteLock(file: string, ms: number, die: boolean): Promise<Promise<void>> {
+async function holdWriteLocks(files: { players: string; events: string }, ms: number, die: boolean): Promise<Promise<void>> {
   const script = `
     const Database = require('better-sqlite3');
-    const db = new Database(process.argv[1]);
-    db.exec('BEGIN IMMEDIATE');
-    db.prepare('INSERT INTO players (open_id, created_at) VALUES (?, ?)').run('lock_holder', Date.now());
+    const [players, events, ms] = process.argv.slice(1);
+    const dbs = [new Database(players), new Database(events)];
+    for (const db of dbs) db.exec('BEGIN IMMEDIATE');
+    dbs[0].prepare('INSERT INTO players (open_id, created_at) VALUES (?, ?)').run('lock_holder', Date.now());
+    dbs[1].prepare("INSERT INTO level_events (user_id, event_id, type, level, version, at, day) VALUES (0, 'lock_holder', 'start', 1, '1', 0, '1970-01-01')").run();
     console.log('locked');
-    setTimeout(() => { db.exec('ROLLBACK'); db.close(); }, Number(process.argv[2]));`;
-  const child = spawn(process.execPath, ['-e', script, file, String(die ? 60_000 : ms)], { cwd: process.cwd(), stdio: ['ignore', 'pipe', 'inherit'] });
+    setTimeout(() => { for (const db of dbs) { db.exec('ROLLBACK'); db.close(); } }, Number(ms));`;
+  const child = spawn(process.execPath, ['-e', script, files.players, files.events, String(die ? 60_000 : ms)], { cwd: process.cwd(), stdio: ['ignore', 'pipe', 'inherit'] });
   const ended = new Promise<void>((ok) => child.once('exit', () => ok()));
   await new Promise<void>((ok, no) => {
     child.stdout.on('data', (d: Buffer) => d.toString().includes('locked') && ok());
@@ -517,18 +636,19 @@ async function holdWriteLock(file: string, ms: number, die: boolean): Promise<Pr
 async function sqliteLocks(b: SoakBudget, opts: OutageOptions, fail: Failures, r: Rng): Promise<Tally & { integrity: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soak-lock-'));
   const file = path.join(dataDir, STORE_FILE);
-  const tally: Tally & { integrity: string } = { outages: 0, tried: 0, refused: 0, slowest: 0, recovery: 0, lost: 0, doubled: 0, extra: 0, integrity: '' };
-  let server: RunningServer | null = await startServer({ port: 0, host: '127.0.0.1', dataDir, databaseTimeoutMs: DB_TIMEOUT_MS, logger: serverLogger(), rateLimits: { login: 0, count: 0 } }, {});
+  const eventsFile = path.join(dataDir, EVENT_STORE_FILE);
+  const tally: Tally & { integrity: string } = { outages: 0, tried: 0, refused: 0, slowest: 0, recovery: 0, lost: 0, doubled: 0, extra: 0, batches: 0, batchesRefused: 0, events: 0, inDoubt: 0, integrity: '' };
+  let server: RunningServer | null = await startServer({ port: 0, host: '127.0.0.1', dataDir, databaseTimeoutMs: DB_TIMEOUT_MS, logger: serverLogger(), rateLimits: { login: 0, count: 0 }, eventRateLimit: 0 }, {});
   try {
     const base = server.url;
     const inviters = await Promise.all(Array.from({ length: 4 }, () => firstLogin(base)));
     const known = inviters.map((p) => p.openId);
-    const load = new Load(known, fail, r);
+    const load = new Load(known, inviters.map((p) => p.eventKey), fail, r, false);
     load.start([base], opts.clients);
     for (let i = 0; i < opts.sqliteLocks && Date.now() < b.deadline; i++) {
       await sleep(opts.outageMs / 2);
       const die = i === opts.sqliteLocks - 1;
-      const ended = await holdWriteLock(file, opts.outageMs, die);
+      const ended = await holdWriteLocks({ players: file, events: eventsFile }, opts.outageMs, die);
       tally.outages++;
       await ended;
       const back = Date.now();
@@ -538,26 +658,35 @@ async function sqliteLocks(b: SoakBudget, opts: OutageOptions, fail: Failures, r
     }
     await sleep(opts.outageMs / 2);
     await load.stop();
+    // a refused write on SQLite wrote nothing: no commit is ever left in doubt there
+    if (load.inDoubt > 0) fail.add(`${load.inDoubt} events of batches answered 503 were stored`, 'a refused request stored');
     if ((await health(base)) !== 200) fail.add('/healthz does not answer 200 after the locks', 'a true health report');
     await server.close();
     server = null;
     const db = new Database(file, { readonly: true });
+    const eventsDb = new Database(eventsFile, { readonly: true });
     try {
-      tally.integrity = String(db.pragma('integrity_check', { simple: true }));
-      if (tally.integrity !== 'ok') fail.add(`the file's integrity check says ${tally.integrity.slice(0, 80)}`, 'the database file');
+      const checks = [db, eventsDb].map((d) => String(d.pragma('integrity_check', { simple: true })));
+      tally.integrity = checks.every((c) => c === 'ok') ? 'ok' : checks.join(', ');
+      if (tally.integrity !== 'ok') fail.add(`the files' integrity checks say ${tally.integrity.slice(0, 80)}`, 'the database file');
       const read = async (): Promise<Stored> => ({
         invitations: new Map((db.prepare('SELECT invitee, inviter FROM invitations').all() as { invitee: string; inviter: string }[]).map((x) => [x.invitee, x.inviter])),
         players: new Set((db.prepare('SELECT open_id FROM players').all() as { open_id: string }[]).map((x) => x.open_id)),
+        events: new Set((eventsDb.prepare('SELECT user_id, event_id FROM level_events').all() as { user_id: number; event_id: string }[]).map((x) => `${x.user_id}/${x.event_id}`)),
       });
       const diff = await settleAndCompare(read, load, known, 'SQLite', fail);
       tally.lost += diff.lost;
       tally.extra += diff.extra;
     } finally {
       db.close();
+      eventsDb.close();
     }
     tally.tried += load.tried;
     tally.refused += load.refused;
     tally.slowest = Math.max(tally.slowest, load.slowest);
+    tally.batches += load.batches;
+    tally.batchesRefused += load.batchesRefused;
+    tally.events += load.eventsAnswered.size;
   } finally {
     await server?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -566,6 +695,10 @@ async function sqliteLocks(b: SoakBudget, opts: OutageOptions, fail: Failures, r
 }
 
 // ---- the case ---------------------------------------------------------------------------------------
+
+function eventsText(t: Tally, allSentAgain: boolean): string {
+  return `of them ${t.batches} event batches (${t.batchesRefused} answered 503, ${allSentAgain ? 'sent again' : 'two in three sent again'}${t.inDoubt ? `; ${t.inDoubt} events of them were stored by a commit whose answer was lost` : ''}), ${t.events} answered events stored once`;
+}
 
 export async function databaseOutages(b: SoakBudget, opts: OutageOptions): Promise<CaseResult> {
   const fail = new Failures();
@@ -580,14 +713,14 @@ export async function databaseOutages(b: SoakBudget, opts: OutageOptions): Promi
       const t = await pgOutages(b, opts, postgres, fail, r);
       tried += t.tried;
       pgDone = t.outages;
-      details.push(`PostgreSQL, 2 instances: ${t.outages} outages (stopped, crashed and restarted on its data, cut off) of ${opts.outageMs / 1000} s, ${t.tried} requests (${t.refused} answered 503), slowest answer ${t.slowest} ms, serving again ${(t.recovery / 1000).toFixed(1)} s after the database at most; ${t.lost} lost, ${t.extra} refused but stored, ${t.doubled} counted beyond the answered; the game: ${t.game}`);
+      details.push(`PostgreSQL, 2 instances: ${t.outages} outages (stopped, crashed and restarted on its data, cut off) of ${opts.outageMs / 1000} s, ${t.tried} requests (${t.refused} answered 503), slowest answer ${t.slowest} ms, serving again ${(t.recovery / 1000).toFixed(1)} s after the database at most; ${eventsText(t, true)}; ${t.lost} lost, ${t.extra} refused but stored, ${t.doubled} counted beyond the answered; the game: ${t.game}`);
     } else {
       details.push('PostgreSQL outages skipped: no PostgreSQL server installed (Debian package postgresql)');
     }
     const s = await sqliteLocks(b, opts, fail, r);
     tried += s.tried;
     lockDone = s.outages;
-    details.push(`SQLite: ${s.outages} write locks of ${opts.outageMs / 1000} s by another process (the last one killed holding it), ${s.tried} requests (${s.refused} answered 503), slowest answer ${s.slowest} ms, serving again ${(s.recovery / 1000).toFixed(1)} s after at most; integrity ${s.integrity}; ${s.lost} lost, ${s.extra} refused but stored`);
+    details.push(`SQLite: ${s.outages} write locks of ${opts.outageMs / 1000} s on both files by another process (the last one killed holding them), ${s.tried} requests (${s.refused} answered 503), slowest answer ${s.slowest} ms, serving again ${(s.recovery / 1000).toFixed(1)} s after at most; ${eventsText(s, false)}; integrity ${s.integrity}; ${s.lost} lost, ${s.extra} refused but stored`);
   } finally {
     await postgres?.stop();
   }

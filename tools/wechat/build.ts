@@ -12,7 +12,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type InlineConfig } from 'vite';
-import { pixiPatches } from '../pixiPatches';
 import { type SizeReport, overBudget, printReport, sizeReport } from '../build';
 import { trueTypeFontInPackage } from '../assets/font';
 
@@ -85,8 +84,6 @@ function bundle(entry: string, outDir: string, fileName: string, name: string, p
     publicDir: false,
     logLevel: 'warn',
     mode: 'production',
-    // the same corrections of PixiJS as the page's build
-    plugins: [pixiPatches()],
     define: {
       'import.meta.env.VITE_BENCH': JSON.stringify(''),
       __WX_PREVIEW_HOOK__: JSON.stringify(previewHook),

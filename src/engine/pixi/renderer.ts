@@ -15,7 +15,7 @@ import { GAME_FONT_PATH, loadGameFont } from './fonts';
 import { computeLayout, pageToStage, renderResolution, stageToPage, type FrameLayout, type Point } from './layout';
 import { NodeMirror } from './mirror';
 import { TextureStore } from './textures';
-import { PixiAdapter, renewTextStyles, type PixiNodeView } from './view';
+import { dropSpares, PixiAdapter, renewTextStyles, type PixiNodeView } from './view';
 
 export interface PageRendererOptions {
   engine: Engine;
@@ -247,6 +247,7 @@ export class PageRenderer {
     this.destroyed = true;
     for (const off of this.detach) off();
     this.mirror.clear();
+    dropSpares();
     this.textures.destroy();
     this.app.destroy();
   }

@@ -57,6 +57,54 @@ export function renewTextStyles(): void {
   sharedStyles.clear();
 }
 
+/**
+ * Texts and nine-slice sprites are kept for the next view that needs one instead of being destroyed.
+ * PixiJS files each such object's GPU data under the object's id and, when the object is destroyed,
+ * leaves a null entry behind that it clears out only once thousands have piled up: new objects at every
+ * opening of a scene made the page's memory climb round after round. Reused, the same few hundred
+ * objects (and entries) serve every scene. At most `KEPT` of each are kept; any beyond are destroyed.
+ */
+const KEPT = 512;
+const spareTexts: Text[] = [];
+const spareNineSlices: NineSliceSprite[] = [];
+
+/** Puts a slot's object out of use: texts and nine-slice sprites are kept for reuse, anything else is destroyed. */
+function retire(obj: Container): void {
+  obj.removeFromParent();
+  if (obj instanceof Text && !obj.destroyed && spareTexts.length < KEPT) spareTexts.push(obj);
+  else if (obj instanceof NineSliceSprite && !obj.destroyed && spareNineSlices.length < KEPT) spareNineSlices.push(obj);
+  else obj.destroy();
+}
+
+function takeText(content: string, style: TextStyle, resolution: number): Text {
+  const t = spareTexts.pop();
+  if (!t) return new Text({ text: content, style, resolution });
+  t.style = style;
+  t.text = content;
+  t.resolution = resolution;
+  t.visible = true;
+  return t;
+}
+
+function takeNineSlice(tex: Texture): NineSliceSprite {
+  const ns = spareNineSlices.pop();
+  if (!ns) return new NineSliceSprite({ texture: tex });
+  ns.texture = tex;
+  ns.visible = true;
+  return ns;
+}
+
+/** How many texts and nine-slice sprites wait for reuse (tests). */
+export function spareCounts(): { texts: number; nineSlices: number } {
+  return { texts: spareTexts.length, nineSlices: spareNineSlices.length };
+}
+
+/** Destroys the kept objects (the renderer going away). */
+export function dropSpares(): void {
+  for (const o of spareTexts.splice(0)) o.destroy();
+  for (const o of spareNineSlices.splice(0)) o.destroy();
+}
+
 export class PixiNodeView {
   readonly container = new Container();
   private readonly slots: Partial<Record<Slot, Container>> = {};
@@ -92,7 +140,7 @@ export class PixiNodeView {
     if (old) {
       this.container.removeChild(old);
       if (slot === 'mask') this.container.mask = null;
-      old.destroy();
+      retire(old);
       delete this.slots[slot];
     }
     if (!obj) return;
@@ -171,7 +219,7 @@ export class PixiNodeView {
     let pic = this.slots.pic as Sprite | NineSliceSprite | undefined;
     if (insets) {
       if (!(pic instanceof NineSliceSprite)) {
-        pic = new NineSliceSprite({ texture: tex });
+        pic = takeNineSlice(tex);
         this.set('pic', pic);
       }
       const ns = pic;
@@ -204,7 +252,7 @@ export class PixiNodeView {
     let t = this.slots.text as Text | undefined;
     const shared = sharedStyle(JSON.stringify(style), style);
     if (!t) {
-      t = new Text({ text: content, style: shared, resolution });
+      t = takeText(content, shared, resolution);
       this.set('text', t);
     } else {
       if (t.style !== shared) t.style = shared;
@@ -220,7 +268,10 @@ export class PixiNodeView {
     if (this.pathClip) this.container.removeEffect(this.pathClip);
     this.pathClip = null;
     this.container.removeFromParent();
-    for (const s of SLOT_ORDER) this.slots[s]?.destroy();
+    for (const s of SLOT_ORDER) {
+      const obj = this.slots[s];
+      if (obj) retire(obj);
+    }
     // the children views are destroyed by the mirror on their own
     this.container.removeChildren();
     this.container.destroy();

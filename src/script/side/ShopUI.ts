@@ -51,7 +51,7 @@ export class ShopUI extends PopupDialog {
   openShareVideo(): void {
     if (this.shareAction || this.isClosing) return;
     this.shareAction = true;
-    sideHost.video(this, this.onVideoReturn);
+    sideHost.video(this, this.onVideoReturn, this.buyType === ITEM_TILI ? SHARE_TILI : SHARE_POINT);
   }
 
   onVideoReturn(): void {

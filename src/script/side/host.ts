@@ -19,9 +19,12 @@ export const sideHost = {
     return isMiniGame();
   },
 
-  /** Asks for a rewarded video; `done` runs once the video has been watched to the end. */
-  video(owner: object, done: () => void): void {
-    OrvTambaHelp.showRewardVideoAds(owner, () => done.call(owner));
+  /**
+   * Asks for a rewarded video; `done` runs once the video has been watched to the end. `reason`: what a
+   * reward share in its place is for (the reason the dialog judges the share's return with).
+   */
+  video(owner: object, done: () => void, reason: number = SHARE_POINT): void {
+    OrvTambaHelp.showRewardVideoAds(owner, () => done.call(owner), reason);
   },
 
   /** True where invitations can be shared and counted: WeChat's cards, or the page's links. */

@@ -73,3 +73,30 @@ export function pathPoints(from: PagePoint, to: PagePoint, steps: number): PageP
     y: Math.round(from.y + ((to.y - from.y) * (i + 1)) / steps),
   }));
 }
+
+type ActionStep = Record<string, unknown>;
+
+/** One finger's (or the mouse's) W3C input actions: the same for WebDriver and for WebDriver BiDi. */
+export function pointerActions(pointer: PointerKind, steps: ActionStep[]): ActionStep[] {
+  return [{ type: 'pointer', id: 'finger', parameters: { pointerType: pointer }, actions: steps }];
+}
+
+/** The steps of a tap: a press held briefly, and its release. */
+export function tapSteps(at: PagePoint): ActionStep[] {
+  return [
+    { type: 'pointerMove', x: Math.round(at.x), y: Math.round(at.y), duration: 0 },
+    { type: 'pointerDown', button: 0 },
+    { type: 'pause', duration: 30 },
+    { type: 'pointerUp', button: 0 },
+  ];
+}
+
+/** The steps of a drag: a press at `from`, `steps` moves of a frame each to `to`, the release. */
+export function dragSteps(from: PagePoint, to: PagePoint, steps: number): ActionStep[] {
+  return [
+    { type: 'pointerMove', x: Math.round(from.x), y: Math.round(from.y), duration: 0 },
+    { type: 'pointerDown', button: 0 },
+    ...pathPoints(from, to, steps).map((p) => ({ type: 'pointerMove', x: p.x, y: p.y, duration: 16 })),
+    { type: 'pointerUp', button: 0 },
+  ];
+}

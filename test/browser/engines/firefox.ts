@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { asJson, fromJson, pathPoints, type EnginePage, type PagePoint, type PointerKind } from './driver';
+import { asJson, dragSteps, fromJson, pointerActions, tapSteps, type EnginePage, type PagePoint, type PointerKind } from './driver';
 import type { FoundEngine } from './find';
 import { start, waitForOutput, type Started } from './processes';
 
@@ -122,29 +122,16 @@ export class FirefoxPage implements EnginePage {
   }
 
   private async perform(steps: Json[]): Promise<void> {
-    await this.bidi.send('input.performActions', {
-      context: this.context,
-      actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: this.pointer }, actions: steps }],
-    });
+    await this.bidi.send('input.performActions', { context: this.context, actions: pointerActions(this.pointer, steps) });
     await this.bidi.send('input.releaseActions', { context: this.context });
   }
 
   async tap(at: PagePoint): Promise<void> {
-    await this.perform([
-      { type: 'pointerMove', x: Math.round(at.x), y: Math.round(at.y), duration: 0 },
-      { type: 'pointerDown', button: 0 },
-      { type: 'pause', duration: 30 },
-      { type: 'pointerUp', button: 0 },
-    ]);
+    await this.perform(tapSteps(at));
   }
 
   async drag(from: PagePoint, to: PagePoint, steps = 12): Promise<void> {
-    await this.perform([
-      { type: 'pointerMove', x: Math.round(from.x), y: Math.round(from.y), duration: 0 },
-      { type: 'pointerDown', button: 0 },
-      ...pathPoints(from, to, steps).map((p) => ({ type: 'pointerMove', x: p.x, y: p.y, duration: 16 })),
-      { type: 'pointerUp', button: 0 },
-    ]);
+    await this.perform(dragSteps(from, to, steps));
   }
 
   async screenshot(file: string): Promise<void> {

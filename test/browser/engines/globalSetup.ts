@@ -33,18 +33,8 @@ export async function setup(project: TestProject): Promise<void> {
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir });
   backend = server;
   const outDir = path.join(dataDir, 'page');
-  const { buildPage } = await import('../../../tools/build');
-  const before = { BENCH: process.env.BENCH, TEST_HOOK: process.env.TEST_HOOK };
-  delete process.env.BENCH;
-  process.env.TEST_HOOK = '1';
-  try {
-    await buildPage(outDir);
-  } finally {
-    for (const [k, v] of Object.entries(before)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
+  const { buildOpenPage } = await import('../testHookPage');
+  await buildOpenPage(outDir);
   project.provide('enginePageDir', outDir);
   project.provide('engineBackendUrl', server.url);
 }

@@ -3,7 +3,7 @@
 // tests need, so they are sent here with fetch. MiniBrowser in automation mode keeps its data in memory:
 // every session is a fresh player.
 import fs from 'node:fs';
-import { asJson, fromJson, pathPoints, type EnginePage, type PagePoint, type PointerKind } from './driver';
+import { asJson, dragSteps, fromJson, pointerActions, tapSteps, type EnginePage, type PagePoint, type PointerKind } from './driver';
 import type { FoundEngine } from './find';
 import { freePort, start, waitForOutput, type Started } from './processes';
 
@@ -126,28 +126,16 @@ export class WebKitPage implements EnginePage {
   }
 
   private async perform(steps: Json[]): Promise<void> {
-    await this.cmd('POST', '/actions', {
-      actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: this.pointer }, actions: steps }],
-    });
+    await this.cmd('POST', '/actions', { actions: pointerActions(this.pointer, steps) });
     await this.cmd('DELETE', '/actions');
   }
 
   async tap(at: PagePoint): Promise<void> {
-    await this.perform([
-      { type: 'pointerMove', x: Math.round(at.x), y: Math.round(at.y), duration: 0 },
-      { type: 'pointerDown', button: 0 },
-      { type: 'pause', duration: 30 },
-      { type: 'pointerUp', button: 0 },
-    ]);
+    await this.perform(tapSteps(at));
   }
 
   async drag(from: PagePoint, to: PagePoint, steps = 12): Promise<void> {
-    await this.perform([
-      { type: 'pointerMove', x: Math.round(from.x), y: Math.round(from.y), duration: 0 },
-      { type: 'pointerDown', button: 0 },
-      ...pathPoints(from, to, steps).map((p) => ({ type: 'pointerMove', x: p.x, y: p.y, duration: 16 })),
-      { type: 'pointerUp', button: 0 },
-    ]);
+    await this.perform(dragSteps(from, to, steps));
   }
 
   async screenshot(file: string): Promise<void> {

@@ -21,6 +21,8 @@ function dirOf(p: string): string {
 }
 
 async function main(): Promise<void> {
+  // its pictures fetched on the page's own thread, as the game's are, so the bench counts their bytes
+  Assets.setPreferences({ preferWorkers: false });
   const app = new Application();
   await app.init({ width: 720, height: 1555, background: '#000000', antialias: false, eventFeatures: { move: false, globalMove: false, click: false, wheel: false } });
   const scale = window.innerWidth / 720;
