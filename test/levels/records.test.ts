@@ -163,9 +163,6 @@ function pictureLevels(n: number): number[] {
   return [...new Set([...text.matchAll(/\blvl(\d+)_/g)].map((m) => Number(m[1])))].sort((a, b) => a - b);
 }
 
-/** Levels whose pictures still carry another level's number (their renaming is under way). */
-const STILL_TO_RENAME = new Set<number>([4, 21, 22, 23, 26, 28, 35, 38, 41, 42, 49, 51, 53, 56, 58, 59, 61, 62, 63, 71, 72, 76, 77, 80, 85, 86, 88, 89, 90, 92, 93, 97, 99, 100]);
-
 it('finds the level numbers in a level\'s picture names', () => {
   expect(pictureLevels(1)).toEqual([1]);
 });
@@ -173,7 +170,7 @@ it('finds the level numbers in a level\'s picture names', () => {
 describe.each(levelNumbers())('level %i record', (n) => {
   const rec = () => parsed(`scenes/level${n}.json`);
 
-  it.skipIf(STILL_TO_RENAME.has(n))('uses only its own pictures and the shared ones', () => {
+  it('uses only its own pictures and the shared ones', () => {
     expect(pictureLevels(n).filter((k) => k !== n), 'other levels\' numbers in its pictures').toEqual([]);
   });
 

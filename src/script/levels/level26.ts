@@ -3,11 +3,11 @@ import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
 const WIN = 'res/ui/win/';
-export const LIGHTNING_1 = WIN + 'lvl88_lightning1.png';
-export const LIGHTNING_2 = WIN + 'lvl88_lightning2.png';
-export const THIEF = WIN + 'lvl88_thief.png';
-export const THIEF_SHOCKED = WIN + 'lvl88_thiefelectrocute.png';
-export const LADY_HAPPY = WIN + 'lvl88_happylady.png';
+export const LIGHTNING_1 = WIN + 'lvl26_lightning1.png';
+export const LIGHTNING_2 = WIN + 'lvl26_lightning2.png';
+export const THIEF = WIN + 'lvl26_thief.png';
+export const THIEF_SHOCKED = WIN + 'lvl26_thiefelectrocute.png';
+export const LADY_HAPPY = WIN + 'lvl26_happylady.png';
 /** the strike's flicker: first flash, back, second flash (each after the one before) */
 export const FLASH_MS = 200;
 export const BACK_MS = 300;

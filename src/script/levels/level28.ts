@@ -14,9 +14,9 @@ const Puzzle = z.object({
 });
 
 const WIN = 'res/ui/win/';
-export const STOVE_ON = WIN + 'lvl81_stoveopen.png';
-export const CAN_WITH_MOUSE = WIN + 'lvl81_canwithmouse.png';
-export const CAT_HAPPY = WIN + 'lvl81_cathappy.png';
+export const STOVE_ON = WIN + 'lvl28_stoveopen.png';
+export const CAN_WITH_MOUSE = WIN + 'lvl28_canwithmouse.png';
+export const CAT_HAPPY = WIN + 'lvl28_cathappy.png';
 export const MEOW_MS = 5000;
 export const CAN_OPENS_MS = 300;
 export const MOUSE_OUT_MS = 800;

@@ -12,7 +12,7 @@ export const RABBIT_MS = 5000;
 export const TURTLE_MS = 8000;
 export const ROCKET_MS = 1000;
 export const RESTART_MS = 500;
-export const RABBIT_SURPRISED = 'res/ui/win/lvl185_rabbitsurprised.png';
+export const RABBIT_SURPRISED = 'res/ui/win/lvl90_rabbitsurprised.png';
 /** While the shell sits on the turtle it jumps up a little now and then: something under it wants out. */
 export const HOP = { every: 2500, by: 16, ms: 120 } as const;
 
