@@ -42,7 +42,10 @@ export class level28 extends Level<z.infer<typeof Puzzle>> {
   onEnable(): void {
     this.playSound('cat');
     this.every(MEOW_MS, () => this.playSound('cat'));
-    this.draggable(this._can, {
+    // the tin heats once it touches the lit flame
+    this.dropOnto(this._can, this._fire, () => this.heat(), {
+      ready: () => this.flame,
+      keepDrag: true,
       onPress: () => {
         engine.tween.clearAll(this._can);
         this.playSound('squeak');
@@ -50,14 +53,10 @@ export class level28 extends Level<z.infer<typeof Puzzle>> {
     });
     this.every(RATTLE_EVERY_MS, this.rattle);
     this.onTap(this._turnOn, () => {
-      if (this.finish || this.flame) return;
+      if (this.flame) return;
       this.clickSound();
       this.flame = true;
       this._stoveclos.skin = STOVE_ON;
-    });
-    this.everyFrame(() => {
-      if (!this.flame) return;
-      if (this.hits(this.halfBox(this._fire), this.halfBox(this._can))) this.heat();
     });
   }
 

@@ -19,7 +19,7 @@ export class level53 extends Level {
   onEnable(): void {
     this.draggable(this._box, { when: () => !this.run });
     this.onTap(this._carrot, () => {
-      if (this.finish || this.run) return;
+      if (this.run) return;
       this.run = true;
       this._box.stopDrag();
       this._carrot.visible = false;

@@ -44,7 +44,7 @@ export class level86 extends Level<z.infer<typeof Puzzle>> {
     this.draggable(this._race, { when: () => !this.replaying, onPress: () => engine.tween.clearAll(this._race) });
     this.nudge(NUDGE.rounds);
     this.onTap(this._btnAccept, () => {
-      if (this.finish || this.carMoving) return;
+      if (this.carMoving) return;
       this.clickSound();
       this.carMoving = true;
       // the cars drive half the stage's width

@@ -31,17 +31,14 @@ export class level88 extends Level {
       });
     }
     this.onPress(this._foot, () => {
-      if (this.finish) return;
       this.playSound(TICKLE_SOUND, 0);
       this.releaseFoot();
     });
     this.onRelease(this._foot, () => {
-      if (this.finish) return;
       this.stopSound(TICKLE_SOUND);
       this.releaseFoot();
     });
     this.onMove(this._foot, () => {
-      if (this.finish) return;
       this.curF++;
       if (this.curStep === 1 && this.curF >= this.total1) {
         this.curStep = 2;

@@ -45,7 +45,7 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
     this.every(HOP.every, this.hop);
     for (const rocket of [this._hj1, this._hj2]) {
       this.onPress(rocket, () => {
-        if (this.finish || this.lost) return;
+        if (this.lost) return;
         this.show(this._fire1, this._fire2);
         engine.tween.clearAll(this._item1);
         engine.tween.clearAll(this._item2);

@@ -30,7 +30,7 @@ export class level92 extends Level<z.infer<typeof Puzzle>> {
     const [hx, hy] = this.data.itemPos;
     this.draggable(this._bashou, { when: () => !this.itemDone && !this.driving });
     this.onTap(this._btnAccept, () => {
-      if (this.finish || this.driving) return;
+      if (this.driving) return;
       this.drive();
     });
     this.everyFrame(() => {
