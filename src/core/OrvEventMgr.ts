@@ -4,6 +4,15 @@
 import { EventDispatcher } from '../engine';
 
 /**
+ * A won level as it reports itself: its number and the attempt (the level's open scene) that won. The
+ * level manager completes exactly that level, and only while that attempt is the one being played.
+ */
+export interface LevelWin {
+  readonly level: number;
+  readonly attempt: object;
+}
+
+/**
  * What every event carries: the list a dispatch passes, whose elements a listener receives as its
  * arguments. An empty list is an event without arguments; an optional element may be left out.
  */
@@ -17,7 +26,8 @@ export interface OrvEventArgs {
   [OrvEventMgr.GET_USER_INFO]: [];
   [OrvEventMgr.TRY_GAME_CANCEL]: [];
   [OrvEventMgr.SHOW_TOAST]: [text: string];
-  [OrvEventMgr.LEVLE_COMPLETE]: [];
+  /** The win that ends a level. */
+  [OrvEventMgr.LEVLE_COMPLETE]: [win: LevelWin];
   [OrvEventMgr.SHOW_LEVEL]: [];
   [OrvEventMgr.HIDE_LEVEL]: [];
   [OrvEventMgr.UPDATE_POINT]: [];

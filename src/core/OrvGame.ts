@@ -87,8 +87,9 @@ export class OrvGame {
     return OrvGame.curLevel;
   }
 
-  static levelName(): string {
-    return '第' + OrvGame.curLevel + '关';
+  /** "第N关", of the current level unless another is named. */
+  static levelName(level: number = OrvGame.curLevel): string {
+    return '第' + level + '关';
   }
 
   /** A fraction from 0 up to but not including 1. */

@@ -1,20 +1,19 @@
 // The toolbox screens and levels call by name: sounds, toasts and text tips, the click guard, the press
-// effect, the overlap test, resource locations and the win; also the names of the backend requests
-// (made by the backend module) and the server clock.
+// effect, the overlap test and resource locations (a level's win is the level contract's own call);
+// also the names of the backend requests (made by the backend module) and the server clock.
 
 import { engine, Label } from '../engine';
 import { backend } from './backend';
 import { DEV_VERSION, EXAMINE_VERSION, GAME_VERSION, OFFICIAL_VERSION } from './constants';
 import { hostHooks } from './hostHooks';
 import { OrvClientData } from './OrvClientData';
-import { OrvEventMgr } from './OrvEventMgr';
 import { OrvGame } from './OrvGame';
 import { file } from './recordSlot';
 import { serverClock } from './serverClock';
 import { settings } from './settings';
 import { spendTip } from './stamina';
 
-/** From a win to its level's completion, ms. */
+/** From a win to its level's completion, ms (the level contract runs the wait). */
 export const GAME_OVER_MS = 1500;
 /** Where the rising tip starts, below the middle of the stage, and how far it rises. */
 export const TIP_START = 250;
@@ -40,12 +39,6 @@ export class OrvGameUtil {
   static readonly DEV_VERSION = DEV_VERSION;
   static readonly EXAMINE_VERSION = EXAMINE_VERSION;
   static readonly OFFICIAL_VERSION = OFFICIAL_VERSION;
-
-  /**
-   * The level being played (the level contract sets it while a level is open): a win's completion
-   * wait belongs to it and ends with it.
-   */
-  static attempt: object | null = null;
 
   /** The player's record, once `OrvClientData.init` has run. */
   static get clientData(): typeof OrvClientData | undefined {
@@ -77,7 +70,6 @@ export class OrvGameUtil {
   /** Tests: back to the state when the game loads. */
   static reset(): void {
     engine.timer.clearAll(OrvGameUtil);
-    OrvGameUtil.attempt = null;
     OrvGameUtil.lastClick = Number.NEGATIVE_INFINITY;
     backend.reset();
     serverClock.time = null;
@@ -223,22 +215,6 @@ export class OrvGameUtil {
 
   static G_RES_ROOT(): string {
     return 'Conventional/';
-  }
-
-  // ---- the win -----------------------------------------------------------------------------------
-
-  /** The win: "tick", taps held off, and 1500 ms later the level's completion. */
-  /** `attempt`: the level that won (the level being played when not given; other values are ignored). */
-  static gameOver(attempt?: unknown): void {
-    const owner = typeof attempt === 'object' && attempt !== null ? attempt : null;
-    OrvGameUtil.playSound('tick');
-    OrvGame.touchEnable = false;
-    // The completion belongs to the attempt that won: its timer is the open level's, so a level closed
-    // within the wait (back, restart, skip, the list) never completes afterwards.
-    engine.timer.once(GAME_OVER_MS, owner ?? OrvGameUtil.attempt ?? OrvGameUtil, () => {
-      OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
-      OrvGame.touchEnable = true;
-    });
   }
 
   // ---- backend -----------------------------------------------------------------------------------

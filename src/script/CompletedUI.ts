@@ -10,7 +10,7 @@ import { OrvBannerMgr } from '../platform/OrvBannerMgr';
 import { OrvCommon } from '../platform/OrvCommon';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvLevelMgr } from './OrvLevelMgr';
-import { openDialog, openTiliOffer, Scenes } from './scenes';
+import { openDialog, openTiliOffer, Scenes, type LevelResult } from './scenes';
 import type { StageBox } from './screenBands';
 import type { WindowUI } from './WindowUI';
 
@@ -49,7 +49,6 @@ export class CompletedUI extends Dialog {
     // a hint left open under the win goes with it
     engine.scenes.close(Scenes.hint);
 
-    this._tips.text = OrvGame.levelResult;
     this._lblPoints.text = String(OrvClientData.points);
 
     this._btnNext.on('click', this, this.onNext);
@@ -84,6 +83,11 @@ export class CompletedUI extends Dialog {
       OrvBannerMgr.showInterstitialAd(adId);
     }
     OrvTambaHelp.stopRecorder();
+  }
+
+  /** The level manager opens the dialog with the solved level's result. */
+  onOpened(param?: unknown): void {
+    this._tips.text = (param as Partial<LevelResult> | undefined)?.result ?? '';
   }
 
   onDisable(): void {

@@ -4,14 +4,14 @@
 import { engine, error, log, warn, type View } from '../engine';
 import { OrvClientData, type LevelRow } from '../core/OrvClientData';
 import { readLevelTable as readTable } from '../core/levelTable';
-import { OrvEventMgr } from '../core/OrvEventMgr';
+import { OrvEventMgr, type LevelWin } from '../core/OrvEventMgr';
 import { OrvGame, type OrvLevelMgrApi } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvCommon } from '../platform/OrvCommon';
 import { OrvSdkMgr } from '../platform/OrvSdkMgr';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { getHost, type ShowInfo } from '../platform/host';
-import { levelScenePath, openDialog, Scenes } from './scenes';
+import { levelScenePath, openDialog, Scenes, type LevelResult } from './scenes';
 
 export const LEVEL_TABLE = 'res/json/level.json';
 export const COMPLETED_SCENE = Scenes.completed;
@@ -21,6 +21,15 @@ export const HAND_CLICK_DELAY = 15_000;
 export const LEVEL_UNAVAILABLE = '关卡暂时打不开，请稍后再试';
 
 export { levelScenePath };
+
+/** What the manager knows of the level being played (its script is a level of the level contract). */
+export interface PlayedLevel extends View {
+  /** the level's number */
+  readonly levelNo: number;
+  /** the level's own way out */
+  win(): boolean;
+  wrongTry(): void;
+}
 
 /** The music comes back a moment after the game is shown again. */
 function restartMusic(): void {
@@ -67,7 +76,7 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
   private _levelConfig: LevelRow[] | null;
   /** Counts level openings and closings; an opening that finishes after a newer one is undone. */
   private openGen = 0;
-  /** The level scene the newest opening gave. */
+  /** The level scene the newest opening gave: the attempt being played, the only one that may complete. */
   private running: View | null = null;
 
   private constructor() {
@@ -88,6 +97,12 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
 
   get levelConfig(): LevelRow[] | null {
     return this._levelConfig;
+  }
+
+  /** The level being played (its open scene), or null. */
+  get runningLevel(): PlayedLevel | null {
+    const r = this.running;
+    return r && engine.scenes.openScenes().includes(r) ? (r as PlayedLevel) : null;
   }
 
   /** The table; a manager made before the table was in the cache looks once more. */
@@ -161,16 +176,14 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     // dialog) goes too: one level at a time.
     const gen = ++this.openGen;
     const level = OrvGame.curLevel;
-    void engine.scenes.open(levelScenePath(level), false).then((scene) => {
-      if (scene && gen !== this.openGen) {
-        engine.scenes.closeInstance(scene);
-        // Its opening made it the attempt over the level that runs now: the running level gets that back.
-        const running = this.running;
-        if (running && engine.scenes.openScenes().includes(running)) OrvGameUtil.attempt = running;
-      } else if (scene) {
-        this.running = scene;
-        closeLevelsBut(scene);
-      } else if (!scene && gen === this.openGen) this.levelUnavailable(level, spent);
+    const opened = (scene: View): void => {
+      if (gen !== this.openGen) return;
+      this.running = scene;
+      closeLevelsBut(scene);
+    };
+    void engine.scenes.open(levelScenePath(level), false, undefined, opened).then((scene) => {
+      if (scene && gen !== this.openGen) engine.scenes.closeInstance(scene);
+      else if (!scene && gen === this.openGen) this.levelUnavailable(level, spent);
     });
     // the level after this one gets ready while this one is played
     if (level < table.length) void engine.scenes.prefetch(levelScenePath(level + 1));
@@ -217,17 +230,23 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
   }
 
   /**
-   * The level's script reported its win. The order is the same on every win, whether the completion
-   * dialog's record is already cached (it opens at once) or still has to load: the progress is raised and
-   * saved, the ranking record uploaded, and only then the dialog opens and asks for the near-by ranking,
-   * which so always sees the new score.
+   * A level's script reported its win: the level it names completes, and only while that attempt is
+   * the one being played (a win of a level already closed or replaced changes nothing). The order is
+   * the same on every win, whether the completion dialog's record is already cached (it opens at once)
+   * or still has to load: the progress is raised and saved, the ranking record uploaded, and only then
+   * the dialog opens (with the level's result as its opening parameter) and asks for the near-by
+   * ranking, which so always sees the new score.
    */
-  onLevelComplete(): void {
-    const level = OrvGame.curLevel;
+  onLevelComplete(win?: LevelWin): void {
+    if (!win || !this.running || win.attempt !== this.running) {
+      warn('完成关卡: 不是正在玩的关卡', win?.level);
+      return;
+    }
+    const level = win.level;
     log('完成关卡:', level);
-    OrvSdkMgr.stageEnd(OrvGame.levelIndex(), OrvGame.levelName(), true);
+    OrvSdkMgr.stageEnd(level, OrvGame.levelName(level), true);
     this.closeLevel(level);
-    OrvGame.curLevel += 1;
+    OrvGame.curLevel = level + 1;
     if (OrvGame.curLevel > OrvGame.MAX_LEVEL) {
       OrvGame.curLevel = OrvGame.MAX_LEVEL;
       OrvGame.allLevelDone = true;
@@ -238,7 +257,8 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     OrvClientData.onBlur();
     engine.timer.clearAll(this);
     OrvCommon.sendUserDataToWX();
-    openDialog(COMPLETED_SCENE);
+    const result: LevelResult = { level, result: this.table()?.[level - 1]?.result ?? '' };
+    openDialog(COMPLETED_SCENE, result);
   }
 
   /** The host hides the game: save, and stop every timer, tween and delayed action. */

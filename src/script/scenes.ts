@@ -28,9 +28,15 @@ export function levelScenePath(level: number): string {
   return 'scenes/level' + level + '.scene';
 }
 
-/** Opens a dialog on top of what is open (every dialog of the game opens this way). */
-export function openDialog(path: string): void {
-  void engine.scenes.open(path, false);
+/** Opens a dialog on top of what is open (every dialog of the game opens this way); `param` goes to its `onOpened`. */
+export function openDialog(path: string, param?: unknown): void {
+  void engine.scenes.open(path, false, param);
+}
+
+/** What the completion dialog opens with: the level just solved and its explanation. */
+export interface LevelResult {
+  level: number;
+  result: string;
 }
 
 /** What the stamina offer's close button does after closing, for the opening asked for now. */

@@ -69,9 +69,10 @@ async function useBackend(context: BrowserContext, b: Backend): Promise<void> {
 /** Runs `body` in the page with the game's own modules at hand (the dev server serves them by path). */
 async function inGame<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(`(async () => {
-    const [{ OrvClientData }, { OrvGameUtil }] = await Promise.all([
-      import('/src/core/OrvClientData.ts'), import('/src/core/OrvGameUtil.ts'),
+    const [{ OrvClientData }, { OrvLevelMgr }] = await Promise.all([
+      import('/src/core/OrvClientData.ts'), import('/src/script/OrvLevelMgr.ts'),
     ]);
+    const playing = OrvLevelMgr.Instance.runningLevel;
     ${body}
   })()`) as Promise<T>;
 }
@@ -80,7 +81,7 @@ const step = (page: Page, ms: number) => page.evaluate((t) => (window as any).__
 
 /** Solves the running level: the win as the level's script reports it, and its completion dialog. */
 async function win(page: Page): Promise<void> {
-  await inGame(page, 'OrvGameUtil.gameOver();');
+  await inGame(page, 'playing.win();');
   await step(page, 1600);
   await waitForScene(page, COMPLETED);
 }
@@ -196,7 +197,7 @@ describe.skipIf(!available)("the maker's dashboard", () => {
     const a = await player(b);
     await tapNode(a.page, '_btnWelcome');
     await waitForScene(a.page, level(1));
-    await inGame(a.page, 'OrvGameUtil.attempt.wrongTry();');
+    await inGame(a.page, 'playing.wrongTry();');
     await step(a.page, 1500);
     await win(a.page);
     await next(a.page, 2);
@@ -303,7 +304,7 @@ describe.skipIf(!available)("the maker's dashboard", () => {
     const p = await player(b);
     await tapNode(p.page, '_btnWelcome');
     await waitForScene(p.page, level(1));
-    await inGame(p.page, 'OrvGameUtil.attempt.wrongTry(); OrvGameUtil.attempt.wrongTry();');
+    await inGame(p.page, 'playing.wrongTry(); playing.wrongTry();');
     await step(p.page, 6000);
     await step(p.page, 12_000);
     expect(await waiting(p.page)).toBe(3);

@@ -123,8 +123,8 @@ describe.skipIf(!available)("the player's record in the page", () => {
       // The countdown starts at 300 s; the one-second tick may already have run once or twice.
       expect(started.tiliTime).toBeGreaterThanOrEqual(298);
       expect(started.tiliTime).toBeLessThanOrEqual(300);
-      await inGame(page, `const { OrvGameUtil } = await import('/src/core/OrvGameUtil.ts');
-        OrvGameUtil.gameOver();`);
+      await inGame(page, `const { OrvLevelMgr } = await import('/src/script/OrvLevelMgr.ts');
+        OrvLevelMgr.Instance.runningLevel.win();`);
       await waitForScene(page, 'scenes/CompletedScene.scene');
       const { openid } = await counts(page);
       const saved = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), 'ZR' + openid)) ?? 'null');

@@ -82,7 +82,7 @@ describe('dispatching', () => {
     }, owner);
     bus.addEventListener(OrvEventMgr.LEVLE_COMPLETE, () => order.push('complete:second'), owner);
     bus.addEventListener(OrvEventMgr.HIDE_LEVEL, () => order.push('hide'), owner);
-    bus.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
+    bus.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [{ level: 1, attempt: owner }]);
     order.push('after');
     expect(order).toEqual(['complete:start', 'hide', 'complete:end', 'complete:second', 'after']);
   });

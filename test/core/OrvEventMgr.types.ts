@@ -4,7 +4,7 @@ import { addEventListener, dispatchEvent, OrvEventMgr } from '../../src/core/Orv
 
 export function eventTypeChecks(bus: OrvEventMgr, owner: object): void {
   // the ids keep their own spellings, the misspelt one included
-  bus.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
+  bus.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [{ level: 1, attempt: owner }]);
   // @ts-expect-error a misspelt member is no event
   bus.dispatchEvent(OrvEventMgr.LEVEL_COMPLETE);
   // @ts-expect-error a bare id that is no event
@@ -24,8 +24,10 @@ export function eventTypeChecks(bus: OrvEventMgr, owner: object): void {
   // @ts-expect-error the hand is only ever taken away with an argument
   bus.dispatchEvent(OrvEventMgr.SHOW_HANDCLICK, [true]);
   bus.dispatchEvent(OrvEventMgr.QUEST_REFRESH, [true]);
-  // @ts-expect-error a completion carries nothing
+  // @ts-expect-error a completion carries its win, not a bare level
   bus.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [1]);
+  // @ts-expect-error a completion without its win
+  bus.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
 
   // listeners receive what the dispatch passes
   bus.addEventListener(OrvEventMgr.UPDATE_PROGRESS, (name: string, fraction: number) => void [name, fraction], owner);

@@ -217,46 +217,6 @@ describe('the press effect', () => {
   });
 });
 
-describe('gameOver', () => {
-  let completions: number[];
-  beforeEach(() => {
-    completions = [];
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.LEVLE_COMPLETE, () => completions.push(engine.clock.now), null);
-  });
-
-  it('plays "tick", holds taps off and raises the completion 1500 ms later', () => {
-    OrvGameUtil.gameOver(0);
-    expect(sounds.started).toEqual(['res/sound/tick.wav']);
-    expect(OrvGame.touchEnable).toBe(false);
-    engine.clock.advance(1490);
-    expect(completions).toEqual([]);
-    engine.clock.advance(20);
-    expect(completions.length).toBe(1);
-    expect(OrvGame.touchEnable).toBe(true);
-  });
-
-  it('each call raises its own completion', () => {
-    OrvGameUtil.gameOver();
-    engine.clock.advance(500);
-    OrvGameUtil.gameOver();
-    engine.clock.advance(2000);
-    expect(completions.length).toBe(2);
-  });
-
-  it('while the host hides the game the 1500 ms stand still', () => {
-    OrvGameUtil.gameOver();
-    engine.clock.advance(1000);
-    engine.clock.pause();
-    engine.clock.advance(60_000);
-    expect(completions).toEqual([]);
-    engine.clock.resume();
-    engine.clock.advance(490);
-    expect(completions).toEqual([]);
-    engine.clock.advance(30);
-    expect(completions.length).toBe(1);
-  });
-});
-
 describe('resources and online time', () => {
   it('gives the CDN folder with or without the version folder, and the resource root', () => {
     settings.resCdn = 'https://cdn.example/game/';

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { countListenersEverywhere, engine, type Image, type Label, type Node, type NodeRecord } from '../../src/engine';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
-import { Level } from '../../src/script/levels/Level';
+import { Level, levelData, type Drop } from '../../src/script/levels/Level';
 import { CounterPad, DigitPad, MultiTouchPress, OrderTags, PickOne, PinchZoom } from '../../src/script/levels/widgets';
 import { openLevel, type LevelDriver } from '../support/driver';
 
@@ -137,13 +137,95 @@ describe('the win', () => {
     expect(d.soundsStarted().filter((s) => s === 'tick')).toHaveLength(1);
   });
 
+  class TapWins extends Level {
+    onEnable(): void {
+      this.onTap(this.node('_item1'), () => this.win());
+    }
+  }
+
+  it('plays "tick", holds the main window\'s taps off and reports 1500 ms later, with its attempt', async () => {
+    const d = await fixture(TapWins, [button('_item1', 0, 600)]);
+    d.tap('_item1');
+    expect(d.soundsStarted()).toEqual(['tick']);
+    expect(OrvGame.touchEnable).toBe(false);
+    d.advance(1490);
+    expect(d.completions).toBe(0);
+    d.advance(20);
+    expect(d.wins).toEqual([{ level: 0, attempt: d.level }]);
+    expect(OrvGame.touchEnable).toBe(true);
+  });
+
+  it('while the host hides the game the 1500 ms stand still', async () => {
+    const d = await fixture(TapWins, [button('_item1', 0, 600)]);
+    d.tap('_item1').advance(1000);
+    engine.clock.pause();
+    d.advance(60_000);
+    expect(d.completions).toBe(0);
+    engine.clock.resume();
+    d.advance(490);
+    expect(d.completions).toBe(0);
+    d.advance(30);
+    expect(d.completions).toBe(1);
+  });
+
+  it('a win carries the level it was opened as', async () => {
+    const d = await openLevel(1);
+    d.tap('_item5').settle();
+    expect(d.wins.map((w) => w.level)).toEqual([1]);
+  });
+
+  class Chained extends Level {
+    order: string[] = [];
+    onEnable(): void {
+      this.onTap(this.node('_item1'), () =>
+        this.win(
+          () => this.order.push('at once'),
+          this.steps()
+            .wait(200).do(() => this.order.push('after 200'))
+            .tween(this.node('_item1'), { x: 300 }, 500).do(() => this.order.push('moved'))
+            .show(this.node('_ret1')),
+          () => this.order.push('after the chain'),
+        ),
+      );
+    }
+  }
+
+  it('a chain of steps given to the win runs before the report, each step on the end of the one before', async () => {
+    const d = await fixture(Chained, [button('_item1', 0, 600), mark('_ret1', 0, 800)]);
+    const lv = d.level as Chained;
+    d.tap('_item1');
+    expect(lv.finish).toBe(true);
+    expect(lv.order).toEqual(['at once']);
+    expect(d.soundsStarted()).toEqual([]);
+    expect(OrvGame.touchEnable).toBe(true);
+    d.advance(200);
+    expect(lv.order).toEqual(['at once', 'after 200']);
+    d.advance(490);
+    expect(d.node('_ret1').visible).toBe(false);
+    d.advance(20);
+    expect(lv.order).toEqual(['at once', 'after 200', 'moved', 'after the chain']);
+    expect(d.node('_item1').x).toBe(300);
+    expect(d.node('_ret1').visible).toBe(true);
+    expect(d.soundsStarted()).toEqual(['tick']);
+    expect(OrvGame.touchEnable).toBe(false);
+    d.advance(1470);
+    expect(d.completions).toBe(0);
+    d.advance(40);
+    expect(d.completions).toBe(1);
+  });
+
+  it('a level closed during its chain never reports and never held the taps off', async () => {
+    const d = await fixture(Chained, [button('_item1', 0, 600), mark('_ret1', 0, 800)]);
+    d.tap('_item1').advance(400).close();
+    expect(OrvGame.touchEnable).toBe(true);
+    d.advance(5000);
+    expect(d.completions).toBe(0);
+    expect(d.soundsStarted()).toEqual([]);
+  });
+
   class OwnEnd extends Level {
     onEnable(): void {
-      this.onTap(this.node('_item1'), () => {
-        if (this.finish) return;
-        this.finish = true;
-        this.ownEnding({ tickAfter: 300, completeAfter: 2000 });
-      });
+      this.onTap(this.node('_item1'), () => this.win({ tickAfter: 300, completeAfter: 2000 }));
     }
   }
 
@@ -441,6 +523,18 @@ describe('a level\'s data in its record', () => {
     expect(d.takeErrors().join('\n')).toMatch(/widget data is invalid in scenes\/fixture\.scene/);
   });
 
+  it('a level declares its data in one line: checked when it opens, typed in the script', async () => {
+    class OneLine extends levelData(z.object({ at: z.tuple([z.number(), z.number()]) })) {
+      where(): number {
+        return this.data.at[0] + this.data.at[1];
+      }
+    }
+    const good = await recordFixture(OneLine, { at: [300, 600] }, []);
+    expect((good.level as OneLine).where()).toBe(900);
+    const bad = await recordFixture(OneLine, { at: 'here' }, []);
+    expect(bad.takeErrors().join('\n')).toMatch(/puzzle data is invalid in scenes\/fixture\.scene at: /);
+  });
+
   it('a level\'s own data is checked against its schema', async () => {
     class Targets extends Level<{ at: [number, number] }> {
       static override puzzle = z.object({ at: z.tuple([z.number(), z.number()]) });
@@ -487,14 +581,157 @@ describe('a level\'s data in its record', () => {
   });
 });
 
+describe('input after the win', () => {
+  class Taps extends Level {
+    plain = 0;
+    always = 0;
+    onEnable(): void {
+      this.onTap(this.node('_item1'), () => this.win());
+      this.onTap(this.node('_item2'), () => this.plain++);
+      this.onTap(this.node('_item2'), () => this.always++, { always: true });
+    }
+  }
+
+  it('is ignored, unless the handler asks for it', async () => {
+    const d = await fixture(Taps, [button('_item1', 0, 600), button('_item2', 300, 600)]);
+    const lv = d.level as Taps;
+    d.tap('_item2');
+    expect([lv.plain, lv.always]).toEqual([1, 1]);
+    d.tap('_item1').tap('_item2');
+    expect([lv.plain, lv.always]).toEqual([1, 2]);
+    d.expectWonOnce();
+  });
+});
+
+describe('drop onto a target', () => {
+  class Drops extends Level {
+    drop!: Drop;
+    dropped: string[] = [];
+    opts: Parameters<Level['dropOnto']>[3] = {};
+    onEnable(): void {
+      const targets = [this.node('_bin'), this.node('_box')];
+      this.drop = this.dropOnto(this.node('_ball'), targets, (t, i) => {
+        this.dropped.push(`${t.name} ${i}`);
+        if (t.name === '_bin') this.wrong({ mark: this.node('_retN'), showFor: 500, restore: [this.node('_ball')], restoreAfter: 300 });
+        else if (this.drop.count === 2) this.win(this.node('_retY'));
+      }, (this.constructor as typeof Drops).options);
+    }
+    static options: Parameters<Level['dropOnto']>[3] = {};
+  }
+  const nodes = [
+    node('Image', { var: '_ball', x: 300, y: 1000, width: 80, height: 80 }),
+    node('Image', { var: '_bin', x: 50, y: 500, width: 100, height: 100 }),
+    node('Image', { var: '_box', x: 500, y: 500, width: 100, height: 100 }),
+    node('Image', { var: '_box2', x: 500, y: 200, width: 100, height: 100 }),
+    mark('_retN', 300, 1300),
+    mark('_retY', 400, 1300),
+  ];
+  const open = async (options: Parameters<Level['dropOnto']>[3]) => {
+    Drops.options = options;
+    const d = await fixture(Drops, nodes);
+    return { d, lv: d.level as Drops, ball: d.node('_ball') };
+  };
+
+  it('a drag onto the target ends the drag on the frame after the move and snaps the node to the point', async () => {
+    const { d, lv, ball } = await open({ snap: [520, 520] });
+    const f = d.drag('_ball', '_box', { hold: true });
+    expect(lv.dropped).toEqual(['_box 1']);
+    expect([ball.x, ball.y]).toEqual([520, 520]);
+    expect(engine.stage.isDragged(ball)).toBe(false);
+    d.release(f);
+    expect(lv.drop.count).toBe(1);
+  });
+
+  it('a node that is only pressed and never moved is not judged', async () => {
+    const { d, lv } = await open({});
+    d.node('_ball').pos(500, 500);
+    d.frames(5);
+    expect(lv.dropped).toEqual([]);
+    lv.drop.judge();
+    d.frames(1);
+    expect(lv.dropped).toEqual(['_box 1']);
+  });
+
+  it('hides on the drop, and counts: the second drop onto the target wins', async () => {
+    const { d, lv, ball } = await open({ hide: true });
+    d.drag('_ball', '_box');
+    expect(ball.visible).toBe(false);
+    ball.visible = true;
+    ball.pos(300, 1000);
+    d.drag('_ball', '_box');
+    expect(lv.drop.count).toBe(2);
+    d.expectWonOnce();
+  });
+
+  it('a box of the level\'s own: only the target\'s top strip counts', async () => {
+    const { d, lv } = await open({ targetBox: (t) => [t.x, t.y, t.width, 10] });
+    d.dragNodeTo('_ball', { x: 520, y: 580 });
+    expect(lv.dropped).toEqual([]);
+    d.dragNodeTo('_ball', { x: 520, y: 440 });
+    expect(lv.dropped).toEqual(['_box 1']);
+  });
+
+  it('once: a target that took its drop is passed over', async () => {
+    const { d, lv, ball } = await open({ once: true });
+    d.drag('_ball', '_box');
+    ball.pos(300, 1000);
+    d.drag('_ball', '_box');
+    expect(lv.dropped).toEqual(['_box 1']);
+    expect([...lv.drop.taken].map((t) => t.name)).toEqual(['_box']);
+  });
+
+  it('the wrong target takes the wrong path: its mark, the wrong-try rule, the node back where the record put it', async () => {
+    const { d, lv, ball } = await open({});
+    d.drag('_ball', '_bin');
+    expect(lv.dropped).toEqual(['_bin 0']);
+    expect(d.node('_retN').visible).toBe(true);
+    expect(lv.wrongCombo).toBe(1);
+    d.advance(300);
+    expect([ball.x, ball.y]).toEqual([300, 1000]);
+    d.advance(200);
+    expect(d.node('_retN').visible).toBe(false);
+    d.expectNoWin();
+  });
+
+  it('nothing is judged after the win, and the drag starts no more', async () => {
+    const { d, lv, ball } = await open({});
+    lv.win();
+    d.drag('_ball', '_box');
+    expect(lv.dropped).toEqual([]);
+    expect([ball.x, ball.y]).toEqual([300, 1000]);
+  });
+});
+
+describe('the wrong-try helper', () => {
+  class Wrongs extends Level {
+    onEnable(): void {
+      this.onTap(this.node('_item1'), () => {
+        this.node('_pic').pos(0, 0);
+        this.wrong({ sound: 'wrong', mark: this.node('_retN'), flash: 700, hide: [this.node('_retY')], restore: [this.node('_pic')], restoreAfter: 400, then: () => this.show(this.node('_retY')) });
+      });
+    }
+  }
+  it('plays the sound, flashes the mark, hides the others, counts the try and restores after its pause', async () => {
+    const d = await fixture(Wrongs, [button('_item1', 50, 300), mark('_retN', 100, 800), node('Image', { var: '_retY', x: 300, y: 800, width: 60, height: 60 }),
+      node('Image', { var: '_pic', x: 400, y: 900, width: 60, height: 60 })]);
+    d.tap('_item1');
+    expect(d.soundsStarted()).toEqual(['wrong']);
+    expect([d.node('_retN').visible, d.node('_retY').visible]).toEqual([true, false]);
+    expect(d.level.wrongCombo).toBe(1);
+    d.advance(400);
+    expect([d.node('_pic').x, d.node('_pic').y, d.node('_retY').visible]).toEqual([400, 900, true]);
+    d.advance(300);
+    expect(d.node('_retN').visible).toBe(false);
+    d.tap('_item1').tap('_item1');
+    expect(d.helpOpen || (await d.flush()).helpOpen).toBe(true);
+  });
+});
+
 describe('the completion belongs to the attempt that won', () => {
   class DirectEnding extends Level {
     onEnable(): void {
-      this.onTap(this.node('_item1'), () => {
-        this.finish = true;
-        // a level with an ending of its own calls the utilities' gameOver itself
-        this.gameUtil.gameOver();
-      });
+      // a win after a chain of its own (the report waits for the chain)
+      this.onTap(this.node('_item1'), () => this.win(this.steps().wait(100)));
     }
   }
 
@@ -504,9 +741,9 @@ describe('the completion belongs to the attempt that won', () => {
       d.tap('_item5');
       return d;
     }],
-    ['a gameOver the level calls itself', async () => {
+    ['a win after a chain', async () => {
       const d = await fixture(DirectEnding, [button('_item1', 50, 500)]);
-      d.tap('_item1');
+      d.tap('_item1').advance(100);
       return d;
     }],
   ])('%s, closed within the wait, never completes and gives the taps back', async (_how, win) => {
@@ -520,7 +757,7 @@ describe('the completion belongs to the attempt that won', () => {
 
   it('a win left open completes once, 1500 ms after it', async () => {
     const d = await fixture(DirectEnding, [button('_item1', 50, 500)]);
-    d.tap('_item1').advance(1490);
+    d.tap('_item1').advance(100).advance(1490);
     expect(d.completions).toBe(0);
     d.advance(20);
     expect(d.completions).toBe(1);

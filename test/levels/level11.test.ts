@@ -70,14 +70,23 @@ describe('level 11', () => {
     expect(meows(d)).toBe(1);
     d.advance(1);
     expect(meows(d)).toBe(2);
+    d.advance(4000);
     d.drag('_biscuit', '_wordCart');
     expect(d.node('_retY').visible).toBe(true);
     expect(d.level.finish).toBe(true);
-    d.advance(5000);
+    // the next meow falls inside the wait after the win
+    d.advance(1000);
     expect(meows(d)).toBe(3);
-    d.close();
+    d.expectWonOnce();
     d.advance(10000);
     expect(meows(d)).toBe(3);
+  });
+
+  it('a level left before the win meows no more', async () => {
+    const d = await openLevel(11);
+    d.advance(5000).close();
+    d.advance(10000);
+    expect(meows(d)).toBe(2);
   });
 
   it('after the win the biscuit cannot be picked up again, and nothing wins twice', async () => {

@@ -4,7 +4,7 @@ import { textWidth, type Image, type Label } from '../../src/engine';
 import { levelCases, openLevel } from '../support/driver';
 import { BLACK_SHEEP } from '../../src/script/levels/level22';
 
-const WHITE = 'res/ui/win/lvl30_whitesheep.png';
+const WHITE = 'res/ui/win/lvl22_whitesheep.png';
 
 levelCases(22, [1, 2, 3].map((i) => [`the word dragged onto sheep ${i}`, (d) => {
   d.drag('_black', `_item${i}`);

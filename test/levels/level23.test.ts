@@ -8,7 +8,7 @@ import { levelCases, openLevel } from '../support/driver';
 function handLayer(): { x: number; y: number; w: number; h: number } {
   const rows = JSON.parse(readFileSync(join(__dirname, '..', '..', 'art', 'manifest', 'levels-21-30.json'), 'utf8')) as
     { path: string; src: { compose?: { svg?: string; x: number; y: number; w: number; h: number }[] } }[];
-  const party = rows.find((r) => r.path === 'res/ui/win/lvl66_party.png')!;
+  const party = rows.find((r) => r.path === 'res/ui/win/lvl23_party.png')!;
   return party.src.compose!.find((l) => l.svg === 'levels/23/sixhand.svg')!;
 }
 

@@ -4,7 +4,7 @@ import type { Image } from '../../src/engine';
 import { levelCases, openLevel, type LevelDriver } from '../support/driver';
 import { FRIDGE_OPEN } from '../../src/script/levels/level24';
 
-const FRIDGE_SHUT = 'res/ui/win/lvl27_fridge.png';
+const FRIDGE_SHUT = 'res/ui/win/lvl24_fridge.png';
 const intoFridge = (d: LevelDriver) => d.dragNodeTo('_ele', { x: d.node('_fridge2').x, y: d.node('_fridge2').y });
 /** a press on the door beside the elephant's way in */
 const openDoor = (d: LevelDriver) => d.press({ x: d.node('_turnOn').x + d.node('_turnOn').width - 30, y: d.node('_turnOn').y + 40 });

@@ -76,7 +76,7 @@ describe('level 26: the man is plainly a thief', () => {
     { path: string; src: { compose?: { emoji?: string }[] } }[];
   const table = JSON.parse(readFileSync(join(__dirname, '..', '..', 'public', 'res', 'json', 'level.json'), 'utf8')) as { id: string; result: string }[];
 
-  it.each(['res/ui/win/lvl88_thief.png', 'res/ui/win/lvl88_thiefelectrocute.png'])('%s shows his sack of stolen money, as the result calls him "小偷"', (path) => {
+  it.each(['res/ui/win/lvl26_thief.png', 'res/ui/win/lvl26_thiefelectrocute.png'])('%s shows his sack of stolen money, as the result calls him "小偷"', (path) => {
     expect(table.find((r) => r.id === '26')!.result).toContain('小偷');
     const layers = rows.find((r) => r.path === path)!.src.compose ?? [];
     expect(layers.map((l) => l.emoji)).toContain('fluent-emoji-flat:money-bag');

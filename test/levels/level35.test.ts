@@ -1,7 +1,7 @@
 // A car crosses a cracked bridge when a finger holds the bridge up as the car reaches the middle.
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
-import { levelCases, openLevel, type LevelDriver } from '../support/driver';
+import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 import { BRIDGE_BROKEN, BRIDGE_CRACKED } from '../../src/script/levels/level35';
 
 const LEG = 1000;
@@ -71,7 +71,7 @@ describe('level 35', () => {
     d.press('_hold');
     halfway(d).advance(LEG + 20);
     expect(d.node('_resultY').visible).toBe(true);
-    expect(d.node('_car').x).toBe(554);
+    expect(d.node('_car').x).toBe(levelPuzzle<{ farSideX: number }>(35).farSideX);
     d.expectWonOnce();
   });
 

@@ -26,18 +26,23 @@ interface Economy {
   hintPayed?: boolean;
 }
 
-/** Opens level N as the level manager would have: at the current level, with the given bulbs and stamina. */
+/**
+ * Opens level N through the level manager, as a restart does (no stamina spent), with the given bulbs and
+ * stamina; the hint counts as paid after the start when `hintPayed`.
+ */
 async function openAt(n: number, e: Economy = {}): Promise<LevelDriver> {
-  return openLevel(n, {
+  const d = await openLevel(n, {
+    restart: true,
     setup: () => {
       OrvGame.curLevel = n;
       OrvGame.highLevel = n;
-      OrvGame.hintPayed = e.hintPayed ?? false;
       OrvClientData.points = e.points ?? 3;
       OrvClientData.tili = e.tili ?? 4;
       OrvClientData.tiliTime = e.tiliTime ?? 125;
     },
   });
+  OrvGame.hintPayed = e.hintPayed ?? false;
+  return d;
 }
 
 /** Counts the dispatches of an event (after the level opened: the boot resets the bus). */

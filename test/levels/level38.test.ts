@@ -1,7 +1,7 @@
 // The drive takes longer than the three-second watch: smash the watch (three taps) and time stops.
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
-import { levelCases, openLevel, type LevelDriver } from '../support/driver';
+import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 import { CRACKS_1, CRACKS_2, WATCH_BROKEN, WATCH_PICTURES } from '../../src/script/levels/level38';
 
 const DRIVE = 3500;
@@ -102,16 +102,20 @@ describe('level 38', () => {
     d.expectWonOnce();
   });
 
-  it('the car rolls on to the finish during the win', async () => {
+  it('the car rolls on toward the finish during the win and stops where it is when the level closes', async () => {
     const d = await openLevel(38);
     smash(d);
     d.tap('_car');
     d.advance(DRIVE + 20);
     expect(d.level.finish).toBe(true);
     expect(d.node('_car').x).toBeLessThan(450);
-    d.advance(1540);
-    expect(d.node('_car').x).toBe(540);
+    d.advance(1470);
+    const { finishX } = levelPuzzle<{ finishX: number }>(38);
+    const atClose = d.node('_car').x;
+    expect(atClose).toBeGreaterThan(finishX - 20);
+    expect(atClose).toBeLessThan(finishX);
     d.expectWonOnce();
+    expect(d.node('_car').x).toBeLessThan(finishX);
   });
 
   it('there is no wrong-try rule', async () => {

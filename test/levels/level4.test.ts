@@ -35,7 +35,7 @@ describe('level 4', () => {
     expect(d.node('_item1').isDragging).toBe(true);
     expect(d.level.finish).toBe(true);
     expect(d.node('_light').visible).toBe(true);
-    expect(d.node<Image>('_flower').skin).toBe('res/ui/win/lvl5_flowerblossom.png');
+    expect(d.node<Image>('_flower').skin).toBe('res/ui/win/lvl4_flowerblossom.png');
     d.expectWonOnce();
   });
 

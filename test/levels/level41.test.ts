@@ -93,8 +93,8 @@ describe('level 41', () => {
 describe('level 41: the pictures', () => {
   it.each([
     // the tuft's colour, and the side of the picture the tail is on
-    ['res/ui/win/lvl101_cow.png', [99, 99, 99], 'left'],
-    ['res/ui/win/lvl101_bull.png', [28, 28, 28], 'right'],
+    ['res/ui/win/lvl41_cow.png', [99, 99, 99], 'left'],
+    ['res/ui/win/lvl41_bull.png', [28, 28, 28], 'right'],
   ] as const)('%s: the tail ends in a round tuft, not on a straight cut', (path, rgb, side) => {
     const pic = drawPicture('levels-41-50.json', path);
     const isTuft = (x: number, y: number): boolean => {

@@ -80,8 +80,12 @@ describe('level 49', () => {
 });
 
 describe('the round buttons of levels 49 and 51', () => {
-  it.each(['green', 'blue', 'red'])('the %s button is round all the way: nothing of it reaches the picture\'s edge, where it would be cut flat', (c) => {
-    const pic = drawPicture('levels-41-50.json', `res/ui/win/lvl100_${c}button.png`);
+  it.each([
+    ['green', 'res/ui/win/lvl49_greenbutton.png'],
+    ['blue', 'res/ui/win/shared_bluebutton.png'],
+    ['red', 'res/ui/win/shared_redbutton.png'],
+  ])('the %s button is round all the way: nothing of it reaches the picture\'s edge, where it would be cut flat', (_c, path) => {
+    const pic = drawPicture('levels-41-50.json', path);
     const alpha = pic.alpha;
     const edge: string[] = [];
     for (let i = 0; i < pic.width; i++) {

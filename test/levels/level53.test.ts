@@ -77,7 +77,7 @@ describe('level 53', () => {
 
 describe('level 53: the meadow', () => {
   it('nothing of the meadow shows outside its frame\'s rounded corners', () => {
-    const pic = drawPicture('levels-51-60.json', 'res/ui/win/lvl113_scene.png');
+    const pic = drawPicture('levels-51-60.json', 'res/ui/win/lvl53_scene.png');
     // the frame's outer edge: the picture's box with corners of radius 30
     const R = 30;
     const out: string[] = [];

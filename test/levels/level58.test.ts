@@ -91,8 +91,8 @@ describe('level 58', () => {
 
 describe('level 58: the lake between the cliffs', () => {
   it.each([
-    ['the frozen lake', '_ice', 'res/ui/win/lvl157_lakefrozen.png'],
-    ['the liquid lake', 'lake', 'res/ui/win/lvl157_lakenormal.png'],
+    ['the frozen lake', '_ice', 'res/ui/win/lvl58_lakefrozen.png'],
+    ['the liquid lake', 'lake', 'res/ui/win/lvl58_lakenormal.png'],
   ])('%s lies between the cliffs: none of it shows above their tops', async (_what, name, skin) => {
     const d = await openLevel(58);
     const node = d.level.findByName(name) ?? d.node(name);

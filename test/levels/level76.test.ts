@@ -28,7 +28,7 @@ describe('level 76: the pile as drawn', () => {
     path: string;
     src: { compose?: { x: number; y: number; w: number; h: number }[] };
   }[];
-  const pile = manifest.find((r) => r.path === 'res/ui/win/lvl102_cubesall.png')!.src.compose!;
+  const pile = manifest.find((r) => r.path === 'res/ui/win/lvl76_cubesall.png')!.src.compose!;
 
   it('is ten cubes one deep in rows of 4, 3, 2 and 1: none stands behind another', () => {
     expect(pile).toHaveLength(10);

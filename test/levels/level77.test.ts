@@ -58,7 +58,7 @@ describe('level 77: the snowballs as drawn', () => {
     src: { compose?: { svg?: string; w: number }[] };
   }[];
   /** The size of the left boy's snowball, drawn into the scene. */
-  const theirs = manifest.find((r) => r.path === 'res/ui/win/lvl144_snowscene.png')!.src.compose!.find((l) => l.svg === 'levels/77/snowball.svg')!.w;
+  const theirs = manifest.find((r) => r.path === 'res/ui/win/lvl77_snowscene.png')!.src.compose!.find((l) => l.svg === 'levels/77/snowball.svg')!.w;
 
   it('the right boy\'s snowball starts smaller than the left boy\'s and ends plainly bigger', async () => {
     const d = await openLevel(77);

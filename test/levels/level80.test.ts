@@ -50,7 +50,7 @@ describe('level 80: the apples as drawn', () => {
   it('each apple has a dark outline, so six heaped in the bowl still count as six', () => {
     const art = join(__dirname, '..', '..', 'art');
     const rows = JSON.parse(readFileSync(join(art, 'manifest', 'levels-71-80.json'), 'utf8')) as { path: string; src: { svg?: string } }[];
-    const svg = rows.find((r) => r.path === 'res/ui/win/lvl71_apple.png')!.src.svg;
+    const svg = rows.find((r) => r.path === 'res/ui/win/lvl80_apple.png')!.src.svg;
     expect(svg, 'drawn from our own picture').toBeDefined();
     const body = /<path[^>]*fill="#e8262a"[^>]*>/.exec(readFileSync(join(art, svg!), 'utf8'))![0];
     // dark: every channel below half

@@ -1,6 +1,6 @@
 // Blue is the slowest of three cars: the finish line slid down across the blue lane alone lets blue win.
 import { describe, expect, it } from 'vitest';
-import { driveMs, REPLAY_MS, NUDGE } from '../../src/script/levels/level86';
+import { driveMs, REPLAY_MS, NUDGE, type level86 } from '../../src/script/levels/level86';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 
 const { raceX, raceMinY, raceMaxY } = levelPuzzle<{ raceX: number; raceMinY: number; raceMaxY: number }>(86);
@@ -58,6 +58,7 @@ describe('level 86', () => {
     expect(cars(d)).toEqual(start);
     expect([d.node('_race').x, d.node('_race').y]).toEqual([raceX, raceMinY]);
     expect(d.node('_retN').visible).toBe(false);
+    expect((d.level as level86).replaying).toBe(false);
     expect(d.level.finish).toBe(false);
   });
 
@@ -68,7 +69,7 @@ describe('level 86', () => {
     d.tap('_btnAccept');
     expect(d.soundsStarted()).toEqual([]);
     d.advance(RACE);
-    expect(d.level.finish).toBe(true);
+    expect((d.level as level86).replaying).toBe(true);
     d.forgetSounds();
     d.tap('_btnAccept');
     d.advance(REPLAY_MS - 100);

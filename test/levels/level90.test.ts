@@ -1,7 +1,7 @@
 // The rabbit always outruns the turtle; the shell taken off, a rocket under it fires the turtle home.
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
-import { RABBIT_SURPRISED, RESTART_MS, ROCKET_MS, HOP } from '../../src/script/levels/level90';
+import { RABBIT_SURPRISED, RESTART_MS, ROCKET_MS, HOP, type level90 } from '../../src/script/levels/level90';
 import { levelCases, openLevel, type LevelDriver, type Outcome } from '../support/driver';
 
 /** The rabbit gets to the line a little after 2.5 s. */
@@ -48,14 +48,16 @@ describe('level 90', () => {
     const start = (n: string) => d.level.startOf(d.node(n));
     shellOff(d);
     let frames = 0;
-    while (!d.level.finish && frames++ < 400) d.frames(1);
+    const lv = d.level as level90;
+    while (!lv.lost && frames++ < 400) d.frames(1);
     expect(d.node('_retN').visible).toBe(true);
     expect(d.node('_retY').visible).toBe(false);
     d.advance(RESTART_MS - 30);
-    expect(d.level.finish).toBe(true);
+    expect(lv.lost).toBe(true);
     d.advance(40);
     expect(d.node('_retN').visible).toBe(false);
-    expect(d.level.finish).toBe(false);
+    expect(lv.lost).toBe(false);
+    expect(lv.finish).toBe(false);
     expect(d.node('_guike').y).toBe(start('_guike').y);
     expect(d.node('_guike').x - start('_guike').x).toBeLessThan(20);
     expect(d.node('_item1').x - start('_item1').x).toBeLessThan(20);

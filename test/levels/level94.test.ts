@@ -1,6 +1,6 @@
 // The blue car in a hurry: the emergency light on its roof clears the way.
 import { describe, expect, it } from 'vitest';
-import { levelCases, openLevel, type LevelDriver } from '../support/driver';
+import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 
 /** Drags the light onto the place on the blue car's roof. */
 const lightOnCar = (d: LevelDriver) => d.drag('_deng', '_check');
@@ -40,10 +40,10 @@ describe('level 94', () => {
     expect(d.node('_deng2').visible).toBe(true);
     expect(d.soundsPlaying()).toContain('cop');
     d.advance(520);
-    expect(d.node('_ecar').y).toBe(1010);
+    expect(d.node('_ecar').y).toBe(levelPuzzle<{ pullOverY: number }>(94).pullOverY);
     expect(d.node('_scar').x).toBeGreaterThan(0);
     d.advance(1500);
-    expect(d.node('_scar').x).toBe(-500);
+    expect(d.node('_scar').x).toBe(levelPuzzle<{ driveOffX: number }>(94).driveOffX);
   });
 
   it('the completion comes 2000 ms after the light touches the car, not at once', async () => {

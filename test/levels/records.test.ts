@@ -146,8 +146,33 @@ function widgetNodes(d: WidgetData): string[] {
   }
 }
 
+/** The record's own nodes, prefabs left out (a prefab's pictures are shared). */
+function ownNodesOf(rec: NodeRecord): NodeRecord[] {
+  return [rec, ...rec.child.flatMap((c) => (c.type === 'Prefab' ? [] : ownNodesOf(c)))];
+}
+
+/**
+ * Level numbers in the pictures a level's record and script name: a level's own pictures are named
+ * "res/ui/win/lvlN_..." after its own number, and the shared ones (the screens', the prefabs' and those
+ * of several levels, "res/ui/win/shared_...") carry no number.
+ */
+function pictureLevels(n: number): number[] {
+  const names = ownNodesOf(parsed(`scenes/level${n}.json`)).flatMap(picturesOf);
+  const script = join(ROOT, 'src', 'script', 'levels', `level${n}.ts`);
+  const text = names.join(' ') + (existsSync(script) ? readFileSync(script, 'utf8') : '');
+  return [...new Set([...text.matchAll(/\blvl(\d+)_/g)].map((m) => Number(m[1])))].sort((a, b) => a - b);
+}
+
+it('finds the level numbers in a level\'s picture names', () => {
+  expect(pictureLevels(1)).toEqual([1]);
+});
+
 describe.each(levelNumbers())('level %i record', (n) => {
   const rec = () => parsed(`scenes/level${n}.json`);
+
+  it('uses only its own pictures and the shared ones', () => {
+    expect(pictureLevels(n).filter((k) => k !== n), 'other levels\' numbers in its pictures').toEqual([]);
+  });
 
   it('is bound to its own script', () => {
     expect(rec().type).toBe('Dialog');

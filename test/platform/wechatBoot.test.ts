@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { PageHost } from '../../src/platform/host';
 import { installWeChatSimulator, type SimOptions } from '../../src/dev/wechatSim';
@@ -80,7 +79,7 @@ describe('after a solved level', () => {
     OrvLevelMgr.Instance.onGameStart();
     const level = 'scenes/level' + OrvGame.curLevel + '.scene';
     await game.until(() => game.isOpen(level) && game.find('_btnNext') === null, 3000);
-    OrvGameUtil.gameOver();
+    OrvLevelMgr.Instance.runningLevel!.win();
     await game.until(() => game.isOpen(DONE) && OrvGame.isCompleted, 3000);
   }
 
@@ -128,7 +127,7 @@ describe('the page host', () => {
     await game.engine.scenes.preload(['scenes/CompletedScene.scene', 'scenes/level1.scene']);
     OrvLevelMgr.Instance.onGameStart();
     await game.until(() => game.isOpen('scenes/level1.scene'), 3000);
-    OrvGameUtil.gameOver();
+    OrvLevelMgr.Instance.runningLevel!.win();
     await game.until(() => OrvGame.isCompleted, 3000);
     expect(OrvGame.isCompleted).toBe(true);
     for (const [i, s] of spies.entries()) expect(s, wechatOnly[i]).not.toHaveBeenCalled();

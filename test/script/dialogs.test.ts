@@ -11,7 +11,7 @@ import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
 import { SKIP_SHORT_TOAST } from '../../src/script/SkipUI';
-import { bootScreens, type Screens, type ScreensOptions } from './screens';
+import { bootScreens, type Screens, type ScreensOptions, reportWin } from './screens';
 
 const E = OrvEventMgr;
 
@@ -250,7 +250,7 @@ describe('the hint dialog', () => {
   it('the completion dialog takes a hint left open with it', async () => {
     const g = await playing();
     await openIn(g, Scenes.hint);
-    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    reportWin();
     expect(g.isOpen(Scenes.hint)).toBe(false);
     expect(g.isOpen(Scenes.completed)).toBe(true);
   });

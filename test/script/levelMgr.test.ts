@@ -4,14 +4,13 @@ import { captureLogs, engine, type Label } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { HAND_CLICK_DELAY, LEVEL_UNAVAILABLE, OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
-import { bootScreens, waitReal, type Screens } from './screens';
+import { bootScreens, waitReal, type Screens, reportWin } from './screens';
 
 const E = OrvEventMgr;
 const mgr = (): OrvLevelMgr => OrvLevelMgr.Instance;
@@ -134,7 +133,7 @@ describe('a level whose record is still loading', () => {
     expect(g.openPaths().filter((p) => /level\d+\.scene$/.test(p))).toEqual([levelScenePath(6)]);
   });
 
-  it('an opening that arrives after a newer one leaves the newer one the attempt', async () => {
+  it('an opening that arrives after a newer one leaves the newer one the level being played', async () => {
     // level 2 comes from disk; level 1 is in memory already and opens first
     const g = await bootScreens({ level: 2 });
     await engine.scenes.preload([levelScenePath(1)]);
@@ -146,7 +145,7 @@ describe('a level whose record is still loading', () => {
     await closed;
     await g.settle();
     expect(g.openPaths().filter((p) => /level\d+\.scene$/.test(p))).toEqual([levelScenePath(1)]);
-    expect(OrvGameUtil.attempt).toBe(engine.scenes.getOpened(levelScenePath(1)));
+    expect(mgr().runningLevel).toBe(engine.scenes.getOpened(levelScenePath(1)));
   });
 
   it('a close before it arrives leaves none', async () => {
@@ -243,7 +242,7 @@ describe('the hand-click hint', () => {
     const g = await bootScreens({ fakeLevels: [1] });
     mgr().onGameStart();
     g.advance(1_000);
-    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    reportWin();
     g.advance(HAND_CLICK_DELAY * 3);
     expect(hands(g)).toHaveLength(0);
   });
@@ -255,7 +254,7 @@ describe('ending a level', () => {
     const g = await bootScreens({ level: 4, fakeLevels: [4] });
     mgr().onGameStart();
     const result = OrvGame.levelResult;
-    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    reportWin();
     expect(g.isOpen(levelScenePath(4))).toBe(false);
     expect(g.isOpen(Scenes.completed)).toBe(true);
     expect(g.node<Label>(Scenes.completed, '_tips').text).toBe(result);
@@ -269,18 +268,49 @@ describe('ending a level', () => {
     await bootScreens({ level: 9, fakeLevels: [3] });
     OrvGame.curLevel = 3;
     mgr().onGameStart();
-    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    reportWin();
     expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([4, 9]);
   });
 
   it('the last level stays the current one, all levels are done, and the next start replays it', async () => {
     const g = await bootScreens({ level: 100, fakeLevels: [100] });
     mgr().onGameStart();
-    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    reportWin();
     expect([OrvGame.curLevel, OrvGame.highLevel, OrvGame.allLevelDone]).toEqual([100, 100, true]);
     engine.scenes.close(Scenes.completed);
     mgr().onGameStart();
     expect(g.isOpen(levelScenePath(100))).toBe(true);
+  });
+});
+
+describe('a win names its level', () => {
+  it('the manager completes the level the win carries, whatever the current level says meanwhile', async () => {
+    const g = await bootScreens({ level: 4, fakeLevels: [4] });
+    mgr().onGameStart();
+    OrvGame.curLevel = 1;
+    reportWin();
+    expect(g.isOpen(levelScenePath(4))).toBe(false);
+    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([5, 5]);
+    expect(g.node<Label>(Scenes.completed, '_tips').text).toBe(levelTable()[3]!.result);
+  });
+
+  it.each([
+    ['of an attempt already left', (lv: object) => ({ level: 4, attempt: lv }), true],
+    ['without its attempt', () => ({ level: 4, attempt: {} }), false],
+  ] as const)('a win %s changes nothing', async (_how, win, leave) => {
+    const g = await bootScreens({ level: 4, fakeLevels: [4] });
+    mgr().onGameStart();
+    const lv = mgr().runningLevel!;
+    if (leave) mgr().closeLevel();
+    const logs = captureLogs();
+    try {
+      E.getInstance().dispatchEvent(E.LEVLE_COMPLETE, [win(lv)]);
+    } finally {
+      logs.restore();
+    }
+    expect(g.isOpen(Scenes.completed)).toBe(false);
+    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([4, 4]);
+    expect(g.isOpen(levelScenePath(4))).toBe(!leave);
   });
 });
 
@@ -339,14 +369,14 @@ describe('the order of a win', () => {
     };
 
     mgr().goToLevel(4);
-    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    reportWin();
     expect(await waitReal(() => g.isOpen(Scenes.completed))).toBe(true);
     const first = order.splice(0);
     g.advance(1_000);
     g.tap('_btnNext');
     expect(await waitReal(() => g.isOpen(levelScenePath(5)))).toBe(true);
     order.splice(0);
-    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    reportWin();
     expect(await waitReal(() => g.isOpen(Scenes.completed))).toBe(true);
     const second = order.splice(0);
 

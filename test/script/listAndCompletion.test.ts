@@ -16,7 +16,7 @@ import { ALL_DONE_TOAST, HAND_ACTION_MS, LAST_LEVEL_WAIT_MS } from '../../src/sc
 import { FIRST_PAGE_TOAST, LAST_PAGE_TOAST, LOCKED_TOAST, NORMAL_SKIN, PASSED_SKIN } from '../../src/script/LevelList';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { levelScenePath, Scenes, SHORT_SCREEN_CUT } from '../../src/script/scenes';
-import { bootScreens, type Screens, type ScreensOptions } from './screens';
+import { bootScreens, type Screens, type ScreensOptions, reportWin } from './screens';
 
 const E = OrvEventMgr;
 const LL = Scenes.levelList;
@@ -161,7 +161,7 @@ describe('the completion dialog', () => {
     const g = await bootScreens({ fakeLevels: [level, Math.min(level + 1, 100)], ...opts, level });
     await g.open(Scenes.window);
     E.getInstance().dispatchEvent(E.ON_LEVEL_START);
-    E.getInstance().dispatchEvent(E.LEVLE_COMPLETE);
+    reportWin();
     return g;
   }
 

@@ -6,6 +6,7 @@ import { engine, FRAME_MS, type Node, type NodeRecord, type View } from '../../s
 import { setHostHooks } from '../../src/core/hostHooks';
 import { OrvEventMgr, type EventId } from '../../src/core/OrvEventMgr';
 import { OrvTambaHelp, tambaHelp, type AdsHelpObject } from '../../src/platform/OrvTambaHelp';
+import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { Scenes, levelScenePath } from '../../src/script/scenes';
 import { bootGame, type BootOptions, type Game } from '../support/game';
 
@@ -160,4 +161,16 @@ export async function waitReal(cond: () => boolean, maxRealMs = 20_000): Promise
     await new Promise<void>((r) => setTimeout(r, 2));
   }
   return true;
+}
+
+/**
+ * The running level reports its win at once (what its script's `win` raises after the wait): the
+ * completion as the level manager receives it in play.
+ */
+export function reportWin(): void {
+  const lv = OrvLevelMgr.Instance.runningLevel;
+  if (!lv) throw new Error('no level is being played');
+  // a stand-in level is a plain dialog: its number is in its path
+  const level = Number(/level(\d+)\.scene$/.exec(lv.url)?.[1]);
+  OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [{ level, attempt: lv }]);
 }

@@ -6,8 +6,11 @@
  *
  * Every input goes through the stage's hit test at the stage point it names, so a node covered by
  * another one is missed just as a player would miss it. The level opens inside the booted game
- * (player record, level table, level manager, the real dialogs); its completion then closes it and
- * opens the completion dialog as in play.
+ * (player record, level table, level manager, the real dialogs) through the level manager's
+ * `goToLevel`, as play opens it; a restart and a leave go through the manager too. A win is checked
+ * where play ends it: the manager completed exactly that level (once), the level closed, and the
+ * completion dialog shows the level's result. A fixture scene opened by path has no manager around
+ * it: its win is the completion it raised.
  *
  *   levelCases(10, [
  *     ['slides left to the end', (d) => d.dragNodeTo('_slider', { x: 20, y: 670 }), 'wins'],
@@ -25,10 +28,12 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { engine, formatParts, FRAME_MS, RecordingSoundBackend, resetEngine, setLogSink, setRethrowErrors, type Node, type View } from '../../src/engine';
 import { FsFetcher } from '../../src/engine/fs-fetcher';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvEventMgr, type LevelWin } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { scriptTable } from '../../src/GameConfig';
 import { HELP_DLG, type Level } from '../../src/script/levels/Level';
+import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { Scenes } from '../../src/script/scenes';
 import { bootGame, type Game } from './game';
 
 export const PUBLIC_DIR = join(__dirname, '..', '..', 'public');
@@ -42,12 +47,16 @@ export interface OpenOptions {
   seed?: number;
   /** called after the engine is reset and before the level opens */
   setup?: () => void | Promise<void>;
+  /** open the level as a restart does (no stamina spent) */
+  restart?: boolean;
 }
 
 /** How a test reaches the game around the level. */
 export interface GameHost {
   /** resets the engine and whatever game state the level needs; returns the sound back end in use */
   boot(opts: OpenOptions): Promise<RecordingSoundBackend>;
+  /** levels open, restart and close through the level manager, as in play */
+  managed?: boolean;
 }
 
 /** Engine, scripts and the public/ records only (contract fixtures that need no game around them). */
@@ -65,6 +74,7 @@ export const bareHost: GameHost = {
 
 /** The whole game booted headless (player record, level table, level manager), the level opened on top. */
 export const gameHost: GameHost = {
+  managed: true,
   async boot(opts) {
     // The start's progress lines tell nothing about the level: only its warnings and errors go on.
     const prev = setLogSink((level, parts) => {
@@ -94,13 +104,17 @@ export function useHost(h: GameHost): void {
  * them with `d.takeErrors()`.
  */
 let caseErrors: string[] = [];
+/** The levels the level manager logged as completed ("完成关卡:" N) during the case. */
+let completedLevels: number[] = [];
 let sinkRestore: (() => void) | null = null;
 
 function watchErrors(): void {
   sinkRestore?.();
   caseErrors = [];
+  completedLevels = [];
   const prev = setLogSink((level, parts) => {
     if (level === 'error') caseErrors.push(formatParts(parts));
+    if (level === 'log' && parts[0] === '完成关卡:') completedLevels.push(Number(parts[1]));
     prev(level, parts);
   });
   sinkRestore = () => {
@@ -126,29 +140,47 @@ export class LevelDriver {
     readonly n: number,
     readonly path: string,
     readonly level: Level,
-    private readonly counter: { count: number },
+    private readonly counter: { wins: LevelWin[] },
     readonly sound: RecordingSoundBackend,
+    /** opened through the level manager (a level of the game), not as a bare scene */
+    readonly managed: boolean,
   ) {}
 
   private soundsFrom = 0;
 
   /** `LEVLE_COMPLETE` dispatches seen since the level opened */
   get completions(): number {
-    return this.counter.count;
+    return this.counter.wins.length;
   }
 
-  /** Opens level N, or the level scene at a path (a test fixture). */
+  /** The wins raised since the level opened, as they reached the level manager. */
+  get wins(): readonly LevelWin[] {
+    return this.counter.wins;
+  }
+
+  /** The levels the level manager completed since the level opened. */
+  get completedLevels(): readonly number[] {
+    return completedLevels;
+  }
+
+  /** Opens level N (through the level manager, as play does), or the level scene at a path (a test fixture). */
   static async open(level: number | string, opts: OpenOptions = {}): Promise<LevelDriver> {
     // Loads still under way from an earlier test finish in their own world before it is reset.
     await quiesce();
     watchErrors();
     const sound = await host.boot(opts);
-    const counter = { count: 0 };
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.LEVLE_COMPLETE, () => counter.count++, counter);
+    const counter = { wins: [] as LevelWin[] };
+    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.LEVLE_COMPLETE, (win: LevelWin) => counter.wins.push(win), counter);
+    if (typeof level === 'number' && host.managed) {
+      // the completion dialog opens the moment the level completes, as it does once the game has it cached
+      await engine.scenes.preload([Scenes.completed]);
+      const scene = await goTo(level, opts.restart ?? false);
+      return new LevelDriver(level, levelPath(level), scene, counter, sound, true);
+    }
     const path = typeof level === 'number' ? levelPath(level) : level;
     const scene = await engine.scenes.open<View>(path, false);
     if (!scene) throw new Error(`${path} did not open`);
-    return new LevelDriver(typeof level === 'number' ? level : 0, path, scene as unknown as Level, counter, sound);
+    return new LevelDriver(typeof level === 'number' ? level : 0, path, scene as unknown as Level, counter, sound, false);
   }
 
   get isOpen(): boolean {
@@ -399,31 +431,76 @@ export class LevelDriver {
     return engine.sound.playing().map((s) => soundName(s.url));
   }
 
-  /** A restart: closes the level and opens a fresh one at the same path, as the main window does. */
+  /** A restart, as the main window's restart button makes it: the level manager opens a fresh level at no cost. */
   async restart(): Promise<LevelDriver> {
+    if (this.managed) {
+      const scene = await goTo(this.n, true);
+      return new LevelDriver(this.n, this.path, scene, this.counter, this.sound, true);
+    }
     this.close();
     const scene = await engine.scenes.open<View>(this.path, false);
     if (!scene) throw new Error(`${this.path} did not open again`);
-    return new LevelDriver(this.n, this.path, scene as unknown as Level, this.counter, this.sound);
+    return new LevelDriver(this.n, this.path, scene as unknown as Level, this.counter, this.sound, false);
   }
 
+  /** Leaves the level, as the main window's back button does. */
   close(): this {
-    engine.scenes.close(this.path);
+    if (this.managed) OrvLevelMgr.Instance.closeLevel();
+    else engine.scenes.close(this.path);
     return this;
   }
 
-  /** Exactly one completion (after letting time settle). */
+  /**
+   * Won exactly once (after letting time settle), seen where play ends it: one completion, carrying
+   * this level and this attempt; the level manager completed this level and no other; the level closed;
+   * the completion dialog shows this level's result.
+   */
   expectWonOnce(): void {
     this.settle();
     expect(this.level.finish, `level ${this.n} finish`).toBe(true);
     expect(this.completions, `level ${this.n} completions`).toBe(1);
+    const win = this.wins[0]!;
+    expect(win.attempt === this.level, `level ${this.n}: the completion carries the attempt that won`).toBe(true);
+    if (!this.managed) return;
+    expect(win.level, `level ${this.n}: the completion carries its level`).toBe(this.n);
+    expect(this.completedLevels, `level ${this.n}: the levels the manager completed`).toEqual([this.n]);
+    expect(this.isOpen, `level ${this.n} closed after its completion`).toBe(false);
+    const dialog = engine.scenes.getOpened(Scenes.completed) as unknown as { _tips?: { text: string } } | null;
+    expect(dialog, `level ${this.n}: the completion dialog`).toBeTruthy();
+    expect(dialog!._tips?.text, `level ${this.n}: the completion dialog's result`).toBe(levelResult(this.n));
   }
 
   expectNoWin(): void {
     this.settle();
     expect(this.level.finish, `level ${this.n} finish`).toBe(false);
     expect(this.completions, `level ${this.n} completions`).toBe(0);
+    if (!this.managed) return;
+    expect(this.completedLevels, `level ${this.n}: the levels the manager completed`).toEqual([]);
+    expect(engine.scenes.isOpen(Scenes.completed), `level ${this.n}: no completion dialog`).toBe(false);
   }
+}
+
+/**
+ * Opens level N through the level manager's `goToLevel` (a restart costs no stamina) and waits until it
+ * is the level being played.
+ */
+async function goTo(n: number, restart: boolean): Promise<Level> {
+  const mgr = OrvLevelMgr.Instance;
+  const path = levelPath(n);
+  mgr.goToLevel(n, restart);
+  for (let i = 0; i < 2000; i++) {
+    const lv = mgr.runningLevel;
+    if (lv && lv.url === path) return lv as unknown as Level;
+    await quiesce();
+    await settleIo(1);
+  }
+  throw new Error(`${path} did not open`);
+}
+
+/** Level N's explanation in the level table, as its completion dialog shows it. */
+export function levelResult(n: number): string {
+  const table = JSON.parse(readFileSync(join(PUBLIC_DIR, 'res', 'json', 'level.json'), 'utf8')) as { result: string }[];
+  return table[n - 1]?.result ?? '';
 }
 
 /** Lets file reads (which finish on the event loop, not as microtasks) arrive. */

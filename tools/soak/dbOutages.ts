@@ -577,7 +577,8 @@ async function gameThroughOutage(base: string, player: { openId: string; cookie:
         OrvGame.curLevel = OrvGame.highLevel;
         OrvLevelMgr.Instance.onGameStart();
         await game.until(() => game.isOpen(levelPath(OrvGame.curLevel)), 3000);
-        OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
+        const playing = OrvLevelMgr.Instance.runningLevel;
+        if (playing) OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [{ level: playing.levelNo, attempt: playing }]);
         await game.until(() => false, 300);
         reached = OrvGame.highLevel;
         OrvLevelMgr.Instance.onblur();

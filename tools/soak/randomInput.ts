@@ -4,9 +4,8 @@
 // what a closed level leaves running, and stamina and bulbs (never below 0, never changed but by the rules).
 import { countListenersEverywhere, engine, FRAME_MS, STAGE_HEIGHT, STAGE_WIDTH, type Node, type View } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { OrvEventMgr, type LevelWin } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
 import { Level } from '../../src/script/levels/Level';
@@ -43,7 +42,7 @@ class Ledger {
         try {
           return fn.apply(OrvClientData, args);
         } finally {
-          this.calls.push({ rule, amount: args[0], attempt: OrvGameUtil.attempt });
+          this.calls.push({ rule, amount: args[0], attempt: OrvLevelMgr.Instance.runningLevel });
           this.sync();
         }
       };
@@ -121,7 +120,7 @@ async function playLevel(n: number, inputs: number, r: Rng, fail: Failures, b: S
     const dispatch = bus.dispatchEvent;
     bus.dispatchEvent = function (this: OrvEventMgr, id: string, ...rest: unknown[]) {
       if (id === OrvEventMgr.LEVLE_COMPLETE) {
-        const lv = OrvGameUtil.attempt;
+        const lv = (rest[0] as [LevelWin] | undefined)?.[0]?.attempt;
         const a = lv ? byLevel.get(lv) : undefined;
         if (!a) fail.add(`level ${n}: a completion with no level open (open: ${engine.scenes.openPaths().join(' ')})`, 'a level counted as solved that was left');
         else {

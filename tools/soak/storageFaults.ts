@@ -97,7 +97,8 @@ export async function storageRun(r: Rng, fail: Failures, opts: { fault: StorageF
     OrvGame.curLevel = level;
     OrvLevelMgr.Instance.onGameStart();
     await game.until(() => game.isOpen(levelPath(level)), 3000);
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
+    const playing = OrvLevelMgr.Instance.runningLevel;
+    if (playing) OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [{ level, attempt: playing }]);
     const reached = OrvGame.highLevel;
     OrvLevelMgr.Instance.onblur();
     OrvLevelMgr.Instance.onfocus();

@@ -1,19 +1,30 @@
 /**
- * What every level shares: the `finish` flag, the win through `gameOver`, the wrong-try rule, the
+ * What every level shares: the `finish` flag, the one way out (`win`), the wrong-try rule, the
  * correct and wrong marks, the overlap boxes, dragging, frame checks and timers owned by the level.
+ *
+ * The way out: `win(...)` sets `finish`, runs the win effects (a chain of steps is waited for), plays
+ * "tick", holds the main window's taps off and, after the wait (1500 ms, or the level's own ending),
+ * raises `LEVLE_COMPLETE` with the win: this level's number and this attempt. The level manager
+ * completes exactly that level. The wait is the level's own timer, so a level closed within it (back,
+ * restart, skip, the list) never completes.
  *
  * The engine ends everything a closing level owns (its timers and frame checks, the tweens on its
  * nodes, drags, stage and event-bus listeners whose caller is the level, looping sounds started
  * from its code, the multi-touch switch). The base adds only what the engine cannot know about:
- * an own ending that is cut short must give the main window its taps back.
+ * a win whose wait is cut short must give the main window its taps back.
  */
+import type { $ZodType, output } from 'zod/v4/core';
 import { Dialog, engine, error, Label, Sprite, type Node } from '../../engine';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
+import { OrvEventMgr, type LevelWin } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
+import { GAME_OVER_MS } from '../../core/OrvGameUtil';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
 import { levelEvents } from '../../platform/levelEvents';
 import { levelRoom, shownBounds } from '../levelRoom';
+import { Steps } from './steps';
 import { buildWidget, type LevelWidget } from './widgets/fromRecord';
+
+export { GAME_OVER_MS, Steps };
 
 /** A box for the overlap test: x, y, width, height. */
 export type Box4 = readonly [number, number, number, number];
@@ -30,6 +41,60 @@ export const HELP_DLG = 'scenes/HelpDlg.scene';
 /** Wrong tries in a row that bring up the help dialog. */
 export const WRONG_TRIES_FOR_HELP = 3;
 
+/** Input handlers run only while the level is not won, unless `always`. */
+export interface InputOptions {
+  /** the handler runs after the win too (a tap sound that still plays, a drag that still lets go) */
+  always?: boolean;
+}
+
+/** Which box of a node the overlap test takes. */
+export type BoxKind = 'half' | 'full' | ((n: Node) => Box4);
+
+/** What a drop onto a target does besides calling its handler. */
+export interface DropOptions extends DragOptions {
+  /** the box of the dragged node compared: its half box (default), its full box, or a box of the level's own */
+  box?: BoxKind;
+  /** the box of each target compared (half by default) */
+  targetBox?: BoxKind;
+  /** on the drop the node is put here: a point, or a target's position */
+  snap?: readonly [number, number] | 'target';
+  /** on the drop the node hides */
+  hide?: boolean;
+  /** each target takes one drop; a target that has one is passed over */
+  once?: boolean;
+  /** the drop does not end the drag: the node goes on following the finger */
+  keepDrag?: boolean;
+  /** no drop is judged while it returns false; a move made meanwhile is judged once it returns true */
+  ready?: () => boolean;
+}
+
+/** A drop onto targets, as `dropOnto` returns it. */
+export interface Drop {
+  /** drops so far */
+  readonly count: number;
+  /** the targets that have taken a drop */
+  readonly taken: ReadonlySet<Node>;
+  /** judge on the next frame even if the node has not moved (a target that became ready under it) */
+  judge(): void;
+}
+
+/** A wrong try as `wrong` shows it. */
+export interface WrongOptions {
+  /** the sound played first ("wrong") */
+  sound?: string;
+  /** the wrong mark, flashed (`flash` ms), shown for a time (`showFor` ms) or just shown */
+  mark?: Node;
+  flash?: number;
+  showFor?: number;
+  /** marks hidden at once (the correct mark) */
+  hide?: Node[];
+  /** nodes put back as the record built them, `restoreAfter` ms later (at once without it) */
+  restore?: Node[];
+  restoreAfter?: number;
+  /** runs with the restore */
+  then?: () => void;
+}
+
 export interface DragOptions {
   /** the press starts the drag even after the win (a few levels do not check `finish`) */
   always?: boolean;
@@ -41,11 +106,22 @@ export interface DragOptions {
   onRelease?: (e: LevelPointerEvent) => void;
 }
 
+/** The timing of an own ending, given to `win` (levels 29, 33, 45); without it a win reports after 1500 ms. */
 export interface OwnEnding {
   /** delay before "tick" (0: at once) */
   tickAfter?: number;
   /** delay before the level reports its completion */
   completeAfter: number;
+}
+
+/**
+ * What `win` takes, run in order: a node to show, a function to call, a chain of steps (the rest waits
+ * for its end), and an own ending's timing.
+ */
+export type WinStep = Node | (() => void) | Steps | OwnEnding;
+
+function isEnding(s: WinStep): s is OwnEnding {
+  return typeof s === 'object' && !(s instanceof Steps) && 'completeAfter' in s;
 }
 
 /** What a node looks like as the record builds it, for `restore`. */
@@ -88,7 +164,8 @@ export class Level<D = Record<string, unknown>> extends Dialog {
   widget: LevelWidget | null = null;
 
   private readonly markHides = new Map<Node, () => void>();
-  private ownEndingPending = false;
+  /** the win has held the main window's taps off and waits to report */
+  private reporting = false;
   private readonly starts = new Map<Node, NodeStart>();
 
   /**
@@ -96,7 +173,6 @@ export class Level<D = Record<string, unknown>> extends Dialog {
    * data checked, and the widget it names built.
    */
   onAwake(): void {
-    this.gameUtil.attempt = this;
     for (const [key, v] of Object.entries(this)) {
       if (key.startsWith('_') && v && typeof v === 'object' && 'visible' in v) this.starts.set(v as Node, startOf(v as Node));
     }
@@ -229,30 +305,40 @@ export class Level<D = Record<string, unknown>> extends Dialog {
 
   // ---- input ------------------------------------------------------------------------------------
 
-  /** Handlers get the level as caller, so they go when the level closes. */
-  onTap(node: Node, fn: (e: LevelPointerEvent) => void): void {
-    node.on('click', this, fn);
+  /**
+   * Handlers get the level as caller, so they go when the level closes. Once the level is won they are
+   * skipped, unless the level asks for `always`.
+   */
+  onTap(node: Node, fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    node.on('click', this, this.guard(fn, opts));
   }
 
-  onPress(node: Node, fn: (e: LevelPointerEvent) => void): void {
-    node.on('mousedown', this, fn);
+  onPress(node: Node, fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    node.on('mousedown', this, this.guard(fn, opts));
   }
 
-  onRelease(node: Node, fn: (e: LevelPointerEvent) => void): void {
-    node.on('mouseup', this, fn);
+  onRelease(node: Node, fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    node.on('mouseup', this, this.guard(fn, opts));
   }
 
-  onOut(node: Node, fn: (e: LevelPointerEvent) => void): void {
-    node.on('mouseout', this, fn);
+  onOut(node: Node, fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    node.on('mouseout', this, this.guard(fn, opts));
   }
 
-  onMove(node: Node, fn: (e: LevelPointerEvent) => void): void {
-    node.on('mousemove', this, fn);
+  onMove(node: Node, fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    node.on('mousemove', this, this.guard(fn, opts));
   }
 
   /** A listener on the whole stage. */
-  onStage(type: 'mousedown' | 'mouseup' | 'mousemove' | 'mouseout', fn: (e: LevelPointerEvent) => void): void {
-    engine.stage.on(type, this, fn);
+  onStage(type: 'mousedown' | 'mouseup' | 'mousemove' | 'mouseout', fn: (e: LevelPointerEvent) => void, opts?: InputOptions): void {
+    engine.stage.on(type, this, this.guard(fn, opts));
+  }
+
+  private guard(fn: (e: LevelPointerEvent) => void, opts?: InputOptions): (e: LevelPointerEvent) => void {
+    if (opts?.always) return fn;
+    return (e) => {
+      if (!this.finish) fn.call(this, e);
+    };
   }
 
   /** Touch points currently down on the screen. */
@@ -277,6 +363,50 @@ export class Level<D = Record<string, unknown>> extends Dialog {
       opts.onPress?.(e);
     });
     if (opts.onRelease) node.on('mouseup', this, opts.onRelease);
+  }
+
+  /**
+   * A drop onto a target: the node is draggable, and on the frame after it moved (the stage raises its
+   * drag moves) it is judged against the targets in order; the first it touches (half boxes unless
+   * told) ends the drag, snaps or hides the node as asked and calls `onDrop` with the target and its
+   * index. A wrong target is one more target whose handler takes the wrong path. Nothing is judged once
+   * the level is won.
+   */
+  dropOnto(node: Node, targets: Node | readonly Node[], onDrop: (target: Node, index: number) => void, opts: DropOptions = {}): Drop {
+    const list = Array.isArray(targets) ? (targets as readonly Node[]) : [targets as Node];
+    const taken = new Set<Node>();
+    let count = 0;
+    let due = false;
+    const boxOf = (n: Node, kind: BoxKind | undefined): Box4 =>
+      typeof kind === 'function' ? kind.call(this, n) : kind === 'full' ? this.fullBox(n) : this.halfBox(n);
+    this.draggable(node, opts);
+    node.on('dragmove', this, () => {
+      due = true;
+    });
+    this.everyFrame(() => {
+      if (!due || (opts.ready && !opts.ready())) return;
+      due = false;
+      const own = boxOf(node, opts.box);
+      const i = list.findIndex((t) => !(opts.once && taken.has(t)) && this.hits(own, boxOf(t, opts.targetBox)));
+      if (i < 0) return;
+      const target = list[i]!;
+      if (!opts.keepDrag) node.stopDrag();
+      if (opts.snap === 'target') node.pos(target.x, target.y);
+      else if (opts.snap) node.pos(opts.snap[0], opts.snap[1]);
+      if (opts.hide) node.visible = false;
+      taken.add(target);
+      count++;
+      onDrop.call(this, target, i);
+    });
+    return {
+      get count() {
+        return count;
+      },
+      taken,
+      judge: () => {
+        due = true;
+      },
+    };
   }
 
   // ---- time -------------------------------------------------------------------------------------
@@ -372,36 +502,86 @@ export class Level<D = Record<string, unknown>> extends Dialog {
 
   // ---- the end ----------------------------------------------------------------------------------
 
-  /**
-   * The win: sets `finish`, shows the given marks or runs the given effects in order, then calls
-   * `gameOver`. Returns false (and does nothing) when the level is already won.
-   */
-  win(...effects: (Node | (() => void))[]): boolean {
-    if (this.finish) return false;
-    this.finish = true;
-    for (const e of effects) {
-      if (typeof e === 'function') e.call(this);
-      else e.visible = true;
-    }
-    this.gameUtil.gameOver(this);
-    return true;
+  /** The level's number, from its scene ("scenes/level13.scene") or its class (`level13`); 0 for neither. */
+  get levelNo(): number {
+    const m = /level(\d+)\.scene$/.exec(this.url ?? '') ?? /^level(\d+)$/.exec(this.constructor.name);
+    return m ? Number(m[1]) : 0;
   }
 
   /**
-   * An own ending: the steps of `gameOver` with the level's own timing. The caller has set `finish`
-   * and shown its effects.
+   * The one way out of a level. Sets `finish` (the guard against a second win), runs the steps in
+   * order (a node is shown, a function called, a chain of steps waited for), then reports: "tick"
+   * plays, the main window's taps are held off and, 1500 ms later (or after an own ending's
+   * `completeAfter`, with "tick" after its `tickAfter`), `LEVLE_COMPLETE` carries this level and
+   * attempt to the level manager. Returns false (and does nothing) when the level is already won.
    */
-  ownEnding(timing: OwnEnding): void {
+  win(...steps: WinStep[]): boolean {
+    if (this.finish) return false;
+    this.finish = true;
+    let ending: OwnEnding = { completeAfter: GAME_OVER_MS };
+    const effects: Exclude<WinStep, OwnEnding>[] = [];
+    for (const s of steps) {
+      if (isEnding(s)) ending = s;
+      else effects.push(s);
+    }
+    const runFrom = (i: number): void => {
+      for (; i < effects.length; i++) {
+        const e = effects[i]!;
+        if (e instanceof Steps) {
+          e.run(() => runFrom(i + 1));
+          return;
+        }
+        if (typeof e === 'function') e.call(this);
+        else e.visible = true;
+      }
+      this.report(ending);
+    };
+    runFrom(0);
+    return true;
+  }
+
+  /** A chain of steps owned by the level (moves that are waited for, waits, calls, marks). */
+  steps(): Steps {
+    return new Steps(this);
+  }
+
+  /** The end of a win: "tick", the taps held off, and the completion after the wait. */
+  private report({ tickAfter = 0, completeAfter }: OwnEnding): void {
     const tick = (): void => this.playSound('tick');
-    if (timing.tickAfter) this.after(timing.tickAfter, tick);
+    if (tickAfter > 0) this.after(tickAfter, tick);
     else tick();
     OrvGame.touchEnable = false;
-    this.ownEndingPending = true;
-    this.after(timing.completeAfter, () => {
-      this.ownEndingPending = false;
-      this.eventManager.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE);
+    this.reporting = true;
+    this.after(completeAfter, () => {
+      this.reporting = false;
       OrvGame.touchEnable = true;
+      const won: LevelWin = { level: this.levelNo, attempt: this };
+      this.eventManager.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [won]);
     });
+  }
+
+  /**
+   * A wrong try as levels show it, in this order: the sound, the wrong mark (flashed, shown for a time or
+   * shown), the other marks hidden, the wrong-try rule, then the nodes put back as the record built them
+   * (after `restoreAfter` ms, or at once) with `then`.
+   */
+  wrong(opts: WrongOptions = {}): void {
+    if (opts.sound) this.playSound(opts.sound);
+    const m = opts.mark;
+    if (m) {
+      if (opts.flash !== undefined) this.flash(m, opts.flash);
+      else if (opts.showFor !== undefined) this.showFor(m, opts.showFor);
+      else m.visible = true;
+    }
+    if (opts.hide) this.hide(...opts.hide);
+    this.wrongTry();
+    if (!opts.restore && !opts.then) return;
+    const back = (): void => {
+      if (opts.restore) this.restore(...opts.restore);
+      opts.then?.call(this);
+    };
+    if (opts.restoreAfter !== undefined) this.after(opts.restoreAfter, back);
+    else back();
   }
 
   /** A wrong try: the third in a row opens the help dialog over the level. */
@@ -416,14 +596,24 @@ export class Level<D = Record<string, unknown>> extends Dialog {
 
   onDisable(): void {
     this.widget = null;
-    if (this.gameUtil.attempt === this) this.gameUtil.attempt = null;
     // A won level that goes away before its completion reported (its wait ends with it) must not leave
     // the main window locked.
-    if (this.ownEndingPending || this.finish) {
-      this.ownEndingPending = false;
+    if (this.reporting) {
+      this.reporting = false;
       OrvGame.touchEnable = true;
     }
   }
+}
+
+/**
+ * A level with data of its own, in one line: `export class level8 extends levelData(z.object({ ... })) {`.
+ * The record's `puzzle` is checked against the schema when the level opens (and by the record test), and
+ * `this.data` has its type.
+ */
+export function levelData<S extends $ZodType>(schema: S) {
+  return class extends Level<output<S>> {
+    static override puzzle: PuzzleSchema<unknown> | null = schema as unknown as PuzzleSchema<unknown>;
+  };
 }
 
 function startOf(n: Node): NodeStart {

@@ -41,7 +41,6 @@ export class level100 extends Level<z.infer<typeof Puzzle>> {
     const home = tiles.map((t) => [t.x, t.y] as const);
     tiles.forEach((tile, i) => {
       this.onPress(tile, () => {
-        if (this.finish) return;
         tile.startDrag();
         this.curDrag = i + 1;
         // The tile leaves the box it sat in.

@@ -1,7 +1,7 @@
 // The cat behind the barbed wire cannot be fed: the biscuit goes to the word "猫" in the question.
 import { z } from 'zod/mini';
 import type { Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const MEOW_EVERY_MS = 5000;
 
@@ -10,8 +10,7 @@ const Puzzle = z.object({
   resetPos: z.tuple([z.number(), z.number()]),
 });
 
-export class level11 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level11 extends levelData(Puzzle) {
   declare _biscuit: Node;
   declare _block: Node;
   declare _wordCart: Node;
@@ -21,17 +20,10 @@ export class level11 extends Level<z.infer<typeof Puzzle>> {
     this.playSound('cat');
     // The cat keeps asking for food until the level closes, the win included.
     this.every(MEOW_EVERY_MS, this.meow);
-    this.draggable(this._biscuit);
-    this.everyFrame(() => {
-      const biscuit = this.halfBox(this._biscuit);
-      if (this.hits(biscuit, this.halfBox(this._block))) {
-        this._biscuit.stopDrag();
-        const [x, y] = this.data.resetPos;
-        this._biscuit.pos(x, y);
-      } else if (this.hits(biscuit, this.halfBox(this._wordCart))) {
-        this._biscuit.stopDrag();
-        this.win(this._retY);
-      }
+    // the wire sends the biscuit back; the word feeds the cat
+    this.dropOnto(this._biscuit, [this._block, this._wordCart], (target) => {
+      if (target === this._wordCart) this.win(this._retY);
+      else this._biscuit.pos(...this.data.resetPos);
     });
   }
 

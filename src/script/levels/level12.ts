@@ -1,17 +1,16 @@
 // There is no green ball until the blue and the yellow one are pushed together.
 import { z } from 'zod/mini';
 import type { Image, Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
-export const GREEN_BALL = 'res/ui/win/lvl13_greenball.png';
+export const GREEN_BALL = 'res/ui/win/lvl12_greenball.png';
 
 const Puzzle = z.object({
   /** how close blue and yellow must come, on each axis, to mix */
   mergeDist: z.number(),
 });
 
-export class level12 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level12 extends levelData(Puzzle) {
   declare _item1: Image;
   declare _item2: Image;
   declare _item3: Image;

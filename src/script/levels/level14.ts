@@ -2,7 +2,7 @@
 import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
-export const DEAD_CAT = 'res/ui/win/lvl15_deadcat.png';
+export const DEAD_CAT = 'res/ui/win/lvl14_deadcat.png';
 
 export class level14 extends Level {
   declare _kill: Node;
@@ -10,13 +10,9 @@ export class level14 extends Level {
   declare _result: Node;
 
   onEnable(): void {
-    this.draggable(this._kill, { always: true });
-    this.everyFrame(() => {
-      if (!this.hits(this.halfBox(this._kill), this.halfBox(this._cat))) return;
-      this._kill.visible = false;
-      this._kill.stopDrag();
+    this.dropOnto(this._kill, this._cat, () => {
       this._cat.skin = DEAD_CAT;
       this.win(this._result);
-    });
+    }, { always: true, hide: true });
   }
 }

@@ -15,7 +15,6 @@ export class level16 extends Level {
     // The scissors can be carried anywhere, over the cable too: nothing comes of it.
     this.draggable(this._jiandao);
     this.onTap(this._btnOff, () => {
-      if (this.finish) return;
       this.clickSound();
       this.stopSound(SIZZLE);
       this.win(() => this.hide(this._zizi), this._result);

@@ -2,7 +2,7 @@
 // so the order must be remembered (order tags in the record).
 import { z } from 'zod/mini';
 import type { Label, Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 import { OrderTags } from './widgets';
 
 const Puzzle = z.object({
@@ -10,8 +10,7 @@ const Puzzle = z.object({
   shortTitle: z.string().check(z.minLength(1)),
 });
 
-export class level18 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level18 extends levelData(Puzzle) {
   declare _title: Label;
   declare _btnAccept: Node;
 
@@ -20,14 +19,14 @@ export class level18 extends Level<z.infer<typeof Puzzle>> {
     // These run after the widget's own handlers, so they see the tap's outcome.
     let given = 0;
     for (const item of tags.items) {
+      // runs after the tags' own tap, the winning tap included
       this.onTap(item, () => {
         const now = tags.result.filter((r) => r !== 0).length;
         if (now > given) this._title.text = this.data.shortTitle;
         given = now;
-      });
+      }, { always: true });
     }
     this.onTap(this._btnAccept, () => {
-      if (this.finish) return;
       // a wrong order: the tags are gone and the full question comes back
       given = 0;
       this.restore(this._title);

@@ -2,9 +2,9 @@
 import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
-export const GROUND_DUG = 'res/ui/win/lvl70_gardenhole.png';
-export const DOG_HAPPY = 'res/ui/win/lvl70_doghappy.png';
-export const BOY_HAPPY = 'res/ui/win/lvl70_boyhappy.png';
+export const GROUND_DUG = 'res/ui/win/lvl21_gardenhole.png';
+export const DOG_HAPPY = 'res/ui/win/lvl21_doghappy.png';
+export const BOY_HAPPY = 'res/ui/win/lvl21_boyhappy.png';
 
 export class level21 extends Level {
   declare _item1: Node;

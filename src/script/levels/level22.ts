@@ -2,7 +2,7 @@
 import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
-export const BLACK_SHEEP = 'res/ui/win/lvl30_blacksheep.png';
+export const BLACK_SHEEP = 'res/ui/win/lvl22_blacksheep.png';
 
 export class level22 extends Level {
   declare _black: Node;

@@ -2,7 +2,7 @@
 import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
-export const FRIDGE_OPEN = 'res/ui/win/lvl27_fridgeopen.png';
+export const FRIDGE_OPEN = 'res/ui/win/lvl24_fridgeopen.png';
 
 export class level24 extends Level {
   declare _turnOn: Node;
@@ -15,19 +15,16 @@ export class level24 extends Level {
 
   onEnable(): void {
     this.onPress(this._turnOn, () => {
-      if (this.finish || this.step !== 1) return;
+      if (this.step !== 1) return;
       this._fridge.skin = FRIDGE_OPEN;
       this.step = 2;
     });
-    this.draggable(this._ele);
-    this.everyFrame(() => {
-      if (this.step === 1) return;
-      if (!this.hits(this.halfBox(this._ele), this.halfBox(this._fridge2))) return;
+    // the elephant goes in only once the door is open
+    this.dropOnto(this._ele, this._fridge2, () => {
       this.win(() => {
         // the door shuts behind the elephant
         this.restore(this._fridge);
-        this._ele.visible = false;
       }, this._result);
-    });
+    }, { ready: () => this.step !== 1, hide: true, keepDrag: true });
   }
 }

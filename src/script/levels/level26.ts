@@ -3,11 +3,11 @@ import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
 const WIN = 'res/ui/win/';
-export const LIGHTNING_1 = WIN + 'lvl88_lightning1.png';
-export const LIGHTNING_2 = WIN + 'lvl88_lightning2.png';
-export const THIEF = WIN + 'lvl88_thief.png';
-export const THIEF_SHOCKED = WIN + 'lvl88_thiefelectrocute.png';
-export const LADY_HAPPY = WIN + 'lvl88_happylady.png';
+export const LIGHTNING_1 = WIN + 'lvl26_lightning1.png';
+export const LIGHTNING_2 = WIN + 'lvl26_lightning2.png';
+export const THIEF = WIN + 'lvl26_thief.png';
+export const THIEF_SHOCKED = WIN + 'lvl26_thiefelectrocute.png';
+export const LADY_HAPPY = WIN + 'lvl26_happylady.png';
 /** the strike's flicker: first flash, back, second flash (each after the one before) */
 export const FLASH_MS = 200;
 export const BACK_MS = 300;
@@ -37,22 +37,21 @@ export class level26 extends Level {
   }
 
   strike(): void {
-    this.finish = true;
-    this._cloud.stopDrag();
-    this.playSound('thunder');
-    this._thunder.visible = true;
-    this.after(FLASH_MS, () => {
-      this.shock(LIGHTNING_2, THIEF_SHOCKED);
-      this.after(BACK_MS, () => {
-        this.shock(LIGHTNING_1, THIEF);
-        this.after(AGAIN_MS, () => {
+    this.win(
+      () => {
+        this._cloud.stopDrag();
+        this.playSound('thunder');
+      },
+      this._thunder,
+      this.steps()
+        .wait(FLASH_MS).do(() => this.shock(LIGHTNING_2, THIEF_SHOCKED))
+        .wait(BACK_MS).do(() => this.shock(LIGHTNING_1, THIEF))
+        .wait(AGAIN_MS).do(() => {
           this.shock(LIGHTNING_2, THIEF_SHOCKED);
           this._girl.skin = LADY_HAPPY;
           this.playSound('girl2');
-          this.gameUtil.gameOver();
-        });
-      });
-    });
+        }),
+    );
   }
 
   shock(lightning: string, thief: string): void {

@@ -13,14 +13,12 @@ export class level27 extends Level {
 
   onEnable(): void {
     this.onPress(this._one, () => {
-      if (this.finish) return;
       this.fading = true;
       engine.tween.to(this._one, { alpha: 0 }, RUB_OUT_MS, null, () => {
         if (!this.finish) this.win(this._result);
       });
     });
     const letGo = (): void => {
-      if (this.finish) return;
       engine.tween.clearAll(this._one);
       this._one.alpha = 1;
       this.fading = false;

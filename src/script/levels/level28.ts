@@ -14,9 +14,9 @@ const Puzzle = z.object({
 });
 
 const WIN = 'res/ui/win/';
-export const STOVE_ON = WIN + 'lvl81_stoveopen.png';
-export const CAN_WITH_MOUSE = WIN + 'lvl81_canwithmouse.png';
-export const CAT_HAPPY = WIN + 'lvl81_cathappy.png';
+export const STOVE_ON = WIN + 'lvl28_stoveopen.png';
+export const CAN_WITH_MOUSE = WIN + 'lvl28_canwithmouse.png';
+export const CAT_HAPPY = WIN + 'lvl28_cathappy.png';
 export const MEOW_MS = 5000;
 export const CAN_OPENS_MS = 300;
 export const MOUSE_OUT_MS = 800;
@@ -42,7 +42,10 @@ export class level28 extends Level<z.infer<typeof Puzzle>> {
   onEnable(): void {
     this.playSound('cat');
     this.every(MEOW_MS, () => this.playSound('cat'));
-    this.draggable(this._can, {
+    // the tin heats once it touches the lit flame
+    this.dropOnto(this._can, this._fire, () => this.heat(), {
+      ready: () => this.flame,
+      keepDrag: true,
       onPress: () => {
         engine.tween.clearAll(this._can);
         this.playSound('squeak');
@@ -50,14 +53,10 @@ export class level28 extends Level<z.infer<typeof Puzzle>> {
     });
     this.every(RATTLE_EVERY_MS, this.rattle);
     this.onTap(this._turnOn, () => {
-      if (this.finish || this.flame) return;
+      if (this.flame) return;
       this.clickSound();
       this.flame = true;
       this._stoveclos.skin = STOVE_ON;
-    });
-    this.everyFrame(() => {
-      if (!this.flame) return;
-      if (this.hits(this.halfBox(this._fire), this.halfBox(this._can))) this.heat();
     });
   }
 
@@ -76,22 +75,23 @@ export class level28 extends Level<z.infer<typeof Puzzle>> {
   heat(): void {
     const [cx, cy] = this.data.canRest;
     const [mx, my] = this.data.mouseTo;
-    engine.tween.clearAll(this._can);
-    this._can.stopDrag();
-    this._can.pos(cx, cy);
-    this.finish = true;
-    this.after(CAN_OPENS_MS, () => {
-      this._can.skin = CAN_WITH_MOUSE;
-    });
-    this.after(MOUSE_OUT_MS, () => {
-      this._tail.visible = false;
-      this._mouse.visible = true;
-      engine.tween.to(this._mouse, { x: mx, y: my }, JUMP_MS, null, () => {
-        this._cat.skin = CAT_HAPPY;
-        this._mouse.visible = false;
-        this._result.visible = true;
-        this.gameUtil.gameOver();
-      });
-    });
+    this.win(
+      () => {
+        engine.tween.clearAll(this._can);
+        this._can.stopDrag();
+        this._can.pos(cx, cy);
+        this.after(CAN_OPENS_MS, () => {
+          this._can.skin = CAN_WITH_MOUSE;
+        });
+      },
+      this.steps()
+        .wait(MOUSE_OUT_MS).hide(this._tail).show(this._mouse)
+        .tween(this._mouse, { x: mx, y: my }, JUMP_MS)
+        .do(() => {
+          this._cat.skin = CAT_HAPPY;
+        })
+        .hide(this._mouse)
+        .show(this._result),
+    );
   }
 }

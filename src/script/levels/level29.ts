@@ -3,8 +3,8 @@ import { engine, type Image, type Node } from '../../engine';
 import { Level } from './Level';
 
 const WIN = 'res/ui/win/';
-export const BALLOON_BURST = WIN + 'lvl41_baloon1.png';
-export const MAN_AWAKE = WIN + 'lvl41_manawake.png';
+export const BALLOON_BURST = WIN + 'lvl29_baloon1.png';
+export const MAN_AWAKE = WIN + 'lvl29_manawake.png';
 export const HOME_MS = 1500;
 export const HEART_MS = 500;
 export const COMPLETE_MS = 1500;
@@ -25,12 +25,10 @@ export class level29 extends Level {
     for (const n of [this._boy, this._girl, this._baloon, this._ring, this._chocolate]) {
       const home = this.startOf(n);
       this.onPress(n, () => {
-        if (this.finish) return;
         n.startDrag();
         engine.tween.clearAll(n);
       });
       const letGo = (): void => {
-        if (this.finish) return;
         n.stopDrag();
         engine.tween.clearAll(n);
         engine.tween.to(n, { x: home.x, y: home.y }, HOME_MS);
@@ -44,14 +42,17 @@ export class level29 extends Level {
   }
 
   pop(): void {
-    this._ring.stopDrag();
-    this._baloon.stopDrag();
-    this.finish = true;
-    this._sleep.visible = false;
-    this._baloon2.skin = BALLOON_BURST;
-    this._boy.skin = MAN_AWAKE;
-    this.playSound('balloon_pop');
-    this.ownEnding({ tickAfter: HEART_MS, completeAfter: COMPLETE_MS });
-    this.after(HEART_MS, () => this.show(this._heart, this._result));
+    this.win(
+      () => {
+        this._ring.stopDrag();
+        this._baloon.stopDrag();
+        this._sleep.visible = false;
+        this._baloon2.skin = BALLOON_BURST;
+        this._boy.skin = MAN_AWAKE;
+        this.playSound('balloon_pop');
+        this.after(HEART_MS, () => this.show(this._heart, this._result));
+      },
+      { tickAfter: HEART_MS, completeAfter: COMPLETE_MS },
+    );
   }
 }

@@ -20,7 +20,7 @@ export class level30 extends Level {
       if (!this.finish) this.pressX = e.stageX;
     });
     this.onMove(this._cat1, (e: LevelPointerEvent) => {
-      if (this.finish || this.moved) return;
+      if (this.moved) return;
       if (!(e.stageX < this.pressX - SWIPE_PX)) return;
       this.moved = true;
       engine.tween.to(this._cat1, { x: this._cat1.x - STAGE_WIDTH }, SWIPE_MS);

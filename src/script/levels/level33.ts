@@ -22,8 +22,6 @@ export class level33 extends Level {
   }
 
   private rescue(): void {
-    this.finish = true;
-    this.show(...this.nodes('_yes', 3));
-    this.ownEnding({ completeAfter: RESCUE_COMPLETE_MS });
+    this.win(...this.nodes('_yes', 3), { completeAfter: RESCUE_COMPLETE_MS });
   }
 }

@@ -25,7 +25,6 @@ export class level34 extends Level {
     });
     // A press and release on the sock is a tap, dragged or not.
     this.onTap(this.node('_item' + SOCK), () => {
-      if (this.finish) return;
       this.win(this._result);
     });
   }

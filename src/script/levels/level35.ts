@@ -1,15 +1,20 @@
 // A car must cross a cracked bridge: a finger held on the bridge when the car is halfway holds it up.
+import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
-export const BRIDGE_MIDDLE_X = 289;
-export const FAR_SIDE_X = 554;
+const Puzzle = z.object({
+  /** where the car stands halfway, on the middle of the bridge */
+  bridgeMiddleX: z.number(),
+  /** where it stands on the far side */
+  farSideX: z.number(),
+});
 export const LEG_MS = 1000;
 export const RESET_MS = 1000;
-export const BRIDGE_CRACKED = 'res/ui/win/lvl52_bridgecracked.png';
-export const BRIDGE_BROKEN = 'res/ui/win/lvl52_bridgebroken.png';
+export const BRIDGE_CRACKED = 'res/ui/win/lvl35_bridgecracked.png';
+export const BRIDGE_BROKEN = 'res/ui/win/lvl35_bridgebroken.png';
 
-export class level35 extends Level {
+export class level35 extends levelData(Puzzle) {
   declare _car: Node;
   declare _car2: Node;
   declare _bridge: Image;
@@ -32,20 +37,20 @@ export class level35 extends Level {
     this.onRelease(this._hold, letGo);
     this.onOut(this._hold, letGo);
     this.onTap(this._car, () => {
-      if (this.finish || this.driving) return;
+      if (this.driving) return;
       this.drive();
     });
   }
 
   drive(): void {
     this.driving = true;
-    engine.tween.to(this._car, { x: BRIDGE_MIDDLE_X }, LEG_MS, null, () => {
+    engine.tween.to(this._car, { x: this.data.bridgeMiddleX }, LEG_MS, null, () => {
       if (!this.held) {
         this.crash();
         return;
       }
       // The second leg needs no hold.
-      engine.tween.to(this._car, { x: FAR_SIDE_X }, LEG_MS, null, () => this.win(this._resultY));
+      engine.tween.to(this._car, { x: this.data.farSideX }, LEG_MS, null, () => this.win(this._resultY));
     });
   }
 
@@ -54,9 +59,10 @@ export class level35 extends Level {
     this.driving = false;
     this.restore(this._car);
     this._car.visible = false;
-    this.show(this._resultN, this._car2);
+    this.show(this._car2);
     this._bridge.skin = BRIDGE_BROKEN;
-    this.wrongTry();
+    this.wrong({ mark: this._resultN });
+    // a named reset: a second crash within the pause starts it afresh
     this.after(RESET_MS, this.reset);
   }
 

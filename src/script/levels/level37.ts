@@ -19,17 +19,14 @@ export class level37 extends Level {
     this.copy = new MainCopy(this, [this._lblLevel]);
     // Picked up, the light shines above the dark (its parents all stand at the origin, so its
     // position means the same there).
-    this.draggable(this._light, { onPress: () => this.addChild(this._light) });
-    this.everyFrame(() => {
-      if (!this.hits(this.halfBox(this._light), this.halfBox(this._cat))) return;
-      this.finish = true;
-      engine.tween.to(this._mask, { alpha: 0 }, FADE_MS);
-      this.after(FADE_MS, () => {
-        this._title.color = '#000000';
-        this._imgCorrect.visible = true;
-        this.gameUtil.gameOver();
-      });
-    });
+    this.dropOnto(this._light, this._cat, () => {
+      this.win(
+        () => engine.tween.to(this._mask, { alpha: 0 }, FADE_MS),
+        this.steps().wait(FADE_MS).do(() => {
+          this._title.color = '#000000';
+        }).show(this._imgCorrect),
+      );
+    }, { onPress: () => this.addChild(this._light), keepDrag: true });
   }
 
   override onDisable(): void {

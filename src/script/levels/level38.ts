@@ -1,16 +1,21 @@
 // The car needs longer than the three-second watch gives it: smash the watch (three taps) and time stops.
+import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
-export const CHECK_X = 401;
-export const FINISH_X = 540;
+const Puzzle = z.object({
+  /** where the drive is judged against the watch */
+  checkX: z.number(),
+  /** the finish the car rolls on to during the win */
+  finishX: z.number(),
+});
 export const DRIVE_MS = 3500;
 export const ROLL_ON_MS = 1527;
 export const WRONG_MS = 1000;
 export const WATCH_SECONDS = 3;
 export const SMASH_TAPS = 3;
 
-const WATCH = (s: string) => `res/ui/win/lvl59_watch${s}.png`;
+const WATCH = (s: string) => `res/ui/win/lvl38_watch${s}.png`;
 export const WATCH_PICTURES: Record<number, string> = {
   3: WATCH('3second'),
   2: WATCH('2second'),
@@ -21,7 +26,7 @@ export const WATCH_BROKEN = WATCH('broken');
 export const CRACKS_1 = WATCH('cracked1');
 export const CRACKS_2 = WATCH('cracked2');
 
-export class level38 extends Level {
+export class level38 extends levelData(Puzzle) {
   declare _car: Node;
   declare _clock: Image;
   declare _block: Image;
@@ -35,11 +40,11 @@ export class level38 extends Level {
 
   onEnable(): void {
     this.onTap(this._clock, () => {
-      if (this.finish || this._clickTimes >= SMASH_TAPS) return;
+      if (this._clickTimes >= SMASH_TAPS) return;
       this.smash();
     });
     this.onTap(this._car, () => {
-      if (this.finish || this.driving) return;
+      if (this.driving) return;
       this.drive();
     });
   }
@@ -61,10 +66,10 @@ export class level38 extends Level {
   drive(): void {
     this.driving = true;
     if (!this.broken) this.every(1000, this.countdown);
-    engine.tween.to(this._car, { x: CHECK_X }, DRIVE_MS, null, () => {
+    engine.tween.to(this._car, { x: this.data.checkX }, DRIVE_MS, null, () => {
       if (this.broken) {
         // The car rolls on while the win shows.
-        engine.tween.to(this._car, { x: FINISH_X }, ROLL_ON_MS);
+        engine.tween.to(this._car, { x: this.data.finishX }, ROLL_ON_MS);
         this.win(this._imgCorrect);
         return;
       }

@@ -14,7 +14,7 @@ export class level4 extends Level {
       const sun = this.halfBox(this._sun);
       if (clouds.some((cloud) => this.hits(sun, this.fullBox(cloud)))) return;
       this.win(this._light, () => {
-        this._flower.skin = 'res/ui/win/lvl5_flowerblossom.png';
+        this._flower.skin = 'res/ui/win/lvl4_flowerblossom.png';
       });
     });
   }

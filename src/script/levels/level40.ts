@@ -16,16 +16,11 @@ export class level40 extends Level {
 
   onEnable(): void {
     this.copy = new MainCopy(this, [this._lblGuan, this._l40]);
-    this.draggable(this._l40);
-    this.everyFrame(() => {
-      if (!this.hits(this.halfBox(this._l40), this.halfBox(this._l50))) return;
+    this.dropOnto(this._l40, this._l50, () => {
       this.win(() => {
-        this._l40.stopDrag();
-        this._l40.visible = false;
         this._equation.text = CORRECTED;
-        this._result.visible = true;
-      });
-    });
+      }, this._result);
+    }, { hide: true });
   }
 
   override onDisable(): void {

@@ -1,7 +1,7 @@
 // Three colour questions in a row, read word by word: the last one asks for the word "红色" itself. A wrong tap starts over.
 import { z } from 'zod/mini';
 import type { Label, Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 /** choices on each screen */
 export const PER_STEP = 3;
@@ -15,8 +15,7 @@ const Puzzle = z
   })
   .check(z.refine((d) => d.allTitle.length === d.result.length, { message: 'one title per step', path: ['allTitle'] }));
 
-export class level43 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level43 extends levelData(Puzzle) {
   declare _title: Label;
   declare _result: Node;
 
@@ -42,7 +41,6 @@ export class level43 extends Level<z.infer<typeof Puzzle>> {
   }
 
   choose(p: number): void {
-    if (this.finish) return;
     if (p - PER_STEP * (this.step - 1) === this.data.result[this.step - 1]) {
       this.playSound('tick');
       this.showStep(this.step + 1);

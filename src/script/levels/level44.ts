@@ -1,7 +1,7 @@
 // Take six matchsticks away so that ten is left: the sticks that stay spell the word TEN.
 import { z } from 'zod/mini';
 import type { Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const STICKS = 15;
 
@@ -12,8 +12,7 @@ const Puzzle = z.object({
   total: z.int().check(z.minimum(1)),
 });
 
-export class level44 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level44 extends levelData(Puzzle) {
   declare _result: Node;
 
   sticks: Node[] = [];
@@ -27,7 +26,6 @@ export class level44 extends Level<z.infer<typeof Puzzle>> {
   }
 
   remove(stick: Node): void {
-    if (this.finish) return;
     stick.visible = false;
     this.total--;
     if (this.total === 0) this.check();
@@ -38,9 +36,8 @@ export class level44 extends Level<z.infer<typeof Puzzle>> {
       this.win(this._result);
       return;
     }
-    this.playSound('wrong');
+    // every match comes back
     this.total = this.data.total;
-    this.show(...this.sticks);
-    this.wrongTry();
+    this.wrong({ sound: 'wrong', restore: this.sticks });
   }
 }

@@ -1,9 +1,9 @@
 // The frog flies when it holds its breath: a press on it (even a short one) lifts it off a second later.
 import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
-export const FROG_FLYING = 'res/ui/win/lvl96_frogflying.png';
+export const FROG_FLYING = 'res/ui/win/lvl45_frogflying.png';
 export const TAKE_OFF_MS = 1000;
 export const FLIGHT_MS = 2500;
 export const COMPLETE_AFTER_MS = 3000;
@@ -13,8 +13,7 @@ const Puzzle = z.object({
   flyToY: z.number(),
 });
 
-export class level45 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level45 extends levelData(Puzzle) {
   declare _hold: Node;
   declare _frog: Image;
   declare _result: Node;
@@ -23,7 +22,7 @@ export class level45 extends Level<z.infer<typeof Puzzle>> {
 
   onEnable(): void {
     this.onPress(this._hold, () => {
-      if (this.finish || this.held) return;
+      if (this.held) return;
       this.held = true;
       this.after(TAKE_OFF_MS, this.fly);
     });
@@ -35,11 +34,9 @@ export class level45 extends Level<z.infer<typeof Puzzle>> {
   }
 
   fly(): void {
-    if (this.finish) return;
-    this.finish = true;
-    this._result.visible = true;
-    this.ownEnding({ completeAfter: COMPLETE_AFTER_MS });
-    this._frog.skin = FROG_FLYING;
-    engine.tween.to(this._frog, { y: this.data.flyToY }, FLIGHT_MS);
+    this.win(this._result, () => {
+      this._frog.skin = FROG_FLYING;
+      engine.tween.to(this._frog, { y: this.data.flyToY }, FLIGHT_MS);
+    }, { completeAfter: COMPLETE_AFTER_MS });
   }
 }

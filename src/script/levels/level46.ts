@@ -1,6 +1,6 @@
 // "From low to high" means the buttons' heights on the screen, not their numbers: lowest button first (order tags in the record).
 import { z } from 'zod/mini';
-import { Level } from './Level';
+import { levelData } from './Level';
 import { OrderTags } from './widgets';
 
 const Puzzle = z.looseObject({
@@ -8,8 +8,7 @@ const Puzzle = z.looseObject({
   finalA: z.array(z.int().check(z.minimum(0))),
 });
 
-export class level46 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level46 extends levelData(Puzzle) {
 
   onEnable(): void {
     // A wrong order sounds "wrong" before the tags clear.

@@ -2,11 +2,11 @@
 // The clues alone allow many layouts; every one of them is right, not only the patterns the record lists.
 import { z } from 'zod/mini';
 import type { Button, Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const CELLS = 25;
-export const CELL_OFF = 'res/ui/win/lvl54_empty.png';
-export const CELL_LIT = 'res/ui/win/lvl54_light.png';
+export const CELL_OFF = 'res/ui/win/lvl47_empty.png';
+export const CELL_LIT = 'res/ui/win/lvl47_light.png';
 
 const cell = z.int().check(z.minimum(1), z.maximum(CELLS));
 const Puzzle = z.object({
@@ -16,8 +16,7 @@ const Puzzle = z.object({
   patterns: z.array(z.array(cell)).check(z.minLength(1)),
 });
 
-export class level47 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level47 extends levelData(Puzzle) {
   declare _btnAccept: Node;
   declare _result: Node;
 
@@ -31,7 +30,6 @@ export class level47 extends Level<z.infer<typeof Puzzle>> {
   }
 
   toggle(i: number): void {
-    if (this.finish) return;
     this.setLit(i, !this.lit[i]);
   }
 
@@ -41,16 +39,15 @@ export class level47 extends Level<z.infer<typeof Puzzle>> {
   }
 
   accept(): void {
-    if (this.finish) return;
     const count = this.lit.filter(Boolean).length;
     const listed = this.data.patterns.some((p) => p.every((c) => this.lit[c - 1]));
     if (count === this.data.lit && (listed || this.meetsClues())) {
       this.win(this._result);
       return;
     }
-    this.playSound('wrong');
-    for (let i = 0; i < CELLS; i++) this.setLit(i, false);
-    this.wrongTry();
+    this.wrong({ sound: 'wrong', then: () => {
+      for (let i = 0; i < CELLS; i++) this.setLit(i, false);
+    } });
   }
 
   /** Whether every row and column has as many lit cells as its clue label says. */

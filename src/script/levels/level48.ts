@@ -1,15 +1,14 @@
 // The "00" of the 100 is a loose label: drag it out of the question and one tap is enough.
 import { z } from 'zod/mini';
 import type { Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 const Puzzle = z.object({
   /** taps asked for while the "00" stands in the question */
   total: z.int().check(z.minimum(1)),
 });
 
-export class level48 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level48 extends levelData(Puzzle) {
   declare _item: Node;
   declare _zero: Node;
   declare _result: Node;
@@ -22,7 +21,6 @@ export class level48 extends Level<z.infer<typeof Puzzle>> {
   onEnable(): void {
     this.total = this.data.total;
     this.onTap(this._item, () => {
-      if (this.finish) return;
       this.cur++;
       this.clickSound();
       if (this.cur >= this.total) this.win(this._result);

@@ -26,7 +26,6 @@ export class level49 extends Level<z.infer<typeof Puzzle>> {
     this.counters = this.nodes<Label>('_count', 3);
     this.nodes('_item', 3).forEach((b, i) => this.onTap(b, () => this.press(i)));
     this.onTap(this._btnReset, () => {
-      if (this.finish) return;
       this.counts = [0, 0, 0];
       for (const c of this.counters) c.text = '0';
     });

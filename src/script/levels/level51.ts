@@ -26,7 +26,6 @@ export class level51 extends Level<z.infer<typeof Puzzle>> {
   onEnable(): void {
     this.total = this.data.taps;
     this.onTap(this._blue, () => {
-      if (this.finish) return;
       this.clickSound();
       this.total--;
       if (this.total === this.data.redAt) this._red.visible = true;

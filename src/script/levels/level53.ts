@@ -4,7 +4,7 @@ import { Level } from './Level';
 
 export const RUN_MS = 1500;
 export const RESTART_MS = 1000;
-export const TRAPPED = 'res/ui/win/lvl113_trappedrabbit.png';
+export const TRAPPED = 'res/ui/win/lvl53_trappedrabbit.png';
 
 export class level53 extends Level {
   declare _box: Image;
@@ -19,7 +19,7 @@ export class level53 extends Level {
   onEnable(): void {
     this.draggable(this._box, { when: () => !this.run });
     this.onTap(this._carrot, () => {
-      if (this.finish || this.run) return;
+      if (this.run) return;
       this.run = true;
       this._box.stopDrag();
       this._carrot.visible = false;

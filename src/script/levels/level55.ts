@@ -10,17 +10,15 @@ export class level55 extends Level {
   declare _result: Node;
 
   onEnable(): void {
-    this.onPress(this._hand, () => {
-      if (this.finish) return;
-      this.win(this._result);
-    });
+    this.onPress(this._hand, () => this.win(this._result));
     for (let i = 1; i <= CHOICES; i++) {
       const mark = this.node('_ret' + i);
+      // the buttons still click after the win
       this.onPress(this.node('_item' + i), () => {
         this.clickSound();
         if (this.finish) return;
         this.flash(mark, MARK_MS);
-      });
+      }, { always: true });
     }
   }
 }

@@ -21,14 +21,13 @@ export class level57 extends Level {
       const mouse = this.mice[p - 1]!;
       const lid = this.lids[p - 1]!;
       this.onPress(mouse, () => {
-        if (this.finish) return;
         mouse.visible = false;
         this.nextPipe = after(p);
         // A second duck before the mouse shows replaces the pending look-out.
         this.after(DUCK_MS, this.lookOut);
       });
       this.onPress(valves[p - 1]!, () => {
-        if (this.finish || mouse.visible) return;
+        if (mouse.visible) return;
         lid.visible = !lid.visible;
       });
     }

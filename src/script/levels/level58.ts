@@ -33,7 +33,7 @@ export class level58 extends Level<z.infer<typeof Puzzle>> {
   onEnable(): void {
     this.draggable(this._cloud, { when: () => !this.moving });
     this.onTap(this._car, () => {
-      if (this.finish || this.moving) return;
+      if (this.moving) return;
       this.moving = true;
       if (this.roadFrize) this.cross();
       else this.fallIn();

@@ -1,15 +1,14 @@
 // Five actresses wanted, six came: pull the long hair off the fourth and he is a bald man.
 import { z } from 'zod/mini';
 import type { Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 const Puzzle = z.object({
   /** how far up or down the wig must leave its resting line */
   pullOff: z.number().check(z.positive()),
 });
 
-export class level64 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level64 extends levelData(Puzzle) {
   declare _slider: Node;
   declare _retY: Node;
 

@@ -2,20 +2,19 @@
 // pick the longest, the yellow one.
 import { z } from 'zod/mini';
 import type { Image, Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 import { PickOne } from './widgets';
 
 export const HORNS = 3;
 /** each horn's blown-out picture, in item order */
-export const OPEN_SKINS = ['res/ui/win/lvl146_purpleopen.png', 'res/ui/win/lvl146_yellowopen.png', 'res/ui/win/lvl146_pinkopen.png'];
+export const OPEN_SKINS = ['res/ui/win/lvl65_purpleopen.png', 'res/ui/win/lvl65_yellowopen.png', 'res/ui/win/lvl65_pinkopen.png'];
 
 const Puzzle = z.object({
   /** the longest horn, from 1 */
   answer: z.int().check(z.minimum(1), z.maximum(HORNS)),
 });
 
-export class level65 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level65 extends levelData(Puzzle) {
   declare _boy: Node;
 
   /** per horn: 1 once blown out */

@@ -11,7 +11,6 @@ export class level68 extends Level {
   onEnable(): void {
     for (const thing of this.nodes('_item', THINGS)) this.draggable(thing);
     this.onTap(this._diamond, () => {
-      if (this.finish) return;
       this.win(this._retY);
     });
   }

@@ -1,7 +1,7 @@
 // The bar is too heavy: slide the four plates off its ends and he lifts the empty bar with ease.
 import { z } from 'zod/mini';
 import type { Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const PLATES = 4;
 
@@ -16,8 +16,7 @@ const Puzzle = z.object({
   plates: z.array(Plate).check(z.length(PLATES)),
 });
 
-export class level70 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level70 extends levelData(Puzzle) {
   declare _man: Node;
   declare _gang: Node;
   declare _man2: Node;

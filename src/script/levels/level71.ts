@@ -14,7 +14,6 @@ export class level71 extends Level {
     const rings = this.nodes('_c', ALIENS);
     this.nodes('_h', ALIENS).forEach((area, i) => {
       this.onPress(area, () => {
-        if (this.finish) return;
         const ring = rings[i]!;
         if (!ring.visible) {
           this.total++;

@@ -9,10 +9,8 @@ export class level72 extends Level {
   declare _retY: Node;
 
   onEnable(): void {
-    for (const item of this.nodes('_item', 6)) this.draggable(item);
-    this.everyFrame(() => {
-      if (!this.hits(this.halfBox(this._item5), this.halfBox(this._item6))) return;
-      this._item5.stopDrag();
+    for (const item of this.nodes('_item', 6)) if (item !== this._item5) this.draggable(item);
+    this.dropOnto(this._item5, this._item6, () => {
       this._item6.visible = false;
       this.win(this._retY);
     });

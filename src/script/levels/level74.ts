@@ -11,7 +11,6 @@ export class level74 extends Level {
     this.after(WAIT_MS, this.finishss);
     // on the stage, so presses on the main window around the level count too
     this.onStage('mousedown', () => {
-      if (this.finish) return;
       engine.timer.clearAll(this);
       this.after(WAIT_MS, this.finishss);
     });

@@ -3,8 +3,8 @@ import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
 export const CURTAIN_OPEN_SCALE = 0.1;
-export const BOY_HAPPY = 'res/ui/win/lvl170_boyhappy.png';
-export const VAMPIRE_MELTING = 'res/ui/win/lvl170_vampiremelting.png';
+export const BOY_HAPPY = 'res/ui/win/lvl78_boyhappy.png';
+export const VAMPIRE_MELTING = 'res/ui/win/lvl78_vampiremelting.png';
 
 export class level78 extends Level {
   declare _lian: Node;

@@ -1,7 +1,7 @@
 // Where is the rabbit? Three vegetables dragged into their places make its head and ears.
 import { z } from 'zod/mini';
 import type { Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const SNAP = 40;
 export const SUSPEND_MS = 500;
@@ -11,8 +11,7 @@ const Puzzle = z.object({
   itemPos: z.array(z.tuple([z.number(), z.number()])).check(z.length(3)),
 });
 
-export class level8 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level8 extends levelData(Puzzle) {
   declare _retY: Node;
   /** the rabbit's eyes, drawn where its head goes; not a piece */
   declare _eyes: Node;
@@ -31,7 +30,7 @@ export class level8 extends Level<z.infer<typeof Puzzle>> {
     this.onPress(this._eyes, () => undefined);
     items.forEach((item, i) => {
       this.onPress(item, () => {
-        if (this.finish || this.itemDone[i]) return;
+        if (this.itemDone[i]) return;
         item.startDrag();
         this.dragging = i + 1;
         this.suspended = true;
@@ -40,7 +39,7 @@ export class level8 extends Level<z.infer<typeof Puzzle>> {
       this.onRelease(item, () => {
         this.dragging = 0;
         this.suspended = false;
-      });
+      }, { always: true });
     });
     this.everyFrame(() => {
       if (this.dragging === 0 || this.suspended) return;

@@ -2,7 +2,7 @@
 import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 
-export const BOY_HAPPY = 'res/ui/win/lvl151_boyhappy.png';
+export const BOY_HAPPY = 'res/ui/win/lvl81_boyhappy.png';
 
 export class level81 extends Level {
   declare _dress: Node;

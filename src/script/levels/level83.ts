@@ -14,7 +14,6 @@ export class level83 extends Level {
     const shines = this.nodes('_x', GLASSES);
     this.nodes('_item', GLASSES).forEach((glass, i) => {
       this.onMove(glass, () => {
-        if (this.finish) return;
         const d = polished[i]!;
         d.alpha = Math.min(1, d.alpha + RUB_STEP);
       });

@@ -19,14 +19,9 @@ export class level85 extends Level<z.infer<typeof Puzzle>> {
 
   onEnable(): void {
     const { carY, carMinX, carMaxX } = this.data;
-    this.draggable(this._red);
+    this.dropOnto(this._red, this._race, () => this.win(this._imgCorrect));
     this.draggable(this._car);
     this.everyFrame(() => {
-      if (this.hits(this.halfBox(this._red), this.halfBox(this._race))) {
-        this._red.stopDrag();
-        this.win(this._imgCorrect);
-        return;
-      }
       this._car.y = carY;
       this._car.x = Math.min(carMaxX, Math.max(carMinX, this._car.x));
     });

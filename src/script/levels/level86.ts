@@ -27,6 +27,8 @@ export class level86 extends Level<z.infer<typeof Puzzle>> {
   declare _retN: Node;
 
   carMoving = false;
+  /** a lost race waits for its replay: the line stands still and the check rests */
+  replaying = false;
 
   /** Slides the line down and back, `rounds` times (a press ends it). */
   nudge(rounds: number): void {
@@ -39,10 +41,10 @@ export class level86 extends Level<z.infer<typeof Puzzle>> {
   onEnable(): void {
     const { raceX, raceMinY, raceMaxY, finishOffset } = this.data;
     const cars = this.nodes('_car', CARS);
-    this.draggable(this._race, { onPress: () => engine.tween.clearAll(this._race) });
+    this.draggable(this._race, { when: () => !this.replaying, onPress: () => engine.tween.clearAll(this._race) });
     this.nudge(NUDGE.rounds);
     this.onTap(this._btnAccept, () => {
-      if (this.finish || this.carMoving) return;
+      if (this.carMoving) return;
       this.clickSound();
       this.carMoving = true;
       // the cars drive half the stage's width
@@ -50,6 +52,7 @@ export class level86 extends Level<z.infer<typeof Puzzle>> {
       cars.forEach((car, k) => engine.tween.to(car, { x: car.x + run }, driveMs(k + 1)));
     });
     this.everyFrame(() => {
+      if (this.replaying) return;
       this._race.x = raceX;
       this._race.y = Math.min(raceMaxY, Math.max(raceMinY, this._race.y));
       const line = [this._race.x + finishOffset, this._race.y, this._race.width, this._race.height] as const;
@@ -60,7 +63,7 @@ export class level86 extends Level<z.infer<typeof Puzzle>> {
         this.win(() => engine.tween.clearAll(cars[0]!), this._retY);
         return;
       }
-      this.finish = true;
+      this.replaying = true;
       for (const car of cars) engine.tween.clearAll(car);
       this.playSound('wrong');
       this.wrongTry();
@@ -71,7 +74,7 @@ export class level86 extends Level<z.infer<typeof Puzzle>> {
 
   replay(): void {
     this.carMoving = false;
-    this.finish = false;
+    this.replaying = false;
     this.restore(...this.nodes('_car', CARS), this._race, this._retN);
   }
 }

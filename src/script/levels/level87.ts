@@ -16,13 +16,11 @@ export class level87 extends Level {
 
   onEnable(): void {
     this.onPress(this._miao, (e) => {
-      if (this.finish) return;
       this.lastx = e.stageX;
       this.lasty = e.stageY;
       this.startD = true;
     });
     this.onStage('mouseup', () => {
-      if (this.finish) return;
       this.startD = false;
     });
     this.onStage('mousemove', (e) => this.swipe(e));

@@ -2,9 +2,9 @@
 import { engine, type Image, type Node } from '../../engine';
 import { Level } from './Level';
 
-export const BOY_SAD = 'res/ui/win/lvl181_boysad.png';
-export const BOY_SMILE = 'res/ui/win/lvl181_boysmile.png';
-export const BOY_LAUGH = 'res/ui/win/lvl181_boyhappy.png';
+export const BOY_SAD = 'res/ui/win/lvl88_boysad.png';
+export const BOY_SMILE = 'res/ui/win/lvl88_boysmile.png';
+export const BOY_LAUGH = 'res/ui/win/lvl88_boyhappy.png';
 export const TICKLE_SOUND = 'raojiao';
 export const TOYS = 5;
 /** A toy let go on the boy goes back to its place, so his face always shows how he feels. */
@@ -31,17 +31,14 @@ export class level88 extends Level {
       });
     }
     this.onPress(this._foot, () => {
-      if (this.finish) return;
       this.playSound(TICKLE_SOUND, 0);
       this.releaseFoot();
     });
     this.onRelease(this._foot, () => {
-      if (this.finish) return;
       this.stopSound(TICKLE_SOUND);
       this.releaseFoot();
     });
     this.onMove(this._foot, () => {
-      if (this.finish) return;
       this.curF++;
       if (this.curStep === 1 && this.curF >= this.total1) {
         this.curStep = 2;

@@ -33,19 +33,19 @@ export class level89 extends Level<z.infer<typeof Puzzle>> {
     const { llpos, pinMinY, pinMaxY, springSpan } = this.data;
     const pins = this.nodes('_hk', PINS);
     const springs = this.nodes('_th', PINS);
-    for (const n of [...pins, this._hk6, this._hk7]) this.draggable(n);
+    for (const n of pins) this.draggable(n);
     this.everyFrame(() => {
       pins.forEach((pin, i) => {
         pin.x = llpos[i]!;
         pin.y = Math.min(pinMaxY, Math.max(pinMinY, pin.y));
         springs[i]!.scaleY = 1 - (SQUEEZE * (pinMaxY - pin.y)) / springSpan;
       });
-      const key = this.halfBox(this._hk6);
-      if (!this.hits(key, this.halfBox(this._suo)) && !this.hits(key, this.fullBox(this._keyhole))) return;
-      this.win(() => {
-        this._hk6.stopDrag();
-        this._hk6.visible = false;
-      }, this._retY);
     });
+    // the key opens the lock on the lock itself or in its keyhole
+    this.dropOnto(this._hk6, [this._suo, this._keyhole], () => this.win(this._retY), {
+      hide: true,
+      targetBox: (t) => (t === this._keyhole ? this.fullBox(t) : this.halfBox(t)),
+    });
+    this.draggable(this._hk7);
   }
 }

@@ -12,7 +12,7 @@ export const RABBIT_MS = 5000;
 export const TURTLE_MS = 8000;
 export const ROCKET_MS = 1000;
 export const RESTART_MS = 500;
-export const RABBIT_SURPRISED = 'res/ui/win/lvl185_rabbitsurprised.png';
+export const RABBIT_SURPRISED = 'res/ui/win/lvl90_rabbitsurprised.png';
 /** While the shell sits on the turtle it jumps up a little now and then: something under it wants out. */
 export const HOP = { every: 2500, by: 16, ms: 120 } as const;
 
@@ -29,11 +29,14 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
   declare _retY: Node;
   declare _retN: Node;
 
+  /** the rabbit won this race: everything rests until the next one starts */
+  lost = false;
   /** the shell has been taken off the turtle in this race */
   shellOff = false;
 
   onEnable(): void {
     this.draggable(this._guike, {
+      when: () => !this.lost,
       onPress: () => {
         engine.tween.clearAll(this._guike);
         this.shellOff = true;
@@ -42,7 +45,7 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
     this.every(HOP.every, this.hop);
     for (const rocket of [this._hj1, this._hj2]) {
       this.onPress(rocket, () => {
-        if (this.finish) return;
+        if (this.lost) return;
         this.show(this._fire1, this._fire2);
         engine.tween.clearAll(this._item1);
         engine.tween.clearAll(this._item2);
@@ -51,9 +54,10 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
       });
     }
     this.everyFrame(() => {
+      if (this.lost) return;
       const line = [this._race.x + this.data.finishOffset, this._race.y, this._race.width, this._race.height] as const;
       if (this.hits(this.fullBox(this._item1), line)) {
-        this.finish = true;
+        this.lost = true;
         this._retN.visible = true;
         this.after(RESTART_MS, this.gameStart);
         return;
@@ -65,7 +69,7 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
 
   /** The shell on the turtle jumps up and drops back, twice. */
   hop(): void {
-    if (this.finish || this.shellOff) return;
+    if (this.finish || this.lost || this.shellOff) return;
     const shell = this._guike;
     const y = this.startOf(shell).y;
     const up = (then: () => void) =>
@@ -75,7 +79,7 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
 
   /** A race from the start line: the rabbit runs the stage's width in 5 s, the turtle (and its shell) in 8 s. */
   gameStart(): void {
-    this.finish = false;
+    this.lost = false;
     this._retN.visible = false;
     // the runners of the lost race stop where they are before they go back to the start
     engine.tween.clearAll(this._item1);

@@ -23,15 +23,18 @@ export class level92 extends Level<z.infer<typeof Puzzle>> {
 
   /** the handle sits at the other end of the door: the car faces the destination */
   itemDone = false;
+  /** the car is on its way: the button, the handle and the check rest until it is back */
+  driving = false;
 
   onEnable(): void {
     const [hx, hy] = this.data.itemPos;
-    this.draggable(this._bashou, { when: () => !this.itemDone });
+    this.draggable(this._bashou, { when: () => !this.itemDone && !this.driving });
     this.onTap(this._btnAccept, () => {
-      if (this.finish) return;
+      if (this.driving) return;
       this.drive();
     });
     this.everyFrame(() => {
+      if (this.driving) return;
       const h = this._bashou;
       if (this.itemDone || Math.abs(h.x - hx) > SNAP || Math.abs(h.y - hy) > SNAP) return;
       h.stopDrag();
@@ -40,15 +43,14 @@ export class level92 extends Level<z.infer<typeof Puzzle>> {
     });
   }
 
-  /** The car drives off the way it faces; the button's lock is the `finish` flag until it is back. */
+  /** The car drives off the way it faces: turned, it reaches the city and wins; else it comes back. */
   drive(): void {
-    this.finish = true;
+    this.driving = true;
     const turned = this.itemDone;
     const x = this._car.x + (turned ? -STAGE_WIDTH : STAGE_WIDTH);
     engine.tween.to(this._car, { x }, DRIVE_MS, null, () => {
       if (turned) {
-        this.show(this._retY);
-        this.gameUtil.gameOver();
+        this.win(this._retY);
         return;
       }
       this.playSound('wrong');
@@ -59,7 +61,7 @@ export class level92 extends Level<z.infer<typeof Puzzle>> {
 
   reset(): void {
     this.hide(this._retN);
-    this.finish = false;
+    this.driving = false;
     this.restore(this._car, this._bashou);
   }
 }

@@ -51,7 +51,7 @@ export class level93 extends Level<z.infer<typeof Puzzle>> {
     items.forEach((item, i) => {
       const p = i + 1;
       this.onPress(item, () => {
-        if (this.finish || this.itemDone[i]) return;
+        if (this.itemDone[i]) return;
         item.startDrag();
         this.curDrag = p;
         this.ridesOn.delete(p);

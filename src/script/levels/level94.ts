@@ -1,14 +1,20 @@
 // The blue car is in a hurry: put the emergency light on its roof, the siren sounds, the car ahead
 // pulls over and the blue car drives away.
-import { engine, type Image, type Node } from '../../engine';
-import { Level } from './Level';
+import { z } from 'zod/mini';
+import type { Image, Node } from '../../engine';
+import { levelData } from './Level';
 
-export const PULL_OVER_Y = 1010;
+const Puzzle = z.object({
+  /** the lane the car ahead pulls over to */
+  pullOverY: z.number(),
+  /** where the blue car drives off to, off the left of the screen */
+  driveOffX: z.number(),
+});
+
 export const PULL_OVER_MS = 500;
-export const DRIVE_OFF_X = -500;
 export const DRIVE_OFF_MS = 1500;
 
-export class level94 extends Level {
+export class level94 extends levelData(Puzzle) {
   declare _deng: Node;
   declare _deng2: Image;
   declare _check: Node;
@@ -17,20 +23,17 @@ export class level94 extends Level {
   declare _retY: Node;
 
   onEnable(): void {
-    this.draggable(this._deng);
-    this.everyFrame(() => {
-      if (!this.hits(this.fullBox(this._deng), this.fullBox(this._check))) return;
-      this.finish = true;
-      this._deng.stopDrag();
-      this.hide(this._deng);
-      this.show(this._deng2);
-      this.playSound('cop', 0);
-      engine.tween.to(this._ecar, { y: PULL_OVER_Y }, PULL_OVER_MS, null, () => {
-        engine.tween.to(this._scar, { x: DRIVE_OFF_X }, DRIVE_OFF_MS, null, () => {
-          this.show(this._retY);
-          this.gameUtil.gameOver();
-        });
-      });
-    });
+    this.dropOnto(this._deng, this._check, () => {
+      this.win(
+        () => {
+          this.show(this._deng2);
+          this.playSound('cop', 0);
+        },
+        this.steps()
+          .tween(this._ecar, { y: this.data.pullOverY }, PULL_OVER_MS)
+          .tween(this._scar, { x: this.data.driveOffX }, DRIVE_OFF_MS)
+          .show(this._retY),
+      );
+    }, { box: 'full', targetBox: 'full', hide: true });
   }
 }

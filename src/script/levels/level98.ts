@@ -1,7 +1,7 @@
 // Every gift box is empty: the gift is the word "礼物" in the question itself, which is tapped.
 import { z } from 'zod/mini';
 import { engine, type Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const OPEN_BY = 100;
 export const OPEN_MS = 800;
@@ -15,42 +15,42 @@ const Puzzle = z.object({
   ly2: z.array(z.number()).check(z.length(3)),
 });
 
-export class level98 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level98 extends levelData(Puzzle) {
   declare _check: Node;
   declare _retY: Node;
   declare _retN: Node;
 
+  /** a box is open: every other tap waits until it has closed again */
+  opening = false;
+
   onEnable(): void {
     this.onTap(this._check, () => {
-      if (this.finish) return;
+      if (this.opening) return;
       this.win(this._retY);
     });
     for (let p = 0; p < 3; p++) {
       const box = this.node('h' + (p + 1));
       this.onTap(box, () => {
-        if (this.finish) return;
+        if (this.opening) return;
         this.open(p, box, this.node('g' + (p + 1)));
       });
     }
   }
 
-  /** The box opens empty; `finish` holds every other tap until it has closed again. */
+  /** The box opens empty; `opening` holds every other tap until it has closed again. */
   open(p: number, box: Node, lid: Node): void {
-    this.finish = true;
+    this.opening = true;
     const boxY = this.data.ly1[p]!;
     const lidY = this.data.ly2[p]!;
     engine.tween.to(box, { y: boxY + OPEN_BY }, OPEN_MS);
     engine.tween.to(lid, { y: lidY - OPEN_BY }, OPEN_MS);
-    this.after(WRONG_AFTER, () => {
-      this.show(this._retN);
-      this.playSound('wrong');
-      this.after(WRONG_MS, () => {
-        this.hide(this._retN);
+    this.steps()
+      .wait(WRONG_AFTER).show(this._retN).do(() => this.playSound('wrong'))
+      .wait(WRONG_MS).hide(this._retN).do(() => {
         box.y = boxY;
         lid.y = lidY;
-        this.finish = false;
-      });
-    });
+        this.opening = false;
+      })
+      .run();
   }
 }

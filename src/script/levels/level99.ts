@@ -4,7 +4,7 @@ import type { Image, Node } from '../../engine';
 import { Level } from './Level';
 import { PinchZoom } from './widgets';
 
-export const BOY_HAPPY = 'res/ui/win/lvl203_boyhappy.png';
+export const BOY_HAPPY = 'res/ui/win/lvl99_boyhappy.png';
 export const THINGS = 3;
 
 export class level99 extends Level {

@@ -6,11 +6,12 @@
  * Differences from the real window, on purpose: the copy's skip skips at once (no skip dialog), and
  * with too few bulbs for it the bulb offer opens.
  */
-import { engine, log, type Label, type Node } from '../../engine';
+import { Button, engine, log, type Label, type Node } from '../../engine';
 import { OrvEventMgr } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
 import { levelEvents } from '../../platform/levelEvents';
+import { bandFault, stageBands } from '../screenBands';
 import { HELP_DLG, type Level } from './Level';
 
 export const COPY_SCENES = {
@@ -39,6 +40,15 @@ export function staminaClockText(seconds: number): string {
   const s = Math.floor(seconds);
   const sec = s % 60;
   return '0' + Math.floor(s / 60) + ':' + (sec < 10 ? '0' : '') + sec;
+}
+
+/** Puts a node of the copy where the same node stands inside the real bar (the bar's offset, pivot and scale). */
+function placeAs(n: Node, bar: Node): void {
+  if (bar.x === 0 && bar.y === 0 && bar.scaleX === 1 && bar.scaleY === 1 && bar.pivotX === 0 && bar.pivotY === 0) return;
+  n.x = bar.x + (n.x - bar.pivotX) * bar.scaleX;
+  n.y = bar.y + (n.y - bar.pivotY) * bar.scaleY;
+  n.scaleX *= bar.scaleX;
+  n.scaleY *= bar.scaleY;
 }
 
 /** Controls that grow while pressed, as in the real window. */
@@ -73,7 +83,8 @@ export class MainCopy {
       ['_btnHelp', this.onHelp],
       ['_btnRestart', this.onRestart],
     ];
-    for (const [name, fn] of controls) level.onTap(level.node(name), () => this.guarded(fn));
+    // the copy's controls answer to the game's own guard (taps held off after a win), as the real ones do
+    for (const [name, fn] of controls) level.onTap(level.node(name), () => this.guarded(fn), { always: true });
     for (const name of PRESS_GROUP) this.pressGrows(level.node(name));
 
     this.bus.addEventListener(OrvEventMgr.UPDATE_POINT, this.updatePoints, this);
@@ -107,26 +118,34 @@ export class MainCopy {
   // ---- layout ----------------------------------------------------------------------------------
 
   /**
-   * The copy's bars stand where the real window's bars stand (on a tall screen they keep to its
-   * edges): the copy holds the real bars' children at their places inside a bar at the origin, so
-   * each is moved by its real bar's offset. Without the window the copy stays as the record lays it.
+   * The copy's bars stand where the real window's bars stand: on a tall screen they keep to its edges,
+   * and on a phone whose status bar or menu button reaches into the top bar the real bar shrinks towards
+   * its lower edge. The copy holds the real bars' children at their places inside a box at the origin, so
+   * each is put through its real bar's placing (offset, pivot and scale). Without the window the copy
+   * stays as the record lays it.
    */
   private layOut(topExtras: Node[]): void {
     const win = engine.scenes.openScenes().find((s) => s.url === MAIN_WINDOW) as unknown as WindowBars | undefined;
-    const top = win?._topBar?.y ?? 0;
-    const bottom = win?._bottomBar?.y ?? 0;
     // The boxes stay at the origin so that every node's position is a stage position.
-    if (top !== 0) for (const n of [...this.level.node('_copyTop').children, ...topExtras]) n.y += top;
-    if (bottom !== 0) for (const n of this.level.node('_copyBottom').children) n.y += bottom;
+    if (win?._topBar) for (const n of [...this.level.node('_copyTop').children, ...topExtras]) placeAs(n, win._topBar);
+    if (win?._bottomBar) for (const n of this.level.node('_copyBottom').children) placeAs(n, win._bottomBar);
+    if (!win) return;
+    // The real window shows no setting button around a level; the copy's, where it would lie under the
+    // host's menu button or the status bar, could not be tapped and is not shown.
+    const bands = stageBands();
+    for (const n of this.level.node('_copyTop').children) {
+      if (n instanceof Button && n.visible && bandFault(n.getBounds(), bands, false) !== '') n.visible = false;
+    }
   }
 
   private pressGrows(btn: Node): void {
     const sx = btn.scaleX;
     const sy = btn.scaleY;
     const to = (k: number) => () => engine.tween.to(btn, { scaleX: sx * k, scaleY: sy * k }, 2);
-    this.level.onPress(btn, to(1.2));
-    this.level.onRelease(btn, to(1));
-    this.level.onOut(btn, to(1));
+    const always = { always: true };
+    this.level.onPress(btn, to(1.2), always);
+    this.level.onRelease(btn, to(1), always);
+    this.level.onOut(btn, to(1), always);
   }
 
   // ---- controls --------------------------------------------------------------------------------

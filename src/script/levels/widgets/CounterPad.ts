@@ -49,7 +49,6 @@ export class CounterPad {
       });
       return;
     }
-    level.flash(this.wrong, this.wrongMs);
-    level.wrongTry();
+    level.wrong({ mark: this.wrong, flash: this.wrongMs });
   }
 }

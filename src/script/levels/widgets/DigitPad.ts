@@ -50,8 +50,6 @@ export class DigitPad {
       level.win(this.retY, () => this.onWin?.());
       return;
     }
-    level.showFor(this.retN, DIGIT_PAD_WRONG_MS);
-    this.retY.visible = false;
-    level.wrongTry();
+    level.wrong({ mark: this.retN, showFor: DIGIT_PAD_WRONG_MS, hide: [this.retY] });
   }
 }

@@ -76,8 +76,6 @@ export class OrderTags {
     this.result.fill(0);
     this.tagIndex = 1;
     for (const t of this.tags) t.visible = false;
-    level.showFor(this.retN, ORDER_WRONG_MS);
-    this.retY.visible = false;
-    level.wrongTry();
+    level.wrong({ mark: this.retN, showFor: ORDER_WRONG_MS, hide: [this.retY] });
   }
 }

@@ -31,7 +31,8 @@ export class PickOne {
   ) {
     this.items = level.nodes('_item', opts.count);
     this.marks = level.nodes('_ret', opts.count);
-    this.items.forEach((item, i) => level.onTap(item, () => this.pick(i + 1)));
+    // the tap sound plays after the win too
+    this.items.forEach((item, i) => level.onTap(item, () => this.pick(i + 1), { always: true }));
   }
 
   pick(index: number): void {

@@ -42,10 +42,12 @@ export class PinchZoom {
     this.max = opts.max ?? 1;
     this.factor = opts.factor ?? 0.001;
     level.multiTouch();
-    level.onStage('mousedown', () => this.press());
-    level.onStage('mousemove', () => this.move());
-    level.onStage('mouseup', () => this.stop());
-    level.onStage('mouseout', () => this.stop());
+    // the pinch goes on after the win, as the level lets it
+    const always = { always: true };
+    level.onStage('mousedown', () => this.press(), always);
+    level.onStage('mousemove', () => this.move(), always);
+    level.onStage('mouseup', () => this.stop(), always);
+    level.onStage('mouseout', () => this.stop(), always);
   }
 
   /** Distance between the two touch points; 0 unless exactly two are down. */
