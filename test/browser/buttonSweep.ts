@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserAvailable, closeBrowser, screenshot, waitForScene } from './harness';
+import { MAIN, touch, touchOpens } from './openPage';
 
 export interface Control {
   name: string;
@@ -41,6 +42,90 @@ export interface Screen {
   open(page: Page): Promise<void>;
   /** taps before a control is tried, so that it has something to change (a switch already on is turned off) */
   before?: Record<string, string[]>;
+}
+
+/** How a host's player reaches the screens whose way there differs between hosts. */
+export interface HostWays {
+  /** from the shop to the item dialog (a purchase) */
+  itemDialog(page: Page): Promise<void>;
+  /** level 1 solved, the completion dialog open and its hands done */
+  completed(page: Page): Promise<void>;
+  /** from a level to the hint dialog */
+  hint(page: Page): Promise<void>;
+}
+
+/** Every screen a player reaches, in one order for every host; `ways` are the host's own steps. */
+export function screensOf(ways: HostWays): Screen[] {
+  return [
+    { title: 'the main window, welcome state', scene: MAIN, open: async () => {} },
+    { title: 'the main window around a level', scene: MAIN, open: (p) => inLevel(p, 2) },
+    {
+      title: 'the settings', scene: 'scenes/SettingScene.scene', open: (p) => touchOpens(p, '_btnSetting', 'scenes/SettingScene.scene'),
+      before: { _soundY: ['_soundN'], _musicY: ['_musicN'] },
+    },
+    { title: 'the level list', scene: 'scenes/LevelList.scene', open: (p) => touchOpens(p, '_btnLevel', 'scenes/LevelList.scene') },
+    { title: 'the friend ranking', scene: 'scenes/RankDialog.scene', open: (p) => touchOpens(p, '_btnRank', 'scenes/RankDialog.scene') },
+    { title: 'the quests', scene: 'scenes/QuestDlg.scene', open: (p) => touchOpens(p, '_btnQuest', 'scenes/QuestDlg.scene') },
+    {
+      title: 'the daily sign-in', scene: 'scenes/SignUI.scene',
+      open: async (p) => {
+        await touchOpens(p, '_btnQuest', 'scenes/QuestDlg.scene');
+        await touchLabel(p, '去签到', 'scenes/SignUI.scene');
+      },
+    },
+    { title: 'the invitations', scene: 'scenes/InviteDlg.scene', open: (p) => touchOpens(p, '_btnInvite', 'scenes/InviteDlg.scene') },
+    { title: 'the shop', scene: 'scenes/ShopDlg.scene', open: (p) => touchOpens(p, '_btnAddPoint', 'scenes/ShopDlg.scene') },
+    {
+      title: 'the item dialog', scene: 'scenes/GetItemDlg.scene',
+      open: async (p) => {
+        await touchOpens(p, '_btnAddPoint', 'scenes/ShopDlg.scene');
+        await ways.itemDialog(p);
+      },
+    },
+    { title: 'the completion dialog', scene: 'scenes/CompletedScene.scene', open: (p) => ways.completed(p) },
+    {
+      title: 'the bulb offer', scene: 'scenes/PointDlg.scene',
+      open: async (p) => {
+        await ways.completed(p);
+        await touchOpens(p, '_btnVideo', 'scenes/PointDlg.scene');
+      },
+    },
+    {
+      title: 'the hint dialog', scene: 'scenes/HintDlg.scene',
+      open: async (p) => {
+        await inLevel(p, 2);
+        await ways.hint(p);
+      },
+    },
+    {
+      title: 'the help dialog', scene: 'scenes/HelpDlg.scene',
+      open: async (p) => {
+        // three wrong animals in a row bring it up
+        await inLevel(p, 1);
+        for (const name of ['_item1', '_item2', '_item3']) {
+          await touch(p, name);
+          await p.waitForTimeout(700);
+        }
+        await waitForScene(p, 'scenes/HelpDlg.scene', 10_000);
+        await p.waitForTimeout(400);
+      },
+    },
+    {
+      title: 'the skip dialog', scene: 'scenes/SkipDlg.scene',
+      open: async (p) => {
+        await inLevel(p, 2);
+        await touchOpens(p, '_btnSkip', 'scenes/SkipDlg.scene');
+      },
+    },
+  ];
+}
+
+/** Level 1 solved by its answer, the completion dialog open and its hands done. */
+export async function solveLevel1(page: Page): Promise<void> {
+  await inLevel(page, 1);
+  await touch(page, '_item5');
+  await waitForScene(page, 'scenes/CompletedScene.scene', 10_000);
+  await page.waitForTimeout(900);
 }
 
 /** A host as the sweep drives it. */

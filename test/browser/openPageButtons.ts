@@ -2,9 +2,8 @@
 // (a scene, a toast or the re-share prompt, a share, the clipboard, the counters, the button itself), and
 // how a player leaves whatever is shown.
 import type { Page } from 'playwright-core';
-import { waitForScene } from './harness';
-import { inLevel, touchLabel, type Control, type Screen, type SweptHost } from './buttonSweep';
-import { gameErrors, MAIN, openPlayer, serveOpenPage, touch, touchOpens, touchPrompt } from './openPage';
+import { screensOf, solveLevel1, type Control, type SweptHost } from './buttonSweep';
+import { gameErrors, openPlayer, serveOpenPage, touch, touchOpens, touchPrompt } from './openPage';
 
 /** Everything a tap could change, as one text. */
 const look = (page: Page, name: string): Promise<string> =>
@@ -31,79 +30,11 @@ async function home(page: Page): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-const SCREENS: Screen[] = [
-  { title: 'the main window, welcome state', scene: MAIN, open: async () => {} },
-  { title: 'the main window around a level', scene: MAIN, open: (p) => inLevel(p, 2) },
-  {
-    title: 'the settings', scene: 'scenes/SettingScene.scene', open: (p) => touchOpens(p, '_btnSetting', 'scenes/SettingScene.scene'),
-    before: { _soundY: ['_soundN'], _musicY: ['_musicN'] },
-  },
-  { title: 'the level list', scene: 'scenes/LevelList.scene', open: (p) => touchOpens(p, '_btnLevel', 'scenes/LevelList.scene') },
-  { title: 'the friend ranking', scene: 'scenes/RankDialog.scene', open: (p) => touchOpens(p, '_btnRank', 'scenes/RankDialog.scene') },
-  { title: 'the quests', scene: 'scenes/QuestDlg.scene', open: (p) => touchOpens(p, '_btnQuest', 'scenes/QuestDlg.scene') },
-  {
-    title: 'the daily sign-in', scene: 'scenes/SignUI.scene',
-    open: async (p) => {
-      await touchOpens(p, '_btnQuest', 'scenes/QuestDlg.scene');
-      await touchLabel(p, '去签到', 'scenes/SignUI.scene');
-    },
-  },
-  { title: 'the invitations', scene: 'scenes/InviteDlg.scene', open: (p) => touchOpens(p, '_btnInvite', 'scenes/InviteDlg.scene') },
-  { title: 'the shop', scene: 'scenes/ShopDlg.scene', open: (p) => touchOpens(p, '_btnAddPoint', 'scenes/ShopDlg.scene') },
-  {
-    title: 'the item dialog', scene: 'scenes/GetItemDlg.scene',
-    open: async (p) => {
-      await touchOpens(p, '_btnAddPoint', 'scenes/ShopDlg.scene');
-      await touchOpens(p, '_btnBuyPoint', 'scenes/GetItemDlg.scene');
-    },
-  },
-  {
-    title: 'the completion dialog', scene: 'scenes/CompletedScene.scene',
-    open: async (p) => {
-      await inLevel(p, 1);
-      await touch(p, '_item5');
-      await waitForScene(p, 'scenes/CompletedScene.scene', 10_000);
-      await p.waitForTimeout(900);
-    },
-  },
-  {
-    title: 'the bulb offer', scene: 'scenes/PointDlg.scene',
-    open: async (p) => {
-      await inLevel(p, 1);
-      await touch(p, '_item5');
-      await waitForScene(p, 'scenes/CompletedScene.scene', 10_000);
-      await p.waitForTimeout(900);
-      await touchOpens(p, '_btnVideo', 'scenes/PointDlg.scene');
-    },
-  },
-  {
-    title: 'the hint dialog', scene: 'scenes/HintDlg.scene',
-    open: async (p) => {
-      await inLevel(p, 2);
-      await touchOpens(p, '_btnHint', 'scenes/HintDlg.scene');
-    },
-  },
-  {
-    title: 'the help dialog', scene: 'scenes/HelpDlg.scene',
-    open: async (p) => {
-      // three wrong animals in a row bring it up
-      await inLevel(p, 1);
-      for (const name of ['_item1', '_item2', '_item3']) {
-        await touch(p, name);
-        await p.waitForTimeout(700);
-      }
-      await waitForScene(p, 'scenes/HelpDlg.scene', 10_000);
-      await p.waitForTimeout(400);
-    },
-  },
-  {
-    title: 'the skip dialog', scene: 'scenes/SkipDlg.scene',
-    open: async (p) => {
-      await inLevel(p, 2);
-      await touchOpens(p, '_btnSkip', 'scenes/SkipDlg.scene');
-    },
-  },
-];
+const SCREENS = screensOf({
+  itemDialog: (p) => touchOpens(p, '_btnBuyPoint', 'scenes/GetItemDlg.scene'),
+  completed: solveLevel1,
+  hint: (p) => touchOpens(p, '_btnHint', 'scenes/HintDlg.scene'),
+});
 
 /** The production page with no shell, as the sweep drives it. */
 export const openPageControls: SweptHost = {
