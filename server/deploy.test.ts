@@ -8,11 +8,10 @@
 // minute and proves nothing about our package files. Everything else comes from the install alone.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestPostgres, type TestPostgres } from './testPostgres';
+import { freePort, startTestPostgres, type TestPostgres } from './testPostgres';
 
 const root = path.resolve(import.meta.dirname, '..');
 const ADDON = 'node_modules/better-sqlite3/build/Release/better_sqlite3.node';
@@ -45,17 +44,6 @@ afterAll(async () => {
   await postgres?.stop();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** The start commands the server's README gives: through npm, and the service's own. */
 const COMMANDS: Record<string, [string, string[]]> = {

@@ -7,6 +7,7 @@ import { Animation, Button, engine, Image, Label, type Node } from '../../src/en
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { layoutFactors, OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { shownBounds } from '../../src/script/levelRoom';
 import { SHORT_SCREEN_CUT } from '../../src/script/scenes';
 import { bandFault, stageBands, useScreenFacts, type ScreenFacts } from '../../src/script/screenBands';
 import type { WindowUI } from '../../src/script/WindowUI';
@@ -34,22 +35,6 @@ const MOVING: Record<number, string[]> = {
 };
 
 type Box = { x: number; y: number; width: number; height: number };
-
-/** The part of a node that can show: its bounds cut to every clipping container above it; null when none shows. */
-function shownBounds(n: Node): Box | null {
-  let b: Box = n.getBounds();
-  for (let p = n.parent; p; p = p.parent) {
-    if (!p.clipsChildren()) continue;
-    const c = p.getBounds();
-    const x = Math.max(b.x, c.x);
-    const y = Math.max(b.y, c.y);
-    const r = Math.min(b.x + b.width, c.x + c.width);
-    const bottom = Math.min(b.y + b.height, c.y + c.height);
-    if (r <= x || bottom <= y) return null;
-    b = { x, y, width: r - x, height: bottom - y };
-  }
-  return b;
-}
 
 /**
  * Levels that draw their own copy of the main window over the real one (levels 37 and 40): the copy lies
