@@ -5,18 +5,13 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAvailable, closeBrowser, screenshot, waitForScene } from './harness';
+import { COMPLETED, completedWithoutStamina, HINT, ITEM, LEVEL2, level2WithoutBulbs, POINT } from './newPlayer';
 import {
   gameErrors, isOpen, MAIN, openPlayer, seen, serveOpenPage, touch, touchOpens, touchPrompt, untilClosed,
   type Player, type ShareSheet,
 } from './openPage';
 import type { FolderServer } from './serve';
 
-const LEVEL1 = 'scenes/level1.scene';
-const LEVEL2 = 'scenes/level2.scene';
-const COMPLETED = 'scenes/CompletedScene.scene';
-const HINT = 'scenes/HintDlg.scene';
-const POINT = 'scenes/PointDlg.scene';
-const ITEM = 'scenes/GetItemDlg.scene';
 const INVITE = 'scenes/InviteDlg.scene';
 
 const available = browserAvailable();
@@ -28,33 +23,6 @@ async function solveLevel1(page: Page): Promise<void> {
   await touch(page, '_item5');
   await waitForScene(page, COMPLETED, 10_000);
   await page.waitForTimeout(900);
-}
-
-/** A new player spends the one bulb on level 1's hint and goes on to level 2 with none. */
-async function level2WithoutBulbs(page: Page): Promise<void> {
-  await touchOpens(page, '_btnWelcome', LEVEL1);
-  await touchOpens(page, '_btnHint', HINT);
-  await touch(page, '_btnCloseHint');
-  await untilClosed(page, HINT);
-  await solveLevel1(page);
-  await touch(page, '_btnNext');
-  await waitForScene(page, LEVEL2, 10_000);
-  await page.waitForTimeout(300);
-  expect((await seen(page)).state.points).toBe(0);
-}
-
-/** A new player starts level 1 five times (backing out four times) and solves it with no stamina left. */
-async function completedWithoutStamina(page: Page): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await touchOpens(page, '_btnWelcome', LEVEL1);
-    await touch(page, '_btnBack');
-    await untilClosed(page, LEVEL1);
-    // the start button's click guard
-    await page.waitForTimeout(450);
-  }
-  await touchOpens(page, '_btnWelcome', LEVEL1);
-  expect((await seen(page)).state.tili).toBe(0);
-  await solveLevel1(page);
 }
 
 /** The share sheet's or the clipboard's answer, as the sheet kind says. */
@@ -96,7 +64,7 @@ describe.skipIf(!available)('the open page: earning by sharing, by touch', () =>
 
   it.each(['resolve', 'absent'] as const)('share sheet %s: 0 bulbs, 提示 shares and shows the hint; 免费灯泡 shares for 2 bulbs', async (sheet) => {
     const { page, errors } = await player(sheet);
-    await level2WithoutBulbs(page);
+    await level2WithoutBulbs(page, solveLevel1);
 
     await touchOpens(page, '_btnHint', HINT);
     await expectShared(page, sheet, 1);
@@ -115,7 +83,7 @@ describe.skipIf(!available)('the open page: earning by sharing, by touch', () =>
 
   it('a cancelled share earns nothing and gets the re-share prompt; sharing from the prompt earns', async () => {
     const { page, errors } = await player('reject');
-    await level2WithoutBulbs(page);
+    await level2WithoutBulbs(page, solveLevel1);
 
     await touch(page, '_btnHint');
     await page.locator('[data-page=modal]').waitFor({ timeout: 5000 });
@@ -152,7 +120,7 @@ describe.skipIf(!available)('the open page: earning by sharing, by touch', () =>
 
   it.each(['resolve', 'absent'] as const)('share sheet %s: 0 stamina, 下一关 opens the offer, a share earns stamina and the next level starts', async (sheet) => {
     const { page, errors } = await player(sheet);
-    await completedWithoutStamina(page);
+    await completedWithoutStamina(page, solveLevel1);
     await touchOpens(page, '_btnNext', POINT);
     expect(await isOpen(page, COMPLETED)).toBe(true);
     // no video to be had on the page: the offer shows its share look
@@ -176,7 +144,7 @@ describe.skipIf(!available)('the open page: earning by sharing, by touch', () =>
 
   it('0 stamina, a refused share and the offer\'s ✕: home to the main window, nothing granted', async () => {
     const { page, errors } = await player('reject');
-    await completedWithoutStamina(page);
+    await completedWithoutStamina(page, solveLevel1);
     await touchOpens(page, '_btnNext', POINT);
     await touch(page, '_btnVideo');
     await touchPrompt(page, 'cancel');

@@ -5,15 +5,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAvailable, closeBrowser, screenshot, waitForScene } from './harness';
+import { COMPLETED, completedWithoutStamina, HINT, ITEM, LEVEL2, level2WithoutBulbs, POINT } from './newPlayer';
 import { isOpen, touch, touchOpens, untilClosed } from './openPage';
 import { openWeChat, panel, wx, wxSeen, type WxPlayer } from './wechatPage';
 
-const LEVEL1 = 'scenes/level1.scene';
-const LEVEL2 = 'scenes/level2.scene';
-const COMPLETED = 'scenes/CompletedScene.scene';
-const HINT = 'scenes/HintDlg.scene';
-const POINT = 'scenes/PointDlg.scene';
-const ITEM = 'scenes/GetItemDlg.scene';
 
 const available = browserAvailable();
 if (!available) console.warn('WeChat reward test skipped: no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)');
@@ -25,32 +20,6 @@ async function solveLevel1(page: Page): Promise<void> {
   await page.waitForTimeout(900);
   // WeChat's interstitial after a solved level, closed by the player
   if (await wx<boolean>(page, 's.interstitialOpen !== null')) await panel(page, 'wxsim-interstitial-close');
-}
-
-/** A new player spends the one bulb on level 1's hint and goes on to level 2 with none. */
-async function level2WithoutBulbs(page: Page): Promise<void> {
-  await touchOpens(page, '_btnWelcome', LEVEL1);
-  await touchOpens(page, '_btnHint', HINT);
-  await touch(page, '_btnCloseHint');
-  await untilClosed(page, HINT);
-  await solveLevel1(page);
-  await touch(page, '_btnNext');
-  await waitForScene(page, LEVEL2, 10_000);
-  await page.waitForTimeout(300);
-  expect((await wxSeen(page)).state.points).toBe(0);
-}
-
-/** A new player starts level 1 five times (backing out four times) and solves it with no stamina left. */
-async function completedWithoutStamina(page: Page): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await touchOpens(page, '_btnWelcome', LEVEL1);
-    await touch(page, '_btnBack');
-    await untilClosed(page, LEVEL1);
-    await page.waitForTimeout(450);
-  }
-  await touchOpens(page, '_btnWelcome', LEVEL1);
-  expect((await wxSeen(page)).state.tili).toBe(0);
-  await solveLevel1(page);
 }
 
 /** WeChat's video is on screen; the player watches it to the end (or closes it early). */
@@ -80,7 +49,7 @@ describe.skipIf(!available)('the simulated WeChat host: earning by video and by 
 
   it('0 bulbs: 提示 plays WeChat\'s video and shows the hint; 免费灯泡\'s video gives 2 bulbs; a video closed early gives nothing', async () => {
     const { page, errors } = await player();
-    await level2WithoutBulbs(page);
+    await level2WithoutBulbs(page, solveLevel1);
 
     await touch(page, '_btnHint');
     await expect.poll(async () => (await wxSeen(page)).video, { timeout: 5000 }).toBe(true);
@@ -113,7 +82,7 @@ describe.skipIf(!available)('the simulated WeChat host: earning by video and by 
 
   it('no video to be had: 提示 shares and, sent, shows the hint; 免费灯泡\'s share is asked again, then gives 2 bulbs', async () => {
     const { page, errors } = await player('videoError=1');
-    await level2WithoutBulbs(page);
+    await level2WithoutBulbs(page, solveLevel1);
 
     await touch(page, '_btnHint');
     await sendShare(page);
@@ -148,7 +117,7 @@ describe.skipIf(!available)('the simulated WeChat host: earning by video and by 
     ['the share in its place', 'videoError=1'],
   ])('0 stamina: 下一关 opens the offer, %s earns stamina and the next level starts', async (_t, query) => {
     const { page, errors } = await player(query);
-    await completedWithoutStamina(page);
+    await completedWithoutStamina(page, solveLevel1);
     await touchOpens(page, '_btnNext', POINT);
     expect(await isOpen(page, COMPLETED)).toBe(true);
     await screenshot(page, `wechat-stamina-offer${query ? '-share' : ''}`);

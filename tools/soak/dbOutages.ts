@@ -430,6 +430,17 @@ interface Tally {
   inDoubt: number;
 }
 
+/** What one run of the load tried, refused and answered, added to the tally. */
+function addLoad(tally: Tally, load: Load): void {
+  tally.tried += load.tried;
+  tally.refused += load.refused;
+  tally.slowest = Math.max(tally.slowest, load.slowest);
+  tally.batches += load.batches;
+  tally.batchesRefused += load.batchesRefused;
+  tally.events += load.eventsAnswered.size;
+  tally.inDoubt += load.inDoubt;
+}
+
 function serverLogger(): { level: string } {
   return { level: 'warn', stream: serverLogStream() } as unknown as { level: string };
 }
@@ -517,13 +528,7 @@ async function pgOutages(b: SoakBudget, opts: OutageOptions, postgres: TestPostg
     } finally {
       await client.end();
     }
-    tally.tried += load.tried;
-    tally.refused += load.refused;
-    tally.slowest = Math.max(tally.slowest, load.slowest);
-    tally.batches += load.batches;
-    tally.batchesRefused += load.batchesRefused;
-    tally.events += load.eventsAnswered.size;
-    tally.inDoubt += load.inDoubt;
+    addLoad(tally, load);
   } finally {
     await postgres.resume().catch(() => undefined);
     netPath.mend();
@@ -681,12 +686,7 @@ async function sqliteLocks(b: SoakBudget, opts: OutageOptions, fail: Failures, r
       db.close();
       eventsDb.close();
     }
-    tally.tried += load.tried;
-    tally.refused += load.refused;
-    tally.slowest = Math.max(tally.slowest, load.slowest);
-    tally.batches += load.batches;
-    tally.batchesRefused += load.batchesRefused;
-    tally.events += load.eventsAnswered.size;
+    addLoad(tally, load);
   } finally {
     await server?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -20,7 +20,7 @@ import { OrvGame } from '../../core/OrvGame';
 import { GAME_OVER_MS } from '../../core/OrvGameUtil';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
 import { levelEvents } from '../../platform/levelEvents';
-import { levelRoom, shownBounds } from '../levelRoom';
+import { levelRoom, shownBounds, type Room } from '../levelRoom';
 import { Steps } from './steps';
 import { buildWidget, type LevelWidget } from './widgets/fromRecord';
 
@@ -152,6 +152,8 @@ export class Level<D = Record<string, unknown>> extends Dialog {
 
   /** the level draws its own copy of the main window's bars, so its pieces may go anywhere on the screen */
   roomIsScreen = false;
+  /** The room of each drag as it started. */
+  private readonly dragRooms = new Map<Node, Room>();
   /** set once the level is won; handlers that check it ignore input from then on */
   finish = false;
   /** wrong tries since the last help dialog */
@@ -189,7 +191,9 @@ export class Level<D = Record<string, unknown>> extends Dialog {
       // A word taken by the finger (or a card with words on it) comes to the front of the level, so no
       // picture hides it on the way.
       if (n instanceof Label || n.descendants(false).some((c) => c instanceof Label)) n.on('dragstart', this, () => this.toFront(n));
-      // Whatever is dragged stays in the level's room, clear of the main window's bars and inside the screen.
+      // Whatever is dragged stays in the level's room, clear of the main window's bars and inside the screen;
+      // the bars stand still while a finger drags, so the room is read once, when the drag starts.
+      n.on('dragstart', this, () => this.dragRooms.set(n, levelRoom(this.roomIsScreen)));
       n.on('dragmove', this, () => this.keepInRoom(n));
     }
   }
@@ -203,7 +207,7 @@ export class Level<D = Record<string, unknown>> extends Dialog {
     if (!parent) return;
     const b = shownBounds(n);
     if (!b) return;
-    const room = levelRoom(this.roomIsScreen);
+    const room = this.dragRooms.get(n) ?? levelRoom(this.roomIsScreen);
     const dx = b.x < room.left ? room.left - b.x : b.x + b.width > room.right ? Math.max(room.left - b.x, room.right - b.x - b.width) : 0;
     const dy = b.y < room.top ? room.top - b.y : b.y + b.height > room.bottom ? Math.max(room.top - b.y, room.bottom - b.y - b.height) : 0;
     if (dx === 0 && dy === 0) return;
