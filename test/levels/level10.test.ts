@@ -1,6 +1,6 @@
 // Slide left to unlock, whatever the arrow says.
 import { describe, expect, it } from 'vitest';
-import { levelCases, levelPuzzle, levelRecord, openLevel } from '../support/driver';
+import { levelCases, levelPuzzle, levelRecord, openLevel, recordNode } from '../support/driver';
 
 const { winX: unlockX } = levelPuzzle<{ winX: number }>(10);
 /** The slider's line: where the record puts it. */
@@ -14,8 +14,13 @@ levelCases(10, [
 ]);
 
 describe('level 10', () => {
-  it('the record puts the slider on y 670 and opens the lock at x 30', () => {
-    expect([Y, unlockX]).toEqual([670, 30]);
+  it('the record puts the slider on its track and opens the lock inside the screen, left of where the slider starts', () => {
+    const track = recordNode(10, 'track');
+    const slider = recordNode(10, '_slider');
+    expect(Y).toBeGreaterThanOrEqual(track.y);
+    expect(Y + slider.height!).toBeLessThanOrEqual(track.y + track.height!);
+    expect(unlockX).toBeGreaterThanOrEqual(0);
+    expect(unlockX).toBeLessThan(slider.x);
   });
 
   it('the slider only moves sideways', async () => {

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { levelCases, openLevel } from '../support/driver';
+import { layerCentre, levelCases, openLevel, type LevelDriver, type Point } from '../support/driver';
 
 /** Where the party picture draws the six-fingered hand (its layer in the art manifest), in the picture's pixels. */
 function handLayer(): { x: number; y: number; w: number; h: number } {
@@ -12,10 +12,16 @@ function handLayer(): { x: number; y: number; w: number; h: number } {
   return party.src.compose!.find((l) => l.svg === 'levels/23/sixhand.svg')!;
 }
 
+/** The middle of one of the party picture's figures (a layer of its art), on the stage. */
+const atParty = (d: LevelDriver, layer: string): Point => layerCentre(d.level.findByName('party') as never, layer);
+/** Guests, the cake and the balloon: the party's own figures, none of them the hand. */
+const others = (d: LevelDriver): Point[] =>
+  ['woman-dancing', 'birthday-cake', 'balloon', 'man-dancing'].map((e) => atParty(d, `fluent-emoji-flat:${e}`));
+
 levelCases(23, [
   ['the six-fingered hand', (d) => d.tap('_hand'), 'wins'],
   ['a press alone finds it', (d) => d.press('_hand'), 'wins'],
-  ['the guests, the cake and the balloon are not it', (d) => d.taps({ x: 120, y: 800 }, { x: 330, y: 1000 }, { x: 610, y: 980 }, { x: 300, y: 650 }), 'no win'],
+  ['the guests, the cake and the balloon are not it', (d) => d.taps(...others(d)), 'no win'],
 ]);
 
 describe('level 23', () => {
@@ -46,7 +52,7 @@ describe('level 23', () => {
 
   it('taps elsewhere are no wrong tries', async () => {
     const d = await openLevel(23);
-    for (let i = 0; i < 4; i++) d.tap({ x: 120, y: 800 });
+    for (let i = 0; i < 4; i++) d.tap(others(d)[0]!);
     await d.flush();
     expect(d.helpOpen).toBe(false);
   });

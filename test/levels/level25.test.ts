@@ -1,10 +1,15 @@
 // A mouse hides at the cats' party.
 import { describe, expect, it } from 'vitest';
-import { levelCases, openLevel } from '../support/driver';
+import { layerCentre, levelCases, openLevel, type LevelDriver, type Point } from '../support/driver';
+
+/** The middle of one of the party picture's figures (a layer of its art), on the stage. */
+const atParty = (d: LevelDriver, layer: string): Point => layerCentre(d.level.findByName('party') as never, `fluent-emoji-flat:${layer}`);
+/** Three cats and the cake: the party's own guests, none of them the mouse. */
+const cats = (d: LevelDriver): Point[] => ['grinning-cat', 'black-cat', 'cat-face', 'birthday-cake'].map((l) => atParty(d, l));
 
 levelCases(25, [
   ['the mouse', (d) => d.tap('_hand'), 'wins'],
-  ['the cats are guests, not intruders', (d) => d.taps({ x: 120, y: 700 }, { x: 340, y: 900 }, { x: 630, y: 1060 }, { x: 310, y: 1060 }), 'no win'],
+  ['the cats are guests, not intruders', (d) => d.taps(...cats(d)), 'no win'],
 ]);
 
 describe('level 25', () => {
@@ -19,7 +24,7 @@ describe('level 25', () => {
 
   it('taps beside the mouse are no wrong tries', async () => {
     const d = await openLevel(25);
-    for (let i = 0; i < 4; i++) d.tap({ x: 120, y: 700 });
+    for (let i = 0; i < 4; i++) d.tap(cats(d)[0]!);
     await d.flush();
     expect(d.helpOpen).toBe(false);
   });

@@ -27,7 +27,7 @@ levelCases(27, [
     d.advance(RUB_OUT_MS);
   }, 'no win'],
   ['holding the 9 instead', (d) => {
-    d.press({ x: 555, y: 730 });
+    d.press(d.level.getChildByName('nine')!);
     d.advance(RUB_OUT_MS * 2);
   }, 'no win'],
 ]);

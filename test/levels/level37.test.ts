@@ -8,9 +8,9 @@ levelCases(37, [
     d.drag('_light', '_cat');
     d.advance(1000);
   }, 'wins'],
-  ['the bulb dropped beside the cat', (d) => d.drag('_light', { x: 200, y: 1040 }), 'no win'],
+  ['the bulb dropped beside the cat', (d) => d.drag('_light', { x: d.node('_cat').x - 300, y: d.point('_cat').y }), 'no win'],
   ['tapping the cat in the dark', (d) => d.taps('_cat', '_cat'), 'no win'],
-  ['the stamina icon is only a picture', (d) => d.drag({ x: 140, y: 183 }, '_cat'), 'no win'],
+  ['the stamina icon is only a picture', (d) => d.drag(d.level.findByName('tiliIcon')!, '_cat'), 'no win'],
 ]);
 
 describe('level 37', () => {
@@ -56,9 +56,10 @@ describe('level 37', () => {
 
   it('the bulb stays where it is dropped and can be picked up again', async () => {
     const d = await openLevel(37);
-    d.drag('_light', { x: 360, y: 700 });
     const light = d.node('_light');
-    expect(light.x).not.toBe(382);
+    const start = light.localToGlobal(0, 0).x;
+    d.drag('_light', { x: 360, y: 700 });
+    expect(light.localToGlobal(0, 0).x).not.toBe(start);
     d.drag('_light', '_cat');
     d.advance(1000);
     d.expectWonOnce();

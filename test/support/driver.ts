@@ -562,3 +562,55 @@ export function levelCases(n: number, rows: LevelCase[], opts: OpenOptions = {})
 }
 
 export { FRAME_MS };
+
+// ---- places the record holds --------------------------------------------------------------------
+
+import { readdirSync } from 'node:fs';
+import { textWidth, type Label } from '../../src/engine';
+
+/** A node's props as level N's record stores them (found by `var` or `name` anywhere in the tree); x and y are 0 when not set. */
+export function recordNode(n: number, name: string): { x: number; y: number; width?: number; height?: number } & Record<string, unknown> {
+  type Rec = { props?: Record<string, unknown>; child?: Rec[] };
+  const find = (r: Rec): Rec | undefined => {
+    for (const c of r.child ?? []) {
+      if (c.props?.var === name || c.props?.name === name) return c;
+      const deeper = find(c);
+      if (deeper) return deeper;
+    }
+    return undefined;
+  };
+  const found = find(levelRecord(n) as Rec);
+  if (!found) throw new Error(`level ${n}'s record has no node ${name}`);
+  const p = found.props ?? {};
+  return { ...p, x: (p.x as number | undefined) ?? 0, y: (p.y as number | undefined) ?? 0 };
+}
+
+/** The stage point at the middle of `part` of a one-line label's text, as the label aligns it (estimated glyph widths). */
+export function textCentre(label: Label, part: string): Point {
+  const i = label.text.indexOf(part);
+  if (i < 0) throw new Error(`"${label.text}" has no "${part}"`);
+  const b = label.getBounds();
+  const all = textWidth(label.text, label.fontSize);
+  const left = label.align === 'right' ? b.x + b.width - all : label.align === 'center' ? b.x + (b.width - all) / 2 : b.x;
+  const x = left + textWidth(label.text.slice(0, i), label.fontSize) + textWidth(part, label.fontSize) / 2;
+  return { x, y: b.y + b.height / 2 };
+}
+
+type ArtLayer = { svg?: string; emoji?: string; x: number; y: number; w: number; h: number };
+
+/** The stage point at the middle of one layer (an emoji or an SVG of the art manifest) of a composed picture. */
+export function layerCentre(picture: Node & { skin: string }, layer: string): Point {
+  const dir = join(PUBLIC_DIR, '..', 'art', 'manifest');
+  for (const f of readdirSync(dir).filter((name) => name.endsWith('.json'))) {
+    const rows = JSON.parse(readFileSync(join(dir, f), 'utf8')) as { path?: string; w?: number; h?: number; src?: { compose?: ArtLayer[] } }[];
+    const row = Array.isArray(rows) ? rows.find((r) => r.path === picture.skin) : undefined;
+    if (!row) continue;
+    const l = row.src?.compose?.find((c) => c.svg === layer || c.emoji === layer);
+    if (!l) throw new Error(`${picture.skin} has no layer ${layer}`);
+    const b = picture.getBounds();
+    const sx = b.width / (row.w ?? b.width);
+    const sy = b.height / (row.h ?? b.height);
+    return { x: b.x + (l.x + l.w / 2) * sx, y: b.y + (l.y + l.h / 2) * sy };
+  }
+  throw new Error(`no manifest draws ${picture.skin}`);
+}
