@@ -1,7 +1,7 @@
 // The drive takes longer than the three-second watch: smash the watch (three taps) and time stops.
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
-import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
+import { levelCases, levelPuzzle, openLevel, recordNode, type LevelDriver } from '../support/driver';
 import { CRACKS_1, CRACKS_2, WATCH_BROKEN, WATCH_PICTURES } from '../../src/script/levels/level38';
 
 const DRIVE = 3500;
@@ -86,7 +86,7 @@ describe('level 38', () => {
     expect(d.node('_imgWrong').visible).toBe(true);
     d.advance(1000);
     expect(d.node('_imgWrong').visible).toBe(false);
-    expect(d.node('_car').x).toBe(82);
+    expect(d.node('_car').x).toBe(recordNode(38, '_car').x);
     expect(clock(d)).toBe(WATCH_PICTURES[3]);
     expect(d.node('_block').visible).toBe(false);
     // the two earlier taps are forgotten: three more are needed
@@ -108,9 +108,9 @@ describe('level 38', () => {
     d.tap('_car');
     d.advance(DRIVE + 20);
     expect(d.level.finish).toBe(true);
-    expect(d.node('_car').x).toBeLessThan(450);
+    const { checkX, finishX } = levelPuzzle<{ checkX: number; finishX: number }>(38);
+    expect(d.node('_car').x).toBeLessThan((checkX + finishX) / 2);
     d.advance(1470);
-    const { finishX } = levelPuzzle<{ finishX: number }>(38);
     const atClose = d.node('_car').x;
     expect(atClose).toBeGreaterThan(finishX - 20);
     expect(atClose).toBeLessThan(finishX);

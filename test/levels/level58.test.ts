@@ -1,10 +1,13 @@
 // The sun keeps the lake liquid: the cloud in front of it freezes the lake, and the car drives across.
 import { describe, expect, it } from 'vitest';
 import { DRIVE_MS, FALL_MS, TO_EDGE_MS, WRONG_MS } from '../../src/script/levels/level58';
-import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
+import { levelCases, levelPuzzle, openLevel, recordNode, type LevelDriver } from '../support/driver';
 import { drawPicture } from '../support/pictures';
 
-const { shoreX } = levelPuzzle<{ shoreX: number }>(58);
+const { shoreX, fall } = levelPuzzle<{ shoreX: number; fall: { x: number; y: number; rotation: number } }>(58);
+/** Where the record puts the car, and the cloud. */
+const carHome = recordNode(58, '_car');
+const cloudHome = recordNode(58, '_cloud');
 const cover = (d: LevelDriver) => d.dragNodeTo('_cloud', { x: d.node('_sun').x - 20, y: d.node('_sun').y });
 const drive = (d: LevelDriver) => d.tap('_car').advance(DRIVE_MS + 100);
 /** The fall, until the wrong mark shows. */
@@ -23,7 +26,7 @@ levelCases(58, [
   }, 'no win'],
   ['the cloud before the sun and dragged away again: the lake stays frozen', (d) => {
     cover(d);
-    d.dragNodeTo('_cloud', { x: 40, y: 480 });
+    d.dragNodeTo('_cloud', { x: cloudHome.x, y: cloudHome.y });
     drive(d);
   }, 'wins'],
   ['a fall, then the cloud before the sun', (d) => {
@@ -53,15 +56,15 @@ describe('level 58', () => {
     expect(ice.alpha).toBe(1);
   });
 
-  it('after a fall the car is back at x 34, y 743 and the lake liquid again', async () => {
+  it('after a fall the car is back where the record puts it and the lake liquid again', async () => {
     const d = await openLevel(58);
     const car = d.node('_car');
     d.tap('_car').advance(FALLEN);
     expect(d.node('_imgWrong').visible).toBe(true);
-    expect([car.x, car.y, car.rotation]).toEqual([182, 896, 18]);
+    expect([car.x, car.y, car.rotation]).toEqual([fall.x, fall.y, fall.rotation]);
     d.advance(WRONG_MS);
     expect(d.node('_imgWrong').visible).toBe(false);
-    expect([car.x, car.y, car.rotation]).toEqual([34, 743, 0]);
+    expect([car.x, car.y, car.rotation]).toEqual([carHome.x, carHome.y, 0]);
     expect(d.node('_ice').visible).toBe(false);
   });
 
@@ -84,7 +87,7 @@ describe('level 58', () => {
     cover(d);
     expect(cloud.x).toBe(x);
     d.tap('_car').advance(FALLEN);
-    expect(d.node('_car').y).toBe(896);
+    expect(d.node('_car').y).toBe(fall.y);
     expect(d.node('_ice').visible).toBe(false);
   });
 });

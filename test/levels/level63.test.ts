@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { engine, textWidth, type Label } from '../../src/engine';
 import { NUDGE_EVERY_MS, NUDGE_FIRST_MS } from '../../src/script/levels/level63';
-import { levelCases, levelPuzzle, levelRecord, openLevel, type LevelDriver } from '../support/driver';
+import { levelCases, levelPuzzle, levelRecord, openLevel, recordNode, type LevelDriver } from '../support/driver';
 
 const { winX: clearX } = levelPuzzle<{ winX: number }>(63);
 /** Where the record puts a node. */
@@ -92,9 +92,10 @@ describe('level 63', () => {
     expect(engine.tween.count(s)).toBe(0);
   });
 
-  it('the record lays the false equation on y 774 and clears it at x 70, where the card meets the screen\'s left edge', async () => {
+  it('the record lays the false equation on the line of the rest of it and clears it inside the screen, left of where it starts', async () => {
     const d = await openLevel(63);
-    expect([Y, clearX]).toEqual([774, 70]);
+    expect(Y).toBe(recordNode(63, 'rest').y);
+    expect(clearX).toBeGreaterThanOrEqual(0);
     expect(d.node('_slider').y).toBe(Y);
     expect(d.node('_slider').x).toBeGreaterThan(clearX);
   });

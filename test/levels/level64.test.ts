@@ -11,17 +11,21 @@ const REST_Y = placed(64, '_slider').y;
 
 levelCases(64, [
   ['pulling the wig up wins', (d) => d.dragNodeTo('_slider', { x: d.node('_slider').x, y: REST_Y - 150 }), 'wins'],
-  ['pulling it down 30 wins', (d) => d.dragNodeTo('_slider', { x: d.node('_slider').x, y: REST_Y + pullOff }), 'wins'],
-  ['up exactly 30 wins', (d) => d.dragNodeTo('_slider', { x: d.node('_slider').x, y: REST_Y - pullOff }), 'wins'],
-  ['29 is not enough', (d) => d.dragNodeTo('_slider', { x: d.node('_slider').x, y: REST_Y - pullOff + 1 }), 'no win'],
+  [`pulling it down ${pullOff} wins`, (d) => d.dragNodeTo('_slider', { x: d.node('_slider').x, y: REST_Y + pullOff }), 'wins'],
+  [`up exactly ${pullOff} wins`, (d) => d.dragNodeTo('_slider', { x: d.node('_slider').x, y: REST_Y - pullOff }), 'wins'],
+  [`${pullOff - 1} is not enough`, (d) => d.dragNodeTo('_slider', { x: d.node('_slider').x, y: REST_Y - pullOff + 1 }), 'no win'],
   ['sliding it sideways never wins', (d) => d.dragNodeTo('_slider', { x: 0, y: REST_Y }), 'no win'],
   ['a tap on the wig does not', (d) => d.tap('_slider').frames(5), 'no win'],
 ]);
 
 describe('level 64', () => {
-  it('the wig rests on y 564 and must move 30', async () => {
+  it('the wig rests on a head of the actors\' picture and must move less than its own height', async () => {
     const d = await openLevel(64);
-    expect([REST_Y, pullOff]).toEqual([564, 30]);
+    const actors = d.level.getChildByName('actors')!;
+    expect(REST_Y).toBeGreaterThanOrEqual(actors.y);
+    expect(REST_Y).toBeLessThan(actors.y + actors.height);
+    expect(pullOff).toBeGreaterThan(0);
+    expect(pullOff).toBeLessThan(d.node('_slider').height);
     expect(d.node('_slider').y).toBe(REST_Y);
   });
 

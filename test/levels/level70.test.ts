@@ -35,10 +35,13 @@ levelCases(70, [
 ]);
 
 describe('level 70', () => {
-  it('the plates start on the bar at their limits, on y 501', async () => {
+  it('the plates start on the bar at their limits, on one line', async () => {
     const d = await openLevel(70);
-    expect(plates).toEqual([{ minX: 565 }, { minX: 593 }, { maxX: 116 }, { maxX: 85 }]);
-    expect(Y).toBe(501);
+    expect(plates).toHaveLength(4);
+    plates.forEach((l, i) => {
+      const at = placed(70, `_item${i + 1}`);
+      expect(['minX' in l ? l.minX : l.maxX, at.y], `plate ${i + 1} in the record`).toEqual([at.x, Y]);
+    });
     plates.forEach((l, i) => {
       const p = d.node(`_item${i + 1}`);
       expect([p.x, p.y]).toEqual(['minX' in l ? l.minX : l.maxX, Y]);

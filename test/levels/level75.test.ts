@@ -1,6 +1,6 @@
 // The bald man hides one of the seven eggs; he can be dragged up, and 7 is the answer.
 import { describe, expect, it } from 'vitest';
-import { levelCases, openLevel, type LevelDriver } from '../support/driver';
+import { levelCases, openLevel, recordNode, type LevelDriver } from '../support/driver';
 
 const lookBehind = (d: LevelDriver) => {
   const man = d.node('_man');
@@ -21,9 +21,13 @@ levelCases(75, [
 ]);
 
 describe('level 75', () => {
-  it('the man stands at x 282, y 521.5', async () => {
+  it('the man stands where the record puts him, over the eggs', async () => {
     const d = await openLevel(75);
-    expect([d.node('_man').x, d.node('_man').y]).toEqual([282, 521.5]);
+    const man = d.node('_man');
+    const home = recordNode(75, '_man');
+    expect([man.x, man.y]).toEqual([home.x, home.y]);
+    const eggs = d.level.getChildByName('eggs')!.getBounds();
+    expect(eggs.contains(d.point(man).x, man.y + 10)).toBe(true);
   });
 
   it('he moves up, but never sideways and never below where he stood', async () => {

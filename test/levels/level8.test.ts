@@ -1,6 +1,6 @@
 // Where is the rabbit? Three vegetables dragged into place make its head and ears.
 import { describe, expect, it } from 'vitest';
-import { level8 } from '../../src/script/levels/level8';
+import { level8, SNAP } from '../../src/script/levels/level8';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 
 /** The targets, as the record gives them to the script. */
@@ -18,23 +18,19 @@ const placeAll = (d: LevelDriver): LevelDriver => place(place(place(d, '_item1')
 
 levelCases(8, [
   ['all three in place make the rabbit', placeAll, 'wins'],
-  ['within 40 px on each axis snaps', (d) => place(place(place(d, '_item1', 40, -40), '_item2', -39, 40), '_item3', 40, 40), 'wins'],
+  [`within ${SNAP} px on each axis snaps`, (d) => place(place(place(d, '_item1', SNAP, -SNAP), '_item2', -(SNAP - 1), SNAP), '_item3', SNAP, SNAP), 'wins'],
   ['two of three', (d) => place(place(d, '_item1'), '_item3'), 'no win'],
-  ['41 px off does not snap', (d) => place(place(place(d, '_item1'), '_item2', 41, 0), '_item3'), 'no win'],
+  [`${SNAP + 1} px off does not snap`, (d) => place(place(place(d, '_item1'), '_item2', SNAP + 1, 0), '_item3'), 'no win'],
 ]);
 
 describe('level 8', () => {
   it('the record holds the rabbit\'s targets, and the script takes them from there', async () => {
     const d = await openLevel(8);
-    expect((d.level as unknown as level8).itemPos).toEqual([
-      [312.5, 635],
-      [387, 832],
-      [377, 697],
-    ]);
+    expect((d.level as unknown as level8).itemPos).toEqual(itemPos);
     for (const item of Object.keys(TARGETS)) {
       const n = d.node(item);
       const t = TARGETS[item]!;
-      expect(Math.abs(n.x - t.x) > 40 || Math.abs(n.y - t.y) > 40, `${item} does not start in place`).toBe(true);
+      expect(Math.abs(n.x - t.x) > SNAP || Math.abs(n.y - t.y) > SNAP, `${item} does not start in place`).toBe(true);
     }
   });
 
@@ -47,11 +43,11 @@ describe('level 8', () => {
     expect([head.x, head.y]).toEqual(itemPos[1]);
   });
 
-  it('an item released 41 px off stays where it was let go and can be picked up again', async () => {
+  it(`an item released ${SNAP + 1} px off stays where it was let go and can be picked up again`, async () => {
     const d = await openLevel(8);
-    place(d, '_item1', 0, 41);
+    place(d, '_item1', 0, SNAP + 1);
     const ear = d.node('_item1');
-    expect([ear.x, ear.y]).toEqual([itemPos[0]![0], itemPos[0]![1] + 41]);
+    expect([ear.x, ear.y]).toEqual([itemPos[0]![0], itemPos[0]![1] + SNAP + 1]);
     place(d, '_item1');
     expect([ear.x, ear.y]).toEqual(itemPos[0]);
   });
