@@ -12,7 +12,7 @@ levelCases(81, [
   ['the skirt dragged off to the left, one pixel clear', (d) => d.dragNodeTo('_dress', { x: touchingX(d) - 1, y: d.node('_dress').y }), 'wins'],
   ['the skirt moved but still touching the figure', (d) => d.dragNodeTo('_dress', { x: touchingX(d), y: d.node('_dress').y }), 'no win'],
   ['the skirt nudged a little', (d) => d.dragNodeTo('_dress', { x: d.node('_dress').x + 30, y: d.node('_dress').y + 20 }), 'no win'],
-  ['tapping the repair sign and the boy', (d) => d.taps({ x: 200, y: 670 }, '_boy'), 'no win'],
+  ['tapping the repair sign and the boy', (d) => d.taps(d.level.getChildByName('sign')!, '_boy'), 'no win'],
 ]);
 
 describe('level 81', () => {

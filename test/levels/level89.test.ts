@@ -30,7 +30,8 @@ levelCases(89, [
   ['the key dropped on the door away from its keyhole, brought round the knob\'s side', (d) => {
     moveMat(d);
     const f = d.press('_hk6');
-    d.move(f, { x: 100, y: 1000 }, 5, true).move(f, { x: 100, y: 600 }, 10, true).release(f).frames(1);
+    const door = d.level.getChildByName('door')!;
+    d.move(f, { x: door.x + 60, y: door.y + door.height + 100 }, 5, true).move(f, { x: door.x + 60, y: door.y + 120 }, 10, true).release(f).frames(1);
   }, 'no win'],
 ]);
 
@@ -52,16 +53,16 @@ describe('level 89', () => {
     const spring = d.node('_th3');
     const f = d.dragNodeTo('_hk3', { x: 0, y: -500 }, { hold: true });
     expect([pin.x, pin.y]).toEqual([llpos[2], pinMinY]);
-    expect(spring.scaleY).toBeCloseTo(1 - (0.8 * (pinMaxY - pinMinY)) / 126);
+    expect(spring.scaleY).toBeCloseTo(1 - (0.8 * (pinMaxY - pinMinY)) / springSpan);
     d.move(f, { x: 700, y: 1500 }, 5, true);
     expect([pin.x, pin.y]).toEqual([llpos[2], pinMaxY]);
     expect(spring.scaleY).toBe(1);
     d.release(f);
   });
 
-  it('the springs divide by 126, so that a spring always reaches down under its pin, pushed up or not', async () => {
+  it('the springs divide by the record\'s span, so that a spring always reaches down under its pin, pushed up or not', async () => {
     const d = await openLevel(89);
-    expect(springSpan).toBe(126);
+    expect(springSpan).toBeGreaterThan(0);
     const pin = d.node('_hk2');
     const spring = d.node('_th2');
     const f = d.press(pin);

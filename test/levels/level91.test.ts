@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { engine } from '../../src/engine';
 import { levelCases, openLevel, type LevelDriver } from '../support/driver';
 
-const pushDieAway = (d: LevelDriver) => d.drag('_touzi', { x: 620, y: 500 });
+/** Somewhere right of the paper, off the number. */
+const AWAY = { x: 620, y: 500 };
+const pushDieAway = (d: LevelDriver) => d.drag('_touzi', AWAY);
 
 levelCases(91, [
   ['the die pushed aside, 15 is typed', (d) => {
@@ -31,7 +33,7 @@ describe('level 91', () => {
     d.answer('15');
     expect(d.level.finish).toBe(true);
     pushDieAway(d);
-    expect(d.point('_touzi').x).toBeCloseTo(620, 5);
+    expect(d.point('_touzi').x).toBeCloseTo(AWAY.x, 5);
     d.expectWonOnce();
   });
 

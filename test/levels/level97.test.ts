@@ -60,9 +60,11 @@ describe('level 97', () => {
 
   it('more moves during the slide change nothing', async () => {
     const d = await openLevel(97);
+    const ground = d.node('_tan');
+    const at = { x: ground.x, y: ground.y };
     d.slideAcross('_tan');
     d.advance(300);
-    d.slideAcross({ x: 360, y: 760 }, { span: 40 });
+    d.slideAcross(at, { span: 40 });
     expect(d.node('_tan').rotation).toBe(-90);
     d.advance(800);
     d.expectWonOnce();

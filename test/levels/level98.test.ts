@@ -1,5 +1,6 @@
 // Every gift box is empty: the gift is the word "礼物" in the question.
 import { describe, expect, it } from 'vitest';
+import { OPEN_BY } from '../../src/script/levels/level98';
 import { levelCases, levelPuzzle, openLevel } from '../support/driver';
 
 const { ly1, ly2 } = levelPuzzle<{ ly1: number[]; ly2: number[] }>(98);
@@ -45,8 +46,8 @@ describe('level 98', () => {
     d.forgetSounds();
     d.tap('h1');
     d.advance(820);
-    expect(box.y).toBe(ly1[0]! + 100);
-    expect(lid.y).toBe(ly2[0]! - 100);
+    expect(box.y).toBe(ly1[0]! + OPEN_BY);
+    expect(lid.y).toBe(ly2[0]! - OPEN_BY);
     expect(d.node('_retN').visible).toBe(false);
     d.advance(200);
     expect(d.node('_retN').visible).toBe(true);
