@@ -1,6 +1,6 @@
 // Which cat is on the right? The true rightmost one waits off the screen until the picture is swiped left.
 import { describe, expect, it } from 'vitest';
-import type { Image } from '../../src/engine';
+import { STAGE_WIDTH, type Image } from '../../src/engine';
 import { levelCases, openLevel, type LevelDriver } from '../support/driver';
 import { SWIPE_MS, SWIPE_PX } from '../../src/script/levels/level30';
 
@@ -42,11 +42,11 @@ describe('level 30', () => {
     const [pic, cat] = [d.node('_cat1'), d.node('_item4')];
     const [px, cx] = [pic.x, cat.x];
     swiped(d);
-    expect(pic.x).toBe(px - 720);
-    expect(cat.x).toBe(cx - 720);
+    expect(pic.x).toBe(px - STAGE_WIDTH);
+    expect(cat.x).toBe(cx - STAGE_WIDTH);
     swipe(d, -(SWIPE_PX + 100));
     d.advance(SWIPE_MS);
-    expect(cat.x).toBe(cx - 720);
+    expect(cat.x).toBe(cx - STAGE_WIDTH);
   });
 
   it('a swipe that starts on a cat is a swipe, not a tap', async () => {
@@ -57,7 +57,7 @@ describe('level 30', () => {
     d.release(f);
     expect(d.node('_ret3').visible).toBe(false);
     d.advance(SWIPE_MS + 20);
-    expect(d.node('_item4').x).toBeLessThan(720);
+    expect(d.node('_item4').x).toBeLessThan(STAGE_WIDTH);
   });
 
   it('a wrong cat flashes its wrong mark; three open the help dialog', async () => {

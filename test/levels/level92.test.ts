@@ -1,5 +1,6 @@
 // The car faces the wrong way until its door handle is moved to the other end of the door.
 import { describe, expect, it } from 'vitest';
+import { STAGE_WIDTH } from '../../src/engine';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 import type { level92 } from '../../src/script/levels/level92';
 
@@ -71,7 +72,7 @@ describe('level 92', () => {
     expect(state(d).itemDone).toBe(false);
   });
 
-  it('a wrong drive ends 720 to the right with "wrong", and 500 ms later all is back', async () => {
+  it('a wrong drive ends a screen\'s width to the right with "wrong", and 500 ms later all is back', async () => {
     const d = await openLevel(92);
     const car = d.node('_car');
     const h = d.node('_bashou');
@@ -80,7 +81,7 @@ describe('level 92', () => {
     d.dragNodeTo('_bashou', { x: HX - 60, y: HY });
     d.forgetSounds();
     start(d);
-    expect(car.x).toBe(x0 + 720);
+    expect(car.x).toBe(x0 + STAGE_WIDTH);
     expect(d.soundsStarted()).toContain('wrong');
     expect(d.node('_retN').visible).toBe(true);
     d.advance(510);
@@ -96,12 +97,12 @@ describe('level 92', () => {
     const x0 = car.x;
     d.tap('_btnAccept').advance(1000);
     d.tap('_btnAccept').advance(1020);
-    expect(car.x).toBe(x0 + 720);
+    expect(car.x).toBe(x0 + STAGE_WIDTH);
     d.advance(510);
     expect(car.x).toBe(x0);
   });
 
-  it('the turned car drives 720 to the left and wins only when it arrives', async () => {
+  it('the turned car drives a screen\'s width to the left and wins only when it arrives', async () => {
     const d = await openLevel(92);
     const car = d.node('_car');
     const x0 = car.x;
@@ -109,7 +110,7 @@ describe('level 92', () => {
     d.tap('_btnAccept').advance(DRIVE - 100);
     expect(d.node('_retY').visible).toBe(false);
     d.advance(120);
-    expect(car.x).toBe(x0 - 720);
+    expect(car.x).toBe(x0 - STAGE_WIDTH);
     expect(d.node('_retY').visible).toBe(true);
     d.tap('_btnAccept');
     d.expectWonOnce();
