@@ -90,7 +90,8 @@ describe('level 34', () => {
     const d = await openLevel(34);
     expect(sockUnderFinger(d)).toBe(false);
     const c = d.point('_item11');
-    expect(c.x > 700 || c.y > 1250).toBe(true);
+    const view = d.level.getChildByName('view')!.getBounds();
+    expect(c.x > view.x + view.width || c.y > view.y + view.height).toBe(true);
     squeeze(d);
     expect(scale(d)).toEqual([0.5, 0.5]);
     expect(sockUnderFinger(d)).toBe(true);

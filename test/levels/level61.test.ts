@@ -1,6 +1,6 @@
 // Tap the fruit pictures from fewest to most fruit: apple, cherries, bananas, grapes.
 import { describe, expect, it } from 'vitest';
-import type { Image, Label } from '../../src/engine';
+import { STAGE_WIDTH, type Image, type Label } from '../../src/engine';
 import { levelCases, openLevel } from '../support/driver';
 import { drawPicture } from '../support/pictures';
 
@@ -65,7 +65,7 @@ describe('level 61: the number tags', () => {
     const it = item.getBounds();
     const t = tag.getBounds();
     expect(t.x).toBeGreaterThanOrEqual(0);
-    expect(t.x + t.width).toBeLessThanOrEqual(720);
+    expect(t.x + t.width).toBeLessThanOrEqual(STAGE_WIDTH);
     // the fruit's pixels under the tag, in the picture's own pixels
     const sx = pic.width / it.width;
     const sy = pic.height / it.height;

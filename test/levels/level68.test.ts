@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { levelCases, openLevel, type LevelDriver } from '../support/driver';
 import { THINGS } from '../../src/script/levels/level68';
+import { levelRoom } from '../../src/script/levelRoom';
 
 /** The things lying over the diamond when the level opens. */
 function covering(d: LevelDriver): string[] {
@@ -42,7 +43,7 @@ describe('level 68', () => {
     d.dragNodeTo('_item3', { x: -50, y: 1400 });
     const b = d.node('_item3').getBounds();
     expect(b.x).toBe(0);
-    expect(b.y + b.height).toBeCloseTo(1417.5, 5);
+    expect(b.y + b.height).toBeCloseTo(levelRoom().bottom, 5);
     uncover(d).tap('_diamond');
     expect(d.node('_retY').visible).toBe(true);
     d.tap('_diamond');
