@@ -1,5 +1,6 @@
 // The pins never open the lock: the key lies under the doormat; the mat moved, the key on the lock wins.
 import { describe, expect, it } from 'vitest';
+import { SQUEEZE } from '../../src/script/levels/level89';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 
 const { llpos, pinMinY, pinMaxY, springSpan } = levelPuzzle<{ llpos: number[]; pinMinY: number; pinMaxY: number; springSpan: number }>(89);
@@ -53,7 +54,7 @@ describe('level 89', () => {
     const spring = d.node('_th3');
     const f = d.dragNodeTo('_hk3', { x: 0, y: -500 }, { hold: true });
     expect([pin.x, pin.y]).toEqual([llpos[2], pinMinY]);
-    expect(spring.scaleY).toBeCloseTo(1 - (0.8 * (pinMaxY - pinMinY)) / springSpan);
+    expect(spring.scaleY).toBeCloseTo(1 - (SQUEEZE * (pinMaxY - pinMinY)) / springSpan);
     d.move(f, { x: 700, y: 1500 }, 5, true);
     expect([pin.x, pin.y]).toEqual([llpos[2], pinMaxY]);
     expect(spring.scaleY).toBe(1);

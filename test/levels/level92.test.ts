@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { STAGE_WIDTH } from '../../src/engine';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
-import type { level92 } from '../../src/script/levels/level92';
+import { SNAP, type level92 } from '../../src/script/levels/level92';
 
 const { itemPos } = levelPuzzle<{ itemPos: [number, number] }>(92);
 const [HX, HY] = itemPos;
@@ -18,13 +18,13 @@ levelCases(92, [
     moveHandle(d);
     start(d);
   }, 'wins'],
-  ['40 px off on both axes still snaps', (d) => {
-    moveHandle(d, 40, -40);
+  [`${SNAP} px off on both axes still snaps`, (d) => {
+    moveHandle(d, SNAP, -SNAP);
     start(d);
   }, 'wins'],
   ['start without turning the car drives the wrong way', start, 'no win'],
-  ['41 px short of the spot does not turn the car', (d) => {
-    moveHandle(d, -41, 0);
+  [`${SNAP + 1} px short of the spot does not turn the car`, (d) => {
+    moveHandle(d, -(SNAP + 1), 0);
     start(d);
   }, 'no win'],
   ['a wrong drive, then the handle, then start again', (d) => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { engine } from '../../src/engine';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
-import type { level93 } from '../../src/script/levels/level93';
+import { SNAP, type level93 } from '../../src/script/levels/level93';
 
 const { itemPos } = levelPuzzle<{ itemPos: [number, number][] }>(93);
 const spot = (p: number) => ({ x: itemPos[p - 1]![0], y: itemPos[p - 1]![1] });
@@ -30,9 +30,9 @@ const buildAll = (d: LevelDriver, order = [1, 2, 3, 4, 5, 6, 7]) => {
 levelCases(93, [
   ['cloud away, all seven pieces in order', (d) => buildAll(d), 'wins'],
   ['any order that puts the base and the body first', (d) => buildAll(d, [1, 4, 3, 2, 7, 6, 5]), 'wins'],
-  ['within 40 px on each axis snaps', (d) => {
+  [`within ${SNAP} px on each axis snaps`, (d) => {
     moveCloud(d);
-    [1, 2, 3, 4, 5, 6, 7].forEach((p, i) => place(d, p, i % 2 ? 40 : -40, i % 3 ? -40 : 40));
+    [1, 2, 3, 4, 5, 6, 7].forEach((p, i) => place(d, p, i % 2 ? SNAP : -SNAP, i % 3 ? -SNAP : SNAP));
   }, 'wins'],
   ['six pieces: the carrot stays behind the cloud', (d) => {
     for (const p of [1, 2, 3, 4, 5, 7]) place(d, p);
@@ -67,7 +67,7 @@ describe('level 93', () => {
     for (let p = 1; p <= 7; p++) {
       const n = d.node(`_item${p}`);
       for (const s of p === 4 || p === 7 ? [4, 7] : [p]) {
-        expect(Math.abs(n.x - spot(s).x) > 40 || Math.abs(n.y - spot(s).y) > 40, `piece ${p} at spot ${s}`).toBe(true);
+        expect(Math.abs(n.x - spot(s).x) > SNAP || Math.abs(n.y - spot(s).y) > SNAP, `piece ${p} at spot ${s}`).toBe(true);
       }
     }
   });
