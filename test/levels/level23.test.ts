@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { Image } from '../../src/engine';
 import { layerCentre, levelCases, openLevel, type LevelDriver, type Point } from '../support/driver';
 
 /** Where the party picture draws the six-fingered hand (its layer in the art manifest), in the picture's pixels. */
@@ -13,7 +14,7 @@ function handLayer(): { x: number; y: number; w: number; h: number } {
 }
 
 /** The middle of one of the party picture's figures (a layer of its art), on the stage. */
-const atParty = (d: LevelDriver, layer: string): Point => layerCentre(d.level.findByName('party') as never, layer);
+const atParty = (d: LevelDriver, layer: string): Point => layerCentre(d.level.findByName('party') as Image, layer);
 /** Guests, the cake and the balloon: the party's own figures, none of them the hand. */
 const others = (d: LevelDriver): Point[] =>
   ['woman-dancing', 'birthday-cake', 'balloon', 'man-dancing'].map((e) => atParty(d, `fluent-emoji-flat:${e}`));

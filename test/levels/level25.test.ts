@@ -1,9 +1,10 @@
 // A mouse hides at the cats' party.
 import { describe, expect, it } from 'vitest';
+import type { Image } from '../../src/engine';
 import { layerCentre, levelCases, openLevel, type LevelDriver, type Point } from '../support/driver';
 
 /** The middle of one of the party picture's figures (a layer of its art), on the stage. */
-const atParty = (d: LevelDriver, layer: string): Point => layerCentre(d.level.findByName('party') as never, `fluent-emoji-flat:${layer}`);
+const atParty = (d: LevelDriver, layer: string): Point => layerCentre(d.level.findByName('party') as Image, `fluent-emoji-flat:${layer}`);
 /** Three cats and the cake: the party's own guests, none of them the mouse. */
 const cats = (d: LevelDriver): Point[] => ['grinning-cat', 'black-cat', 'cat-face', 'birthday-cake'].map((l) => atParty(d, l));
 
