@@ -85,7 +85,7 @@ export class OrvEventMgr {
 
   /** The current game's dispatcher, shared by every caller in that game. */
   declare private static dispatcher: EventDispatcher;
-  private static instance: OrvEventMgr | null = null;
+  declare private static instance: OrvEventMgr | null;
 
   static getInstance(): OrvEventMgr {
     if (!OrvEventMgr.instance) OrvEventMgr.instance = new OrvEventMgr();
@@ -100,7 +100,7 @@ export class OrvEventMgr {
   }
 
   static {
-    keepPerGame(OrvEventMgr, () => ({ dispatcher: new EventDispatcher() }));
+    keepPerGame(OrvEventMgr, () => ({ dispatcher: new EventDispatcher(), instance: null as OrvEventMgr | null }));
   }
 
   // The methods use no `this`, so callers may keep them as free functions.
