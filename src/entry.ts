@@ -5,7 +5,7 @@ import { engine, error, LocalStorageBackend, log, warn, type Node, type View } f
 import { LaterSoundBackend } from './engine/audio/later';
 import { PageFetcher } from './engine/pixi/fetcher';
 import { PageRenderer } from './engine/pixi/renderer';
-import { ATLAS_LOOKUP_FILE, Main, stageSetup, VERSION_FILE } from './main';
+import { ATLAS_LOOKUP_FILE, createGame, Main, stageSetup, VERSION_FILE } from './main';
 import { registerPageScripts } from './pageScripts';
 import { OrvClientData } from './core/OrvClientData';
 import { OrvEventMgr } from './core/OrvEventMgr';
@@ -262,6 +262,8 @@ async function start(): Promise<void> {
   if (__SERVICE_WORKER__ && (await takeWaitingBuild())) return;
   lockPortrait();
   const params = new URLSearchParams(location.search);
+  // The game, made first: the development shell's and the test hook's settings below are this game's.
+  const game = createGame();
   if (__DEV_SHELL__) {
     const dev = await import('./dev/shell');
     dev.installAdsStandIn();
@@ -306,6 +308,7 @@ async function start(): Promise<void> {
 
   const frame = renderer.layout;
   new Main({
+    game,
     host,
     screen: { width: frame.frameWidth, height: frame.frameHeight },
     onStarted: () => showGameOverSplash(renderer),

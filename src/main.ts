@@ -3,17 +3,21 @@
 // the entry script puts the renderer, storage and sound in place first, and the headless tests run the
 // same sequence without them.
 
-import { engine, warn } from './engine';
+import { engine, KeyValueStorage, warn } from './engine';
 import { StageConfig as GameConfig } from './stageConfig';
+import { createGameContext, type GameContext } from './core/gameContext';
 import { OrvClientData } from './core/OrvClientData';
 import { OrvGame } from './core/OrvGame';
 import { OrvGameUtil } from './core/OrvGameUtil';
 import { OrvModuleMgr } from './core/OrvModuleMgr';
+import { shownKey } from './core/recordSlot';
 import { OrvBannerMgr } from './platform/OrvBannerMgr';
 import { OrvCommon } from './platform/OrvCommon';
-// Cross-promotion puts itself in the module registry when it loads.
-import './platform/OrvTryMgr';
-import { getHost, hostStart, SUBPACKAGE_LISTS, type Host, type SubpackageLists } from './platform/host';
+import { OrvSdkMgr } from './platform/OrvSdkMgr';
+import { OrvTambaHelp } from './platform/OrvTambaHelp';
+import { OrvTryMgr } from './platform/OrvTryMgr';
+import { getHost, hostServices, hostStart, SUBPACKAGE_LISTS, type Host, type SubpackageLists } from './platform/host';
+import { OrvLevelMgr } from './script/OrvLevelMgr';
 
 export { SUBPACKAGE_LISTS };
 
@@ -72,6 +76,8 @@ export interface MainOptions {
    * version and atlas files are in (headless boots that go on with the loading screen's steps themselves).
    */
   openStartScene?: boolean;
+  /** The game to start (tests that put stand-ins in first); a new one by default. */
+  game?: GameContext;
 }
 
 function safely(what: string, fn: () => void): void {
@@ -82,8 +88,33 @@ function safely(what: string, fn: () => void): void {
   }
 }
 
+/**
+ * Makes a new game: a fresh context with the host's services (every toast through the native shell) and
+ * the services of the layers above, registered here in one place, handed to every scene the scene manager
+ * opens from now on. Every game-wide module starts from its first-run values in it.
+ */
+export function createGame(): GameContext {
+  const game = createGameContext({
+    host: { ...hostServices(), toast: (text) => OrvTambaHelp.showToast(text) },
+    services: {
+      gameUtil: OrvGameUtil,
+      levelFlow: OrvLevelMgr,
+      sharing: OrvCommon,
+      ads: OrvBannerMgr,
+      analytics: OrvSdkMgr,
+      crossPromotion: OrvTryMgr,
+    },
+  });
+  engine.scenes.context = game;
+  // Storage failures name a player's slot without the player's id.
+  KeyValueStorage.keyForLog = shownKey;
+  return game;
+}
+
 export class Main {
   readonly host: StartHost;
+  /** The game this start sequence made. */
+  readonly game: GameContext;
   /** Settles when the start scene has been opened (true) or could not be (false). */
   readonly started: Promise<boolean>;
   private resolveStarted!: (ok: boolean) => void;
@@ -99,6 +130,7 @@ export class Main {
     this.screen = opts.screen;
     this.openStartScene = opts.openStartScene ?? true;
     this.started = new Promise<boolean>((resolve) => (this.resolveStarted = resolve));
+    this.game = opts.game ?? createGame();
 
     // The stage at the design size; the renderer scales it to the screen's width.
     engine.stage.size(GameConfig.width, GameConfig.height);

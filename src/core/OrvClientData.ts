@@ -4,6 +4,7 @@
 // face the game uses for all of them.
 
 import { engine, log, warn } from '../engine';
+import { keepPerGame } from './gameContext';
 import { OrvGame } from './OrvGame';
 import { readLevelTable, type LevelRow } from './levelTable';
 import { readStoredRecord, type PlayerRecord, type StoredRecord } from './recordSchema';
@@ -23,33 +24,33 @@ function isRecord(v: unknown): v is StoredRecord {
 
 export class OrvClientData {
   // Saved values.
-  static shareTimes: number;
-  static adTimes: number;
-  static guideDone: boolean;
-  static registerDate: string;
-  static signDate: string;
-  static signDay: number;
-  static level: number;
-  static shareTimesDay1: number;
-  static shareTimesDay2: number;
-  static videoTimesDay1: number;
-  static quest: number[];
-  static quest2: number[];
-  static inviteQuest: number[];
-  static todayInvite: boolean;
-  static todayInviteGet: number[];
-  static todaySignAward: boolean;
+  declare static shareTimes: number;
+  declare static adTimes: number;
+  declare static guideDone: boolean;
+  declare static registerDate: string;
+  declare static signDate: string;
+  declare static signDay: number;
+  declare static level: number;
+  declare static shareTimesDay1: number;
+  declare static shareTimesDay2: number;
+  declare static videoTimesDay1: number;
+  declare static quest: number[];
+  declare static quest2: number[];
+  declare static inviteQuest: number[];
+  declare static todayInvite: boolean;
+  declare static todayInviteGet: number[];
+  declare static todaySignAward: boolean;
 
   // Read when present, never written.
-  static skinID: number;
-  static skinBag: number[];
-  static exp: number;
-  static gold: number;
-  static diamond: number;
-  static arenaScroe: number[];
-  static soundVol: number;
-  static musicVol: number;
-  static shoucangTishi: number;
+  declare static skinID: number;
+  declare static skinBag: number[];
+  declare static exp: number;
+  declare static gold: number;
+  declare static diamond: number;
+  declare static arenaScroe: number[];
+  declare static soundVol: number;
+  declare static musicVol: number;
+  declare static shoucangTishi: number;
 
   // Stamina, bulbs and the refill countdown (the wallet's).
   static get tili(): number {
@@ -85,21 +86,21 @@ export class OrvClientData {
   static set openid(id: string) {
     player.openid = id;
   }
-  static loginDate: string;
-  static leaveTimestamp: number;
-  static inviteCounts: number;
-  static cacheInvite: number;
-  static levelConfig: LevelRow[] | undefined;
-  static signConfig: unknown;
-  static questConfig: unknown;
-  static highScore: number;
-  static firstLogin: boolean;
-  static popUIType: number;
-  static onlineTime: number;
+  declare static loginDate: string;
+  declare static leaveTimestamp: number;
+  declare static inviteCounts: number;
+  declare static cacheInvite: number;
+  declare static levelConfig: LevelRow[] | undefined;
+  declare static signConfig: unknown;
+  declare static questConfig: unknown;
+  declare static highScore: number;
+  declare static firstLogin: boolean;
+  declare static popUIType: number;
+  declare static onlineTime: number;
   /** The stored record has been read in this run (also when the slot was empty). */
-  static recordLoaded: boolean;
+  declare static recordLoaded: boolean;
   /** `init` has run (and not been undone by `reset`). */
-  static started = false;
+  declare static started: boolean;
 
   static readonly file = file;
 
@@ -252,7 +253,12 @@ export class OrvClientData {
   }
 
   /** When the host hid the game: the server's time (ms) and the game's own clock then. */
-  private static hiddenAt: { server: number; game: number } | null = null;
+  declare private static hiddenAt: { server: number; game: number } | null;
+
+  static {
+    // The record's fields are the current game's: a new game has them as a first run has them.
+    keepPerGame(OrvClientData, firstRunFields);
+  }
 
   /**
    * The host hides the game: its timers stand still from now on, so the countdown's tick stops. Noted
@@ -399,4 +405,48 @@ export class OrvClientData {
   }
 }
 
-OrvClientData.reset();
+/** The fields of `OrvClientData` as a new game has them: a first run's values, nothing loaded. */
+function firstRunFields() {
+  const v = firstRunValues();
+  return {
+    leaveTimestamp: v.leaveTimestamp,
+    shareTimes: v.shareTimes,
+    adTimes: v.adTimes,
+    skinID: v.skinID,
+    skinBag: v.skinBag,
+    guideDone: v.guideDone,
+    todayInvite: v.todayInvite,
+    todaySignAward: v.todaySignAward,
+    signDay: v.signDay,
+    quest: v.quest,
+    quest2: v.quest2,
+    inviteQuest: v.inviteQuest,
+    todayInviteGet: v.todayInviteGet,
+    level: v.level,
+    exp: v.exp,
+    gold: v.gold,
+    diamond: v.diamond,
+    shareTimesDay1: v.shareTimesDay1,
+    shareTimesDay2: v.shareTimesDay2,
+    videoTimesDay1: v.videoTimesDay1,
+    arenaScroe: v.arenaScroe,
+    soundVol: v.soundVol,
+    musicVol: v.musicVol,
+    registerDate: v.registerDate,
+    loginDate: v.loginDate,
+    signDate: v.signDate,
+    shoucangTishi: v.shoucangTishi,
+    inviteCounts: 0,
+    cacheInvite: 0,
+    levelConfig: undefined as LevelRow[] | undefined,
+    signConfig: undefined as unknown,
+    questConfig: undefined as unknown,
+    highScore: 0,
+    firstLogin: true,
+    popUIType: 0,
+    onlineTime: 0,
+    recordLoaded: false,
+    started: false,
+    hiddenAt: null as { server: number; game: number } | null,
+  };
+}

@@ -1,7 +1,9 @@
 // The event bus: short notifications between modules, screens and levels that hold no reference to each
-// other. Dispatch is synchronous, listeners run in the order they were added.
+// other. Dispatch is synchronous, listeners run in the order they were added. Each game has its own bus
+// (kept in the game context): a new game starts with no listener.
 
 import { EventDispatcher } from '../engine';
+import { keepPerGame } from './gameContext';
 
 /**
  * A won level as it reports itself: its number and the attempt (the level's open scene) that won. The
@@ -81,9 +83,9 @@ export class OrvEventMgr {
   static readonly ON_LEVEL_START = 'e27';
   static readonly GET_INVITE_COUNTS = 'e28';
 
-  /** One dispatcher for the whole process, shared by every caller. */
-  private static dispatcher = new EventDispatcher();
-  private static instance: OrvEventMgr | null = null;
+  /** The current game's dispatcher, shared by every caller in that game. */
+  declare private static dispatcher: EventDispatcher;
+  declare private static instance: OrvEventMgr | null;
 
   static getInstance(): OrvEventMgr {
     if (!OrvEventMgr.instance) OrvEventMgr.instance = new OrvEventMgr();
@@ -95,6 +97,10 @@ export class OrvEventMgr {
     OrvEventMgr.dispatcher.offAll();
     OrvEventMgr.dispatcher = new EventDispatcher();
     OrvEventMgr.instance = null;
+  }
+
+  static {
+    keepPerGame(OrvEventMgr, () => ({ dispatcher: new EventDispatcher(), instance: null as OrvEventMgr | null }));
   }
 
   // The methods use no `this`, so callers may keep them as free functions.

@@ -1,15 +1,10 @@
-// Game-wide state: flags, level counters, tuning constants and the seeded random generator.
+// Game-wide state: flags, level counters, tuning constants and the seeded random generator. The fields
+// are kept in the current game context: a new context starts them all at their first-run values.
 
-/** What the game needs of the level manager, which is reached as `OrvGame.OrvLevelMgr.Instance`. */
-export interface OrvLevelMgrApi {
-  init(callback: () => void): void;
-  onGameStart(restart?: boolean): void;
-  /** The one way into a level: closes the open one, makes `level` current and starts it. */
-  goToLevel(level?: number, restart?: boolean): void;
-}
-export interface OrvLevelMgrSlot {
-  readonly Instance: OrvLevelMgrApi;
-}
+import { keepPerGame, type LevelFlow } from './gameContext';
+
+/** What the game needs of the level manager (the level flow the start sequence registers). */
+export type OrvLevelMgrApi = LevelFlow;
 
 /** Launch query of the host; `frOpenid` names the friend whose invitation started the game. */
 export type LaunchQuery = Record<string, string | undefined> & { frOpenid?: string };
@@ -20,53 +15,53 @@ const RAND_MOD = 233280;
 
 export class OrvGame {
   // Level counters and texts.
-  static curLevel: number;
-  static highLevel: number;
-  static MAX_LEVEL: number;
-  static levelHint: string;
-  static levelResult: string;
+  declare static curLevel: number;
+  declare static highLevel: number;
+  declare static MAX_LEVEL: number;
+  declare static levelHint: string;
+  declare static levelResult: string;
 
   // Flags.
-  static hintPayed: boolean;
-  static allLevelDone: boolean;
-  static isCompleted: boolean;
-  static helpShow: boolean;
-  static toLevelList: boolean;
-  static touchEnable: boolean;
-  static firstLoad: boolean;
-  static tagShareReturn: number;
-  static firstShare: boolean;
-  static launchScene: string;
-  static launchQuery: LaunchQuery | undefined;
-  static soundEnable: boolean;
-  static musicEnable: boolean;
-  static shockEnable: boolean;
-  static cityBlock: boolean;
-  static INS_AD_COOL: boolean;
-  static getItemType: number;
-  static gamePause: boolean;
+  declare static hintPayed: boolean;
+  declare static allLevelDone: boolean;
+  declare static isCompleted: boolean;
+  declare static helpShow: boolean;
+  declare static toLevelList: boolean;
+  declare static touchEnable: boolean;
+  declare static firstLoad: boolean;
+  declare static tagShareReturn: number;
+  declare static firstShare: boolean;
+  declare static launchScene: string;
+  declare static launchQuery: LaunchQuery | undefined;
+  declare static soundEnable: boolean;
+  declare static musicEnable: boolean;
+  declare static shockEnable: boolean;
+  declare static cityBlock: boolean;
+  declare static INS_AD_COOL: boolean;
+  declare static getItemType: number;
+  declare static gamePause: boolean;
 
   // Remote share content (nothing fills it) and daily allowances.
-  static R_SHARE_TXT: string[];
-  static R_SHARE_URL: string[];
-  static R_shareTimesDay1: number;
-  static R_videoTimesDay1: number;
-  static R_shareTimesDay2: number;
+  declare static R_SHARE_TXT: string[];
+  declare static R_SHARE_URL: string[];
+  declare static R_shareTimesDay1: number;
+  declare static R_videoTimesDay1: number;
+  declare static R_shareTimesDay2: number;
 
-  static RESROOT: string;
-  static GDEBUG: boolean;
-  static isNative: boolean;
-  static LINK_FUCHUANG: number;
-  static SCENE_FUCHUANG: string;
-  static SCENE_SHOUCANG: string;
+  declare static RESROOT: string;
+  declare static GDEBUG: boolean;
+  declare static isNative: boolean;
+  declare static LINK_FUCHUANG: number;
+  declare static SCENE_FUCHUANG: string;
+  declare static SCENE_SHOUCANG: string;
 
   // Flags that come into being when first set; absent counts as false.
-  static showTiliWnd?: boolean;
-  static getItemShow?: boolean;
-  static getItemNum?: number;
-  static getOfflineReward?: boolean;
-  static getUserSucc?: boolean;
-  static tipsType?: number;
+  declare static showTiliWnd?: boolean;
+  declare static getItemShow?: boolean;
+  declare static getItemNum?: number;
+  declare static getOfflineReward?: boolean;
+  declare static getUserSucc?: boolean;
+  declare static tipsType?: number;
 
   // Tuning constants.
   static readonly POINT_MAX = 5;
@@ -77,11 +72,8 @@ export class OrvGame {
   static readonly VIDEO_TILI = 2;
   static readonly GIFT_DAY = 10;
 
-  /** The level manager, set by the screens when they load. */
-  static OrvLevelMgr: OrvLevelMgrSlot | undefined;
-
-  /** State of the random generator; one for the whole process. */
-  static seed: number;
+  /** State of the random generator; one for each game. */
+  declare static seed: number;
 
   static levelIndex(): number {
     return OrvGame.curLevel;
@@ -111,48 +103,55 @@ export class OrvGame {
 
   /** Puts every value back to what it is when the game loads; `seed` defaults to the current time. */
   static reset(seed: number = Date.now()): void {
-    OrvGame.curLevel = 1;
-    OrvGame.highLevel = 1;
-    OrvGame.MAX_LEVEL = 100;
-    OrvGame.levelHint = '';
-    OrvGame.levelResult = '';
-    OrvGame.hintPayed = false;
-    OrvGame.allLevelDone = false;
-    OrvGame.isCompleted = false;
-    OrvGame.helpShow = false;
-    OrvGame.toLevelList = false;
-    OrvGame.touchEnable = true;
-    OrvGame.firstLoad = true;
-    OrvGame.tagShareReturn = 0;
-    OrvGame.firstShare = true;
-    OrvGame.launchScene = '';
-    OrvGame.launchQuery = undefined;
-    OrvGame.soundEnable = true;
-    OrvGame.musicEnable = true;
-    OrvGame.shockEnable = true;
-    OrvGame.cityBlock = false;
-    OrvGame.INS_AD_COOL = true;
-    OrvGame.getItemType = 1;
-    OrvGame.gamePause = false;
-    OrvGame.R_SHARE_TXT = [];
-    OrvGame.R_SHARE_URL = [];
-    OrvGame.R_shareTimesDay1 = 3;
-    OrvGame.R_videoTimesDay1 = 3;
-    OrvGame.R_shareTimesDay2 = 2;
-    OrvGame.RESROOT = 'Conventional/';
-    OrvGame.GDEBUG = false;
-    OrvGame.isNative = true;
-    OrvGame.LINK_FUCHUANG = 1;
-    OrvGame.SCENE_FUCHUANG = '1131';
-    OrvGame.SCENE_SHOUCANG = '1089';
-    delete OrvGame.showTiliWnd;
-    delete OrvGame.getItemShow;
-    delete OrvGame.getItemNum;
-    delete OrvGame.getOfflineReward;
-    delete OrvGame.getUserSucc;
-    delete OrvGame.tipsType;
-    OrvGame.seed = seed;
+    Object.assign(gameState(), firstRunState(seed));
   }
 }
 
-OrvGame.reset();
+/** Every field of `OrvGame` as a new game has it. */
+function firstRunState(seed: number): Record<string, unknown> & { seed: number } {
+  return {
+    curLevel: 1,
+    highLevel: 1,
+    MAX_LEVEL: 100,
+    levelHint: '',
+    levelResult: '',
+    hintPayed: false,
+    allLevelDone: false,
+    isCompleted: false,
+    helpShow: false,
+    toLevelList: false,
+    touchEnable: true,
+    firstLoad: true,
+    tagShareReturn: 0,
+    firstShare: true,
+    launchScene: '',
+    launchQuery: undefined as LaunchQuery | undefined,
+    soundEnable: true,
+    musicEnable: true,
+    shockEnable: true,
+    cityBlock: false,
+    INS_AD_COOL: true,
+    getItemType: 1,
+    gamePause: false,
+    R_SHARE_TXT: [] as string[],
+    R_SHARE_URL: [] as string[],
+    R_shareTimesDay1: 3,
+    R_videoTimesDay1: 3,
+    R_shareTimesDay2: 2,
+    RESROOT: 'Conventional/',
+    GDEBUG: false,
+    isNative: true,
+    LINK_FUCHUANG: 1,
+    SCENE_FUCHUANG: '1131',
+    SCENE_SHOUCANG: '1089',
+    seed,
+    showTiliWnd: undefined as boolean | undefined,
+    getItemShow: undefined as boolean | undefined,
+    getItemNum: undefined as number | undefined,
+    getOfflineReward: undefined as boolean | undefined,
+    getUserSucc: undefined as boolean | undefined,
+    tipsType: undefined as number | undefined,
+  };
+}
+
+const gameState = keepPerGame(OrvGame, () => firstRunState(Date.now()));

@@ -5,13 +5,12 @@
 import { engine, Label } from '../engine';
 import { backend } from './backend';
 import { DEV_VERSION, EXAMINE_VERSION, GAME_VERSION, OFFICIAL_VERSION } from './constants';
-import { hostHooks } from './hostHooks';
+import { currentGame } from './gameContext';
 import { OrvClientData } from './OrvClientData';
 import { OrvGame } from './OrvGame';
 import { file } from './recordSlot';
 import { serverClock } from './serverClock';
 import { settings } from './settings';
-import { spendTip } from './stamina';
 
 /** From a win to its level's completion, ms (the level contract runs the wait). */
 export const GAME_OVER_MS = 1500;
@@ -112,7 +111,7 @@ export class OrvGameUtil {
   // ---- messages ----------------------------------------------------------------------------------
 
   static showToast(text: string, _icon?: unknown): void {
-    hostHooks.toast(text);
+    currentGame().host.toast(text);
   }
 
   /** Rising tips still on the stage, so that a new one starts where it covers none of them. */
@@ -161,11 +160,11 @@ export class OrvGameUtil {
   }
 
   static showLoading(): void {
-    hostHooks.showLoading('加载中');
+    currentGame().host.showLoading('加载中');
   }
 
   static hideLoading(): void {
-    hostHooks.hideLoading();
+    currentGame().host.hideLoading();
   }
 
   // ---- taps and buttons --------------------------------------------------------------------------
@@ -243,6 +242,3 @@ export class OrvGameUtil {
     backend.updateOnlineTime();
   }
 }
-
-// A spending of stamina or bulbs shows the rising tip.
-spendTip.show = (text: string): void => OrvGameUtil.showTextTip(text);

@@ -1,6 +1,9 @@
 // The module registry: screens and levels take the shared modules and the layout factors from here.
-// It is published process-wide as `globalThis.OrvModuleMgr`.
+// It is published process-wide as `globalThis.OrvModuleMgr`, a face over the current game context: the
+// sharing and cross-promotion members are the services the start sequence registered in the context,
+// the layout factors and switches the current game's.
 
+import { currentGame, keepPerGame } from './gameContext';
 import { OrvClientData } from './OrvClientData';
 import { OrvEventMgr } from './OrvEventMgr';
 import { OrvGameUtil } from './OrvGameUtil';
@@ -12,10 +15,10 @@ export interface ModuleRegistry {
   http: typeof OrvHttp;
   clientData: typeof OrvClientData;
   eventManager: typeof OrvEventMgr;
-  /** Sharing, authorisation and friend data; set by the sharing module. */
-  common: any;
-  /** Cross-promotion; set by its module. */
-  tryMgr: any;
+  /** Sharing, authorisation and friend data: the game's sharing service. */
+  readonly common: any;
+  /** Cross-promotion: the game's cross-promotion service. */
+  readonly tryMgr: any;
   ORV_G_REMOTE: boolean;
   /** When true, the player's record is never written. */
   DONT_SAVE: boolean;
@@ -42,8 +45,12 @@ export const OrvModuleMgr: ModuleRegistry = {
   http: OrvHttp,
   clientData: OrvClientData,
   eventManager: OrvEventMgr,
-  common: undefined,
-  tryMgr: undefined,
+  get common(): unknown {
+    return currentGame().service('sharing');
+  },
+  get tryMgr(): unknown {
+    return currentGame().service('crossPromotion');
+  },
   ORV_G_REMOTE: true,
   get DONT_SAVE(): boolean {
     return saveSwitch.DONT_SAVE;
@@ -51,7 +58,8 @@ export const OrvModuleMgr: ModuleRegistry = {
   set DONT_SAVE(on: boolean) {
     saveSwitch.DONT_SAVE = on;
   },
-  ...layoutFactors(720, 1280),
+  fixCenterY: 0,
+  fixBottom: 0,
 
   init(screenWidth: number, screenHeight: number): ModuleRegistry {
     Object.assign(OrvModuleMgr, layoutFactors(screenWidth, screenHeight));
@@ -66,3 +74,6 @@ export const OrvModuleMgr: ModuleRegistry = {
     delete (globalThis as { OrvModuleMgr?: ModuleRegistry }).OrvModuleMgr;
   },
 };
+
+// The layout factors and the remote switch are the current game's; a new game has those of a 16:9 screen.
+keepPerGame(OrvModuleMgr, () => ({ ORV_G_REMOTE: true, ...layoutFactors(720, 1280) }));

@@ -3,7 +3,7 @@
 
 import { log, warn } from '../engine';
 import { GAME_VERSION } from './constants';
-import { hostHooks } from './hostHooks';
+import { currentGame } from './gameContext';
 import { OrvClientData } from './OrvClientData';
 import { OrvEventMgr } from './OrvEventMgr';
 import { OrvGame } from './OrvGame';
@@ -91,7 +91,7 @@ export const backend = {
 
   /** The region check (WeChat only): a true `block` turns the city block on for the run. */
   checkBlock(): Promise<void> {
-    if (!hostHooks.isWeChat()) return Promise.resolve();
+    if (!currentGame().host.isWeChat()) return Promise.resolve();
     return OrvHttp.post(
       OrvWxUtil.Instance.cityBlockURL,
       {},

@@ -1,13 +1,15 @@
 // The storage slot of the player's record: its key, reading and writing it, and keeping a record that
 // cannot be read under a backup key rather than writing over it.
 
-import { engine, KeyValueStorage, log, warn } from '../engine';
+import { engine, log, warn } from '../engine';
 import { isPlainObject, parseJson } from './json';
+import { keepPerGame } from './gameContext';
 import type { PlayerRecord, StoredRecord } from './recordSchema';
 import { saveSwitch } from './saveSwitch';
 
 /** Whose record the slot holds: the player's id from the login, the empty text until then. */
 export const player = { openid: '' };
+keepPerGame(player, () => ({ openid: '' }));
 
 type LoadCallback<T> = (record: StoredRecord | undefined, target: T, extra: unknown) => void;
 
@@ -24,8 +26,6 @@ export function shownKey(key: string): string {
 export function shownId(id: string): string {
   return '…' + (id.length > 8 ? id.slice(-4) : '');
 }
-
-KeyValueStorage.keyForLog = shownKey;
 
 /** The storage slot of the record. */
 export const file = {
@@ -155,3 +155,6 @@ export const file = {
     return ok;
   },
 };
+
+// What the slot learnt in this run is the current game's.
+keepPerGame(file, () => ({ protectedSlot: null as string | null, unreadSlot: null as string | null }));

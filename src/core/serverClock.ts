@@ -2,7 +2,7 @@
 // plus the time since it on the host's monotonic clock (the phone's own clock may be set to anything, the
 // monotonic one only runs on). Unset until the first answer arrives.
 
-import { hostHooks } from './hostHooks';
+import { currentGame, keepPerGame } from './gameContext';
 
 /**
  * An answer whose time is behind the running clock by less than this was late on its way (or its Date
@@ -10,25 +10,29 @@ import { hostHooks } from './hostHooks';
  */
 export const LATE_ANSWER_MS = 60_000;
 
-let answerTime: Date | null = null;
-/** The monotonic clock's reading when `answerTime` was taken, ms. */
-let answerMono = 0;
+const clock = keepPerGame({}, () => ({
+  answerTime: null as Date | null,
+  /** The monotonic clock's reading when `answerTime` was taken, ms. */
+  answerMono: 0,
+}));
 
 export const serverClock = {
   /** The time of the last backend answer (null before the first one); setting it restarts the count. */
   get time(): Date | null {
-    return answerTime;
+    return clock().answerTime;
   },
   set time(t: Date | null) {
-    answerTime = t && Number.isFinite(t.getTime()) ? t : null;
-    answerMono = answerTime ? hostHooks.monotonicMs() : 0;
+    const c = clock();
+    c.answerTime = t && Number.isFinite(t.getTime()) ? t : null;
+    c.answerMono = c.answerTime ? currentGame().host.monotonicMs() : 0;
   },
 };
 
 /** The server's time now: the last answer plus the time since, or null when no answer came. */
 export function serverNow(): Date | null {
+  const { answerTime, answerMono } = clock();
   if (!answerTime) return null;
-  const since = hostHooks.monotonicMs() - answerMono;
+  const since = currentGame().host.monotonicMs() - answerMono;
   return new Date(answerTime.getTime() + (Number.isFinite(since) && since > 0 ? since : 0));
 }
 

@@ -3,18 +3,17 @@
 
 import { engine, warn } from '../engine';
 import { TILI_TIME } from './constants';
+import { currentGame, keepPerGame } from './gameContext';
 import { OrvEventMgr } from './OrvEventMgr';
 import { OrvGame } from './OrvGame';
 import { runCountdown, type Countdown } from './restore';
 
-/** Stamina, bulbs and the refill countdown; it also owns the tick and the delayed tips. */
-export const wallet: Countdown & { points: number } = { tili: 5, points: 1, tiliTime: 0, tiliCount: 0 };
-
 /**
- * How a spending is shown: the rising text tip. The game utilities put the tip in when they load; until
- * then a spending shows nothing.
+ * Stamina, bulbs and the refill countdown of the current game; it also owns the tick and the delayed tips.
+ * A new game starts with the first run's values.
  */
-export const spendTip = { show: (_text: string): void => undefined };
+export const wallet = {} as Countdown & { points: number };
+keepPerGame(wallet, () => ({ tili: OrvGame.POINT_MAX, points: 1, tiliTime: 0, tiliCount: 0 }));
 
 /** The tip shown 300 ms after a spending. */
 const TIP_DELAY = 300;
@@ -45,7 +44,8 @@ function validAmount(what: string, amount: number): boolean {
 }
 
 function tipLater(text: string): void {
-  engine.timer.once(TIP_DELAY, wallet, () => spendTip.show(text));
+  // A spending is shown by the game utilities' rising tip; a game without them shows nothing.
+  engine.timer.once(TIP_DELAY, wallet, () => currentGame().service('gameUtil')?.showTextTip(text));
 }
 
 /** The one-second tick of the refill countdown. */

@@ -784,6 +784,12 @@ export class View extends Box {
 
   /** the scene path it was opened from (set by the scene manager) */
   url = '';
+
+  /**
+   * What the game hands to its scenes: the scene manager's `context` when the scene was opened. The
+   * engine only carries it and never looks inside.
+   */
+  context: unknown = null;
 }
 
 /**

@@ -10,7 +10,6 @@ import { OrvClientData } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
-import { OrvModuleMgr } from '../core/OrvModuleMgr';
 import { OrvWxUtil } from '../core/OrvWxUtil';
 import { serverSeconds } from '../core/serverClock';
 import { hostConfig } from './hostConfig';
@@ -479,8 +478,3 @@ export class OrvCommon {
     getHost().requestSubscribeMessage([hostConfig.subscribeTemplateId], done);
   }
 }
-
-// The analytics set-up runs the menu share once its plug-in is bound.
-OrvSdkMgr.shareTicket = () => OrvCommon.shareTicket();
-// Screens and levels reach the sharing module through the registry.
-OrvModuleMgr.common = OrvCommon;

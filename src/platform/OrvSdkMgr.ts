@@ -3,6 +3,7 @@
 // it keeps the last reports and, unless it is made quiet, writes each one to the console.
 
 import { error, log, warn } from '../engine';
+import { currentGame, keepPerGame } from '../core/gameContext';
 import { levelEvents } from './levelEvents';
 
 export interface StageReport {
@@ -112,16 +113,25 @@ function guarded(what: string, fn: () => void): void {
 
 export class OrvSdkMgr {
   /** The plug-in's stage object and event function; unset until `init`. */
-  static stage: AnalyticsStage | undefined;
-  static eventFn: ((name: string, value: unknown) => void) | undefined;
-  static plugin: AnalyticsPlugin | undefined;
-  /** The menu share set-up, run by `init` once the plug-in is bound (filled in by the sharing module). */
-  static shareTicket: (() => void) | undefined;
+  declare static stage: AnalyticsStage | undefined;
+  declare static eventFn: ((name: string, value: unknown) => void) | undefined;
+  declare static plugin: AnalyticsPlugin | undefined;
   /** The stand-in plug-in that `init` binds when given none. */
-  static readonly recorder = new AnalyticsRecorder();
+  declare static readonly recorder: AnalyticsRecorder;
 
   /** The recorder of a page with no native shell: no plug-in exists there, and no report is worth a line. */
-  static readonly quietRecorder = new AnalyticsRecorder(true);
+  declare static readonly quietRecorder: AnalyticsRecorder;
+
+  static {
+    // The binding and the recorders are the current game's.
+    keepPerGame(OrvSdkMgr, () => ({
+      stage: undefined as AnalyticsStage | undefined,
+      eventFn: undefined as ((name: string, value: unknown) => void) | undefined,
+      plugin: undefined as AnalyticsPlugin | undefined,
+      recorder: new AnalyticsRecorder(),
+      quietRecorder: new AnalyticsRecorder(true),
+    }));
+  }
 
   /**
    * The page outside a native shell (no `AdsHelp`) has no analytics plug-in: unless one is bound already,
@@ -137,7 +147,9 @@ export class OrvSdkMgr {
     OrvSdkMgr.plugin = plugin;
     OrvSdkMgr.stage = plugin.stage;
     OrvSdkMgr.eventFn = (name, value) => plugin.sendEvent(name, value);
-    if (OrvSdkMgr.shareTicket) guarded('shareTicket', OrvSdkMgr.shareTicket);
+    // The menu share set-up of the game's sharing service, once the plug-in is bound.
+    const sharing = currentGame().service('sharing');
+    if (sharing) guarded('shareTicket', () => sharing.shareTicket());
   }
 
   /** Tests: unbind the plug-in and empty the recorder. */

@@ -4,7 +4,7 @@
 // itself: the page with what the web offers (pageServices.ts), WeChat with its own (wechatServices.ts).
 
 import { engine, log, warn } from '../engine';
-import { setHostHooks } from '../core/hostHooks';
+import { keepPerGame } from '../core/gameContext';
 import { getHost, isMiniGame } from './host';
 import { OrvCommon } from './OrvCommon';
 import { pageServices } from './pageServices';
@@ -78,9 +78,18 @@ export const tambaHelp: TambaBridge = {
 
 export class OrvTambaHelp {
   /** The shell's ads object, read once at `init`. */
-  static AdsHelp: AdsHelpObject | undefined;
-  static rewardVideoCallback: RewardCallback | undefined;
-  static rewardVideoObj: unknown;
+  declare static AdsHelp: AdsHelpObject | undefined;
+  declare static rewardVideoCallback: RewardCallback | undefined;
+  declare static rewardVideoObj: unknown;
+
+  static {
+    // The shell's object and the pending video are the current game's.
+    keepPerGame(OrvTambaHelp, () => ({
+      AdsHelp: undefined as AdsHelpObject | undefined,
+      rewardVideoCallback: undefined as RewardCallback | undefined,
+      rewardVideoObj: undefined as unknown,
+    }));
+  }
 
   static init(): void {
     const ads = globals.AdsHelp;
@@ -94,7 +103,6 @@ export class OrvTambaHelp {
     OrvTambaHelp.rewardVideoCallback = undefined;
     OrvTambaHelp.rewardVideoObj = undefined;
     delete globals.tambaHelp;
-    connectToast();
   }
 
   static showBannerAds(): void {
@@ -154,10 +162,3 @@ export class OrvTambaHelp {
     else pageServices.toast(text);
   }
 }
-
-/** Every toast of the game goes through the shell. */
-function connectToast(): void {
-  setHostHooks({ toast: (text) => OrvTambaHelp.showToast(text) });
-}
-
-connectToast();

@@ -5,7 +5,6 @@ import { log, warn } from '../engine';
 import { OrvClientData, shownId } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
-import { OrvModuleMgr } from '../core/OrvModuleMgr';
 import { getHost, isMiniGame } from './host';
 
 /** An entry as the promotion service sends it. */
@@ -134,5 +133,3 @@ export class OrvTryMgr {
     });
   }
 }
-
-OrvModuleMgr.tryMgr = OrvTryMgr;

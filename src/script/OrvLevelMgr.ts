@@ -5,6 +5,7 @@ import { engine, error, log, warn, type View } from '../engine';
 import { OrvClientData, type LevelRow } from '../core/OrvClientData';
 import { readLevelTable as readTable } from '../core/levelTable';
 import { OrvEventMgr, type LevelWin } from '../core/OrvEventMgr';
+import { keepPerGame } from '../core/gameContext';
 import { OrvGame, type OrvLevelMgrApi } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
 import { OrvCommon } from '../platform/OrvCommon';
@@ -55,9 +56,13 @@ function readLevelTable(raw: unknown): LevelRow[] | null {
 }
 
 export class OrvLevelMgr implements OrvLevelMgrApi {
-  private static _instance: OrvLevelMgr | null = null;
+  declare private static _instance: OrvLevelMgr | null;
 
-  /** The single manager, created on first use (after the loading screen has loaded the level table). */
+  static {
+    keepPerGame(OrvLevelMgr, () => ({ _instance: null as OrvLevelMgr | null }));
+  }
+
+  /** The game's one manager, created on first use (after the loading screen has loaded the level table). */
   static get Instance(): OrvLevelMgr {
     OrvLevelMgr._instance ??= new OrvLevelMgr();
     return OrvLevelMgr._instance;
@@ -286,5 +291,3 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     bus.dispatchEvent(OrvEventMgr.ON_SHOW);
   }
 }
-
-OrvGame.OrvLevelMgr = OrvLevelMgr;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, engine, Label, RecordingSoundBackend, resetEngine } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { createGameContext } from '../../src/core/gameContext';
 import { OrvGame } from '../../src/core/OrvGame';
 import { OrvGameUtil, TIP_START } from '../../src/core/OrvGameUtil';
 import { resetSettings, settings } from '../../src/core/settings';
@@ -14,6 +15,8 @@ beforeEach(() => {
   sounds = new RecordingSoundBackend();
   resetEngine({ soundBackend: sounds });
   for (const label of engine.stage.children.filter((n) => n instanceof Label)) label.destroy();
+  // A new game with the start sequence's rising tip and toast through the shell.
+  createGameContext({ host: { toast: (t) => OrvTambaHelp.showToast(t) }, services: { gameUtil: OrvGameUtil } });
   OrvGame.reset(1);
   OrvEventMgr.reset();
   OrvGameUtil.reset();

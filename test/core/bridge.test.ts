@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, engine, resetEngine } from '../../src/engine';
+import { createGameContext } from '../../src/core/gameContext';
 import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvSdkMgr, type AnalyticsPlugin } from '../../src/platform/OrvSdkMgr';
 import { OrvTambaHelp, type AdsHelpObject, type TambaBridge } from '../../src/platform/OrvTambaHelp';
@@ -22,6 +23,8 @@ function shell(): AdsHelpObject & { calls: string[] } {
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
   resetEngine();
+  // A new game whose toasts go through the shell, as the start sequence makes it.
+  createGameContext({ host: { toast: (t) => OrvTambaHelp.showToast(t) } });
   OrvTambaHelp.reset();
   OrvSdkMgr.reset();
   delete g.AdsHelp;
@@ -212,15 +215,11 @@ describe('the analytics reports', () => {
     expect(logs.texts()).toContain('登录-完成');
   });
 
-  it('runs the menu share set-up once the plug-in is bound', () => {
+  it("runs the game's menu share set-up once the plug-in is bound", () => {
     const setUp = vi.fn();
-    OrvSdkMgr.shareTicket = setUp;
-    try {
-      OrvSdkMgr.init(plugin());
-      expect(setUp).toHaveBeenCalledTimes(1);
-    } finally {
-      OrvSdkMgr.shareTicket = undefined;
-    }
+    createGameContext({ services: { sharing: { onShare: () => undefined, shareTicket: setUp } } });
+    OrvSdkMgr.init(plugin());
+    expect(setUp).toHaveBeenCalledTimes(1);
   });
 
   it('without the plug-in: stage start writes an error line each time, the others return, events are still logged', () => {

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, engine, Label, MemoryFetcher, resetEngine } from '../../src/engine';
 import { file, OrvClientData, type LevelRow } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { createGameContext } from '../../src/core/gameContext';
 import { OrvGame } from '../../src/core/OrvGame';
+import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
 import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
 import { serverClock } from '../../src/core/serverClock';
@@ -16,6 +18,8 @@ beforeEach(() => {
   resetEngine();
   // Rising tips sit on the stage itself, above the scene and dialog layers that a reset empties.
   for (const label of engine.stage.children.filter((n) => n instanceof Label)) label.destroy();
+  // A new game with the start sequence's rising tip and toast through the shell.
+  createGameContext({ host: { toast: (t) => OrvTambaHelp.showToast(t) }, services: { gameUtil: OrvGameUtil } });
   OrvGame.reset(1);
   OrvEventMgr.reset();
   OrvModuleMgr.reset();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, engine, resetEngine } from '../../src/engine';
 import { DEV_VERSION, EXAMINE_VERSION, OFFICIAL_VERSION } from '../../src/core/constants';
-import { resetHostHooks, setHostHooks } from '../../src/core/hostHooks';
+import { createGameContext, currentGame } from '../../src/core/gameContext';
 import { file, OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
@@ -37,7 +37,7 @@ beforeEach(() => {
   OrvClientData.reset();
   OrvWxUtil.reset();
   resetSettings();
-  resetHostHooks();
+  createGameContext();
   sent = [];
   answer = json(LOGIN);
   OrvHttp.transport = (req) => {
@@ -227,7 +227,7 @@ describe('the city-block check', () => {
     ['block as text is not true', json({ block: 'yes' }), false],
     ['a failure leaves it', 'network', false],
   ])('%s', async (_name, a, blocked) => {
-    setHostHooks({ isWeChat: () => true });
+    currentGame().useHost({ isWeChat: () => true });
     settings.cityBlockHost = 'https://region.example';
     answer = a;
     await OrvGameUtil.checkBlock();
@@ -237,7 +237,7 @@ describe('the city-block check', () => {
   });
 
   it('is never cleared by a later answer', async () => {
-    setHostHooks({ isWeChat: () => true });
+    currentGame().useHost({ isWeChat: () => true });
     answer = json({ block: true });
     await OrvGameUtil.checkBlock();
     answer = json({ block: false });

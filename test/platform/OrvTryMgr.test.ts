@@ -4,6 +4,7 @@ import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import { OrvTryMgr } from '../../src/platform/OrvTryMgr';
+import { createGame } from '../../src/main';
 import { useSimCleanup, withPage, withSim } from './sim';
 
 useSimCleanup();
@@ -11,7 +12,8 @@ useSimCleanup();
 const entry = (n: number) => ({ app_icon: `icon${n}.png`, appid: `wx${n}`, app_title: `游戏${n}`, app_id: `p${n}`, link_path: `pages/${n}` });
 const entries = (n: number) => Array.from({ length: n }, (_, i) => entry(i + 1));
 
-it('both platform modules are in the registry', () => {
+it('both platform modules are in the registry of a game the start sequence makes', () => {
+  createGame();
   expect(OrvModuleMgr.tryMgr).toBe(OrvTryMgr);
   expect(OrvModuleMgr.common).toBe(OrvCommon);
 });

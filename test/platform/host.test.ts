@@ -4,10 +4,10 @@ import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { hostHooks } from '../../src/core/hostHooks';
+import { createGameContext, currentGame } from '../../src/core/gameContext';
 import { OrvCommon } from '../../src/platform/OrvCommon';
 import {
-  connectHostHooks, getHost, hostStart, isLocalFile, PageHost, setHost, subpackageOf, SUBPACKAGE_LISTS, WeChatHost,
+  getHost, hostServices, hostStart, isLocalFile, PageHost, setHost, subpackageOf, SUBPACKAGE_LISTS, WeChatHost,
   type SubpackageHandlers, type WxApi,
 } from '../../src/platform/host';
 import { pickHost } from '../../src/dev/shell';
@@ -77,8 +77,8 @@ describe('the page host', () => {
   it('is the host when there is no wx, and the loading toast is skipped there', () => {
     withPage();
     expect(getHost()).toBeInstanceOf(PageHost);
-    expect(hostHooks.isWeChat()).toBe(false);
-    expect(() => hostHooks.showLoading('加载中')).not.toThrow();
+    expect(currentGame().host.isWeChat()).toBe(false);
+    expect(() => currentGame().host.showLoading('加载中')).not.toThrow();
   });
 });
 
@@ -189,14 +189,14 @@ describe('the WeChat host over wx', () => {
 
 describe('the monotonic clock of the host', () => {
   // the tests' own harness puts the game's clock in its place; these read the host's
-  beforeEach(() => connectHostHooks());
+  beforeEach(() => void createGameContext({ host: hostServices() }));
   it.each<[string, WxApi, number]>([
     ['a phone: the performance clock in microseconds', { getPerformance: () => ({ now: () => 5_000_000 }) } as unknown as WxApi, 5_000],
     ['the developer tool: its clock reads milliseconds',
       { getPerformance: () => ({ now: () => 5_000 }), getSystemInfoSync: () => ({ platform: 'devtools' }) } as unknown as WxApi, 5_000],
   ])('%s', (_name, wx, ms) => {
     setHost(new WeChatHost(wx));
-    expect(hostHooks.monotonicMs()).toBe(ms);
+    expect(currentGame().host.monotonicMs()).toBe(ms);
   });
 
   it.each<[string, WxApi]>([
@@ -206,7 +206,7 @@ describe('the monotonic clock of the host', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     setHost(new WeChatHost(wx));
     const before = Date.now();
-    const t = hostHooks.monotonicMs();
+    const t = currentGame().host.monotonicMs();
     expect(t).toBeGreaterThanOrEqual(before);
     expect(t).toBeLessThanOrEqual(Date.now());
   });
@@ -214,7 +214,7 @@ describe('the monotonic clock of the host', () => {
   it('the page reads performance.now()', () => {
     setHost(new PageHost({}));
     const before = performance.now();
-    const t = hostHooks.monotonicMs();
+    const t = currentGame().host.monotonicMs();
     expect(t).toBeGreaterThanOrEqual(before);
     expect(t).toBeLessThanOrEqual(performance.now());
   });

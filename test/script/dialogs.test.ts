@@ -177,9 +177,9 @@ describe('the help dialog', () => {
 
   it('RECORD_END hides the host loading indicator', async () => {
     const g = await playing();
-    const { setHostHooks } = await import('../../src/core/hostHooks');
+    const { currentGame } = await import('../../src/core/gameContext');
     const hide = vi.fn();
-    setHostHooks({ hideLoading: hide });
+    currentGame().useHost({ hideLoading: hide });
     await openIn(g, Scenes.help);
     E.getInstance().dispatchEvent(E.RECORD_END);
     expect(hide).toHaveBeenCalledTimes(1);

@@ -392,7 +392,7 @@ describe('the completion dialog', () => {
   it('RECORD_END hides the loading indicator; closing stops listening', async () => {
     const g = await won();
     const hide = vi.fn();
-    (await import('../../src/core/hostHooks')).setHostHooks({ hideLoading: hide });
+    (await import('../../src/core/gameContext')).currentGame().useHost({ hideLoading: hide });
     E.getInstance().dispatchEvent(E.RECORD_END);
     expect(hide).toHaveBeenCalledTimes(1);
     g.advance(HAND_ACTION_MS);

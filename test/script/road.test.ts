@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { engine, type Label } from '../../src/engine';
 import { OrvClientData } from '../../src/core/OrvClientData';
 import { OrvGame } from '../../src/core/OrvGame';
-import { setHostHooks } from '../../src/core/hostHooks';
+import { currentGame } from '../../src/core/gameContext';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
 import { bootGame, type Game } from '../support/game';
 import { runUntil } from './screens';
@@ -22,7 +22,7 @@ describe('the road of a level', () => {
     const g = await bootGame({ mode: 'loading', quiet: true });
     expect(await runUntil(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
     const toasts: string[] = [];
-    setHostHooks({ toast: (t) => toasts.push(t) });
+    currentGame().useHost({ toast: (t) => toasts.push(t) });
     expect(g.openPaths()).toEqual([Scenes.window]);
     g.advance(1000);
 

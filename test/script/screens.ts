@@ -3,7 +3,7 @@
 // object, and taps that go through the stage's hit test like a finger.
 import { vi, type Mock } from 'vitest';
 import { engine, FRAME_MS, type Node, type NodeRecord, type View } from '../../src/engine';
-import { setHostHooks } from '../../src/core/hostHooks';
+import { currentGame } from '../../src/core/gameContext';
 import { OrvEventMgr, type EventId } from '../../src/core/OrvEventMgr';
 import { OrvTambaHelp, tambaHelp, type AdsHelpObject } from '../../src/platform/OrvTambaHelp';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
@@ -69,7 +69,7 @@ export interface ScreensOptions extends BootOptions {
 export async function bootScreens(opts: ScreensOptions = {}): Promise<Screens> {
   const game = await bootGame({ dialogEffects: false, quiet: true, ...opts });
   const toasts: string[] = [];
-  setHostHooks({ toast: (t) => toasts.push(t) });
+  currentGame().useHost({ toast: (t) => toasts.push(t) });
   const ads: FakeAds = {
     showRewardVideoAds: vi.fn<() => void>(),
     shareContentInfo: vi.fn<() => void>(),

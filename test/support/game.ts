@@ -34,21 +34,20 @@ import {
 } from '../../src/engine';
 import { FsFetcher } from '../../src/engine/fs-fetcher';
 import { GameConfig } from '../../src/GameConfig';
-import { Main, type StartHost } from '../../src/main';
+import { createGame, Main, type StartHost } from '../../src/main';
+import type { GameContext } from '../../src/core/gameContext';
 import { file, OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvHttp, type HttpRequest, type HttpResponse } from '../../src/core/OrvHttp';
 import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
 import { OrvWxUtil } from '../../src/core/OrvWxUtil';
-import { resetHostHooks, setHostHooks } from '../../src/core/hostHooks';
 import { serverClock } from '../../src/core/serverClock';
 import { resetSettings } from '../../src/core/settings';
 import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
 import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
 import { levelEvents } from '../../src/platform/levelEvents';
-import { connectHostHooks, setHost, type Host } from '../../src/platform/host';
+import { setHost, type Host } from '../../src/platform/host';
 import { loadingSteps } from '../../src/script/LoadingUI';
 import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
 
@@ -256,27 +255,27 @@ export async function settleIo(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
 }
 
-/** Every module back to its load-time state. */
-export function resetModules(seed = 1): void {
-  OrvLevelMgr.reset();
-  OrvClientData.reset();
+/**
+ * A new game, as the start sequence makes it: a fresh context, in which the record, the game-wide state,
+ * the event bus, the level manager, the analytics binding, the server clock and the layout factors start
+ * from their first-run values. What lives outside the game (the host found, the settings, the backend
+ * client and identity, the level events' queue, what is published on the global object) is put back here.
+ */
+export function resetModules(seed = 1): GameContext {
+  const game = createGame();
+  OrvGame.seed = seed;
   OrvGameUtil.reset();
-  OrvGame.reset(seed);
-  OrvEventMgr.reset();
   OrvModuleMgr.reset();
   OrvHttp.reset();
   OrvWxUtil.reset();
-  OrvSdkMgr.reset();
   OrvTambaHelp.reset();
   levelEvents.reset();
   resetSettings();
-  resetHostHooks();
   setHost(null);
-  connectHostHooks();
   // The host's monotonic clock follows the game's clock, and `passTime` moves it on with no frames.
   realTime.extraMs = 0;
-  setHostHooks({ monotonicMs: () => engine.clock.now + realTime.extraMs });
-  serverClock.time = null;
+  game.useHost({ monotonicMs: () => engine.clock.now + realTime.extraMs });
+  return game;
 }
 
 /** Time that passed outside the game's clock (hidden, asleep): the tests' monotonic clock counts it too. */
@@ -306,7 +305,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     dialogEffects: opts.dialogEffects ?? true,
     rethrowErrors: opts.rethrowErrors ?? false,
   });
-  resetModules(opts.seed ?? 1);
+  const context = resetModules(opts.seed ?? 1);
   if (opts.host) setHost(opts.host);
 
   const backend = new BackendStub(opts.http, openid, () => serverTime);
@@ -382,9 +381,9 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   };
 
   if (mode === 'ready') {
-    await readyBoot(opts.host, screen, openid, serverTime);
+    await readyBoot(context, opts.host, screen, openid, serverTime);
   } else {
-    main = new Main({ host: opts.host as StartHost | undefined });
+    main = new Main({ host: opts.host as StartHost | undefined, game: context });
     const opened = await main.started;
     if (mode === 'main' && opened) await game.until(() => engine.scenes.isOpen(MAIN_SCENE), opts.maxStartMs ?? 15_000);
   }
@@ -401,8 +400,8 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
  * the start up to its scene, the analytics stand-in the development shell would give, the tables, the
  * login's outcome (stubbed), the record and the level manager.
  */
-async function readyBoot(host: Host | undefined, screen: { width: number; height: number }, openid: string, serverTime: Date | null): Promise<void> {
-  const main = new Main({ host: host as StartHost | undefined, screen, openStartScene: false });
+async function readyBoot(game: GameContext, host: Host | undefined, screen: { width: number; height: number }, openid: string, serverTime: Date | null): Promise<void> {
+  const main = new Main({ host: host as StartHost | undefined, screen, openStartScene: false, game });
   await main.started;
   OrvSdkMgr.init();
   loadingSteps.subpackagesLoaded();

@@ -88,6 +88,8 @@ export class SceneManager extends EventDispatcher {
   private mask: Box | null = null;
   /** whether dialogs with `isShowEffect` play their open / close effect */
   effectsEnabled = true;
+  /** What every scene opened from now on is given as its `context` (the game's; the engine never reads it). */
+  context: unknown = null;
 
   constructor(private readonly deps: SceneDeps) {
     super();
@@ -262,6 +264,7 @@ export class SceneManager extends EventDispatcher {
     const inst = built as T;
     if (closeOthers) this.closeAll();
     inst.url = path;
+    inst.context = this.context;
     const layer = inst instanceof Scene && !(inst instanceof Dialog) ? this.deps.stage.sceneLayer : this.deps.stage.dialogLayer;
     layer.addChild(inst);
     this.opened.push({ path, instance: inst });
@@ -430,6 +433,7 @@ export class SceneManager extends EventDispatcher {
     this.mask = null;
     this.records.clear();
     this.effectsEnabled = true;
+    this.context = null;
   }
 }
 

@@ -2,7 +2,7 @@
 // otherwise the page (in which a native app shell may have put `AdsHelp`). Host steps go through here.
 // Nothing touches the DOM or `wx` before a host is asked for.
 
-import { defaultMonotonicMs, setHostHooks } from '../../core/hostHooks';
+import { defaultMonotonicMs, type HostServices } from '../../core/gameContext';
 import { OrvGame, type LaunchQuery } from '../../core/OrvGame';
 import { log } from '../../engine';
 import { PageHost } from './page';
@@ -41,9 +41,12 @@ export function isMiniGame(): boolean {
   return getHost().kind === 'wechat';
 }
 
-/** The game utilities' host steps go through the current host. */
-export function connectHostHooks(): void {
-  setHostHooks({
+/**
+ * The host services of a game, through the current host (the start sequence puts them in the game context);
+ * the toast is the native shell's, which the start sequence adds.
+ */
+export function hostServices(): Omit<HostServices, 'toast'> {
+  return {
     showLoading: (title) => getHost().showLoading(title),
     hideLoading: () => getHost().hideLoading(),
     isWeChat: () => getHost().kind === 'wechat',
@@ -51,10 +54,8 @@ export function connectHostHooks(): void {
       const host = getHost();
       return host.monotonicMs ? host.monotonicMs() : defaultMonotonicMs();
     },
-  });
+  };
 }
-
-connectHostHooks();
 
 // ---- start-up steps ------------------------------------------------------------------------------
 

@@ -9,6 +9,7 @@
 import { Button, engine, log, type Label, type Node } from '../../engine';
 import { OrvEventMgr } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
+import { gameOf } from '../../core/gameContext';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
 import { levelEvents } from '../../platform/levelEvents';
 import { bandFault, stageBands } from '../screenBands';
@@ -168,7 +169,7 @@ export class MainCopy {
 
   /** On to a level through the level manager, as the main window's own buttons go (this level closes). */
   private goTo(level: number, restart: boolean): void {
-    const mgr = OrvGame.OrvLevelMgr?.Instance;
+    const mgr = gameOf(this.level).levelFlow;
     if (mgr) {
       mgr.goToLevel(level, restart);
       return;
@@ -238,8 +239,8 @@ export class MainCopy {
   }
 
   onHelp(): void {
-    const common = OrvModuleMgr.common as { onShare?: (reason: number) => void } | undefined;
-    if (typeof common?.onShare === 'function') common.onShare(SHARE_PLAIN);
+    const sharing = gameOf(this.level).service('sharing');
+    if (sharing) sharing.onShare(SHARE_PLAIN);
     else log('main copy: no sharing module');
   }
 

@@ -73,6 +73,6 @@ export class GetItemUI extends PopupDialog {
   override onDisable(): void {
     super.onDisable();
     OrvGame.getItemShow = false;
-    delete OrvGame.getItemNum;
+    OrvGame.getItemNum = undefined;
   }
 }

@@ -23,7 +23,7 @@ export function grantItem(kind: number, n: number): void {
 /** Opens the item dialog for the kind; without an amount it hands out its default of 2. */
 export function openItemDialog(kind: number, amount?: number): void {
   OrvGame.getItemType = kind;
-  if (amount === undefined) delete OrvGame.getItemNum;
+  if (amount === undefined) OrvGame.getItemNum = undefined;
   else OrvGame.getItemNum = amount;
   void engine.scenes.open(SidePaths.getItem, false);
 }

@@ -1,0 +1,177 @@
+// The game context: one running game's services and state. The start sequence makes it once, from the
+// host, registers the upper layers' services into it (level flow, sharing, ads, analytics,
+// cross-promotion) and hands it down: the scene manager carries it to every scene it opens, platform
+// modules get it at their init. Nothing puts itself in here when it is imported.
+//
+// The game-wide modules (`OrvGame`, `OrvClientData`, the event bus ...) stay as faces: their fields are
+// kept in the current context (see `keepPerGame`), so making a new context starts a new game with every
+// one of them at its first-run values, and nothing of the previous game is shared.
+//
+// This module imports nothing of the game: the services of the layers above are described here by what
+// the game asks of them, and the start sequence gives the real ones.
+
+/** What the game needs of the host and of the native shell's ads object. */
+export interface HostServices {
+  /** A short toast (through the native shell's ads object when there is one). */
+  toast(text: string): void;
+  /** The host's modal loading toast; WeChat only. */
+  showLoading(title: string): void;
+  hideLoading(): void;
+  /** True inside the WeChat mini-game host. */
+  isWeChat(): boolean;
+  /**
+   * A clock in ms that only runs forward, whatever the phone's clock is set to (the page's
+   * `performance.now()`, WeChat's performance clock); its zero means nothing.
+   */
+  monotonicMs(): number;
+}
+
+/** The page's monotonic clock, or the wall clock where there is none. */
+export function defaultMonotonicMs(): number {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return perf && typeof perf.now === 'function' ? perf.now() : Date.now();
+}
+
+/** Host services that do nothing (a context made before the host is known, or a test's). */
+export function noHostServices(): HostServices {
+  return {
+    toast: () => undefined,
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    isWeChat: () => false,
+    monotonicMs: defaultMonotonicMs,
+  };
+}
+
+/** What the game needs of the level manager. */
+export interface LevelFlow {
+  init(callback: () => void): void;
+  onGameStart(restart?: boolean): void;
+  /** The one way into a level: closes the open one, makes `level` current and starts it. */
+  goToLevel(level?: number, restart?: boolean): void;
+}
+
+/** The level manager's module: its one manager, made on first use. */
+export interface LevelFlowModule {
+  readonly Instance: LevelFlow;
+}
+
+/** Sharing, authorisation and friend data. */
+export interface Sharing {
+  onShare(reason: number): void;
+  /** The menu share set-up, run by the analytics set-up once its plug-in is bound. */
+  shareTicket(): void;
+}
+
+/** The game utilities the core's own modules call back: the rising text tip. */
+export interface GameUtilities {
+  showTextTip(text: string): void;
+}
+
+/** The services of the layers above the core, registered by the start sequence. */
+export interface GameServices {
+  gameUtil: GameUtilities;
+  levelFlow: LevelFlowModule;
+  sharing: Sharing;
+  /** Banner, interstitial and rewarded video ads. */
+  ads: object;
+  /** Analytics and the level events. */
+  analytics: object;
+  /** Cross-promotion of other games. */
+  crossPromotion: object;
+}
+
+export interface GameContextOptions {
+  host?: Partial<HostServices>;
+  services?: Partial<GameServices>;
+}
+
+/** One running game. */
+export class GameContext {
+  /** The host's services; the start sequence puts the host's in, tests their stand-ins. */
+  readonly host: HostServices;
+  private readonly services: Partial<GameServices>;
+  /** The state each game-wide module keeps, made on first use in this game. */
+  private readonly parts = new Map<object, object>();
+
+  constructor(opts: GameContextOptions = {}) {
+    this.host = { ...noHostServices(), ...opts.host };
+    this.services = { ...opts.services };
+  }
+
+  /** Puts host services in place of the ones this game has (the start sequence, tests' stand-ins). */
+  useHost(host: Partial<HostServices>): this {
+    Object.assign(this.host, host);
+    return this;
+  }
+
+  /** Registers services of the layers above; the start sequence does it once, in one place. */
+  register(services: Partial<GameServices>): this {
+    Object.assign(this.services, services);
+    return this;
+  }
+
+  /** A registered service, or undefined before the start sequence has registered it. */
+  service<K extends keyof GameServices>(name: K): GameServices[K] | undefined {
+    return this.services[name];
+  }
+
+  /** The level manager, once the level flow is registered. */
+  get levelFlow(): LevelFlow | undefined {
+    return this.services.levelFlow?.Instance;
+  }
+
+  /** The state a module keeps for this game, made by `make` on first use. */
+  part<T extends object>(owner: object, make: () => T): T {
+    let p = this.parts.get(owner) as T | undefined;
+    if (!p) {
+      p = make();
+      this.parts.set(owner, p);
+    }
+    return p;
+  }
+}
+
+let current: GameContext | null = null;
+
+/** The game being played; a context with no services until the start sequence makes one. */
+export function currentGame(): GameContext {
+  current ??= new GameContext();
+  return current;
+}
+
+/** Makes a new game and makes it the current one: every module starts from its first-run values. */
+export function createGameContext(opts: GameContextOptions = {}): GameContext {
+  current = new GameContext(opts);
+  return current;
+}
+
+/** What `gameOf` accepts: a scene, which the scene manager gives the context it was opened in. */
+export interface InContext {
+  readonly context: unknown;
+}
+
+/** The context a scene was opened in; the current game for anything opened without one. */
+export function gameOf(scene: InContext): GameContext {
+  return scene.context instanceof GameContext ? scene.context : currentGame();
+}
+
+/**
+ * Keeps the fields `make` gives in the current game instead of on `face`: each becomes an accessor of
+ * `face` that reads and writes the current context's part. A new context gives every field the value
+ * `make` gives afresh. Returns the accessor of the whole part.
+ */
+export function keepPerGame<T extends object>(face: object, make: () => T): () => T {
+  const part = (): T => currentGame().part(face, make);
+  for (const key of Object.keys(make()) as (keyof T & string)[]) {
+    Object.defineProperty(face, key, {
+      get: () => part()[key],
+      set: (v: T[keyof T & string]) => {
+        part()[key] = v;
+      },
+      enumerable: true,
+      configurable: false,
+    });
+  }
+  return part;
+}
