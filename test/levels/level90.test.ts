@@ -12,6 +12,7 @@ const neverWon: Outcome = (d) => {
   expect(d.completions).toBe(0);
   expect(d.node('_retY').visible).toBe(false);
 };
+/** The shell laid down below the track, clear of the runners. */
 const shellOff = (d: LevelDriver) => d.dragNodeTo('_guike', { x: 300, y: 1050 });
 
 levelCases(90, [
