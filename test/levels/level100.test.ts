@@ -30,6 +30,7 @@ levelCases(100, [
   ['365 and 71 fills every box but is wrong', (d) => fill(d, [3, 6, 5, 7, 1]), 'no win'],
   ['765 and 13 fills every box but is false', (d) => fill(d, [7, 6, 5, 1, 3]), 'no win'],
   ['a wrong tile moved out and the right ones put in', (d) => {
+    // (y 1150 and 1180: below the row of tiles, clear of every box)
     fill(d, [3, 6, 5, 7, 1]);
     put(d, tileOf(7), 1);
     d.drag(tileOf(7), { x: 100, y: 1150 });

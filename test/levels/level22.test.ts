@@ -14,7 +14,11 @@ levelCases(22, [1, 2, 3].map((i) => [`the word dragged onto sheep ${i}`, (d) => 
 
 levelCases(22, [
   ['tapping the sheep does nothing', (d) => d.taps('_item1', '_item2', '_item3'), 'no win'],
-  ['the word dropped beside the sheep does nothing', (d) => d.drag('_black', { x: 40, y: 640 }), 'no win'],
+  ['the word dropped beside the sheep does nothing', (d) => {
+    // left of the first sheep and above the meadow
+    const [sheep, meadow] = [d.node('_item1'), d.level.findByName('meadow')!];
+    d.drag('_black', { x: sheep.x, y: meadow.y - 60 });
+  }, 'no win'],
 ]);
 
 describe('level 22', () => {
@@ -26,9 +30,10 @@ describe('level 22', () => {
   it('a word over two sheep at once blackens the lower-numbered one only', async () => {
     const d = await openLevel(22);
     const [a, b] = [d.node('_item1'), d.node('_item2')];
-    // just over sheep 1's right end and sheep 2's left top
-    d.node('_black').pos(b.x - 40, a.y + a.height / 2 - 5);
-    d.frames(1);
+    // dragged in one move to just over sheep 1's right end and sheep 2's left top
+    d.dragNodeTo('_black', { x: b.x - 40, y: a.y + a.height / 2 - 5 }, { steps: 1 });
+    const word = d.node('_black');
+    expect([word.x, word.y]).toEqual([b.x - 40, a.y + a.height / 2 - 5]);
     expect(d.node<Image>('_item1').skin).toBe(BLACK_SHEEP);
     expect(d.node<Image>('_item2').skin).toBe(WHITE);
     expect(d.node('_ret1').visible).toBe(true);

@@ -46,6 +46,7 @@ levelCases(35, [
   ['a finger that slides off the bridge lets go', (d) => {
     d.tap('_car');
     const f = d.press('_hold');
+    // down below the gorge, well off the bridge
     d.move(f, { x: 360, y: 1300 }, 4);
     halfway(d).advance(2000);
   }, 'no win'],
@@ -57,7 +58,7 @@ describe('level 35', () => {
     d.tap('_car');
     halfway(d);
     expect(d.node('_car').visible).toBe(false);
-    expect(d.node('_car').x).toBe(54);
+    expect(d.node('_car').x).toBe(d.level.startOf(d.node('_car')).x);
     expect(d.node('_car2').visible).toBe(true);
     expect(d.node('_resultN').visible).toBe(true);
     expect(d.node<Image>('_bridge').skin).toBe(BRIDGE_BROKEN);

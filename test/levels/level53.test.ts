@@ -36,6 +36,7 @@ describe('level 53', () => {
   it('a miss shows the wrong mark, plays "wrong", and after 1000 ms everything is back', async () => {
     const d = await openLevel(53);
     const starts = ['_box', '_rabbit'].map((n) => [d.node(n).x, d.node(n).y]);
+    // up at the top of the meadow, off the rabbit's row
     d.dragNodeTo('_box', { x: 300, y: 500 });
     open(d);
     expect(d.node('_retN').visible).toBe(true);

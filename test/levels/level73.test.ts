@@ -29,6 +29,7 @@ levelCases(73, [
     pullOut(d, '_b1');
   }, 'no win'],
   ['dropped short of the places', (d) => {
+    // below the board
     pullOut(d, { x: 200, y: 900 });
     pullOut(d, { x: 500, y: 900 });
   }, 'no win'],

@@ -8,12 +8,24 @@ const feed = (...balls: number[]) => (d: LevelDriver) => {
   for (const b of balls) d.drag(`_item${b}`, '_hand');
 };
 
+const manifest = JSON.parse(readFileSync(join(__dirname, '..', '..', 'art', 'manifest', 'levels-71-80.json'), 'utf8')) as {
+  path: string;
+  src: { compose?: { svg?: string; emoji?: string; flip?: boolean; x: number; y: number; w: number; h: number }[] };
+}[];
+const sceneLayers = manifest.find((r) => r.path === 'res/ui/win/lvl77_snowscene.png')!.src.compose!;
+/** The middle of the left boy, as the scene picture draws him where the record puts it. */
+const otherBoy = (d: LevelDriver) => {
+  const scene = d.level.findByName('scene')!;
+  const boy = sceneLayers.find((l) => l.emoji === 'fluent-emoji-flat:boy' && !l.flip)!;
+  return { x: scene.x + boy.x + boy.w / 2, y: scene.y + boy.y + boy.h / 2 };
+};
+
 levelCases(77, [
   ['all five onto the hand', feed(1, 2, 3, 4, 5), 'wins'],
   ['in another order', feed(5, 3, 1, 4, 2), 'wins'],
   ['four are not enough', feed(1, 2, 3, 4), 'no win'],
   ['snowballs onto the other boy', (d) => {
-    for (let b = 1; b <= 5; b++) d.drag(`_item${b}`, { x: 150, y: 850 });
+    for (let b = 1; b <= 5; b++) d.drag(`_item${b}`, otherBoy(d));
   }, 'no win'],
 ]);
 
@@ -34,6 +46,7 @@ describe('level 77', () => {
 
   it('a snowball dropped short stays and can be picked up again', async () => {
     const d = await openLevel(77);
+    // short of the hand, down in the snow
     d.drag('_item2', { x: 360, y: 1000 });
     expect(d.node('_item2').visible).toBe(true);
     expect((d.level as unknown as { total: number }).total).toBe(0);
@@ -53,12 +66,8 @@ describe('level 77', () => {
 });
 
 describe('level 77: the snowballs as drawn', () => {
-  const manifest = JSON.parse(readFileSync(join(__dirname, '..', '..', 'art', 'manifest', 'levels-71-80.json'), 'utf8')) as {
-    path: string;
-    src: { compose?: { svg?: string; w: number }[] };
-  }[];
   /** The size of the left boy's snowball, drawn into the scene. */
-  const theirs = manifest.find((r) => r.path === 'res/ui/win/lvl77_snowscene.png')!.src.compose!.find((l) => l.svg === 'levels/77/snowball.svg')!.w;
+  const theirs = sceneLayers.find((l) => l.svg === 'levels/77/snowball.svg')!.w;
 
   it('the right boy\'s snowball starts smaller than the left boy\'s and ends plainly bigger', async () => {
     const d = await openLevel(77);

@@ -11,13 +11,15 @@ const lineTo = (d: LevelDriver, y: number): LevelDriver => {
   return d;
 };
 const race = (d: LevelDriver) => d.tap('_btnAccept').advance(RACE);
+/** The line's top at the red car's middle: the line reaches the red and the blue lanes, not the green one. */
+const acrossRedAndBlue = (d: LevelDriver): number => d.node('_car2').y + d.node('_car2').height / 2;
 const cars = (d: LevelDriver) => [1, 2, 3].map((i) => d.node(`_car${i}`).x);
 
 levelCases(86, [
   ['the line slid down to the blue lane alone', (d) => race(lineTo(d, raceMaxY)), 'wins'],
   ['dragged far below, it stops at the blue lane', (d) => race(lineTo(d, 1200)), 'wins'],
   ['racing as it stands: green finishes first', (d) => race(d), 'no win'],
-  ['the line across red and blue: red finishes first', (d) => race(lineTo(d, 700)), 'no win'],
+  ['the line across red and blue: red finishes first', (d) => race(lineTo(d, acrossRedAndBlue(d))), 'no win'],
   ['the line moved up cannot leave the lanes', (d) => race(lineTo(d, 100)), 'no win'],
   ['the line in place but no start', (d) => {
     lineTo(d, raceMaxY);
@@ -44,7 +46,7 @@ describe('level 86', () => {
   it('a wrong finish stops every car, plays "wrong", and a second later all is back at the start', async () => {
     const d = await openLevel(86);
     const start = cars(d);
-    lineTo(d, 700);
+    lineTo(d, acrossRedAndBlue(d));
     d.forgetSounds();
     // red, the first car across, gets there before 900 ms
     d.tap('_btnAccept').advance(900);

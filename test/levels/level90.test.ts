@@ -12,7 +12,9 @@ const neverWon: Outcome = (d) => {
   expect(d.completions).toBe(0);
   expect(d.node('_retY').visible).toBe(false);
 };
-const shellOff = (d: LevelDriver) => d.dragNodeTo('_guike', { x: 300, y: 1050 });
+/** Where the shell is laid down: below the track, clear of the runners. */
+const SHELL_DOWN = { x: 300, y: 1050 };
+const shellOff = (d: LevelDriver) => d.dragNodeTo('_guike', SHELL_DOWN);
 
 levelCases(90, [
   ['shell off, a rocket fired', (d) => {
@@ -72,7 +74,7 @@ describe('level 90', () => {
     expect(shell.x).toBeGreaterThan(d.level.startOf(shell).x);
     shellOff(d);
     d.advance(1000);
-    expect([shell.x, shell.y]).toEqual([300, 1050]);
+    expect({ x: shell.x, y: shell.y }).toEqual(SHELL_DOWN);
   });
 
   it('a fired rocket lights both flames, stops the rabbit and wins within a second', async () => {

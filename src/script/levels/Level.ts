@@ -56,17 +56,35 @@ export interface DropOptions extends DragOptions {
   box?: BoxKind;
   /** the box of each target compared (half by default) */
   targetBox?: BoxKind;
-  /** on the drop the node is put here: a point, or a target's position */
-  snap?: readonly [number, number] | 'target';
+  /** on the drop the node is put here: a point, a target's position, or a point the level gives for the target */
+  snap?: readonly [number, number] | 'target' | ((target: Node, index: number) => readonly [number, number]);
   /** on the drop the node hides */
   hide?: boolean;
   /** each target takes one drop; a target that has one is passed over */
   once?: boolean;
+  /** a target holds one piece at a time: a target holding another piece is passed over, and a piece picked up leaves its target free */
+  single?: boolean;
+  /** among the targets touched that are free, the one under the piece's centre first (else the first in order) */
+  prefer?: 'centre';
+  /** a piece let go over targets that are all taken (`once`, `single`) goes back to where it stood when the drop was set up */
+  refusedGoesHome?: boolean;
+  /** every target the piece touches takes its drop at once (without it, only the first) */
+  all?: boolean;
   /** the drop does not end the drag: the node goes on following the finger */
   keepDrag?: boolean;
   /** no drop is judged while it returns false; a move made meanwhile is judged once it returns true */
   ready?: () => boolean;
+  /**
+   * When a piece is judged: on the frame after it was dragged (`move`, the default), on every frame (`frame`: a
+   * piece a pinch or the level moves too, a target that grows under it), or where the finger lets it go (`release`)
+   */
+  judge?: 'move' | 'frame' | 'release';
+  /** the pieces are not made draggable here (`onContact`: something else moves them) */
+  drag?: false;
 }
+
+/** What `onContact` takes: a drop's rules for nodes something else moves (tweens, the level), judged every frame. */
+export type ContactOptions = Pick<DropOptions, 'box' | 'targetBox' | 'once' | 'all' | 'ready'>;
 
 /** A drop onto targets, as `dropOnto` returns it. */
 export interface Drop {
@@ -98,10 +116,10 @@ export interface WrongOptions {
 export interface DragOptions {
   /** the press starts the drag even after the win (a few levels do not check `finish`) */
   always?: boolean;
-  /** extra test: the press starts no drag while it returns false */
-  when?: () => boolean;
-  /** runs after the drag started */
-  onPress?: (e: LevelPointerEvent) => void;
+  /** extra test: the press starts no drag of the node while it returns false */
+  when?: (node: Node) => boolean;
+  /** runs after the drag of the node started */
+  onPress?: (e: LevelPointerEvent, node: Node) => void;
   /** runs on the release over the node */
   onRelease?: (e: LevelPointerEvent) => void;
 }
@@ -362,55 +380,118 @@ export class Level<D = Record<string, unknown>> extends Dialog {
   draggable(node: Node, opts: DragOptions = {}): void {
     node.on('mousedown', this, (e: LevelPointerEvent) => {
       if (this.finish && !opts.always) return;
-      if (opts.when && !opts.when()) return;
+      if (opts.when && !opts.when(node)) return;
       node.startDrag();
-      opts.onPress?.(e);
+      opts.onPress?.(e, node);
     });
     if (opts.onRelease) node.on('mouseup', this, opts.onRelease);
   }
 
   /**
-   * A drop onto a target: the node is draggable, and on the frame after it moved (the stage raises its
-   * drag moves) it is judged against the targets in order; the first it touches (half boxes unless
-   * told) ends the drag, snaps or hides the node as asked and calls `onDrop` with the target and its
-   * index. A wrong target is one more target whose handler takes the wrong path. Nothing is judged once
-   * the level is won.
+   * A drop onto a target: the node (or each of several pieces) is draggable, and on the frame after it moved
+   * (the stage raises its drag moves) it is judged against the targets in order; the first it touches (half
+   * boxes unless told) ends the drag, snaps or hides the node as asked and calls `onDrop` with the target, its
+   * index and the piece. A wrong target is one more target whose handler takes the wrong path. Nothing is
+   * judged once the level is won. `judge` says when a piece is judged instead: every frame, or on the release.
    */
-  dropOnto(node: Node, targets: Node | readonly Node[], onDrop: (target: Node, index: number) => void, opts: DropOptions = {}): Drop {
+  dropOnto(
+    node: Node | readonly Node[],
+    targets: Node | readonly Node[],
+    onDrop: (target: Node, index: number, piece: Node) => void,
+    opts: DropOptions = {},
+  ): Drop {
+    const pieces = Array.isArray(node) ? (node as readonly Node[]) : [node as Node];
     const list = Array.isArray(targets) ? (targets as readonly Node[]) : [targets as Node];
     const taken = new Set<Node>();
+    /** with `single`: the piece each target holds */
+    const holder = new Map<Node, Node>();
+    const home = new Map(pieces.map((p) => [p, [p.x, p.y] as const]));
+    const due = new Set<Node>();
     let count = 0;
-    let due = false;
     const boxOf = (n: Node, kind: BoxKind | undefined): Box4 =>
       typeof kind === 'function' ? kind.call(this, n) : kind === 'full' ? this.fullBox(n) : this.halfBox(n);
-    this.draggable(node, opts);
-    node.on('dragmove', this, () => {
-      due = true;
-    });
-    this.everyFrame(() => {
-      if (!due || (opts.ready && !opts.ready())) return;
-      due = false;
-      const own = boxOf(node, opts.box);
-      const i = list.findIndex((t) => !(opts.once && taken.has(t)) && this.hits(own, boxOf(t, opts.targetBox)));
-      if (i < 0) return;
-      const target = list[i]!;
-      if (!opts.keepDrag) node.stopDrag();
-      if (opts.snap === 'target') node.pos(target.x, target.y);
-      else if (opts.snap) node.pos(opts.snap[0], opts.snap[1]);
-      if (opts.hide) node.visible = false;
-      taken.add(target);
-      count++;
-      onDrop.call(this, target, i);
-    });
+    const free = (t: Node, piece: Node): boolean =>
+      !(opts.once && taken.has(t)) && !(opts.single && holder.has(t) && holder.get(t) !== piece);
+    const judgeOne = (piece: Node): void => {
+      const own = boxOf(piece, opts.box);
+      const touched = list.map((_, i) => i).filter((i) => this.hits(own, boxOf(list[i]!, opts.targetBox)));
+      const open = touched.filter((i) => free(list[i]!, piece));
+      if (!open.length) {
+        const at = home.get(piece);
+        if (touched.length && opts.refusedGoesHome && at) piece.pos(at[0], at[1]);
+        return;
+      }
+      const first = opts.prefer === 'centre' ? (open.find((i) => centreIn(own, boxOf(list[i]!, opts.targetBox))) ?? open[0]!) : open[0]!;
+      const chosen = opts.all ? open : [first];
+      if (!opts.keepDrag) piece.stopDrag();
+      for (const i of chosen) {
+        const target = list[i]!;
+        if (opts.snap === 'target') piece.pos(target.x, target.y);
+        else if (typeof opts.snap === 'function') piece.pos(...opts.snap.call(this, target, i));
+        else if (opts.snap) piece.pos(opts.snap[0], opts.snap[1]);
+        if (opts.hide) piece.visible = false;
+        taken.add(target);
+        if (opts.single) holder.set(target, piece);
+        count++;
+        onDrop.call(this, target, i, piece);
+      }
+    };
+    const judge = opts.judge ?? 'move';
+    if (opts.drag !== false) {
+      for (const p of pieces) {
+        this.draggable(p, {
+          ...opts,
+          onPress: (e, n) => {
+            if (opts.single) for (const [t, h] of holder) if (h === n) holder.delete(t);
+            opts.onPress?.(e, n);
+          },
+        });
+      }
+    }
+    for (const p of pieces) {
+      if (judge === 'move') p.on('dragmove', this, () => due.add(p));
+      if (judge === 'release') {
+        p.on('dragend', this, () => {
+          if (!this.finish && (!opts.ready || opts.ready())) judgeOne(p);
+        });
+      }
+    }
+    if (judge !== 'release') {
+      this.everyFrame(() => {
+        for (const p of pieces) {
+          // a drop before this one may have won the level or ended what the level was ready for
+          if (this.finish || (opts.ready && !opts.ready())) return;
+          if (judge === 'move') {
+            if (!due.has(p)) continue;
+            due.delete(p);
+          }
+          judgeOne(p);
+        }
+      });
+    }
     return {
       get count() {
         return count;
       },
       taken,
       judge: () => {
-        due = true;
+        for (const p of pieces) due.add(p);
       },
     };
+  }
+
+  /**
+   * A contact: every frame (until the level is won, and while `ready`), the nodes are tested in order
+   * against the targets, as `dropOnto` judges a drop; nothing is dragged or ended. For what tweens or the
+   * level move: a runner that reaches the line, a rabbit that runs into the trap.
+   */
+  onContact(
+    nodes: Node | readonly Node[],
+    targets: Node | readonly Node[],
+    onTouch: (target: Node, index: number, node: Node) => void,
+    opts: ContactOptions = {},
+  ): Drop {
+    return this.dropOnto(nodes, targets, onTouch, { ...opts, judge: 'frame', drag: false, keepDrag: true });
   }
 
   // ---- time -------------------------------------------------------------------------------------
@@ -618,6 +699,13 @@ export function levelData<S extends $ZodType>(schema: S) {
   return class extends Level<output<S>> {
     static override puzzle: PuzzleSchema<unknown> | null = schema as unknown as PuzzleSchema<unknown>;
   };
+}
+
+/** Whether the middle of box `t` lies inside box `b` (its left and top edges in, its right and bottom out). */
+function centreIn(t: Box4, b: Box4): boolean {
+  const cx = t[0] + t[2] / 2;
+  const cy = t[1] + t[3] / 2;
+  return cx >= b[0] && cx < b[0] + b[2] && cy >= b[1] && cy < b[1] + b[3];
 }
 
 function startOf(n: Node): NodeStart {

@@ -7,14 +7,25 @@ export class level2 extends Level {
   declare _fireMeale: Node;
 
   needfire = 5;
-  fired = 0;
-  fireItems = [0, 0, 0, 0, 0];
   burning = false;
 
   onEnable(): void {
+    const things = this.nodes('_item', this.needfire);
+    // Every thing the held torch touches catches fire, several in one frame if it touches them together.
     // Picking up the torch works even after the win.
-    this.draggable(this._fire, {
+    const fire = this.dropOnto(this._fire, things, (thing) => {
+      for (const flame of thing.children) flame.visible = true;
+      this.playSound('burn', 0);
+      // The flames and their crackle stay on through the win.
+      if (fire.count === this.needfire) this.win();
+    }, {
       always: true,
+      judge: 'frame',
+      ready: () => this.burning,
+      targetBox: 'full',
+      once: true,
+      all: true,
+      keepDrag: true,
       onPress: () => {
         this.burning = true;
         this._fireMeale.visible = false;
@@ -22,21 +33,6 @@ export class level2 extends Level {
       onRelease: () => {
         this.burning = false;
       },
-    });
-    this.everyFrame(() => {
-      if (!this.burning) return;
-      const torch = this.halfBox(this._fire);
-      for (let i = 1; i <= this.needfire; i++) {
-        if (this.fireItems[i - 1]) continue;
-        const thing = this.node('_item' + i);
-        if (!this.hits(torch, this.fullBox(thing))) continue;
-        this.fireItems[i - 1] = 1;
-        this.fired++;
-        for (const flame of thing.children) flame.visible = true;
-        this.playSound('burn', 0);
-      }
-      // The flames and their crackle stay on through the win.
-      if (this.fired === this.needfire) this.win();
     });
   }
 }

@@ -20,23 +20,18 @@ export class level21 extends Level {
   declare _bone2: Node;
   declare _retY: Node;
 
-  step = 1;
-
   onEnable(): void {
     this.playSound('boy1', 0);
     this.playSound('dog', 0);
-    for (const n of [this._item1, this._item2, this._item3, this._dig, this._bone]) this.draggable(n);
-    this.everyFrame(() => {
-      if (this.step === 1) {
-        if (!this.hits(this.halfBox(this._dig), this.halfBox(this._mt))) return;
-        this._ground.skin = GROUND_DUG;
-        this._bone.visible = true;
-        this.playSound('dig');
-        this._dig.stopDrag();
-        this.step = 2;
-        return;
-      }
-      if (!this.hits(this.halfBox(this._bone), this.halfBox(this._dog))) return;
+    for (const n of [this._item1, this._item2, this._item3]) this.draggable(n);
+    // The shovel digs the mound open once, and drops there; the bone, hidden (so out of reach) until then,
+    // calms the dog.
+    this.dropOnto(this._dig, this._mt, () => {
+      this._ground.skin = GROUND_DUG;
+      this._bone.visible = true;
+      this.playSound('dig');
+    }, { once: true });
+    this.dropOnto(this._bone, this._dog, () => {
       this.stopSound('boy1');
       this.stopSound('dog');
       this.playSound('boy2');
@@ -45,7 +40,7 @@ export class level21 extends Level {
         this._dog.skin = DOG_HAPPY;
         this._boy.skin = BOY_HAPPY;
       });
-    });
+    }, { keepDrag: true });
   }
 
   override onDisable(): void {

@@ -16,14 +16,10 @@ export class level22 extends Level {
   onEnable(): void {
     const sheep = [this._item1, this._item2, this._item3];
     const marks = [this._ret1, this._ret2, this._ret3];
-    this.draggable(this._black);
-    this.everyFrame(() => {
-      const word = this.halfBox(this._black);
-      // the first sheep the word touches, in order, turns black
-      const i = sheep.findIndex((s) => this.hits(word, this.halfBox(s)));
-      if (i < 0) return;
-      sheep[i]!.skin = BLACK_SHEEP;
+    // the first sheep the word touches, in order, turns black; the finger keeps the word until it lets go
+    this.dropOnto(this._black, sheep, (s, i) => {
+      (s as Image).skin = BLACK_SHEEP;
       this.win(marks[i]!);
-    });
+    }, { keepDrag: true });
   }
 }

@@ -32,16 +32,14 @@ export class level26 extends Level {
     const skyY = this.startOf(this._cloud).y;
     this.everyFrame(() => {
       this._cloud.y = skyY;
-      if (this.hits(this.halfBox(this._cloud), this.halfBox(this._cloud2))) this.strike();
     });
+    // the strike comes while the cloud is under the finger, and ends its drag
+    this.dropOnto(this._cloud, this._cloud2, () => this.strike());
   }
 
   strike(): void {
     this.win(
-      () => {
-        this._cloud.stopDrag();
-        this.playSound('thunder');
-      },
+      () => this.playSound('thunder'),
       this._thunder,
       this.steps()
         .wait(FLASH_MS).do(() => this.shock(LIGHTNING_2, THIEF_SHOCKED))

@@ -65,11 +65,11 @@ export class level28 extends Level<z.infer<typeof Puzzle>> {
     const can = this._can;
     if (this.finish || can.isDragging || engine.tween.count(can) > 0) return;
     const x = can.x;
-    engine.tween.to(can, { x: x + RATTLE_PX }, RATTLE_STEP_MS, null, () => {
-      engine.tween.to(can, { x: x - RATTLE_PX }, 2 * RATTLE_STEP_MS, null, () => {
-        engine.tween.to(can, { x }, RATTLE_STEP_MS);
-      });
-    });
+    this.steps()
+      .tween(can, { x: x + RATTLE_PX }, RATTLE_STEP_MS)
+      .tween(can, { x: x - RATTLE_PX }, 2 * RATTLE_STEP_MS)
+      .tween(can, { x }, RATTLE_STEP_MS)
+      .run();
   }
 
   heat(): void {

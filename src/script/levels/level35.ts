@@ -44,14 +44,13 @@ export class level35 extends levelData(Puzzle) {
 
   drive(): void {
     this.driving = true;
-    engine.tween.to(this._car, { x: this.data.bridgeMiddleX }, LEG_MS, null, () => {
-      if (!this.held) {
-        this.crash();
-        return;
-      }
-      // The second leg needs no hold.
-      engine.tween.to(this._car, { x: this.data.farSideX }, LEG_MS, null, () => this.win(this._resultY));
-    });
+    this.steps()
+      .tween(this._car, { x: this.data.bridgeMiddleX }, LEG_MS)
+      // halfway the bridge must be held up; the second leg needs no hold
+      .onlyIf(() => this.held, () => this.crash())
+      .tween(this._car, { x: this.data.farSideX }, LEG_MS)
+      .do(() => this.win(this._resultY))
+      .run();
   }
 
   crash(): void {

@@ -33,13 +33,11 @@ export class level41 extends Level<z.infer<typeof Puzzle>> {
   onEnable(): void {
     this.calves = this.nodes('_ca', 4);
     const free = (): boolean => !this.inLove;
-    this.draggable(this._cow, { when: free });
-    this.draggable(this._bull, { when: free });
+    // either one dragged onto the other: they meet, and neither moves again
+    const meet = { when: free, ready: free };
+    this.dropOnto(this._cow, this._bull, () => this.fallInLove(), meet);
+    this.dropOnto(this._bull, this._cow, () => this.fallInLove(), meet);
     this.calves.forEach((calf, i) => this.onTap(calf, () => this.tapCalf(i)));
-    this.everyFrame(() => {
-      if (this.inLove) return;
-      if (this.hits(this.halfBox(this._cow), this.halfBox(this._bull))) this.fallInLove();
-    });
   }
 
   fallInLove(): void {
@@ -49,14 +47,17 @@ export class level41 extends Level<z.infer<typeof Puzzle>> {
     const heart = this._love;
     heart.scale(0.5, 0.5);
     heart.visible = true;
-    engine.tween.to(heart, { scaleX: 1.15, scaleY: 1.15 }, HEART_POP_MS, null, () => {
-      engine.tween.to(heart, { scaleX: 1, scaleY: 1 }, HEART_SETTLE_MS);
-      this.calves.forEach((calf, i) => {
-        const [x, y] = this.data.capos[i]!;
-        calf.visible = true;
-        engine.tween.to(calf, { x, y }, CALVES_OUT_MS);
-      });
-    });
+    this.steps()
+      .tween(heart, { scaleX: 1.15, scaleY: 1.15 }, HEART_POP_MS)
+      .do(() => {
+        engine.tween.to(heart, { scaleX: 1, scaleY: 1 }, HEART_SETTLE_MS);
+        this.calves.forEach((calf, i) => {
+          const [x, y] = this.data.capos[i]!;
+          calf.visible = true;
+          engine.tween.to(calf, { x, y }, CALVES_OUT_MS);
+        });
+      })
+      .run();
   }
 
   tapCalf(i: number): void {

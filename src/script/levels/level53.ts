@@ -26,17 +26,16 @@ export class level53 extends Level {
       this._carrot2.visible = true;
       engine.tween.to(this._rabbit, { x: this._carrot2.x, y: this._carrot2.y }, RUN_MS);
     });
-    this.everyFrame(() => {
-      if (!this.run) return;
-      const rabbit = this.halfBox(this._rabbit);
-      if (this.hits(this.halfBox(this._box), rabbit)) {
+    // the running rabbit runs into the trap, or reaches the carrots
+    this.onContact(this._rabbit, [this._box, this._carrot2], (target) => {
+      if (target === this._box) {
         this.win(() => {
           this._box.skin = TRAPPED;
           this._rabbit.visible = false;
           this._retY.visible = true;
         });
         engine.tween.clearAll(this._rabbit);
-      } else if (this.hits(this.halfBox(this._carrot2), rabbit)) {
+      } else {
         this._retN.visible = true;
         this.run = false;
         this.playSound('wrong');
@@ -44,7 +43,7 @@ export class level53 extends Level {
         engine.tween.clearAll(this._rabbit);
         this.wrongTry();
       }
-    });
+    }, { ready: () => this.run });
   }
 
   /** Everything back as it was, ready for another try. */

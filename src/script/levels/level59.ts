@@ -15,16 +15,13 @@ export class level59 extends Level {
   declare _retY: Node;
 
   lastX = 0;
+  /** the bus stood clear of the wall in this frame */
+  clear = false;
   zoom: PinchZoom | null = null;
 
   onEnable(): void {
     this.lastX = this._bus.x;
     this.zoom = new PinchZoom(this, this._bus, { onTwoFingerPress: () => this._bus.stopDrag() });
-    this.draggable(this._bus, {
-      onPress: () => {
-        this.lastX = this._bus.x;
-      },
-    });
     const blocks = this.nodes('_block', BLOCKS);
     // The wall runs across the whole road: the bus keeps between its two ends, so the gap is the only way.
     const byY = [...blocks].sort((a, b) => a.y - b.y);
@@ -34,6 +31,7 @@ export class level59 extends Level {
     const wallLeft = Math.min(...blocks.map((b) => b.x));
     const wallRight = Math.max(...blocks.map((b) => b.x + b.width));
     this.everyFrame(() => {
+      this.clear = false;
       const b = this._bus;
       const half = (b.height * b.scaleY) / 2;
       b.y = clamp(b.y, roadTop + half, roadBottom - half);
@@ -54,11 +52,17 @@ export class level59 extends Level {
         }
       }
       this.lastX = this._bus.x;
-      const dst = this._dst;
-      if (this.hits([dst.x, dst.y, dst.width / 2, dst.height], bus)) {
-        this._bus.stopDrag();
-        this.win(this._retY);
-      }
+      this.clear = true;
+    });
+    // Judged every frame, after the wall has had its say: the pinch changes the bus too.
+    this.dropOnto(this._bus, this._dst, () => this.win(this._retY), {
+      judge: 'frame',
+      ready: () => this.clear,
+      box: () => this.busBox(),
+      targetBox: (dst) => [dst.x, dst.y, dst.width / 2, dst.height],
+      onPress: () => {
+        this.lastX = this._bus.x;
+      },
     });
   }
 

@@ -25,13 +25,10 @@ export class level65 extends levelData(Puzzle) {
     const horns = this.nodes<Image>('_item', HORNS);
     // A rolled-up horn cannot be judged yet: its tap does nothing at all.
     this.pick = new PickOne(this, { count: HORNS, answer: this.data.answer, canPick: (i) => this.status[i - 1] === 1 });
-    this.draggable(this._boy);
-    this.everyFrame(() => {
-      horns.forEach((horn, i) => {
-        if (this.status[i] === 1 || !this.hits(this.fullBox(this._boy), this.fullBox(horn))) return;
-        this.status[i] = 1;
-        horn.skin = OPEN_SKINS[i]!;
-      });
-    });
+    // every horn the boy touches blows out, even mid-drag, each once
+    this.dropOnto(this._boy, horns, (horn, i) => {
+      this.status[i] = 1;
+      (horn as Image).skin = OPEN_SKINS[i]!;
+    }, { box: 'full', targetBox: 'full', once: true, all: true, keepDrag: true });
   }
 }

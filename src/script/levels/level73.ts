@@ -21,31 +21,20 @@ export class level73 extends Level {
   onEnable(): void {
     const pieces = this.nodes<Label>('_it', 2);
     const places = this.nodes('_b', 2);
-    pieces.forEach((piece, j) =>
-      this.draggable(piece, {
-        when: () => this.dstitem[j] === 0,
-        onPress: () => {
-          piece.color = CHALK;
-        },
-      }),
-    );
-    this.everyFrame(() => {
-      let free = this.result.filter((r) => r === 0).length;
-      places.forEach((place, i) => {
-        if (this.result[i] !== 0) return;
-        for (let j = 0; j < pieces.length; j++) {
-          if (this.dstitem[j] !== 0) continue;
-          const piece = pieces[j]!;
-          if (!this.hits(quarterBox(place), quarterBox(piece))) continue;
-          free--;
-          this.dstitem[j] = 1;
-          this.result[i] = 1;
-          piece.stopDrag();
-          piece.pos(place.x, place.y);
-          break;
-        }
-      });
-      if (free === 0) this.win(this._retY);
+    // a piece touching an empty place snaps into it and stays there for good
+    this.dropOnto(pieces, places, (_place, i, piece) => {
+      this.dstitem[pieces.indexOf(piece as Label)] = 1;
+      this.result[i] = 1;
+      if (this.result.every((r) => r !== 0)) this.win(this._retY);
+    }, {
+      box: quarterBox,
+      targetBox: quarterBox,
+      snap: 'target',
+      once: true,
+      when: (piece) => this.dstitem[pieces.indexOf(piece as Label)] === 0,
+      onPress: (_e, piece) => {
+        (piece as Label).color = CHALK;
+      },
     });
   }
 }

@@ -11,23 +11,14 @@ export class level77 extends Level {
 
   /** snowballs added to the one in his hand */
   total = 0;
-  /** the snowball last picked up */
-  curDrag: Node | null = null;
 
   onEnable(): void {
-    for (const ball of this.nodes('_item', SNOWBALLS)) {
-      this.draggable(ball, { onPress: () => (this.curDrag = ball) });
-    }
-    this.everyFrame(() => {
-      const ball = this.curDrag;
-      if (!ball || !this.hits(this.fullBox(ball), this.handBox())) return;
+    // each snowball dropped onto the one in his hand goes into it
+    this.dropOnto(this.nodes('_item', SNOWBALLS), this._hand, () => {
       this.total++;
-      ball.stopDrag();
-      ball.visible = false;
-      this.curDrag = null;
       this._hand.scale(this._hand.scaleX + GROWTH, this._hand.scaleY + GROWTH);
       if (this.total === SNOWBALLS) this.win(this._retY);
-    });
+    }, { box: 'full', targetBox: () => this.handBox(), hide: true });
   }
 
   /** The snowball in his hand stands on its position, centred on it (unscaled size). */

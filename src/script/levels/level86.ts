@@ -1,7 +1,7 @@
 // Blue is the slowest of three cars: slide the finish line down across the blue lane alone and blue wins.
 import { z } from 'zod/mini';
 import { engine, type Node } from '../../engine';
-import { Level } from './Level';
+import { Level, type Box4 } from './Level';
 
 const Puzzle = z.object({
   /** the line's column and the stretch it slides on */
@@ -32,10 +32,9 @@ export class level86 extends Level<z.infer<typeof Puzzle>> {
 
   /** Slides the line down and back, `rounds` times (a press ends it). */
   nudge(rounds: number): void {
-    if (rounds <= 0) return;
-    const y = this._race.y;
-    engine.tween.to(this._race, { y: y + NUDGE.by }, NUDGE.ms, null, () =>
-      engine.tween.to(this._race, { y }, NUDGE.ms, null, () => this.nudge(rounds - 1), 0), 0);
+    const line = this._race;
+    const y = line.y;
+    this.steps().repeat(rounds, (s) => s.tween(line, { y: y + NUDGE.by }, NUDGE.ms).tween(line, { y }, NUDGE.ms)).run();
   }
 
   onEnable(): void {
@@ -51,16 +50,18 @@ export class level86 extends Level<z.infer<typeof Puzzle>> {
       const run = this.width / 2;
       cars.forEach((car, k) => engine.tween.to(car, { x: car.x + run }, driveMs(k + 1)));
     });
+    // the line keeps its column and its stretch
     this.everyFrame(() => {
       if (this.replaying) return;
       this._race.x = raceX;
       this._race.y = Math.min(raceMaxY, Math.max(raceMinY, this._race.y));
-      const line = [this._race.x + finishOffset, this._race.y, this._race.width, this._race.height] as const;
-      const first = cars.findIndex((car) => this.hits(this.fullBox(car), line));
-      if (first < 0) return;
+    });
+    // the first car (in lane order) to reach the finish: blue wins, any other loses the race
+    const finish = (race: Node): Box4 => [race.x + finishOffset, race.y, race.width, race.height];
+    this.onContact(cars, this._race, (_line, _i, car) => {
       this._race.stopDrag();
-      if (first === 0) {
-        this.win(() => engine.tween.clearAll(cars[0]!), this._retY);
+      if (car === cars[0]) {
+        this.win(() => engine.tween.clearAll(car), this._retY);
         return;
       }
       this.replaying = true;
@@ -69,7 +70,7 @@ export class level86 extends Level<z.infer<typeof Puzzle>> {
       this.wrongTry();
       this._retN.visible = true;
       this.after(REPLAY_MS, this.replay);
-    });
+    }, { box: 'full', targetBox: finish, ready: () => !this.replaying });
   }
 
   replay(): void {

@@ -1,7 +1,7 @@
 // The rabbit always outruns the turtle, but under the turtle's shell are two rockets: fire one.
 import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
-import { Level } from './Level';
+import { Level, type Box4 } from './Level';
 
 const Puzzle = z.object({
   /** how far right of the line node its finish begins */
@@ -53,17 +53,17 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
         this._item1.skin = RABBIT_SURPRISED;
       });
     }
-    this.everyFrame(() => {
-      if (this.lost) return;
-      const line = [this._race.x + this.data.finishOffset, this._race.y, this._race.width, this._race.height] as const;
-      if (this.hits(this.fullBox(this._item1), line)) {
-        this.lost = true;
-        this._retN.visible = true;
-        this.after(RESTART_MS, this.gameStart);
+    // the first to reach the finish: the rabbit (checked first) loses the race for the turtle
+    const finish = (race: Node): Box4 => [race.x + this.data.finishOffset, race.y, race.width, race.height];
+    this.onContact([this._item1, this._item2], this._race, (_line, _i, runner) => {
+      if (runner === this._item2) {
+        this.win(this._retY);
         return;
       }
-      if (this.hits(this.fullBox(this._item2), line)) this.win(this._retY);
-    });
+      this.lost = true;
+      this._retN.visible = true;
+      this.after(RESTART_MS, this.gameStart);
+    }, { box: 'full', targetBox: finish, ready: () => !this.lost });
     this.gameStart();
   }
 
@@ -72,9 +72,7 @@ export class level90 extends Level<z.infer<typeof Puzzle>> {
     if (this.finish || this.lost || this.shellOff) return;
     const shell = this._guike;
     const y = this.startOf(shell).y;
-    const up = (then: () => void) =>
-      engine.tween.to(shell, { y: y - HOP.by }, HOP.ms, null, () => engine.tween.to(shell, { y }, HOP.ms, null, then));
-    up(() => up(() => undefined));
+    this.steps().repeat(2, (s) => s.tween(shell, { y: y - HOP.by }, HOP.ms).tween(shell, { y }, HOP.ms)).run();
   }
 
   /** A race from the start line: the rabbit runs the stage's width in 5 s, the turtle (and its shell) in 8 s. */

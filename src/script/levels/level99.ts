@@ -21,23 +21,23 @@ export class level99 extends Level {
     this.playSound('rain', 0);
     // the painting grows with the fingers' spread and about the point between them, up to the window's size
     this.zoom = new PinchZoom(this, this._bus, { aboutFingers: true, onTwoFingerPress: () => this._bus.stopDrag() });
-    this.draggable(this._bus, { onPress: () => (this.lastX = this._bus.x) });
     for (const thing of this.nodes('_item', THINGS)) this.draggable(thing);
-    this.everyFrame(() => {
-      const b = this._bus;
-      if (b.scaleY < 1) return;
-      const s = b.scaleX;
-      const painting = [b.x, b.y - (b.height * s) / 2, (b.width * s) / 2, b.height * s] as const;
-      const w = this._dst;
-      if (!this.hits(painting, [w.x, w.y, w.width / 2, w.height])) return;
+    const b = this._bus;
+    // Judged every frame: a painting already over the window may be spread to full size there.
+    this.dropOnto(b, this._dst, (w) => {
       this.win(() => {
-        b.stopDrag();
         // hung in the window: the painting covers it exactly
         b.pos(w.x + b.pivotX * b.scaleX, w.y + b.pivotY * b.scaleY);
         this.playSound('sun', 0);
         this.stopSound('rain');
         this._boy.skin = BOY_HAPPY;
       }, this._retY);
+    }, {
+      judge: 'frame',
+      ready: () => b.scaleY >= 1,
+      box: () => [b.x, b.y - (b.height * b.scaleX) / 2, (b.width * b.scaleX) / 2, b.height * b.scaleX],
+      targetBox: (w) => [w.x, w.y, w.width / 2, w.height],
+      onPress: () => (this.lastX = b.x),
     });
   }
 }

@@ -53,6 +53,24 @@ export class Steps {
     });
   }
 
+  /** Adds the steps `build` adds, `times` times over (a shake, a hop that comes twice). */
+  repeat(times: number, build: (s: this) => unknown): this {
+    for (let i = 0; i < times; i++) build(this);
+    return this;
+  }
+
+  /**
+   * Goes on only when `test` holds at this point of the chain; otherwise calls `otherwise` and ends the
+   * chain there (its `done` never runs).
+   */
+  onlyIf(test: () => boolean, otherwise?: () => void): this {
+    this.list.push((next) => {
+      if (test.call(this.owner)) next();
+      else otherwise?.call(this.owner);
+    });
+    return this;
+  }
+
   /** Starts the chain (once); `done` runs after its last step. */
   run(done?: () => void): void {
     if (this.started) return;
