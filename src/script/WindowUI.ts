@@ -6,12 +6,13 @@ import { OrvClientData } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
+import { staminaClockText } from '../core/stamina';
 import { OrvCommon } from '../platform/OrvCommon';
 import { levelEvents } from '../platform/levelEvents';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvTryMgr } from '../platform/OrvTryMgr';
 import { OrvLevelMgr } from './OrvLevelMgr';
-import { openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
+import { openDialog, openTiliOffer, Scenes } from './scenes';
 import { BAND_MARGIN, bandFault, boxesMeet, stageBands, type StageBands, type StageBox } from './screenBands';
 
 /** The lowest scale the top bar shrinks to, to keep clear of the status bar and the menu button. */
@@ -353,7 +354,7 @@ export class WindowUI extends Scene {
   }
 
   updateTiliTime(): void {
-    this._tiliTime.text = tiliTimeText(OrvClientData.tiliTime);
+    this._tiliTime.text = staminaClockText(OrvClientData.tiliTime);
   }
 
   // ---- controls --------------------------------------------------------------------------------
