@@ -133,7 +133,7 @@ export async function bootScreens(opts: ScreensOptions = {}): Promise<Screens> {
   return screens;
 }
 
-/** Name of an event id ("e13" -> "LEVLE_COMPLETE"). */
+/** Name of an event id ("levelComplete" -> "LEVLE_COMPLETE"). */
 export function eventName(id: string): string {
   return EVENT_IDS.find(([, v]) => v === id)?.[0] ?? id;
 }
