@@ -74,8 +74,6 @@ const PICTURE = /\.(png|jpe?g|webp|gif)$/i;
 const SOUND = /\.(wav|mp3|ogg|m4a|aac)$/i;
 const BINARY = /\.(ttf|otf|woff2?|bin|mp4|skel|lh|lm|lmat|ltc)$/i;
 
-export const isPicturePath = (p: string): boolean => PICTURE.test(p);
-export const isSoundPath = (p: string): boolean => SOUND.test(p);
 
 function folderOf(path: string): string {
   const i = path.lastIndexOf('/');

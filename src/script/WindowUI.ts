@@ -63,8 +63,6 @@ export class WindowUI extends Scene {
   declare _btnGift: Button;
   declare _btnVideo: Button;
   declare _camera: Button;
-  declare _cameraing: Image;
-  declare _cameraTxt: Label;
   declare _btnMore: Button;
   declare _topBar: Node;
   declare _bottomBar: Node;
@@ -109,7 +107,6 @@ export class WindowUI extends Scene {
       [this._btnRank, this.onRank],
       [this._btnQuest, this.onQuest],
       [this._btnInvite, this.onInvite],
-      [this._camera, this.onCamera],
       [this._btnMore, this.onMore],
     ];
     for (const [node, fn] of taps) node.on('click', this, fn);
@@ -476,10 +473,6 @@ export class WindowUI extends Scene {
   onInvite(): void {
     OrvGameUtil.clickSound();
     openDialog(Scenes.invite);
-  }
-
-  onCamera(): void {
-    OrvGameUtil.clickSound();
   }
 
   /** More games (shown only when there is one to open): one of the promoted games. */
