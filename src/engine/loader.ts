@@ -41,11 +41,6 @@ export class MemoryFetcher implements FileFetcher {
     return this;
   }
 
-  setPicture(path: string, width: number, height: number): this {
-    this.pictures.set(path, { width, height });
-    return this;
-  }
-
   async fetchText(url: string): Promise<string> {
     this.requests.push(url);
     const f = this.files.get(url);
@@ -97,10 +92,6 @@ export class Loader {
 
   constructor(fetcher: FileFetcher) {
     this.fetcher = fetcher;
-  }
-
-  get fileFetcher(): FileFetcher {
-    return this.fetcher;
   }
 
   /** Forgets everything loaded and uses the given fetcher. */
