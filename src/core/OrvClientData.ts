@@ -285,6 +285,7 @@ export class OrvClientData {
     stamina.catchUp(away);
   }
 
+  // Kept for readers of the published registry (`OrvModuleMgr.clientData`), with `setLeaveTimestamp` below.
   static getLeaveTimestamp(): number {
     return OrvClientData.leaveTimestamp;
   }
@@ -323,7 +324,7 @@ export class OrvClientData {
 
   // ---- stamina and bulbs -------------------------------------------------------------------------
 
-  /** The one-second tick of the refill countdown. */
+  /** The one-second tick of the refill countdown; kept for readers of the published registry (the tick runs in stamina). */
   static tiliCall(): void {
     stamina.tiliCall();
   }

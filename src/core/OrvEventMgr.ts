@@ -59,29 +59,30 @@ export type EventHandler = (...args: any[]) => void;
 export type DispatchArgs<K extends EventId> = [] extends OrvEventArgs[K] ? [args?: OrvEventArgs[K]] : [args: OrvEventArgs[K]];
 
 export class OrvEventMgr {
-  static readonly ON_SHOW = 'ea';
-  static readonly ON_HIDE = 'eb';
-  static readonly LOAD_SUBPACKAGE = 'ec';
-  static readonly SHARE_RETURN = 'ed';
-  static readonly RELOAD_SUBPACKAGE = 'ef';
-  static readonly UPDATE_PROGRESS = 'eg';
-  static readonly GET_USER_INFO = 'e3';
-  static readonly TRY_GAME_CANCEL = 'e10';
-  static readonly SHOW_TOAST = 'e12';
-  static readonly LEVLE_COMPLETE = 'e13';
-  static readonly SHOW_LEVEL = 'e14';
-  static readonly HIDE_LEVEL = 'e15';
-  static readonly UPDATE_POINT = 'e16';
-  static readonly LUPIN_START = 'e18';
-  static readonly SHOW_BANNER = 'e19';
-  static readonly HIDE_BANNER = 'e20';
-  static readonly RECORD_END = 'e22';
-  static readonly SHOW_HANDCLICK = 'e23';
-  static readonly MAIN_HINT_VIDEO = 'e24';
-  static readonly OPEN_SHOP = 'e25';
-  static readonly QUEST_REFRESH = 'e26';
-  static readonly ON_LEVEL_START = 'e27';
-  static readonly GET_INVITE_COUNTS = 'e28';
+  // Each id says what happened or what is asked for; nothing stored and no host reads them.
+  static readonly ON_SHOW = 'hostShown';
+  static readonly ON_HIDE = 'hostHidden';
+  static readonly LOAD_SUBPACKAGE = 'subpackageLoaded';
+  static readonly SHARE_RETURN = 'shareReturned';
+  static readonly RELOAD_SUBPACKAGE = 'subpackageFailed';
+  static readonly UPDATE_PROGRESS = 'subpackageProgress';
+  static readonly GET_USER_INFO = 'profileArrived';
+  static readonly TRY_GAME_CANCEL = 'promotedGameCancelled';
+  static readonly SHOW_TOAST = 'showToast';
+  static readonly LEVLE_COMPLETE = 'levelComplete';
+  static readonly SHOW_LEVEL = 'showLevelControls';
+  static readonly HIDE_LEVEL = 'showWelcomeControls';
+  static readonly UPDATE_POINT = 'countersChanged';
+  static readonly LUPIN_START = 'rewardVideoWatched';
+  static readonly SHOW_BANNER = 'showBanner';
+  static readonly HIDE_BANNER = 'hideBanner';
+  static readonly RECORD_END = 'recordingEnded';
+  static readonly SHOW_HANDCLICK = 'hintHand';
+  static readonly MAIN_HINT_VIDEO = 'hintVideoWanted';
+  static readonly OPEN_SHOP = 'openShop';
+  static readonly QUEST_REFRESH = 'questsChanged';
+  static readonly ON_LEVEL_START = 'startLevel';
+  static readonly GET_INVITE_COUNTS = 'inviteCountsArrived';
 
   /** The current game's dispatcher, shared by every caller in that game. */
   declare private static dispatcher: EventDispatcher;

@@ -35,18 +35,19 @@ function isScalable(v: unknown): v is Scalable {
 }
 
 export class OrvGameUtil {
+  // Kept for readers of the published registry (`OrvModuleMgr.gameUtil`); the game reads the constants module.
   static readonly DEV_VERSION = DEV_VERSION;
   static readonly EXAMINE_VERSION = EXAMINE_VERSION;
   static readonly OFFICIAL_VERSION = OFFICIAL_VERSION;
 
-  /** The player's record, once `OrvClientData.init` has run. */
+  /** The player's record, once `OrvClientData.init` has run; kept for readers of the published registry. */
   static get clientData(): typeof OrvClientData | undefined {
     return OrvClientData.started ? OrvClientData : undefined;
   }
 
   /** Engine-clock time of the last tap let through by `isClickBusy`. */
   static lastClick = Number.NEGATIVE_INFINITY;
-  /** Wall-clock time of the first `updateOnlineTime` call. */
+  /** Wall-clock time of the first `updateOnlineTime` call; kept for readers of the published registry. */
   static get launchTime(): number | undefined {
     return backend.launchTime;
   }
@@ -54,6 +55,7 @@ export class OrvGameUtil {
     backend.launchTime = t;
   }
 
+  // Kept for readers of the published registry (`OrvModuleMgr.gameUtil`); the game imports the storage file.
   static get file(): typeof file {
     return file;
   }

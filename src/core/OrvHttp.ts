@@ -28,7 +28,7 @@ export type HttpCallback = (answer: any, owner: unknown) => void;
 export type HttpFields = Record<string, string | number | boolean>;
 
 /** The page's transport, on fetch. */
-export const fetchTransport: HttpTransport = async (request) => {
+const fetchTransport: HttpTransport = async (request) => {
   const res = await fetch(request.url, {
     method: 'POST',
     body: request.body,
@@ -78,7 +78,7 @@ export function wxTransport(wx: WxRequestApi): HttpTransport {
 }
 
 /** The host's own request call inside WeChat, fetch everywhere else. */
-export const hostTransport: HttpTransport = (request) => {
+const hostTransport: HttpTransport = (request) => {
   const wx = (globalThis as { wx?: Partial<WxRequestApi> }).wx;
   if (wx && typeof wx.request === 'function') return wxTransport(wx as WxRequestApi)(request);
   return fetchTransport(request);
@@ -95,7 +95,7 @@ export function encodeForm(fields: HttpFields): string {
  * Server times outside these years come from a broken proxy or error page, not from the backend: taken
  * as the clock they would save an absurd leave time and grant or withhold the offline refill.
  */
-export const SERVER_TIME_RANGE = { from: Date.UTC(2020, 0, 1), to: Date.UTC(2100, 0, 1) };
+const SERVER_TIME_RANGE = { from: Date.UTC(2020, 0, 1), to: Date.UTC(2100, 0, 1) };
 
 function takeServerTime(headers: Record<string, string>): void {
   const date = headers['date'];

@@ -22,8 +22,6 @@ export class OrvWxUtil {
   VERSION_TYPE: number = DEV_VERSION;
   nickName = '游客';
   avatarUrl = '';
-  dwUserID = 0;
-  tokenID = 0;
 
   get registURL(): string {
     return settings.backendHost + LOGIN_PATH;

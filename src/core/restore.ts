@@ -8,7 +8,7 @@ import { emptyRecord, type StoredFields } from './recordSchema';
 import { dateText } from './serverClock';
 
 /** Away this long (seconds) or longer, the main window offers the offline reward. */
-export const OFFLINE_REWARD_AWAY = 1800;
+const OFFLINE_REWARD_AWAY = 1800;
 
 /** Stamina and its refill countdown. */
 export interface Countdown {

@@ -128,3 +128,15 @@ export function catchUp(seconds: number): boolean {
   updatePoint();
   return true;
 }
+
+/**
+ * The refill countdown as the counters show it (the main window and the copy of it in levels 37 and 40):
+ * "0", the whole minutes, ":" and the seconds with two digits (125 s reads 02:05), or "已满" when no
+ * countdown runs.
+ */
+export function staminaClockText(seconds: number): string {
+  if (!(seconds > 0)) return '已满';
+  const s = Math.floor(seconds);
+  const sec = s % 60;
+  return '0' + Math.floor(s / 60) + ':' + (sec < 10 ? '0' : '') + sec;
+}

@@ -4,7 +4,7 @@
 
 import type { AdsHelpObject, TambaBridge } from '../platform/OrvTambaHelp';
 
-export const VIDEO_SECONDS = 5;
+const VIDEO_SECONDS = 5;
 const TOAST_MS = 2000;
 
 interface StandInOptions {

@@ -210,7 +210,7 @@ export class WxSimState {
   }
 }
 
-export class SimBanner {
+class SimBanner {
   style: { left: number; top: number; width: number; height: number; realWidth: number; realHeight: number };
   visible = false;
   destroyed = false;

@@ -54,7 +54,7 @@ function px(b: PageBox): Record<string, string> {
 }
 
 /** The page's game view: the development page's canvas in its frame, or the frame itself before the canvas. */
-export function pageGameView(): Element | null {
+function pageGameView(): Element | null {
   return document.querySelector('#game canvas') ?? document.getElementById('game');
 }
 

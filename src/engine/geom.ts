@@ -25,10 +25,6 @@ export class Rectangle {
     return x >= this.x && y >= this.y && x < this.x + this.width && y < this.y + this.height;
   }
 
-  intersects(o: Rectangle): boolean {
-    return this.x <= o.right && o.x <= this.right && this.y <= o.bottom && o.y <= this.bottom;
-  }
-
   static fromPoints(points: Point[]): Rectangle {
     if (points.length === 0) return new Rectangle();
     let minX = Infinity;
@@ -55,8 +51,6 @@ export class Matrix {
     public tx = 0,
     public ty = 0,
   ) {}
-
-  static readonly IDENTITY = new Matrix();
 
   /** this then m applied before: returns this * m (m's output feeds this) */
   multiply(m: Matrix): Matrix {

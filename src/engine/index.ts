@@ -19,7 +19,7 @@ export { Timer } from './timer';
 export { TweenManager, TweenHandle, type TweenProps } from './tween';
 export { Ease, type EaseFn } from './ease';
 export { SoundManager, RecordingSoundBackend, type SoundBackend, type SoundChannel, type SoundKind, type PlayingInfo } from './sound';
-export { Loader, MemoryFetcher, HttpFetcher, isPicturePath, isSoundPath, type FileFetcher, type PictureInfo } from './loader';
+export { Loader, MemoryFetcher, HttpFetcher, type FileFetcher, type PictureInfo } from './loader';
 export { KeyValueStorage, MemoryStorage, LocalStorageBackend, type KeyValueBackend } from './storage';
 export { SceneManager, KIND_CLASSES, DIALOG_EFFECT_MS, applyProps, type ScriptClass, type SceneScript } from './scene/manager';
 export { NodeRecordSchema, PropsSchema, NODE_TYPES, parseRecord, recordPath, prefabSources, type NodeRecord, type NodeProps, type NodeType } from './scene/schema';

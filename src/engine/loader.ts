@@ -41,11 +41,6 @@ export class MemoryFetcher implements FileFetcher {
     return this;
   }
 
-  setPicture(path: string, width: number, height: number): this {
-    this.pictures.set(path, { width, height });
-    return this;
-  }
-
   async fetchText(url: string): Promise<string> {
     this.requests.push(url);
     const f = this.files.get(url);
@@ -74,8 +69,6 @@ const PICTURE = /\.(png|jpe?g|webp|gif)$/i;
 const SOUND = /\.(wav|mp3|ogg|m4a|aac)$/i;
 const BINARY = /\.(ttf|otf|woff2?|bin|mp4|skel|lh|lm|lmat|ltc)$/i;
 
-export const isPicturePath = (p: string): boolean => PICTURE.test(p);
-export const isSoundPath = (p: string): boolean => SOUND.test(p);
 
 function folderOf(path: string): string {
   const i = path.lastIndexOf('/');
@@ -99,10 +92,6 @@ export class Loader {
 
   constructor(fetcher: FileFetcher) {
     this.fetcher = fetcher;
-  }
-
-  get fileFetcher(): FileFetcher {
-    return this.fetcher;
   }
 
   /** Forgets everything loaded and uses the given fetcher. */

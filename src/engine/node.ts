@@ -320,11 +320,6 @@ export class Node extends EventDispatcher {
     return this.addChildAt(child, this._children.length);
   }
 
-  addChildren(...children: Node[]): this {
-    for (const c of children) this.addChild(c);
-    return this;
-  }
-
   addChildAt<T extends Node>(child: T, index: number): T {
     if (child === (this as Node)) throw new Error('a node cannot be its own child');
     for (let p: Node | null = this; p; p = p._parent) {
@@ -371,10 +366,6 @@ export class Node extends EventDispatcher {
   removeSelf(): this {
     this._parent?.removeChild(this);
     return this;
-  }
-
-  getChildAt(index: number): Node | null {
-    return this._children[index] ?? null;
   }
 
   getChildIndex(child: Node): number {

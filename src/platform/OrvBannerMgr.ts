@@ -236,12 +236,9 @@ export class OrvBannerMgr {
       .catch((e: unknown) => log('激励插屏广告显示失败', errLine(e)));
   }
 
-  /** The completion dialog's rule: enabled, cooled down and loaded. */
-  static canShowInterstitial(): boolean {
-    return OrvBannerMgr.enableInterstitialAd && OrvGame.INS_AD_COOL && OrvBannerMgr.isInterstitialAdLoad() === true;
-  }
-
   // ---- banners -----------------------------------------------------------------------------------
+  // Kept for callers of the host's banner: the game shows its own banner through the ads bridge, so
+  // nothing in the game calls `showBannerAd`, `hideBannerAd` or `setCurrentBannerStyle`.
 
   static initBannerAd(): void {
     if (!isMiniGame()) return;

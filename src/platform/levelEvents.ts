@@ -51,11 +51,11 @@ export const BATCH_SIZE = 20;
 /** Events the queue keeps at most; the oldest go first. */
 export const QUEUE_MAX = 200;
 /** Longest wait after failures. */
-export const RETRY_MAX_MS = 5 * 60_000;
+const RETRY_MAX_MS = 5 * 60_000;
 /** Batches handed to the beacon when the page is hidden (its limit is about 64 KB). */
-export const BEACON_BATCHES = 3;
+const BEACON_BATCHES = 3;
 /** Longest time in a level an event carries (the backend's limit). */
-export const MAX_LEVEL_MS = 24 * 60 * 60 * 1000;
+const MAX_LEVEL_MS = 24 * 60 * 60 * 1000;
 
 const TYPES: readonly string[] = ['start', 'wrong', 'hint', 'skip', 'win', 'leave'];
 const REASONS: readonly string[] = ['closed', 'back', 'restart'];

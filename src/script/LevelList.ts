@@ -11,9 +11,9 @@ import { openTiliOffer } from './scenes';
 export const PASSED_SKIN = 'res/ui/win/levels_passed.png';
 export const NORMAL_SKIN = 'res/ui/win/levels_normal.png';
 /** The words of a reached level: white, outlined, on the yellow picture. */
-export const PASSED_LABEL = { labelColors: '#ffffff', labelStroke: 4, labelStrokeColor: '#5b3a1e' };
+const PASSED_LABEL = { labelColors: '#ffffff', labelStroke: 4, labelStrokeColor: '#5b3a1e' };
 /** The words of a level not yet reached: a muted brown with no outline, readable on the cream picture. */
-export const LOCKED_LABEL = { labelColors: '#80603c', labelStroke: 0, labelStrokeColor: '#5b3a1e' };
+const LOCKED_LABEL = { labelColors: '#80603c', labelStroke: 0, labelStrokeColor: '#5b3a1e' };
 /** The answers of a level not reached yet and of an arrow at the end of the list. */
 export const LOCKED_TOAST = '通过前面的关卡才能解锁';
 export const FIRST_PAGE_TOAST = '已经是第一页了';

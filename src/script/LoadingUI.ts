@@ -18,17 +18,17 @@ import { levelScenePath, Scenes } from './scenes';
 import { startOrder } from './startOrder';
 
 /** The status line of each phase: first subpackage, further subpackages, resources / login / record. */
-export const TIP_TEXTS: readonly (readonly string[])[] = [
+const TIP_TEXTS: readonly (readonly string[])[] = [
   ['正在清理桌面.', '正在清理桌面..', '正在清理桌面...'],
   ['正在布置作业.', '正在布置作业..', '正在布置作业...'],
   ['正在进入教室.', '正在进入教室..', '正在进入教室...'],
 ];
 
-export const DATA_TABLES = ['res/json/level.json', 'res/json/sign.json', 'res/json/quest.json'];
+const DATA_TABLES = ['res/json/level.json', 'res/json/sign.json', 'res/json/quest.json'];
 export const RELOAD_TOAST = '网络不稳定，正在尝试重新下载';
 /** Pixels the bar's mask moves right each frame. */
 export const BAR_STEP = 6;
-export const TIP_MS = 500;
+const TIP_MS = 500;
 
 /**
  * The loading screen's steps that need no screen, in the order it runs them: the screen adds its bar,
@@ -60,7 +60,7 @@ export const loadingSteps = {
  * The mask over the bar's fill, in the fill's coordinates: x -proWidth shows nothing, 0 shows it all.
  * It is drawn as a clipping panel that moves by x while the fill inside it moves back by as much.
  */
-export class BarMask {
+class BarMask {
   private _x: number;
 
   constructor(

@@ -6,12 +6,13 @@ import { OrvClientData } from '../core/OrvClientData';
 import { OrvEventMgr } from '../core/OrvEventMgr';
 import { OrvGame } from '../core/OrvGame';
 import { OrvGameUtil } from '../core/OrvGameUtil';
+import { staminaClockText } from '../core/stamina';
 import { OrvCommon } from '../platform/OrvCommon';
 import { levelEvents } from '../platform/levelEvents';
 import { OrvTambaHelp } from '../platform/OrvTambaHelp';
 import { OrvTryMgr } from '../platform/OrvTryMgr';
 import { OrvLevelMgr } from './OrvLevelMgr';
-import { openDialog, openTiliOffer, Scenes, tiliTimeText } from './scenes';
+import { openDialog, openTiliOffer, Scenes } from './scenes';
 import { BAND_MARGIN, bandFault, boxesMeet, stageBands, type StageBands, type StageBox } from './screenBands';
 
 /** The lowest scale the top bar shrinks to, to keep clear of the status bar and the menu button. */
@@ -62,8 +63,6 @@ export class WindowUI extends Scene {
   declare _btnGift: Button;
   declare _btnVideo: Button;
   declare _camera: Button;
-  declare _cameraing: Image;
-  declare _cameraTxt: Label;
   declare _btnMore: Button;
   declare _topBar: Node;
   declare _bottomBar: Node;
@@ -108,7 +107,6 @@ export class WindowUI extends Scene {
       [this._btnRank, this.onRank],
       [this._btnQuest, this.onQuest],
       [this._btnInvite, this.onInvite],
-      [this._camera, this.onCamera],
       [this._btnMore, this.onMore],
     ];
     for (const [node, fn] of taps) node.on('click', this, fn);
@@ -353,7 +351,7 @@ export class WindowUI extends Scene {
   }
 
   updateTiliTime(): void {
-    this._tiliTime.text = tiliTimeText(OrvClientData.tiliTime);
+    this._tiliTime.text = staminaClockText(OrvClientData.tiliTime);
   }
 
   // ---- controls --------------------------------------------------------------------------------
@@ -475,10 +473,6 @@ export class WindowUI extends Scene {
   onInvite(): void {
     OrvGameUtil.clickSound();
     openDialog(Scenes.invite);
-  }
-
-  onCamera(): void {
-    OrvGameUtil.clickSound();
   }
 
   /** More games (shown only when there is one to open): one of the promoted games. */

@@ -14,7 +14,7 @@ import { openDialog, Scenes } from './scenes';
  * A video paid for bulbs: a blocked player gets them at once, anyone else through the item dialog
  * (which can double them); then the window drops out downwards.
  */
-export function grantVideoBulbs(dlg: PopupDialog): void {
+function grantVideoBulbs(dlg: PopupDialog): void {
   if (OrvClientData.isBlock()) {
     OrvClientData.addPoint(OrvGame.SHARE_ADD);
   } else {

@@ -52,10 +52,9 @@ import { OrvGameUtil } from '../core/OrvGameUtil';
 
 export type SlideAxis = 'horizontal' | 'vertical';
 
-export const SLIDE_MS = 200;
-export const MASK_ALPHA = 0.6;
+const SLIDE_MS = 200;
+const MASK_ALPHA = 0.6;
 export const POPUP_PREFAB = 'scenes/prefab/PopupWindow.json';
-export const POPUP_PREFAB_SMALL = 'scenes/prefab/PopupWindowSmall.json';
 
 export interface PopupOptions {
   /** horizontal: in from and out to the right; vertical: in from and out to the bottom */
@@ -94,7 +93,7 @@ function mountBody(dlg: PopupNodes): void {
 }
 
 /** The slide-in and slide-out of one dialog's window. */
-export class Popup {
+class Popup {
   private readonly layoutX: number;
   private readonly layoutY: number;
 

@@ -60,14 +60,5 @@ export function takeOfferExit(): (() => void) | null {
   return exit;
 }
 
-/** The refill countdown as the counter shows it: "02:05", or "已满" when no countdown runs. */
-export function tiliTimeText(seconds: number): string {
-  if (!(seconds > 0)) return '已满';
-  const s = Math.floor(seconds);
-  const min = Math.floor(s / 60);
-  const sec = s % 60;
-  return (min < 10 ? '0' : '') + min + ':' + (sec < 10 ? '0' : '') + sec;
-}
-
 /** Stage rows a 16:9 screen cuts off at the top (and at the bottom): it shows y 137.5 to 1417.5. */
 export const SHORT_SCREEN_CUT = (1555 - 1280) / 2;

@@ -7,34 +7,6 @@ beforeEach(() => OrvEventMgr.reset());
 type Removal = [id: EventId, handler: () => void, owner: object];
 
 describe('the event table', () => {
-  it.each([
-    ['ON_SHOW', 'ea'],
-    ['ON_HIDE', 'eb'],
-    ['LOAD_SUBPACKAGE', 'ec'],
-    ['SHARE_RETURN', 'ed'],
-    ['RELOAD_SUBPACKAGE', 'ef'],
-    ['UPDATE_PROGRESS', 'eg'],
-    ['GET_USER_INFO', 'e3'],
-    ['TRY_GAME_CANCEL', 'e10'],
-    ['SHOW_TOAST', 'e12'],
-    ['LEVLE_COMPLETE', 'e13'],
-    ['SHOW_LEVEL', 'e14'],
-    ['HIDE_LEVEL', 'e15'],
-    ['UPDATE_POINT', 'e16'],
-    ['LUPIN_START', 'e18'],
-    ['SHOW_BANNER', 'e19'],
-    ['HIDE_BANNER', 'e20'],
-    ['RECORD_END', 'e22'],
-    ['SHOW_HANDCLICK', 'e23'],
-    ['MAIN_HINT_VIDEO', 'e24'],
-    ['OPEN_SHOP', 'e25'],
-    ['QUEST_REFRESH', 'e26'],
-    ['ON_LEVEL_START', 'e27'],
-    ['GET_INVITE_COUNTS', 'e28'],
-  ])('%s is "%s"', (name, id) => {
-    expect((OrvEventMgr as unknown as Record<string, string>)[name]).toBe(id);
-  });
-
   it('gives every event its own id', () => {
     const ids = Object.entries(OrvEventMgr).filter(([k, v]) => /^[A-Z_]+$/.test(k) && typeof v === 'string').map(([, v]) => v);
     expect(ids).toHaveLength(23);

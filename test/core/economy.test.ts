@@ -8,6 +8,7 @@ import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
 import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
 import { serverClock } from '../../src/core/serverClock';
+import { staminaClockText } from '../../src/core/stamina';
 
 const SECOND = 1000;
 
@@ -107,6 +108,28 @@ describe('the stamina refill', () => {
     seconds(1000);
     engine.clock.resume();
     expect(refill()).toEqual([4, 1, 300]);
+  });
+});
+
+describe('the countdown text of the counters', () => {
+  // "0", the whole minutes, ":", two-digit seconds: the leading "0" stays past ten minutes
+  it.each([
+    [125, '02:05'],
+    [300, '05:00'],
+    [59, '00:59'],
+    [9, '00:09'],
+    [1, '00:01'],
+    [599, '09:59'],
+    [600, '010:00'],
+    [601, '010:01'],
+    [3600, '060:00'],
+    [3725, '062:05'],
+    [125.7, '02:05'],
+    [0, '已满'],
+    [-3, '已满'],
+    [Number.NaN, '已满'],
+  ])('%s s reads %s', (seconds, text) => {
+    expect(staminaClockText(seconds)).toBe(text);
   });
 });
 

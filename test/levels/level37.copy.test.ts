@@ -10,7 +10,7 @@ import { OrvGame } from '../../src/core/OrvGame';
 import { OrvGameUtil } from '../../src/core/OrvGameUtil';
 import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
 import { OrvCommon } from '../../src/platform/OrvCommon';
-import { staminaClockText } from '../../src/script/levels/mainCopy';
+import { staminaClockText } from '../../src/core/stamina';
 import { openLevel, PUBLIC_DIR, type LevelDriver } from '../support/driver';
 
 const POINT_DLG = 'scenes/PointDlg.scene';
@@ -233,19 +233,6 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
     OrvClientData.points = 8;
     OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.UPDATE_POINT);
     expect(label.text).toBe('3');
-  });
-});
-
-describe('the stamina clock text', () => {
-  it.each([
-    [125, '02:05'],
-    [300, '05:00'],
-    [59, '00:59'],
-    [9, '00:09'],
-    [0, '已满'],
-    [-3, '已满'],
-  ])('%i s reads %s', (s, text) => {
-    expect(staminaClockText(s)).toBe(text);
   });
 });
 

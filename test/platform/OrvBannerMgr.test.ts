@@ -15,6 +15,10 @@ const POINT = OrvCommon.SHARE_INDEX.Point;
 const ids = (): string[] => hostConfig.bannerAdIds.map((id) => OrvBannerMgr.ADT + id);
 
 describe('interstitial', () => {
+  // the completion dialog's rule: enabled, cooled down and loaded
+  const canShowInterstitial = (): boolean =>
+    OrvBannerMgr.enableInterstitialAd && OrvGame.INS_AD_COOL && OrvBannerMgr.isInterstitialAdLoad() === true;
+
   async function loaded() {
     const s = withSim();
     OrvBannerMgr.init();
@@ -24,7 +28,7 @@ describe('interstitial', () => {
 
   it('shows when loaded and cooled down, then holds off for 30 s', async () => {
     const { sim } = await loaded();
-    expect(OrvBannerMgr.canShowInterstitial()).toBe(true);
+    expect(canShowInterstitial()).toBe(true);
     OrvBannerMgr.showInterstitialAd('level');
     await flush();
     expect(sim.interstitialShown).toBe(1);
@@ -34,9 +38,9 @@ describe('interstitial', () => {
     // Loaded again, but still cooling down.
     expect(OrvBannerMgr.isInterstitialAdLoad()).toBe(true);
     engine.clock.advance(INS_AD_COOL_MS - 100);
-    expect(OrvBannerMgr.canShowInterstitial()).toBe(false);
+    expect(canShowInterstitial()).toBe(false);
     engine.clock.advance(200);
-    expect(OrvBannerMgr.canShowInterstitial()).toBe(true);
+    expect(canShowInterstitial()).toBe(true);
   });
 
   it('a host video also starts the cool-down, and a second event starts the 30 s again', async () => {
@@ -72,7 +76,7 @@ describe('interstitial', () => {
     withPage();
     OrvBannerMgr.init();
     expect(OrvBannerMgr.isInterstitialAdLoad()).toBeUndefined();
-    expect(OrvBannerMgr.canShowInterstitial()).toBe(false);
+    expect(canShowInterstitial()).toBe(false);
   });
 });
 

@@ -133,11 +133,6 @@ export async function bootScreens(opts: ScreensOptions = {}): Promise<Screens> {
   return screens;
 }
 
-/** Name of an event id ("e13" -> "LEVLE_COMPLETE"). */
-export function eventName(id: string): string {
-  return EVENT_IDS.find(([, v]) => v === id)?.[0] ?? id;
-}
-
 /**
  * Runs game frames until the condition holds, giving file reads real time between frames (a busy
  * machine may take a while to answer them); false when neither clock allows more.

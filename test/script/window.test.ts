@@ -7,7 +7,8 @@ import { OrvEventMgr } from '../../src/core/OrvEventMgr';
 import { OrvGame } from '../../src/core/OrvGame';
 import { STANDARD_BANNER_ASPECT } from '../../src/platform/host';
 import { OrvCommon } from '../../src/platform/OrvCommon';
-import { levelScenePath, Scenes, tiliTimeText } from '../../src/script/scenes';
+import { levelScenePath, Scenes } from '../../src/script/scenes';
+import { staminaClockText } from '../../src/core/stamina';
 import { bandFault, boxesMeet, stageBands, useScreenFacts, type StageBox } from '../../src/script/screenBands';
 import type { WindowUI } from '../../src/script/WindowUI';
 import { PHONE_CASES } from '../support/phones';
@@ -54,7 +55,7 @@ describe('opening', () => {
     expect(g.ads.showBannerAds).not.toHaveBeenCalled();
     OrvClientData.reduceTili(3);
     g.advance(1000);
-    expect(label.text).toBe(tiliTimeText(OrvClientData.tiliTime));
+    expect(label.text).toBe(staminaClockText(OrvClientData.tiliTime));
     expect(label.text).toMatch(/^0[45]:\d\d$/);
     expect(g.ads.showBannerAds).toHaveBeenCalledTimes(1);
   });
@@ -158,16 +159,6 @@ describe('opening', () => {
     g.ads.showBannerAds.mockClear();
     g.win.hideLevel();
     expect(g.ads.showBannerAds).toHaveBeenCalled();
-  });
-
-  it.each([
-    [125, '02:05'],
-    [300, '05:00'],
-    [59, '00:59'],
-    [1, '00:01'],
-    [0, '已满'],
-  ])('the countdown of %i s reads %s', (s, text) => {
-    expect(tiliTimeText(s)).toBe(text);
   });
 });
 

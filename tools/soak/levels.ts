@@ -1,6 +1,5 @@
 // The levels that exist now, taken from their scene records, and the headless game the cases play in.
 import { engine, type Node, type View } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
 import { WindowUI } from '../../src/script/WindowUI';
 
 export { levelNumbers } from '../../test/support/levelFiles';
@@ -26,9 +25,4 @@ export function namedNodes(scene: View): Node[] {
   return Object.entries(scene as unknown as Record<string, unknown>)
     .filter(([k, v]) => k.startsWith('_') && v && typeof v === 'object' && 'stageCenter' in v)
     .map(([, v]) => v as Node);
-}
-
-/** The stamina and bulbs now. */
-export function counters(): { tili: number; points: number } {
-  return { tili: OrvClientData.tili, points: OrvClientData.points };
 }

@@ -109,11 +109,6 @@ export class HowlerSoundBackend implements SoundBackend {
     if (live.soundId !== null) live.howl.mute(muted, live.soundId);
   }
 
-  /** Channels playing now (for the test hook). */
-  playingCount(): number {
-    return this.live.size;
-  }
-
   private release(live: Live): void {
     if (live.onEnd && live.soundId !== null) live.howl.off('end', live.onEnd, live.soundId);
     live.onEnd = null;

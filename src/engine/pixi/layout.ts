@@ -5,10 +5,10 @@
  * tall ones. On a window wider than a phone (landscape, desktop) the frame is a centred portrait
  * column no wider than 9:16 of the window height, so the game never stretches sideways.
  */
-export const DESIGN_WIDTH = 720;
-export const DESIGN_HEIGHT = 1555;
+const DESIGN_WIDTH = 720;
+const DESIGN_HEIGHT = 1555;
 /** widest frame allowed, as width / height (9:16, a common phone in portrait) */
-export const MAX_FRAME_ASPECT = 720 / 1280;
+const MAX_FRAME_ASPECT = 720 / 1280;
 
 export interface FrameLayout {
   /** size of the game frame (the canvas), CSS pixels */
@@ -81,7 +81,7 @@ export function stageToPage(rect: PageRect, x: number, y: number, designWidth = 
 }
 
 /** Longest side of the canvas in device pixels that every WebGL device can draw into. */
-export const MAX_CANVAS_SIDE = 4096;
+const MAX_CANVAS_SIDE = 4096;
 
 /**
  * Device pixels per CSS pixel for the canvas: the screen's, capped at 2 to keep big phones fast, and

@@ -11,7 +11,7 @@ import { snappedRect } from './geometry';
 type DrawImage = CanvasRenderingContext2D['drawImage'];
 type Source = CanvasImageSource;
 
-export class SnappedNineSlicePipe extends CanvasNineSliceSpritePipe {
+class SnappedNineSlicePipe extends CanvasNineSliceSpritePipe {
   static override extension = { type: [ExtensionType.CanvasPipes], name: 'nineSliceSprite' } as const;
 
   override execute(sprite: Parameters<CanvasNineSliceSpritePipe['execute']>[0]): void {

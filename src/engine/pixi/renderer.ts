@@ -36,7 +36,7 @@ export interface PageRendererOptions {
 }
 
 /** Whether a node draws one of these pictures (its skin, or a frame of its animation). */
-export function showsAny(node: Node, pictures: ReadonlySet<string>): boolean {
+function showsAny(node: Node, pictures: ReadonlySet<string>): boolean {
   if (pictures.size === 0) return false;
   if (node instanceof Image || node instanceof Button) return pictures.has(node.skin);
   if (node instanceof Animation) return node.frames.some((f) => pictures.has(f));

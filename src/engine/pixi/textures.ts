@@ -18,7 +18,7 @@ export interface PictureSource {
 }
 
 /** Where a picture's pixels are; 'pending' while its atlas is not known yet. */
-export function pictureSource(loader: Loader, path: string): PictureSource | 'pending' {
+function pictureSource(loader: Loader, path: string): PictureSource | 'pending' {
   const info = loader.pictureInfo(path);
   if (info?.image) return info.frame ? { url: loader.formatURL(info.image), frame: info.frame } : { url: loader.formatURL(info.image) };
   if (loader.atlasFor(path)) return 'pending';
@@ -75,7 +75,7 @@ export function decodedImageSize(url: string): Promise<{ width: number; height: 
  * An image file as a texture: fetched and decoded by `createImageBitmap` (off the main thread), or through
  * an image element where that is missing. Colours are premultiplied when uploaded, as PixiJS expects.
  */
-export async function loadImageTexture(url: string): Promise<Texture> {
+async function loadImageTexture(url: string): Promise<Texture> {
   const pending = decoded.get(url);
   decoded.delete(url);
   const resource = await (pending ?? fetchAndDecode(url));

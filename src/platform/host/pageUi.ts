@@ -17,7 +17,7 @@ export interface UiElement {
   remove(): void;
 }
 
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 const FONT = '"Microsoft YaHei", "PingFang SC", "Noto Sans SC", sans-serif';
 
 let toast: { el: UiElement; timer: ReturnType<typeof setTimeout> } | null = null;

@@ -27,7 +27,7 @@ function serviceWorkers(): ServiceWorkers | null {
 }
 
 /** How long the start waits for a waiting build to take over before it goes on with the one it has. */
-export const TAKE_OVER_MS = 3000;
+const TAKE_OVER_MS = 3000;
 
 /**
  * At start: when a new build has been fetched and waits, it takes over now and the page loads again from

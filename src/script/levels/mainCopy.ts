@@ -11,6 +11,7 @@ import { OrvEventMgr } from '../../core/OrvEventMgr';
 import { OrvGame } from '../../core/OrvGame';
 import { gameOf } from '../../core/gameContext';
 import { OrvModuleMgr } from '../../core/OrvModuleMgr';
+import { staminaClockText } from '../../core/stamina';
 import { levelEvents } from '../../platform/levelEvents';
 import { bandFault, stageBands } from '../screenBands';
 import { HELP_DLG, type Level } from './Level';
@@ -33,14 +34,6 @@ export const MAIN_WINDOW = 'scenes/WindowScene.scene';
 interface WindowBars {
   _topBar?: Node;
   _bottomBar?: Node;
-}
-
-/** Time to the next stamina point as the counter shows it: "02:05", or "已满" when none is coming. */
-export function staminaClockText(seconds: number): string {
-  if (!(seconds > 0)) return '已满';
-  const s = Math.floor(seconds);
-  const sec = s % 60;
-  return '0' + Math.floor(s / 60) + ':' + (sec < 10 ? '0' : '') + sec;
 }
 
 /** Puts a node of the copy where the same node stands inside the real bar (the bar's offset, pivot and scale). */

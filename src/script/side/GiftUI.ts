@@ -6,7 +6,7 @@ import { OrvGame } from '../../core/OrvGame';
 import { PopupDialog, type PopupOptions } from '../popup';
 import { todayKnown } from './grant';
 
-export const GIFT_OPEN_MS = 500;
+const GIFT_OPEN_MS = 500;
 
 export class GiftUI extends PopupDialog {
   declare _btnCloseHint: Button;

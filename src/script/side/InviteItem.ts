@@ -10,7 +10,7 @@ import { sideHost } from './host';
 import { BTN_CLAIM, BTN_GO, RED, TILI_ICON, WHITE } from './paths';
 import { pressEffect } from './press';
 
-export const INVITE_ROWS = 100;
+const INVITE_ROWS = 100;
 
 /** One invited friend's row. */
 export interface InviteRow {
@@ -21,7 +21,7 @@ export interface InviteRow {
 }
 
 /** The stamina of row n: 5 for rows 1, 6, 11, ..., else 2. */
-export function inviteTili(n: number): number {
+function inviteTili(n: number): number {
   return (n - 1) % 5 === 0 ? 5 : 2;
 }
 
@@ -34,8 +34,8 @@ export function inviteRows(count = OrvClientData.inviteCounts, claimed: readonly
   return rows.sort((a, b) => group(a) - group(b) || a.index - b.index);
 }
 
-export const BTN_CLAIM_TYPE = 1;
-export const BTN_INVITE_TYPE = 2;
+const BTN_CLAIM_TYPE = 1;
+const BTN_INVITE_TYPE = 2;
 
 export class InviteItem extends Box {
   readonly bg = new Image('res/ui/quest/bg1.png');

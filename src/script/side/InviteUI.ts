@@ -16,7 +16,7 @@ import { InviteItem, inviteRows, type InviteRow } from './InviteItem';
 import { BTN_CLAIM, BTN_GO, RED, WHITE } from './paths';
 import { pressEffect } from './press';
 
-export const TODAY_AWARD = [5, 2, 2] as const;
+const TODAY_AWARD = [5, 2, 2] as const;
 
 /**
  * The count at the first opening of the day is held in memory only. A run that starts on a day
@@ -31,7 +31,7 @@ export function resetInviteDay(): void {
 }
 
 /** Today's new invitations, taking the day's starting count when there is none yet. */
-export function todayInvites(): number {
+function todayInvites(): number {
   const d = OrvClientData;
   if (d.todayInvite && day.counted) return Math.max(0, d.inviteCounts - d.cacheInvite);
   d.cacheInvite = d.inviteCounts;
@@ -42,7 +42,7 @@ export function todayInvites(): number {
 
 export type SlotState = 'invite' | 'claim' | 'done';
 
-export function slotState(slot: number, newToday: number, got: readonly number[] = OrvClientData.todayInviteGet): SlotState {
+function slotState(slot: number, newToday: number, got: readonly number[] = OrvClientData.todayInviteGet): SlotState {
   if (got[slot - 1] === 1) return 'done';
   return newToday >= slot ? 'claim' : 'invite';
 }

@@ -13,11 +13,11 @@ import { sideHost, SHARE_POINT } from './host';
 import { pressEffect } from './press';
 
 /** What the stamina offer promises: the video's stamina, no more (it does not fill the stamina up). */
-export const TILI_SLOGAN = `体力不足？看个视频领${OrvGame.VIDEO_TILI}点体力，继续闯关吧！`;
-export const POINT_LINE = '你是否愿意看视频获得道具?';
+const TILI_SLOGAN = `体力不足？看个视频领${OrvGame.VIDEO_TILI}点体力，继续闯关吧！`;
+const POINT_LINE = '你是否愿意看视频获得道具?';
 /** The same offers where a share stands in for the video (its share look). */
-export const TILI_SHARE_SLOGAN = `体力不足？分享给好友领${OrvGame.VIDEO_TILI}点体力，继续闯关吧！`;
-export const POINT_SHARE_LINE = '你是否愿意分享获得道具?';
+const TILI_SHARE_SLOGAN = `体力不足？分享给好友领${OrvGame.VIDEO_TILI}点体力，继续闯关吧！`;
+const POINT_SHARE_LINE = '你是否愿意分享获得道具?';
 
 /** Whether the reward screens offer a video (their video look) or a share (their share look). */
 export function videoLook(): boolean {

@@ -29,7 +29,7 @@ export function isLevelQuest(link: number): boolean {
 }
 
 /** The claim of a quest's reward: 2 stamina through the item dialog, noted and saved at once. */
-export function claimQuest(link: number): void {
+function claimQuest(link: number): void {
   openItemDialog(ITEM_TILI);
   if (link === LINK_QIANDAO) OrvClientData.todaySignAward = true;
   OrvClientData.questComplete(link);
@@ -45,7 +45,6 @@ export class QuestItem extends Box {
   readonly result = new Label();
   readonly btn = new Button(BTN_GO);
   link = 0;
-  need = 0;
   status = STATUS_EMPTY;
 
   constructor() {
@@ -93,7 +92,6 @@ export class QuestItem extends Box {
   /** Fills the row from its table row. */
   setImg(row: QuestRow): void {
     this.link = row.link;
-    this.need = row.need;
     this.caption(row.value, WHITE, BTN_GO);
     this.icon.skin = row.icon ? 'res/ui/quest/' + row.icon : '';
     this.btn.visible = true;

@@ -6,10 +6,10 @@ import { OrvGame } from '../../core/OrvGame';
 import { OrvGameUtil } from '../../core/OrvGameUtil';
 import { pressEffect } from './press';
 
-export const ON_SELECTED = 'res/ui/win/settings_on.png';
-export const ON_UNSELECTED = 'res/ui/win/settings_onunselected.png';
-export const OFF_SELECTED = 'res/ui/win/settings_off.png';
-export const OFF_UNSELECTED = 'res/ui/win/settings_offunseleceted.png';
+const ON_SELECTED = 'res/ui/win/settings_on.png';
+const ON_UNSELECTED = 'res/ui/win/settings_onunselected.png';
+const OFF_SELECTED = 'res/ui/win/settings_off.png';
+const OFF_UNSELECTED = 'res/ui/win/settings_offunseleceted.png';
 
 export class SettingUI extends Dialog {
   declare _btnBack: Button;
