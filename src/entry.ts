@@ -7,14 +7,14 @@ import { PageFetcher } from './engine/pixi/fetcher';
 import { PageRenderer } from './engine/pixi/renderer';
 import { ATLAS_LOOKUP_FILE, createGame, Main, stageSetup, VERSION_FILE } from './main';
 import { registerPageScripts } from './pageScripts';
-import { OrvClientData } from './core/OrvClientData';
-import { OrvEventMgr } from './core/OrvEventMgr';
-import { OrvGame } from './core/OrvGame';
-import { OrvSdkMgr } from './platform/OrvSdkMgr';
+import { PlayerData } from './core/playerData';
+import { EventBus } from './core/eventBus';
+import { GameState } from './core/gameState';
+import { Analytics } from './platform/analytics';
 import { getHost } from './platform/host';
 import { installPageHideSave } from './platform/host/pageSave';
 import { registerServiceWorker, takeWaitingBuild } from './platform/host/serviceWorker';
-import { OrvLevelMgr } from './script/OrvLevelMgr';
+import { LevelFlow } from './script/levelFlow';
 import { startOrder } from './script/startOrder';
 
 /** Dev server and test builds: the stand-in ads shell. Never in a production bundle. */
@@ -61,25 +61,25 @@ function levelNumbers(): number[] {
  * level manager at no stamina cost, so a run of starts never ends at the stamina offer.
  */
 function startLevel(n: number, viaMainWindow: boolean): void {
-  const bus = OrvEventMgr.getInstance();
-  if (viaMainWindow && bus.listenerCount(OrvEventMgr.ON_LEVEL_START) > 0 && OrvClientData.tiliEnough()) {
-    OrvGame.curLevel = n;
-    bus.dispatchEvent(OrvEventMgr.ON_LEVEL_START);
+  const bus = EventBus.getInstance();
+  if (viaMainWindow && bus.listenerCount(EventBus.ON_LEVEL_START) > 0 && PlayerData.staminaEnough()) {
+    GameState.curLevel = n;
+    bus.dispatchEvent(EventBus.ON_LEVEL_START);
     return;
   }
-  OrvLevelMgr.Instance.goToLevel(n, true);
+  LevelFlow.Instance.goToLevel(n, true);
 }
 
 function closeLevel(): void {
-  OrvLevelMgr.Instance.closeLevel();
-  OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_LEVEL);
+  LevelFlow.Instance.closeLevel();
+  EventBus.getInstance().dispatchEvent(EventBus.HIDE_LEVEL);
 }
 
 /** Back to the bare main window: every level and dialog above it closes (a test moving on to its next level). */
 function closeAllAbove(): void {
   for (const p of engine.scenes.openPaths()) if (p !== MAIN_WINDOW) engine.scenes.close(p);
-  OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_LEVEL);
-  OrvGame.touchEnable = true;
+  EventBus.getInstance().dispatchEvent(EventBus.HIDE_LEVEL);
+  GameState.touchEnable = true;
 }
 
 /** `?level=N`: level N opens as soon as the main window is there. A bad number is ignored with a line. */
@@ -87,7 +87,7 @@ function levelFromQuery(params: URLSearchParams): number | null {
   const raw = params.get('level');
   if (raw === null) return null;
   const n = Number(raw);
-  if (!/^\d+$/.test(raw) || n < 1 || n > OrvGame.MAX_LEVEL) {
+  if (!/^\d+$/.test(raw) || n < 1 || n > GameState.MAX_LEVEL) {
     warn('level in the address ignored:', raw);
     return null;
   }
@@ -114,7 +114,7 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
     history: (): string[] => history.slice(),
     isOpen: (path: string): boolean => engine.scenes.isOpen(path),
     openPaths: (): string[] => engine.scenes.openPaths(),
-    levelIndex: (): number => OrvGame.levelIndex(),
+    levelIndex: (): number => GameState.levelIndex(),
     /** Page pixels of the centre of a named node in the topmost open scene that has it; null when not shown. */
     nodeCenterOnPage(name: string): { x: number; y: number } | null {
       const n = findNode(name);
@@ -169,7 +169,7 @@ function installTestHook(renderer: PageRenderer, params: URLSearchParams): void 
     clock: (): number => engine.clock.now,
     /** Whether the main window has been drawn and the work put off until then (music, font, level 1) let go. */
     startDone: (): boolean => startOrder.mainWindowWasShown,
-    state: () => ({ curLevel: OrvGame.curLevel, highLevel: OrvGame.highLevel, tili: OrvClientData.tili, points: OrvClientData.points }),
+    state: () => ({ curLevel: GameState.curLevel, highLevel: GameState.highLevel, tili: PlayerData.stamina, points: PlayerData.bulbs }),
     levels: levelNumbers,
     startLevel: (n: number): void => startLevel(n, false),
     closeLevel,
@@ -269,14 +269,14 @@ async function start(): Promise<void> {
     dev.installAdsStandIn();
     // No analytics plug-in outside the host: the shell's recorder takes the level reports, so they
     // can be read (and the level starts write no missing-plug-in error).
-    OrvSdkMgr.init();
+    Analytics.init();
     // `?host=wechat`: the simulated WeChat host.
     dev.pickHost(location);
   }
   const host = getHost();
-  if (host.kind === 'page') OrvSdkMgr.initWithoutShell();
+  if (host.kind === 'page') Analytics.initWithoutShell();
   // Dev and test builds: `?stats=1` shows the frame statistics panel.
-  if (__TEST_HOOK__ && params.get('stats') === '1') OrvGame.GDEBUG = true;
+  if (__TEST_HOOK__ && params.get('stats') === '1') GameState.GDEBUG = true;
 
   const fetcher = new PageFetcher();
   // the version and atlas files travel while the renderer starts
@@ -295,7 +295,7 @@ async function start(): Promise<void> {
     engine,
     parent,
     background: LOADING_COLOUR,
-    showStats: OrvGame.GDEBUG,
+    showStats: GameState.GDEBUG,
     hardware: stageSetup.hardware,
   });
   installPageHideSave(host);

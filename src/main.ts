@@ -6,18 +6,18 @@
 import { engine, KeyValueStorage, warn } from './engine';
 import { StageConfig as GameConfig } from './stageConfig';
 import { createGameContext, type GameContext } from './core/gameContext';
-import { OrvClientData } from './core/OrvClientData';
-import { OrvGame } from './core/OrvGame';
-import { OrvGameUtil } from './core/OrvGameUtil';
-import { OrvModuleMgr } from './core/OrvModuleMgr';
+import { PlayerData } from './core/playerData';
+import { GameState } from './core/gameState';
+import { GameTools } from './core/gameTools';
+import { moduleRegistry } from './core/moduleRegistry';
 import { shownKey } from './core/recordSlot';
-import { OrvBannerMgr } from './platform/OrvBannerMgr';
-import { OrvCommon } from './platform/OrvCommon';
-import { OrvSdkMgr } from './platform/OrvSdkMgr';
-import { OrvTambaHelp } from './platform/OrvTambaHelp';
-import { OrvTryMgr } from './platform/OrvTryMgr';
+import { Ads } from './platform/ads';
+import { Sharing } from './platform/sharing';
+import { Analytics } from './platform/analytics';
+import { NativeShell } from './platform/nativeShell';
+import { CrossPromotion } from './platform/crossPromotion';
 import { getHost, hostServices, hostStart, SUBPACKAGE_LISTS, type Host, type SubpackageLists } from './platform/host';
-import { OrvLevelMgr } from './script/OrvLevelMgr';
+import { LevelFlow } from './script/levelFlow';
 
 export { SUBPACKAGE_LISTS };
 
@@ -95,14 +95,14 @@ function safely(what: string, fn: () => void): void {
  */
 export function createGame(): GameContext {
   const game = createGameContext({
-    host: { ...hostServices(), toast: (text) => OrvTambaHelp.showToast(text) },
+    host: { ...hostServices(), toast: (text) => NativeShell.showToast(text) },
     services: {
-      gameUtil: OrvGameUtil,
-      levelFlow: OrvLevelMgr,
-      sharing: OrvCommon,
-      ads: OrvBannerMgr,
-      analytics: OrvSdkMgr,
-      crossPromotion: OrvTryMgr,
+      gameUtil: GameTools,
+      levelFlow: LevelFlow,
+      sharing: Sharing,
+      ads: Ads,
+      analytics: Analytics,
+      crossPromotion: CrossPromotion,
     },
   });
   engine.scenes.context = game;
@@ -134,17 +134,17 @@ export class Main {
 
     // The stage at the design size; the renderer scales it to the screen's width.
     engine.stage.size(GameConfig.width, GameConfig.height);
-    stageSetup.showStats = OrvGame.GDEBUG;
+    stageSetup.showStats = GameState.GDEBUG;
     stageSetup.fastFrameRate = true;
 
     safely('launch options', () => hostStart.launchOptions(this.fullHost));
 
-    safely('OrvClientData.init', () => OrvClientData.init());
-    safely('OrvCommon.init', () => OrvCommon.init());
-    safely('OrvBannerMgr.init', () => OrvBannerMgr.init());
+    safely('PlayerData.init', () => PlayerData.init());
+    safely('Sharing.init', () => Sharing.init());
+    safely('Ads.init', () => Ads.init());
 
     const screen = this.screenSize();
-    OrvModuleMgr.init(screen.width, screen.height);
+    moduleRegistry.init(screen.width, screen.height);
 
     this.setSubPackage();
 
@@ -153,7 +153,7 @@ export class Main {
 
     safely('keep screen on', () => hostStart.keepScreenOn(this.fullHost));
 
-    OrvGame.RESROOT = OrvGameUtil.G_RES_ROOT();
+    GameState.RESROOT = GameTools.G_RES_ROOT();
 
     this.getVersionInfo();
   }
@@ -188,7 +188,7 @@ export class Main {
 
   onConfigLoaded(): void {
     if (this.configLoaded) safely('onConfigLoaded', this.configLoaded);
-    safely('updateOnlineTime', () => OrvGameUtil.updateOnlineTime());
+    safely('updateOnlineTime', () => GameTools.updateOnlineTime());
     if (!this.openStartScene) {
       this.finish(true);
       return;

@@ -4,11 +4,11 @@
 import { log, warn } from '../engine';
 import { GAME_VERSION } from './constants';
 import { currentGame } from './gameContext';
-import { OrvClientData } from './OrvClientData';
-import { OrvEventMgr } from './OrvEventMgr';
-import { OrvGame } from './OrvGame';
-import { OrvHttp, type HttpFields } from './OrvHttp';
-import { OrvWxUtil } from './OrvWxUtil';
+import { PlayerData } from './playerData';
+import { EventBus } from './eventBus';
+import { GameState } from './gameState';
+import { HttpClient, type HttpFields } from './httpClient';
+import { BackendIdentity } from './backendIdentity';
 import { file } from './recordSlot';
 import { dateText, serverNow, takeAnswerTime } from './serverClock';
 import { settings } from './settings';
@@ -28,9 +28,9 @@ export const backend = {
   /** The login; `callback` runs once, when the login has answered, failed or timed out. */
   login(callback: () => void): Promise<void> {
     log('开始登录');
-    const wx = OrvWxUtil.Instance;
+    const wx = BackendIdentity.Instance;
     const fields: HttpFields = { code: settings.loginCode, aId: wx.aId, version: wx.version };
-    const inviter = OrvGame.launchQuery?.frOpenid;
+    const inviter = GameState.launchQuery?.frOpenid;
     if (typeof inviter === 'string' && inviter !== '') fields.frOpenid = inviter;
 
     const failed = (line: string): void => {
@@ -38,7 +38,7 @@ export const backend = {
       wx.checkVersionType(0, GAME_VERSION);
       backend.getServerData(0, 0, callback);
     };
-    return OrvHttp.post(
+    return HttpClient.post(
       wx.registURL,
       fields,
       (answer: Record<string, unknown>) => {
@@ -48,7 +48,7 @@ export const backend = {
           failed('登录失败');
           return;
         }
-        OrvClientData.openid = answer.openId;
+        PlayerData.openid = answer.openId;
         backend.eventKey = typeof answer.eventKey === 'string' && answer.eventKey.length <= 64 ? answer.eventKey : '';
         file.rememberPlayer(answer.openId);
         if (typeof answer.nowTime === 'number' && Number.isFinite(answer.nowTime)) {
@@ -57,8 +57,8 @@ export const backend = {
         const version = typeof answer.version === 'string' && answer.version !== '' ? answer.version : GAME_VERSION;
         wx.checkVersionType(answer.authStatus, version);
         const now = serverNow();
-        if (now) OrvClientData.loginDate = dateText(now);
-        log('当前时间：' + OrvClientData.loginDate);
+        if (now) PlayerData.loginDate = dateText(now);
+        log('当前时间：' + PlayerData.loginDate);
         backend.getServerData(answer.UserID, answer.TokenID, callback);
       },
       backend,
@@ -73,17 +73,17 @@ export const backend = {
 
   /** How many friends came through the player's invitations. */
   getInviteCounts(): Promise<void> {
-    const wx = OrvWxUtil.Instance;
-    return OrvHttp.post(
+    const wx = BackendIdentity.Instance;
+    return HttpClient.post(
       wx.inviteDataURL,
-      { openId: OrvClientData.openid, aId: wx.aId },
+      { openId: PlayerData.openid, aId: wx.aId },
       (answer: Record<string, unknown>) => {
         log('邀请人数返回:', JSON.stringify(answer));
         const n = Number(answer.pCounts);
         if (answer.pCounts !== undefined && answer.pCounts !== null && Number.isFinite(n) && n !== 0) {
-          OrvClientData.inviteCounts = n;
+          PlayerData.inviteCounts = n;
         }
-        OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.GET_INVITE_COUNTS);
+        EventBus.getInstance().dispatchEvent(EventBus.GET_INVITE_COUNTS);
       },
       backend,
     );
@@ -92,11 +92,11 @@ export const backend = {
   /** The region check (WeChat only): a true `block` turns the city block on for the run. */
   checkBlock(): Promise<void> {
     if (!currentGame().host.isWeChat()) return Promise.resolve();
-    return OrvHttp.post(
-      OrvWxUtil.Instance.cityBlockURL,
+    return HttpClient.post(
+      BackendIdentity.Instance.cityBlockURL,
       {},
       (answer: Record<string, unknown>) => {
-        if (answer.block === true || answer.block === 1) OrvGame.cityBlock = true;
+        if (answer.block === true || answer.block === 1) GameState.cityBlock = true;
       },
       backend,
     );
@@ -106,6 +106,6 @@ export const backend = {
   updateOnlineTime(): void {
     const now = Date.now();
     if (backend.launchTime === undefined) backend.launchTime = now;
-    OrvClientData.onlineTime += Math.floor((now - backend.launchTime) / 60_000);
+    PlayerData.onlineTime += Math.floor((now - backend.launchTime) / 60_000);
   },
 };

@@ -1,7 +1,7 @@
 // Constants shared between modules.
 
 /** Seconds per refilled stamina unit. */
-export const TILI_TIME = 300;
+export const STAMINA_REFILL_SECONDS = 300;
 
 /** Number of resource subpackages. */
 export const NUM_SUB_PACKAGE = 1;

@@ -3,7 +3,7 @@
 // cross-promotion) and hands it down: the scene manager carries it to every scene it opens, platform
 // modules get it at their init. Nothing puts itself in here when it is imported.
 //
-// The game-wide modules (`OrvGame`, `OrvClientData`, the event bus ...) stay as faces: their fields are
+// The game-wide modules (`GameState`, `PlayerData`, the event bus ...) stay as faces: their fields are
 // kept in the current context (see `keepPerGame`), so making a new context starts a new game with every
 // one of them at its first-run values, and nothing of the previous game is shared.
 //
@@ -44,7 +44,7 @@ export function noHostServices(): HostServices {
 }
 
 /** What the game needs of the level manager. */
-export interface LevelFlow {
+export interface LevelFlowApi {
   init(callback: () => void): void;
   onGameStart(restart?: boolean): void;
   /** The one way into a level: closes the open one, makes `level` current and starts it. */
@@ -53,11 +53,11 @@ export interface LevelFlow {
 
 /** The level manager's module: its one manager, made on first use. */
 export interface LevelFlowModule {
-  readonly Instance: LevelFlow;
+  readonly Instance: LevelFlowApi;
 }
 
 /** Sharing, authorisation and friend data. */
-export interface Sharing {
+export interface SharingApi {
   onShare(reason: number): void;
   /** The menu share set-up, run by the analytics set-up once its plug-in is bound. */
   shareTicket(): void;
@@ -72,7 +72,7 @@ export interface GameUtilities {
 export interface GameServices {
   gameUtil: GameUtilities;
   levelFlow: LevelFlowModule;
-  sharing: Sharing;
+  sharing: SharingApi;
   /** Banner, interstitial and rewarded video ads. */
   ads: object;
   /** Analytics and the level events. */
@@ -117,7 +117,7 @@ export class GameContext {
   }
 
   /** The level manager, once the level flow is registered. */
-  get levelFlow(): LevelFlow | undefined {
+  get levelFlow(): LevelFlowApi | undefined {
     return this.services.levelFlow?.Instance;
   }
 

@@ -4,7 +4,7 @@
 
 import * as z from 'zod/mini';
 import { warn } from '../engine';
-import { TILI_TIME } from './constants';
+import { STAMINA_REFILL_SECONDS } from './constants';
 
 /** The saved record, in the order in which it is written. */
 export interface PlayerRecord {
@@ -173,7 +173,7 @@ const storedRecord = z.object({
    * record, or none ran), and then a restart counts a full period from the leave time.
    */
   leaveTiliTime: z.catch(
-    z.custom<number | null>((v) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= TILI_TIME),
+    z.custom<number | null>((v) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= STAMINA_REFILL_SECONDS),
     (ctx) => {
       if (ctx.input !== undefined && ctx.input !== 0) badValue('leaveTiliTime', ctx.input);
       return null;

@@ -2,8 +2,8 @@
 // values become, the daily reset, the stamina that came back while the game was away, and the sign-in
 // cycle. Nothing here reads or changes the game; the record's module applies the result.
 
-import { OrvGame } from './OrvGame';
-import { TILI_TIME } from './constants';
+import { GameState } from './gameState';
+import { STAMINA_REFILL_SECONDS } from './constants';
 import { emptyRecord, type StoredFields } from './recordSchema';
 import { dateText } from './serverClock';
 
@@ -48,13 +48,13 @@ export interface PlayerValues extends Countdown, DailyValues {
   diamond: number;
   /** The highest level reached; the game resumes there. */
   highLevel: number;
-  arenaScroe: number[];
+  arenaScore: number[];
   soundVol: number;
   musicVol: number;
   registerDate: string;
   loginDate: string;
   signDate: string;
-  shoucangTishi: number;
+  favouriteTip: number;
   /** The stored switches; undefined where the record holds none. */
   soundEnable: boolean | undefined;
   musicEnable: boolean | undefined;
@@ -89,13 +89,13 @@ export function dailyReset<T extends DailyValues>(values: T, today: string, last
  */
 export function runCountdown(c: Countdown, seconds: number): Countdown {
   const s = Math.floor(seconds);
-  if (!(s > 0) || c.tili >= OrvGame.POINT_MAX) return c;
-  const left = c.tiliTime > 0 && c.tiliTime <= TILI_TIME ? c.tiliTime : TILI_TIME;
-  if (s < left) return { tili: c.tili, tiliTime: left - s, tiliCount: OrvGame.POINT_MAX - c.tili };
+  if (!(s > 0) || c.tili >= GameState.STAMINA_MAX) return c;
+  const left = c.tiliTime > 0 && c.tiliTime <= STAMINA_REFILL_SECONDS ? c.tiliTime : STAMINA_REFILL_SECONDS;
+  if (s < left) return { tili: c.tili, tiliTime: left - s, tiliCount: GameState.STAMINA_MAX - c.tili };
   const past = s - left;
-  const tili = Math.min(c.tili + 1 + Math.floor(past / TILI_TIME), OrvGame.POINT_MAX);
-  if (tili >= OrvGame.POINT_MAX) return { tili, tiliTime: 0, tiliCount: 0 };
-  return { tili, tiliTime: TILI_TIME - (past % TILI_TIME), tiliCount: OrvGame.POINT_MAX - tili };
+  const tili = Math.min(c.tili + 1 + Math.floor(past / STAMINA_REFILL_SECONDS), GameState.STAMINA_MAX);
+  if (tili >= GameState.STAMINA_MAX) return { tili, tiliTime: 0, tiliCount: 0 };
+  return { tili, tiliTime: STAMINA_REFILL_SECONDS - (past % STAMINA_REFILL_SECONDS), tiliCount: GameState.STAMINA_MAX - tili };
 }
 
 /**
@@ -110,20 +110,20 @@ export function offlineRefill(
   nowSeconds: number,
   leftAtLeave: number | null = null,
 ): { countdown: Countdown; away: number | null; offlineReward: boolean } {
-  const atLeave: Countdown = leftAtLeave !== null && c.tili < OrvGame.POINT_MAX
-    ? { tili: c.tili, tiliTime: leftAtLeave, tiliCount: OrvGame.POINT_MAX - c.tili }
+  const atLeave: Countdown = leftAtLeave !== null && c.tili < GameState.STAMINA_MAX
+    ? { tili: c.tili, tiliTime: leftAtLeave, tiliCount: GameState.STAMINA_MAX - c.tili }
     : c;
   if (leaveTimestamp === 0 || leaveTimestamp === -1) return { countdown: atLeave, away: null, offlineReward: false };
   const away = nowSeconds - leaveTimestamp;
-  const start = leftAtLeave === null && c.tili < OrvGame.POINT_MAX ? { ...c, tiliTime: TILI_TIME } : atLeave;
+  const start = leftAtLeave === null && c.tili < GameState.STAMINA_MAX ? { ...c, tiliTime: STAMINA_REFILL_SECONDS } : atLeave;
   const countdown = away > 0 ? runCountdown(start, away) : atLeave;
   return { countdown, away, offlineReward: away >= OFFLINE_REWARD_AWAY };
 }
 
 /** Stamina below the cap always refills: a countdown starts where none runs. */
 export function resumeCountdown(c: Countdown): Countdown {
-  if (c.tili >= OrvGame.POINT_MAX || c.tiliTime !== 0) return c;
-  return { tili: c.tili, tiliCount: OrvGame.POINT_MAX - c.tili, tiliTime: TILI_TIME };
+  if (c.tili >= GameState.STAMINA_MAX || c.tiliTime !== 0) return c;
+  return { tili: c.tili, tiliCount: GameState.STAMINA_MAX - c.tili, tiliTime: STAMINA_REFILL_SECONDS };
 }
 
 /** A date text ("2024/1/15") as a number that sorts by day, or null. */
@@ -184,14 +184,14 @@ export function restoreRecord(
     shareTimesDay2: stored.shareTimesDay2,
     videoTimesDay1: stored.videoTimesDay1,
     highLevel: stored.highLv,
-    arenaScroe: stored.arena,
+    arenaScore: stored.arena,
     soundVol: stored.svol,
     musicVol: stored.mvol,
     // Without the server clock the stored first-start date is kept as it is.
     registerDate: stored.registerDate,
     loginDate: kept.loginDate,
     signDate: stored.signDate,
-    shoucangTishi: stored.shoucang,
+    favouriteTip: stored.shoucang,
     soundEnable: stored.soundEnable,
     musicEnable: stored.musicEnable,
     shockEnable: stored.shockEnable,
@@ -199,9 +199,9 @@ export function restoreRecord(
   let away: number | null = null;
   let offlineReward = false;
   let reset = false;
-  if (!now && stored.leaveTiliTime !== null && values.tili < OrvGame.POINT_MAX) {
+  if (!now && stored.leaveTiliTime !== null && values.tili < GameState.STAMINA_MAX) {
     // No clock to tell the time away: the countdown goes on from where it stood.
-    values = { ...values, tiliTime: stored.leaveTiliTime, tiliCount: OrvGame.POINT_MAX - values.tili };
+    values = { ...values, tiliTime: stored.leaveTiliTime, tiliCount: GameState.STAMINA_MAX - values.tili };
   }
   if (now) {
     const today = dateText(now);

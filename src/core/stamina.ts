@@ -2,10 +2,10 @@
 // brings stamina back one unit every 300 s up to the cap of 5. Every change raises UPDATE_POINT.
 
 import { engine, warn } from '../engine';
-import { TILI_TIME } from './constants';
+import { STAMINA_REFILL_SECONDS } from './constants';
 import { currentGame, keepPerGame } from './gameContext';
-import { OrvEventMgr } from './OrvEventMgr';
-import { OrvGame } from './OrvGame';
+import { EventBus } from './eventBus';
+import { GameState } from './gameState';
 import { runCountdown, type Countdown } from './restore';
 
 /**
@@ -13,14 +13,14 @@ import { runCountdown, type Countdown } from './restore';
  * A new game starts with the first run's values.
  */
 export const wallet = {} as Countdown & { points: number };
-keepPerGame(wallet, () => ({ tili: OrvGame.POINT_MAX, points: 1, tiliTime: 0, tiliCount: 0 }));
+keepPerGame(wallet, () => ({ tili: GameState.STAMINA_MAX, points: 1, tiliTime: 0, tiliCount: 0 }));
 
 /** The tip shown 300 ms after a spending. */
 const TIP_DELAY = 300;
 
 /** Back to the first run's values. */
 export function resetWallet(): void {
-  Object.assign(wallet, { tili: OrvGame.POINT_MAX, points: 1, tiliTime: 0, tiliCount: 0 });
+  Object.assign(wallet, { tili: GameState.STAMINA_MAX, points: 1, tiliTime: 0, tiliCount: 0 });
 }
 
 /** Stops the tick and any pending tip. */
@@ -30,11 +30,11 @@ export function stopWallet(): void {
 
 /** Starts the one-second tick of the countdown; it runs for the whole process. */
 export function startTick(): void {
-  engine.timer.loop(1000, wallet, tiliCall);
+  engine.timer.loop(1000, wallet, staminaTick);
 }
 
-function updatePoint(): void {
-  OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.UPDATE_POINT);
+function staminaChanged(): void {
+  EventBus.getInstance().dispatchEvent(EventBus.UPDATE_POINT);
 }
 
 function validAmount(what: string, amount: number): boolean {
@@ -49,68 +49,68 @@ function tipLater(text: string): void {
 }
 
 /** The one-second tick of the refill countdown. */
-export function tiliCall(): void {
+export function staminaTick(): void {
   const w = wallet;
   if (w.tiliTime <= 0) return;
   w.tiliTime -= 1;
   if (w.tiliTime === 0) {
     w.tili += 1;
     w.tiliCount -= 1;
-    if (w.tiliCount > 0) w.tiliTime = TILI_TIME;
+    if (w.tiliCount > 0) w.tiliTime = STAMINA_REFILL_SECONDS;
     else w.tiliCount = 0;
-    updatePoint();
+    staminaChanged();
   }
 }
 
 /** Spends stamina, never below 0; with none held nothing happens. A countdown starts where none runs. */
-export function reduceTili(amount: number): void {
+export function spendStamina(amount: number): void {
   const w = wallet;
   if (!validAmount('体力', amount) || w.tili <= 0) return;
   w.tili = Math.max(0, w.tili - amount);
   tipLater('体力-' + amount);
-  if (w.tili < OrvGame.POINT_MAX) {
-    w.tiliCount = OrvGame.POINT_MAX - w.tili;
-    if (w.tiliTime === 0) w.tiliTime = TILI_TIME;
+  if (w.tili < GameState.STAMINA_MAX) {
+    w.tiliCount = GameState.STAMINA_MAX - w.tili;
+    if (w.tiliTime === 0) w.tiliTime = STAMINA_REFILL_SECONDS;
   }
-  updatePoint();
+  staminaChanged();
 }
 
 /** Grants stamina, with no cap; at the cap or above the refill stops. */
-export function addTili(amount: number): void {
+export function addStamina(amount: number): void {
   const w = wallet;
   if (!validAmount('体力', amount)) return;
   w.tili += amount;
-  if (w.tili >= OrvGame.POINT_MAX) {
+  if (w.tili >= GameState.STAMINA_MAX) {
     w.tiliCount = 0;
     w.tiliTime = 0;
   } else {
-    w.tiliCount = OrvGame.POINT_MAX - w.tili;
+    w.tiliCount = GameState.STAMINA_MAX - w.tili;
   }
-  updatePoint();
+  staminaChanged();
 }
 
 /** Spends bulbs, never below 0; with none held nothing happens. */
-export function reducePoint(amount: number): void {
+export function spendBulbs(amount: number): void {
   const w = wallet;
   if (!validAmount('道具', amount) || w.points <= 0) return;
   w.points = Math.max(0, w.points - amount);
   tipLater('道具-' + amount);
-  updatePoint();
+  staminaChanged();
 }
 
 /** Grants bulbs, with no cap. */
-export function addPoint(amount: number): void {
+export function addBulbs(amount: number): void {
   if (!validAmount('道具', amount)) return;
   wallet.points += amount;
-  updatePoint();
+  staminaChanged();
 }
 
-export function tiliEnough(): boolean {
+export function staminaEnough(): boolean {
   return wallet.tili >= 1;
 }
 
-export function isTiliFull(): boolean {
-  return wallet.tili >= OrvGame.POINT_MAX;
+export function isStaminaFull(): boolean {
+  return wallet.tili >= GameState.STAMINA_MAX;
 }
 
 /**
@@ -125,7 +125,7 @@ export function catchUp(seconds: number): boolean {
   w.tiliTime = c.tiliTime;
   w.tiliCount = c.tiliCount;
   if (w.tili === before) return false;
-  updatePoint();
+  staminaChanged();
   return true;
 }
 

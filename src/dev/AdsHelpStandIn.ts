@@ -2,7 +2,7 @@
 // the banner and toasts can be tried without a shell. Toasts float over the page, the banner is a strip
 // at the bottom, and a "video" is an overlay with a countdown that can be watched to the end or closed.
 
-import type { AdsHelpObject, TambaBridge } from '../platform/OrvTambaHelp';
+import type { AdsHelpObject, TambaBridge } from '../platform/nativeShell';
 
 const VIDEO_SECONDS = 5;
 const TOAST_MS = 2000;

@@ -7,8 +7,8 @@ import { mountPhoneEdges } from './wechatSimEdges';
 
 /** The game's own host-video call with its share fall-back (reason "Point"), as a dialog would make it. */
 async function playHostVideo(): Promise<void> {
-  const [{ OrvBannerMgr }, { OrvCommon }] = await Promise.all([import('../platform/OrvBannerMgr'), import('../platform/OrvCommon')]);
-  OrvBannerMgr.playVideoAd(1, null, () => undefined, undefined, OrvCommon.SHARE_INDEX.Point);
+  const [{ Ads: Ads }, { Sharing: Sharing }] = await Promise.all([import('../platform/ads'), import('../platform/sharing')]);
+  Ads.playVideoAd(1, null, () => undefined, undefined, Sharing.SHARE_INDEX.Bulb);
 }
 
 const CSS = `

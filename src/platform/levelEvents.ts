@@ -11,8 +11,8 @@
 
 import { engine, log, warn } from '../engine';
 import { backend } from '../core/backend';
-import { OrvHttp } from '../core/OrvHttp';
-import { OrvWxUtil } from '../core/OrvWxUtil';
+import { HttpClient } from '../core/httpClient';
+import { BackendIdentity } from '../core/backendIdentity';
 import { LEVEL_EVENTS_PATH, settings } from '../core/settings';
 import { getHost, type Host } from './host';
 
@@ -208,7 +208,7 @@ class LevelEvents {
   }
 
   private add(type: LevelEventType, level: number, extra: Partial<QueuedLevelEvent>, player = this.run?.player ?? backend.eventKey): void {
-    this.queue.push({ id: newId(), player, type, level, version: OrvWxUtil.Instance.version, at: Date.now(), ...extra });
+    this.queue.push({ id: newId(), player, type, level, version: BackendIdentity.Instance.version, at: Date.now(), ...extra });
     if (this.queue.length > QUEUE_MAX) {
       this.dropped += this.queue.length - QUEUE_MAX;
       this.queue.splice(0, this.queue.length - QUEUE_MAX);
@@ -237,7 +237,7 @@ class LevelEvents {
     const open = readOpen(stored?.open);
     if (!open && events.length === list.length) return;
     if (open) {
-      this.queue.push({ id: newId(), player: open.player, type: 'leave', level: open.level, version: OrvWxUtil.Instance.version, at: open.at, ms: Math.min(open.ms, MAX_LEVEL_MS), wrongs: open.wrongs, reason: 'closed' });
+      this.queue.push({ id: newId(), player: open.player, type: 'leave', level: open.level, version: BackendIdentity.Instance.version, at: open.at, ms: Math.min(open.ms, MAX_LEVEL_MS), wrongs: open.wrongs, reason: 'closed' });
     }
     this.save();
   }
@@ -299,7 +299,7 @@ class LevelEvents {
     }));
     let answer: { status: number; body: string } | null = null;
     try {
-      answer = await Promise.race([OrvHttp.transport({ url: this.url, body: JSON.stringify({ events: batch }), signal: controller.signal }), timedOut]);
+      answer = await Promise.race([HttpClient.transport({ url: this.url, body: JSON.stringify({ events: batch }), signal: controller.signal }), timedOut]);
     } catch {
       // no answer: the network or the backend is away
     } finally {

@@ -6,10 +6,10 @@
 // Inside WeChat none of this runs: WeChat's own toast, share card and video serve there (wechatServices.ts).
 
 import { engine, log, warn } from '../engine';
-import { OrvGame } from '../core/OrvGame';
+import { GameState } from '../core/gameState';
 import { getHost, PageHost, type HostRewardedVideoAd, type VideoCloseInfo } from './host';
 import { hostConfig } from './hostConfig';
-import { OrvCommon } from './OrvCommon';
+import { Sharing } from './sharing';
 
 /** The video slot whose failure mark the offer and the shop read to choose their share look. */
 export const VIDEO_SLOT = 1;
@@ -27,8 +27,8 @@ function onPage(): boolean {
  * refuses it then answers with the re-share prompt, whose "去分享" is a tap again.
  */
 function shareInstead(): void {
-  OrvCommon.videoFail[VIDEO_SLOT] = 1;
-  OrvCommon.onShare(OrvCommon.SHARE_INDEX.Point);
+  Sharing.videoFail[VIDEO_SLOT] = 1;
+  Sharing.onShare(Sharing.SHARE_INDEX.Bulb);
 }
 
 function playWebVideo(ad: HostRewardedVideoAd, owner: unknown, reward: VideoReward): void {
@@ -74,14 +74,14 @@ export const pageServices = {
 
   /** The share of the help and completion screens: a plain share of the page's address. */
   share(): void {
-    if (onPage()) OrvCommon.onShare(0);
+    if (onPage()) Sharing.onShare(0);
   },
 
   /** A rewarded video for `owner`: the provider's, or a reward share; `reward(owner)` after a watched video. */
   rewardVideo(owner: unknown, reward: VideoReward): void {
     if (!onPage()) return;
     const ids = hostConfig.videoAdIds;
-    const ad = getHost().createRewardedVideoAd(ids[OrvGame.randIndex(ids.length)] ?? '');
+    const ad = getHost().createRewardedVideoAd(ids[GameState.randIndex(ids.length)] ?? '');
     if (ad) {
       playWebVideo(ad, owner, reward);
       return;

@@ -1,11 +1,11 @@
 // What the game does inside WeChat where a native shell would: every toast on WeChat's own toast, the share
 // of the help and completion screens as a plain share card (no reward, as the rank dialog's "炫耀一下"), and
-// the dialogs' rewarded videos as WeChat's rewarded video (`OrvBannerMgr.playVideoAd`), which falls back to a
+// the dialogs' rewarded videos as WeChat's rewarded video (`Ads.playVideoAd`), which falls back to a
 // reward share for the dialog's reason whenever no video can be shown; that share's return goes through the
 // share-return judgement, which grants the dialog's reward.
 
-import { OrvBannerMgr } from './OrvBannerMgr';
-import { OrvCommon } from './OrvCommon';
+import { Ads } from './ads';
+import { Sharing } from './sharing';
 import { getHost } from './host';
 import { VIDEO_SLOT, type VideoReward } from './pageServices';
 
@@ -27,11 +27,11 @@ export const wechatServices = {
 
   /** The share of the help and completion screens: a share card that earns nothing. */
   share(): void {
-    OrvCommon.onShare(0);
+    Sharing.onShare(0);
   },
 
   /** WeChat's rewarded video for `owner`, or a reward share for `reason` in its place; `reward(owner)` once watched. */
   rewardVideo(owner: unknown, reward: VideoReward, reason: number): void {
-    OrvBannerMgr.playVideoAd(VIDEO_SLOT, owner, (o) => reward(o), videoLeft, reason);
+    Ads.playVideoAd(VIDEO_SLOT, owner, (o) => reward(o), videoLeft, reason);
   },
 };

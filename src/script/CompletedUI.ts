@@ -2,15 +2,15 @@
 // the player, and the way on to the next level. It has no close button.
 
 import { Button, Dialog, engine, Label, type Node } from '../engine';
-import { OrvClientData } from '../core/OrvClientData';
-import { OrvEventMgr } from '../core/OrvEventMgr';
-import { OrvGame } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
-import { OrvBannerMgr } from '../platform/OrvBannerMgr';
-import { OrvCommon } from '../platform/OrvCommon';
-import { OrvTambaHelp } from '../platform/OrvTambaHelp';
-import { OrvLevelMgr } from './OrvLevelMgr';
-import { openDialog, openTiliOffer, Scenes, type LevelResult } from './scenes';
+import { PlayerData } from '../core/playerData';
+import { EventBus } from '../core/eventBus';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
+import { Ads } from '../platform/ads';
+import { Sharing } from '../platform/sharing';
+import { NativeShell } from '../platform/nativeShell';
+import { LevelFlow } from './levelFlow';
+import { openDialog, openStaminaOffer, Scenes, type LevelResult } from './scenes';
 import type { StageBox } from './screenBands';
 import type { WindowUI } from './WindowUI';
 
@@ -43,19 +43,19 @@ export class CompletedUI extends Dialog {
   }
 
   onEnable(): void {
-    const bus = OrvEventMgr.getInstance();
-    bus.addEventListener(OrvEventMgr.UPDATE_POINT, this.updatePoints, this);
-    bus.addEventListener(OrvEventMgr.RECORD_END, this.onRecordEnd, this);
+    const bus = EventBus.getInstance();
+    bus.addEventListener(EventBus.UPDATE_POINT, this.updatePoints, this);
+    bus.addEventListener(EventBus.RECORD_END, this.onRecordEnd, this);
     // a hint left open under the win goes with it
     engine.scenes.close(Scenes.hint);
 
-    this._lblPoints.text = String(OrvClientData.points);
+    this._lblPoints.text = String(PlayerData.bulbs);
 
     this._btnNext.on('click', this, this.onNext);
     this._btnShare.on('click', this, this.onShare);
     this._btnVideo.on('click', this, this.onVideo);
 
-    OrvGameUtil.playSound('finish');
+    GameTools.playSound('finish');
 
     engine.tween.to(this._handPanel, { y: 0 }, 500);
     engine.tween.to(this._handPanel, { y: 720 }, 500, null, null, 2000);
@@ -64,25 +64,25 @@ export class CompletedUI extends Dialog {
       this.handActionDone = true;
     });
 
-    bus.dispatchEvent(OrvEventMgr.HIDE_LEVEL);
+    bus.dispatchEvent(EventBus.HIDE_LEVEL);
     // the main window's controls that the window covers only in part go while it shows
     this.mainWindow()?.fadeCutBy(this.windowBox());
-    bus.dispatchEvent(OrvEventMgr.SHOW_BANNER);
+    bus.dispatchEvent(EventBus.SHOW_BANNER);
     this.updatePoints();
-    OrvGame.isCompleted = true;
+    GameState.isCompleted = true;
 
     // the near-by ranking (the commands reach the open-data context in the WeChat host only)
-    OrvCommon.clearCyRank();
+    Sharing.clearCyRank();
     engine.timer.once(800, this, () => {
       this._wxData.visible = true;
     });
-    OrvCommon.showAroundRank();
+    Sharing.showAroundRank();
 
-    const adId = OrvBannerMgr.INTERSTITIAL_AD_ID;
-    if (OrvBannerMgr.enableInterstitialAd && OrvGame.INS_AD_COOL && OrvBannerMgr.isInterstitialAdLoad(adId) === true) {
-      OrvBannerMgr.showInterstitialAd(adId);
+    const adId = Ads.INTERSTITIAL_AD_ID;
+    if (Ads.enableInterstitialAd && GameState.INS_AD_COOL && Ads.isInterstitialAdLoad(adId) === true) {
+      Ads.showInterstitialAd(adId);
     }
-    OrvTambaHelp.stopRecorder();
+    NativeShell.stopRecorder();
   }
 
   /** The level manager opens the dialog with the solved level's result. */
@@ -92,11 +92,11 @@ export class CompletedUI extends Dialog {
 
   onDisable(): void {
     this.mainWindow()?.unfade();
-    OrvGame.isCompleted = false;
-    const bus = OrvEventMgr.getInstance();
-    bus.removeEventListener(OrvEventMgr.UPDATE_POINT, this.updatePoints, this);
-    bus.removeEventListener(OrvEventMgr.RECORD_END, this.onRecordEnd, this);
-    bus.dispatchEvent(OrvEventMgr.HIDE_BANNER);
+    GameState.isCompleted = false;
+    const bus = EventBus.getInstance();
+    bus.removeEventListener(EventBus.UPDATE_POINT, this.updatePoints, this);
+    bus.removeEventListener(EventBus.RECORD_END, this.onRecordEnd, this);
+    bus.dispatchEvent(EventBus.HIDE_BANNER);
   }
 
   private mainWindow(): WindowUI | null {
@@ -119,24 +119,24 @@ export class CompletedUI extends Dialog {
   }
 
   updatePoints(): void {
-    this._lblPoints.text = String(OrvClientData.points);
-    this._lblTili.text = String(OrvClientData.tili);
+    this._lblPoints.text = String(PlayerData.bulbs);
+    this._lblTili.text = String(PlayerData.stamina);
   }
 
   private onRecordEnd(): void {
-    OrvGameUtil.hideLoading();
+    GameTools.hideLoading();
   }
 
   onNext(): void {
     if (!this.handActionDone || this.goingOn) return;
-    OrvGameUtil.clickSound();
-    if (!OrvClientData.tiliEnough()) {
+    GameTools.clickSound();
+    if (!PlayerData.staminaEnough()) {
       // closed without a reward, the offer leads home: the dialog never holds a player with no stamina
-      openTiliOffer(() => this.goHome());
+      openStaminaOffer(() => this.goHome());
       return;
     }
     this.goingOn = true;
-    if (OrvGame.allLevelDone) {
+    if (GameState.allLevelDone) {
       this.showAllDone();
       engine.timer.once(LAST_LEVEL_WAIT_MS, this, this.goOn);
     } else {
@@ -163,7 +163,7 @@ export class CompletedUI extends Dialog {
   }
 
   private goOn(): void {
-    OrvLevelMgr.Instance.goToLevel(OrvGame.curLevel);
+    LevelFlow.Instance.goToLevel(GameState.curLevel);
     this.leave();
   }
 
@@ -176,20 +176,20 @@ export class CompletedUI extends Dialog {
 
   private leave(): void {
     this._wxData.visible = false;
-    OrvCommon.clearAroundRank();
+    Sharing.clearAroundRank();
     this.close();
   }
 
   onShare(): void {
     if (!this.handActionDone) return;
-    OrvGameUtil.clickSound();
-    OrvTambaHelp.shareContentInfo();
+    GameTools.clickSound();
+    NativeShell.shareContentInfo();
   }
 
   /** The video button: the bulb offer, as the main window's video button opens it. */
   onVideo(): void {
-    OrvGameUtil.clickSound();
-    OrvGame.showTiliWnd = false;
+    GameTools.clickSound();
+    GameState.showStaminaOffer = false;
     openDialog(Scenes.point);
   }
 }

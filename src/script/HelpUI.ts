@@ -2,12 +2,12 @@
 
 import type { Button } from '../engine';
 import { log } from '../engine';
-import { OrvClientData } from '../core/OrvClientData';
-import { OrvEventMgr } from '../core/OrvEventMgr';
-import { OrvGame } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
-import { OrvCommon } from '../platform/OrvCommon';
-import { OrvTambaHelp } from '../platform/OrvTambaHelp';
+import { PlayerData } from '../core/playerData';
+import { EventBus } from '../core/eventBus';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
+import { Sharing } from '../platform/sharing';
+import { NativeShell } from '../platform/nativeShell';
 import { PopupDialog, type PopupOptions } from './popup';
 import { openDialog, Scenes } from './scenes';
 
@@ -18,55 +18,55 @@ export class HelpUI extends PopupDialog {
 
   protected override bind(): void {
     this._btnShare.on('click', this, this.onShareClick);
-    this.listen(OrvEventMgr.SHARE_RETURN, this.onShareReturn);
-    this.listen(OrvEventMgr.RECORD_END, this.onRecordEnd);
+    this.listen(EventBus.SHARE_RETURN, this.onShareReturn);
+    this.listen(EventBus.RECORD_END, this.onRecordEnd);
   }
 
   /** "获得提示": pay one bulb (or nothing when already paid) and show the hint; no bulb: a video. */
   onShareClick(): void {
-    OrvGameUtil.clickSound();
-    if (!OrvGame.hintPayed && OrvClientData.points < OrvGame.HINT_NEED) {
+    GameTools.clickSound();
+    if (!GameState.hintPayed && PlayerData.bulbs < GameState.HINT_NEED) {
       log('点数不足');
-      OrvTambaHelp.showRewardVideoAds(this, () => this.onLupinShreReturn());
+      NativeShell.showRewardVideoAds(this, () => this.onRewardEarned());
       return;
     }
-    if (!OrvGame.hintPayed) {
-      OrvGame.hintPayed = true;
-      OrvClientData.reducePoint(OrvGame.HINT_NEED);
+    if (!GameState.hintPayed) {
+      GameState.hintPayed = true;
+      PlayerData.spendBulbs(GameState.HINT_NEED);
     }
     // the hint was taken: a level list asked for before it is no longer waiting
-    OrvGame.toLevelList = false;
+    GameState.toLevelList = false;
     this.closeNow();
     openDialog(Scenes.hint);
   }
 
   /** The video (or a granted share) paid for the hint. */
-  onLupinShreReturn(): void {
-    OrvGame.toLevelList = false;
+  onRewardEarned(): void {
+    GameState.toLevelList = false;
     this.closeNow();
-    const bus = OrvEventMgr.getInstance();
-    bus.dispatchEvent(OrvEventMgr.LUPIN_START);
-    OrvGame.hintPayed = true;
+    const bus = EventBus.getInstance();
+    bus.dispatchEvent(EventBus.LUPIN_START);
+    GameState.hintPayed = true;
     openDialog(Scenes.hint);
-    bus.dispatchEvent(OrvEventMgr.SHOW_HANDCLICK, [false]);
+    bus.dispatchEvent(EventBus.SHOW_HANDCLICK, [false]);
   }
 
   /** Close: the slide-out, then the level list when the main window asked for it. */
   override onCloseHint(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     this.slideOut(undefined, () => {
-      if (OrvGame.toLevelList) {
-        OrvGame.toLevelList = false;
+      if (GameState.toLevelList) {
+        GameState.toLevelList = false;
         openDialog(Scenes.levelList);
       }
     });
   }
 
   onShareReturn(): void {
-    if (OrvCommon.judgeShareReturn(OrvCommon.SHARE_INDEX.Point)) this.onLupinShreReturn();
+    if (Sharing.judgeShareReturn(Sharing.SHARE_INDEX.Bulb)) this.onRewardEarned();
   }
 
   private onRecordEnd(): void {
-    OrvGameUtil.hideLoading();
+    GameTools.hideLoading();
   }
 }

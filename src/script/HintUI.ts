@@ -1,7 +1,7 @@
 // The hint dialog: the running level's hint text, and free bulbs for a rewarded video.
 
 import type { Button, Label } from '../engine';
-import { OrvGame } from '../core/OrvGame';
+import { GameState } from '../core/gameState';
 import { levelEvents } from '../platform/levelEvents';
 import { BulbVideoDialog } from './bulbVideo';
 import type { PopupOptions } from './popup';
@@ -19,7 +19,7 @@ export class HintUI extends BulbVideoDialog {
 
   override onEnable(): void {
     super.onEnable();
-    this._lblHint.text = OrvGame.levelHint;
+    this._lblHint.text = GameState.levelHint;
     levelEvents.hintShown();
   }
 }

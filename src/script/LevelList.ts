@@ -1,12 +1,12 @@
 // The level list: five levels a page, the reached ones marked; a reached level can be played again.
 
 import { Button, Dialog, engine } from '../engine';
-import { OrvClientData } from '../core/OrvClientData';
-import { OrvEventMgr } from '../core/OrvEventMgr';
-import { OrvGame } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
-import { OrvLevelMgr } from './OrvLevelMgr';
-import { openTiliOffer } from './scenes';
+import { PlayerData } from '../core/playerData';
+import { EventBus } from '../core/eventBus';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
+import { LevelFlow } from './levelFlow';
+import { openStaminaOffer } from './scenes';
 
 export const PASSED_SKIN = 'res/ui/win/levels_passed.png';
 export const NORMAL_SKIN = 'res/ui/win/levels_normal.png';
@@ -47,22 +47,22 @@ export class LevelList extends Dialog {
     this._btnNext.on('click', this, this.onPage, [1]);
     this._btnBack.on('click', this, this.onBack);
     this.buttons.forEach((btn, i) => btn.on('click', this, this.onChoose, [i + 1]));
-    this.maxPage = OrvClientData.getMaxLevelPage(this.numsOfPage);
-    this.curPage = Math.max(1, Math.min(OrvClientData.getCurrentLevelPage(this.numsOfPage), this.maxPage));
+    this.maxPage = PlayerData.getMaxLevelPage(this.numsOfPage);
+    this.curPage = Math.max(1, Math.min(PlayerData.getCurrentLevelPage(this.numsOfPage), this.maxPage));
     this.fillPage();
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_BANNER);
-    OrvGame.helpShow = true;
+    EventBus.getInstance().dispatchEvent(EventBus.SHOW_BANNER);
+    GameState.helpShow = true;
   }
 
   onDisable(): void {
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_BANNER);
-    OrvGame.helpShow = false;
+    EventBus.getInstance().dispatchEvent(EventBus.HIDE_BANNER);
+    GameState.helpShow = false;
     engine.timer.clearAll(this);
   }
 
   /** Shows the levels of `curPage`; positions without a level are hidden. */
   fillPage(): void {
-    const rows = OrvClientData.getLevelConfigByPage(this.curPage, this.numsOfPage);
+    const rows = PlayerData.getLevelConfigByPage(this.curPage, this.numsOfPage);
     this.buttons.forEach((btn, i) => {
       const row = rows[i];
       if (row === undefined) {
@@ -72,17 +72,17 @@ export class LevelList extends Dialog {
       const level = row + 1;
       btn.visible = true;
       btn.label = '关卡 ' + level;
-      const reached = level <= OrvGame.highLevel;
+      const reached = level <= GameState.highLevel;
       btn.skin = reached ? PASSED_SKIN : NORMAL_SKIN;
       Object.assign(btn, reached ? PASSED_LABEL : LOCKED_LABEL);
     });
   }
 
   onPage(step: number): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     const page = Math.max(1, Math.min(this.curPage + step, this.maxPage));
     if (page === this.curPage) {
-      OrvGameUtil.showToast(step < 0 ? FIRST_PAGE_TOAST : LAST_PAGE_TOAST);
+      GameTools.showToast(step < 0 ? FIRST_PAGE_TOAST : LAST_PAGE_TOAST);
       return;
     }
     this.curPage = page;
@@ -91,22 +91,22 @@ export class LevelList extends Dialog {
 
   /** Position p (1 to 5) of the page: a reached level starts, costing one stamina. */
   onChoose(p: number): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     const level = this.numsOfPage * (this.curPage - 1) + p;
-    if (level > OrvGame.highLevel) {
-      OrvGameUtil.showToast(LOCKED_TOAST);
+    if (level > GameState.highLevel) {
+      GameTools.showToast(LOCKED_TOAST);
       return;
     }
-    if (!OrvClientData.tiliEnough()) {
-      openTiliOffer();
+    if (!PlayerData.staminaEnough()) {
+      openStaminaOffer();
       return;
     }
-    OrvLevelMgr.Instance.goToLevel(level);
+    LevelFlow.Instance.goToLevel(level);
     this.close();
   }
 
   onBack(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     this.close();
   }
 }

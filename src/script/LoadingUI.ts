@@ -3,17 +3,17 @@
 // level manager, while the logo pops in, the bar fills and the status line cycles its dots.
 
 import { engine, Image, Label, log, Scene, type Node } from '../engine';
-import { OrvClientData, file } from '../core/OrvClientData';
-import { OrvEventMgr } from '../core/OrvEventMgr';
-import { OrvGame } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
-import { OrvModuleMgr } from '../core/OrvModuleMgr';
+import { PlayerData, file } from '../core/playerData';
+import { EventBus } from '../core/eventBus';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
+import { moduleRegistry } from '../core/moduleRegistry';
 import { NUM_SUB_PACKAGE, setSubPackageIndex, subPackageIndex } from '../core/constants';
 import { getHost } from '../platform/host';
 import { levelEvents } from '../platform/levelEvents';
-import { OrvSdkMgr } from '../platform/OrvSdkMgr';
-import { OrvTambaHelp } from '../platform/OrvTambaHelp';
-import { OrvLevelMgr } from './OrvLevelMgr';
+import { Analytics } from '../platform/analytics';
+import { NativeShell } from '../platform/nativeShell';
+import { LevelFlow } from './levelFlow';
 import { levelScenePath, Scenes } from './scenes';
 import { startOrder } from './startOrder';
 
@@ -38,8 +38,8 @@ const TIP_MS = 500;
 export const loadingSteps = {
   /** The subpackages are in (or there are none): the native shell's ads bridge. */
   subpackagesLoaded(): void {
-    OrvTambaHelp.init();
-    OrvSdkMgr.sendEvent('子包加载-完成');
+    NativeShell.init();
+    Analytics.sendEvent('子包加载-完成');
   },
   /** Reads the data tables; `done` runs once every table has been read or has failed. */
   loadTables(done: () => void, progress?: (fraction: number) => void): Promise<boolean> {
@@ -47,12 +47,12 @@ export const loadingSteps = {
   },
   /** The login has answered: the region check, then the player's record, checked against the tables. */
   loggedIn(): void {
-    void OrvGameUtil.checkBlock();
+    void GameTools.checkBlock();
     levelEvents.start();
-    OrvSdkMgr.sendEvent('登录-完成');
-    file.loadFile(file.getFileName(), (record) => OrvClientData.loadData(record), OrvClientData);
-    OrvSdkMgr.sendEvent('读取存档-完成');
-    OrvClientData.initJson();
+    Analytics.sendEvent('登录-完成');
+    file.loadFile(file.getFileName(), (record) => PlayerData.loadData(record), PlayerData);
+    Analytics.sendEvent('读取存档-完成');
+    PlayerData.initJson();
   },
 };
 
@@ -111,11 +111,11 @@ export class LoadingUI extends Scene {
   private done = false;
 
   onEnable(): void {
-    const registry = OrvModuleMgr;
+    const registry = moduleRegistry;
     const bus = registry.eventManager.getInstance();
-    bus.addEventListener(OrvEventMgr.LOAD_SUBPACKAGE, this.onSubpackageLoaded, this);
-    bus.addEventListener(OrvEventMgr.RELOAD_SUBPACKAGE, this.loadSubPackage, this);
-    bus.addEventListener(OrvEventMgr.UPDATE_PROGRESS, this.onProgress, this);
+    bus.addEventListener(EventBus.LOAD_SUBPACKAGE, this.onSubpackageLoaded, this);
+    bus.addEventListener(EventBus.RELOAD_SUBPACKAGE, this.loadSubPackage, this);
+    bus.addEventListener(EventBus.UPDATE_PROGRESS, this.onProgress, this);
 
     // tall screens spread the logo, the advice and the bar
     for (const n of [this._tips, this._barBox, this._logo]) {
@@ -140,10 +140,10 @@ export class LoadingUI extends Scene {
   }
 
   onDisable(): void {
-    const bus = OrvEventMgr.getInstance();
-    bus.removeEventListener(OrvEventMgr.LOAD_SUBPACKAGE, this.onSubpackageLoaded, this);
-    bus.removeEventListener(OrvEventMgr.RELOAD_SUBPACKAGE, this.loadSubPackage, this);
-    bus.removeEventListener(OrvEventMgr.UPDATE_PROGRESS, this.onProgress, this);
+    const bus = EventBus.getInstance();
+    bus.removeEventListener(EventBus.LOAD_SUBPACKAGE, this.onSubpackageLoaded, this);
+    bus.removeEventListener(EventBus.RELOAD_SUBPACKAGE, this.loadSubPackage, this);
+    bus.removeEventListener(EventBus.UPDATE_PROGRESS, this.onProgress, this);
     engine.timer.clearAll(this);
   }
 
@@ -190,23 +190,23 @@ export class LoadingUI extends Scene {
   /** Loads a subpackage by name; a failure loads it again at once, with a toast. */
   loadSubPackage(name: string): void {
     log('加载子包:', name);
-    const bus = OrvEventMgr.getInstance();
+    const bus = EventBus.getInstance();
     let calling = true;
     const started = getHost().loadSubpackage(name, {
       progress: (written, expected) => {
         const fraction = expected > 0 ? written / expected : 0;
-        bus.dispatchEvent(OrvEventMgr.UPDATE_PROGRESS, [name, fraction]);
+        bus.dispatchEvent(EventBus.UPDATE_PROGRESS, [name, fraction]);
       },
       success: () => {
         log('loadSubpackage success:', name);
-        bus.dispatchEvent(OrvEventMgr.LOAD_SUBPACKAGE);
+        bus.dispatchEvent(EventBus.LOAD_SUBPACKAGE);
       },
       fail: () => {
         log('loadSubpackage fail:', name);
         getHost().showToast(RELOAD_TOAST);
         // a host that fails inside the call itself would otherwise retry without end on one stack
-        if (calling) engine.timer.frameOnce(1, this, () => bus.dispatchEvent(OrvEventMgr.RELOAD_SUBPACKAGE, [name]));
-        else bus.dispatchEvent(OrvEventMgr.RELOAD_SUBPACKAGE, [name]);
+        if (calling) engine.timer.frameOnce(1, this, () => bus.dispatchEvent(EventBus.RELOAD_SUBPACKAGE, [name]));
+        else bus.dispatchEvent(EventBus.RELOAD_SUBPACKAGE, [name]);
       },
     });
     calling = false;
@@ -241,7 +241,7 @@ export class LoadingUI extends Scene {
   }
 
   private loadTables(): void {
-    const bus = OrvEventMgr.getInstance();
+    const bus = EventBus.getInstance();
     void loadingSteps.loadTables(
       () => {
         if (this.destroyed) return;
@@ -250,21 +250,21 @@ export class LoadingUI extends Scene {
         startOrder.loadLaterScripts();
         engine.timer.once(100, this, this.login);
       },
-      (fraction) => bus.dispatchEvent(OrvEventMgr.UPDATE_PROGRESS, ['RES', fraction]),
+      (fraction) => bus.dispatchEvent(EventBus.UPDATE_PROGRESS, ['RES', fraction]),
     );
   }
 
   private login(): void {
     this._tipType = 2;
-    OrvSdkMgr.sendEvent('预加载-完成');
-    void OrvGameUtil.login(() => {
+    Analytics.sendEvent('预加载-完成');
+    void GameTools.login(() => {
       if (this.destroyed) return;
       loadingSteps.loggedIn();
       // the level the start button opens gets ready: on the page once the main window is drawn, so that
       // its pictures never hold the main window up
-      const level = OrvGame.curLevel;
-      if (level >= 1 && level <= OrvGame.MAX_LEVEL) startOrder.afterMainWindow(() => void engine.scenes.prefetch(levelScenePath(level)));
-      OrvLevelMgr.Instance.init(() => this.enterMain());
+      const level = GameState.curLevel;
+      if (level >= 1 && level <= GameState.MAX_LEVEL) startOrder.afterMainWindow(() => void engine.scenes.prefetch(levelScenePath(level)));
+      LevelFlow.Instance.init(() => this.enterMain());
     });
   }
 
@@ -272,7 +272,7 @@ export class LoadingUI extends Scene {
     // the later scripts came during the waits; on a network too slow for that, the main window waits for them
     startOrder.whenLaterScriptsIn(() => {
       if (this.destroyed) return;
-      OrvSdkMgr.sendEvent('进入主界面');
+      Analytics.sendEvent('进入主界面');
       this.close();
       void engine.scenes.open(Scenes.window, false);
     });

@@ -2,11 +2,11 @@
 
 import type { Button } from '../engine';
 import { log } from '../engine';
-import { OrvClientData } from '../core/OrvClientData';
-import { OrvGame } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
+import { PlayerData } from '../core/playerData';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
 import { levelEvents } from '../platform/levelEvents';
-import { OrvLevelMgr } from './OrvLevelMgr';
+import { LevelFlow } from './levelFlow';
 import { BulbVideoDialog } from './bulbVideo';
 import type { PopupOptions } from './popup';
 import { openDialog, Scenes } from './scenes';
@@ -25,18 +25,18 @@ export class SkipUI extends BulbVideoDialog {
 
   /** Two bulbs: the running level closes and the next one starts (it is not counted as solved). */
   onSkip(): void {
-    if (!OrvGame.touchEnable) return;
-    OrvGameUtil.clickSound();
-    if (OrvClientData.points < OrvGame.SKIP_NEED) {
+    if (!GameState.touchEnable) return;
+    GameTools.clickSound();
+    if (PlayerData.bulbs < GameState.SKIP_NEED) {
       log('点数不足');
-      OrvGameUtil.showToast(SKIP_SHORT_TOAST);
+      GameTools.showToast(SKIP_SHORT_TOAST);
       openDialog(Scenes.shop);
       this.closeNow();
       return;
     }
-    OrvClientData.reducePoint(OrvGame.SKIP_NEED);
+    PlayerData.spendBulbs(GameState.SKIP_NEED);
     levelEvents.skipped();
-    OrvLevelMgr.Instance.goToLevel(OrvGame.curLevel + 1);
+    LevelFlow.Instance.goToLevel(GameState.curLevel + 1);
     this.closeNow();
   }
 }

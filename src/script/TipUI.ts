@@ -2,9 +2,9 @@
 
 import type { Button } from '../engine';
 import { log } from '../engine';
-import { OrvClientData } from '../core/OrvClientData';
-import { OrvGame } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
+import { PlayerData } from '../core/playerData';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
 import { PopupDialog, type PopupOptions } from './popup';
 import { openDialog, Scenes } from './scenes';
 
@@ -18,18 +18,18 @@ export class TipUI extends PopupDialog {
   }
 
   onVideoClick(): void {
-    if (!OrvGame.touchEnable) return;
-    OrvGameUtil.clickSound();
+    if (!GameState.touchEnable) return;
+    GameTools.clickSound();
     this.closeNow();
-    if (!OrvGame.hintPayed && OrvClientData.points < OrvGame.HINT_NEED) {
+    if (!GameState.hintPayed && PlayerData.bulbs < GameState.HINT_NEED) {
       log('点数不足');
-      OrvGame.showTiliWnd = false;
+      GameState.showStaminaOffer = false;
       openDialog(Scenes.point);
       return;
     }
-    if (!OrvGame.hintPayed) {
-      OrvGame.hintPayed = true;
-      OrvClientData.reducePoint(OrvGame.HINT_NEED);
+    if (!GameState.hintPayed) {
+      GameState.hintPayed = true;
+      PlayerData.spendBulbs(GameState.HINT_NEED);
     }
     openDialog(Scenes.hint);
   }

@@ -2,17 +2,17 @@
 // a level. It is opened once and never closed; levels and dialogs open on top of it.
 
 import { Animation, Button, engine, Image, Label, log, Scene, type Node } from '../engine';
-import { OrvClientData } from '../core/OrvClientData';
-import { OrvEventMgr } from '../core/OrvEventMgr';
-import { OrvGame } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
+import { PlayerData } from '../core/playerData';
+import { EventBus } from '../core/eventBus';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
 import { staminaClockText } from '../core/stamina';
-import { OrvCommon } from '../platform/OrvCommon';
+import { Sharing } from '../platform/sharing';
 import { levelEvents } from '../platform/levelEvents';
-import { OrvTambaHelp } from '../platform/OrvTambaHelp';
-import { OrvTryMgr } from '../platform/OrvTryMgr';
-import { OrvLevelMgr } from './OrvLevelMgr';
-import { openDialog, openTiliOffer, Scenes } from './scenes';
+import { NativeShell } from '../platform/nativeShell';
+import { CrossPromotion } from '../platform/crossPromotion';
+import { LevelFlow } from './levelFlow';
+import { openDialog, openStaminaOffer, Scenes } from './scenes';
 import { BAND_MARGIN, bandFault, boxesMeet, stageBands, type StageBands, type StageBox } from './screenBands';
 
 /** The lowest scale the top bar shrinks to, to keep clear of the status bar and the menu button. */
@@ -68,15 +68,15 @@ export class WindowUI extends Scene {
   declare _bottomBar: Node;
 
   onEnable(): void {
-    const bus = OrvEventMgr.getInstance();
-    const E = OrvEventMgr;
+    const bus = EventBus.getInstance();
+    const E = EventBus;
     // The window lives for the whole run: these listeners are never removed.
     bus.addEventListener(E.SHOW_LEVEL, this.showLevel, this);
     bus.addEventListener(E.HIDE_LEVEL, this.hideLevel, this);
     bus.addEventListener(E.UPDATE_POINT, this.updatePoints, this);
     bus.addEventListener(E.ON_LEVEL_START, this.onLevelStart, this);
     bus.addEventListener(E.OPEN_SHOP, this.onAddPoint, this);
-    bus.addEventListener(E.MAIN_HINT_VIDEO, this.onLupinShare, this);
+    bus.addEventListener(E.MAIN_HINT_VIDEO, this.onHintVideo, this);
     bus.addEventListener(E.SHOW_BANNER, this.showBanner, this);
     bus.addEventListener(E.HIDE_BANNER, this.hideBanner, this);
     bus.addEventListener(E.SHOW_TOAST, this.showToast, this);
@@ -87,9 +87,9 @@ export class WindowUI extends Scene {
     for (const btn of this.pressGroup()) {
       const sx = btn.scaleX;
       const sy = btn.scaleY;
-      btn.on('mousedown', OrvGameUtil, OrvGameUtil.scaleBig, [sx, sy]);
-      btn.on('mouseup', OrvGameUtil, OrvGameUtil.scaleSmall, [sx, sy]);
-      btn.on('mouseout', OrvGameUtil, OrvGameUtil.scaleSmall, [sx, sy]);
+      btn.on('mousedown', GameTools, GameTools.scaleBig, [sx, sy]);
+      btn.on('mouseup', GameTools, GameTools.scaleSmall, [sx, sy]);
+      btn.on('mouseout', GameTools, GameTools.scaleSmall, [sx, sy]);
     }
     const taps: [Node, () => void][] = [
       [this._btnWelcome, this.onLevelStart],
@@ -101,7 +101,7 @@ export class WindowUI extends Scene {
       [this._btnSkip, this.onSkip],
       [this._btnHelp, this.onHelp],
       [this._btnRestart, this.onRestart],
-      [this._btnAddTili, this.onAddTili],
+      [this._btnAddTili, this.onAddStamina],
       [this._btnAddPoint, this.onAddPoint],
       [this._btnBack, this.onBack],
       [this._btnRank, this.onRank],
@@ -112,7 +112,7 @@ export class WindowUI extends Scene {
     for (const [node, fn] of taps) node.on('click', this, fn);
 
     // more games only where the host can open one: nothing else would answer the tap
-    if (!OrvTryMgr.hasGames()) this._btnMore.visible = false;
+    if (!CrossPromotion.hasGames()) this._btnMore.visible = false;
     // the recorder's button shows only while a recording runs; hidden before the first layout, so the bars
     // and the hands are laid out for what shows
     this._camera.visible = false;
@@ -122,15 +122,15 @@ export class WindowUI extends Scene {
 
     this.updatePoints();
     engine.timer.once(2000, this, this.showBanner);
-    engine.timer.loop(1000, this, this.updateTiliTime);
-    if (OrvGame.getOfflineReward && !OrvClientData.isBlock()) {
-      OrvGame.getOfflineReward = false;
+    engine.timer.loop(1000, this, this.updateStaminaClock);
+    if (GameState.getOfflineReward && !PlayerData.isBlock()) {
+      GameState.getOfflineReward = false;
       openDialog(Scenes.offline);
     }
   }
 
   onDisable(): void {
-    engine.timer.clear(this, this.updateTiliTime);
+    engine.timer.clear(this, this.updateStaminaClock);
   }
 
   // ---- the bars and the phone's bands ------------------------------------------------------------
@@ -298,8 +298,8 @@ export class WindowUI extends Scene {
   /** The banner shows when it was asked for and has its band; otherwise it is held back. */
   private applyBanner(): void {
     if (!this.bannerWanted) return;
-    if (this.bannerFits) OrvTambaHelp.showBannerAds();
-    else OrvTambaHelp.hideBannerAds();
+    if (this.bannerFits) NativeShell.showBannerAds();
+    else NativeShell.hideBannerAds();
   }
 
   /** The buttons that grow while pressed. */
@@ -312,8 +312,8 @@ export class WindowUI extends Scene {
 
   /** The touch guard and the click sound of most controls: false while the game holds taps off after a win. */
   private tapAllowed(): boolean {
-    if (!OrvGame.touchEnable) return false;
-    OrvGameUtil.clickSound();
+    if (!GameState.touchEnable) return false;
+    GameTools.clickSound();
     return true;
   }
 
@@ -323,7 +323,7 @@ export class WindowUI extends Scene {
   showLevel(): void {
     this._btnWelcome.visible = false;
     this._lblWelcome.visible = false;
-    this._lblLevel.text = '关卡 ' + OrvGame.curLevel;
+    this._lblLevel.text = '关卡 ' + GameState.curLevel;
     for (const n of [this._lblLevel, this._levelItem, this._btnHint, this._btnSkip, this._btnHelp, this._btnRestart, this._btnBack]) {
       n.visible = true;
     }
@@ -346,25 +346,25 @@ export class WindowUI extends Scene {
   }
 
   updatePoints(): void {
-    this._lblPoints.text = String(OrvClientData.points);
-    this._lblTili.text = String(OrvClientData.tili);
+    this._lblPoints.text = String(PlayerData.bulbs);
+    this._lblTili.text = String(PlayerData.stamina);
   }
 
-  updateTiliTime(): void {
-    this._tiliTime.text = staminaClockText(OrvClientData.tiliTime);
+  updateStaminaClock(): void {
+    this._tiliTime.text = staminaClockText(PlayerData.tiliTime);
   }
 
   // ---- controls --------------------------------------------------------------------------------
 
   /** The start button, and `ON_LEVEL_START`. */
   onLevelStart(): void {
-    OrvGameUtil.clickSound();
-    if (!OrvGameUtil.isClickBusy()) return;
-    if (!OrvClientData.tiliEnough()) {
-      openTiliOffer();
+    GameTools.clickSound();
+    if (!GameTools.isClickBusy()) return;
+    if (!PlayerData.staminaEnough()) {
+      openStaminaOffer();
       return;
     }
-    OrvLevelMgr.Instance.goToLevel(OrvGame.curLevel);
+    LevelFlow.Instance.goToLevel(GameState.curLevel);
     this.showBanner();
   }
 
@@ -375,9 +375,9 @@ export class WindowUI extends Scene {
 
   onLevel(): void {
     if (!this.tapAllowed()) return;
-    if (!this._lblWelcome.visible && !OrvGame.hintPayed) {
+    if (!this._lblWelcome.visible && !GameState.hintPayed) {
       // The hint is offered once before the player leaves the level for the list.
-      OrvGame.toLevelList = true;
+      GameState.toLevelList = true;
       openDialog(Scenes.help);
     } else {
       openDialog(Scenes.levelList);
@@ -386,32 +386,32 @@ export class WindowUI extends Scene {
 
   onHint(): void {
     if (!this.tapAllowed()) return;
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_HANDCLICK, [false]);
-    if (!OrvGame.hintPayed && OrvClientData.points < OrvGame.HINT_NEED) {
+    EventBus.getInstance().dispatchEvent(EventBus.SHOW_HANDCLICK, [false]);
+    if (!GameState.hintPayed && PlayerData.bulbs < GameState.HINT_NEED) {
       log('点数不足');
-      this.onLupinShare();
+      this.onHintVideo();
       return;
     }
-    if (!OrvGame.hintPayed) {
-      OrvGame.hintPayed = true;
-      OrvClientData.reducePoint(OrvGame.HINT_NEED);
+    if (!GameState.hintPayed) {
+      GameState.hintPayed = true;
+      PlayerData.spendBulbs(GameState.HINT_NEED);
     }
     openDialog(Scenes.hint);
   }
 
   /** A rewarded video pays for the hint; also on `MAIN_HINT_VIDEO`. */
-  onLupinShare(): void {
-    OrvTambaHelp.showRewardVideoAds(this, WindowUI.onHintVideoClosed);
+  onHintVideo(): void {
+    NativeShell.showRewardVideoAds(this, WindowUI.onHintVideoClosed);
   }
 
   private static onHintVideoClosed(this: void, _owner: unknown): void {
-    OrvGame.hintPayed = true;
+    GameState.hintPayed = true;
     openDialog(Scenes.hint);
   }
 
   onVideo(): void {
     if (!this.tapAllowed()) return;
-    OrvGame.showTiliWnd = false;
+    GameState.showStaminaOffer = false;
     openDialog(Scenes.point);
   }
 
@@ -427,21 +427,21 @@ export class WindowUI extends Scene {
 
   onHelp(): void {
     if (!this.tapAllowed()) return;
-    OrvTambaHelp.shareContentInfo();
+    NativeShell.shareContentInfo();
   }
 
   onRestart(): void {
     if (!this.tapAllowed()) return;
-    OrvLevelMgr.Instance.goToLevel(OrvGame.curLevel, true);
+    LevelFlow.Instance.goToLevel(GameState.curLevel, true);
   }
 
-  onAddTili(): void {
+  onAddStamina(): void {
     if (!this.tapAllowed()) return;
-    if (OrvClientData.isTiliFull()) {
-      OrvGameUtil.showToast('已达到最大体力');
+    if (PlayerData.isStaminaFull()) {
+      GameTools.showToast('已达到最大体力');
       return;
     }
-    OrvGame.showTiliWnd = true;
+    GameState.showStaminaOffer = true;
     openDialog(Scenes.point);
   }
 
@@ -454,32 +454,32 @@ export class WindowUI extends Scene {
   onBack(): void {
     if (!this.tapAllowed()) return;
     levelEvents.left('back');
-    OrvLevelMgr.Instance.closeLevel();
+    LevelFlow.Instance.closeLevel();
     this.hideLevel();
   }
 
   onRank(): void {
-    OrvGameUtil.clickSound();
-    if (!OrvGameUtil.isClickBusy()) return;
-    if (OrvCommon.tryGetUserInfo()) OrvGame.getUserSucc = true;
+    GameTools.clickSound();
+    if (!GameTools.isClickBusy()) return;
+    if (Sharing.tryGetUserInfo()) GameState.getUserSucc = true;
     openDialog(Scenes.rank);
   }
 
   onQuest(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     openDialog(Scenes.quest);
   }
 
   onInvite(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     openDialog(Scenes.invite);
   }
 
   /** More games (shown only when there is one to open): one of the promoted games. */
   onMore(): void {
-    OrvGameUtil.clickSound();
-    if (!OrvGameUtil.isClickBusy()) return;
-    OrvTryMgr.playGame(OrvTryMgr.randomGame(7, 1)[0] ?? OrvTryMgr.randomGame(9, 1)[0]);
+    GameTools.clickSound();
+    if (!GameTools.isClickBusy()) return;
+    CrossPromotion.playGame(CrossPromotion.randomGame(7, 1)[0] ?? CrossPromotion.randomGame(9, 1)[0]);
   }
 
   // ---- events ----------------------------------------------------------------------------------
@@ -494,7 +494,7 @@ export class WindowUI extends Scene {
   hideBanner(): void {}
 
   showToast(text: string): void {
-    OrvGameUtil.showToast(text);
+    GameTools.showToast(text);
   }
 
   /** Nothing changes on screen. */
@@ -502,18 +502,18 @@ export class WindowUI extends Scene {
 
   /** A reward share came back; dialogs that handle the return themselves take it while they are open. */
   onShareReturn(): void {
-    if (OrvGame.helpShow || OrvGame.isCompleted || OrvGame.getItemShow) return;
-    if (OrvCommon.judgeShareReturn(OrvCommon.SHARE_INDEX.Point)) WindowUI.onHintVideoClosed(this);
+    if (GameState.helpShow || GameState.isCompleted || GameState.getItemShow) return;
+    if (Sharing.judgeShareReturn(Sharing.SHARE_INDEX.Bulb)) WindowUI.onHintVideoClosed(this);
   }
 
   /** On every host show: a start from the floating window earns its quest reward once. */
   onFocus(): void {
-    log('launchScene=' + OrvGame.launchScene);
-    if (String(OrvGame.launchScene) !== OrvGame.SCENE_FUCHUANG) return;
-    if (OrvClientData.quest.includes(OrvGame.LINK_FUCHUANG)) return;
-    OrvGame.getItemType = 1;
+    log('launchScene=' + GameState.launchScene);
+    if (String(GameState.launchScene) !== GameState.SCENE_FLOAT_WINDOW) return;
+    if (PlayerData.quest.includes(GameState.LINK_FLOAT_WINDOW)) return;
+    GameState.getItemType = 1;
     openDialog(Scenes.getItem);
-    OrvClientData.questComplete(OrvGame.LINK_FUCHUANG);
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.QUEST_REFRESH, [true]);
+    PlayerData.questComplete(GameState.LINK_FLOAT_WINDOW);
+    EventBus.getInstance().dispatchEvent(EventBus.QUEST_REFRESH, [true]);
   }
 }

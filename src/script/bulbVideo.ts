@@ -1,12 +1,12 @@
 // Dialogs that offer free bulbs for a rewarded video ("免费灯泡"): the hint and the skip dialog.
 
 import type { Button } from '../engine';
-import { OrvClientData } from '../core/OrvClientData';
-import { OrvEventMgr } from '../core/OrvEventMgr';
-import { OrvGame } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
-import { OrvCommon } from '../platform/OrvCommon';
-import { OrvTambaHelp } from '../platform/OrvTambaHelp';
+import { PlayerData } from '../core/playerData';
+import { EventBus } from '../core/eventBus';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
+import { Sharing } from '../platform/sharing';
+import { NativeShell } from '../platform/nativeShell';
 import { PopupDialog } from './popup';
 import { openDialog, Scenes } from './scenes';
 
@@ -15,10 +15,10 @@ import { openDialog, Scenes } from './scenes';
  * (which can double them); then the window drops out downwards.
  */
 function grantVideoBulbs(dlg: PopupDialog): void {
-  if (OrvClientData.isBlock()) {
-    OrvClientData.addPoint(OrvGame.SHARE_ADD);
+  if (PlayerData.isBlock()) {
+    PlayerData.addBulbs(GameState.SHARE_ADD);
   } else {
-    OrvGame.getItemType = 2;
+    GameState.getItemType = 2;
     openDialog(Scenes.getItem);
   }
   dlg.dropOut();
@@ -33,15 +33,15 @@ export abstract class BulbVideoDialog extends PopupDialog {
   /** Binds the video button and the share return; subclasses call it from `bind`. */
   protected bindVideo(): void {
     this._btnVideo.on('click', this, this.onVideo);
-    this.listen(OrvEventMgr.SHARE_RETURN, this.onShareReturn);
+    this.listen(EventBus.SHARE_RETURN, this.onShareReturn);
   }
 
   /** "免费灯泡": one video at a time. */
   onVideo(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     if (this.shareAction) return;
     this.shareAction = true;
-    OrvTambaHelp.showRewardVideoAds(this, () => this.onVideoReturn());
+    NativeShell.showRewardVideoAds(this, () => this.onVideoReturn());
   }
 
   onVideoReturn(): void {
@@ -51,6 +51,6 @@ export abstract class BulbVideoDialog extends PopupDialog {
 
   onShareReturn(): void {
     this.shareAction = false;
-    if (OrvCommon.judgeShareReturn(OrvCommon.SHARE_INDEX.Point)) this.onVideoReturn();
+    if (Sharing.judgeShareReturn(Sharing.SHARE_INDEX.Bulb)) this.onVideoReturn();
   }
 }

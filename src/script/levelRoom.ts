@@ -2,7 +2,7 @@
 // sides and between the main window's bars as they show around a level (the controls there stay in sight).
 
 import { Animation, Button, engine, Image, Label, type Node } from '../engine';
-import { OrvModuleMgr } from '../core/OrvModuleMgr';
+import { moduleRegistry } from '../core/moduleRegistry';
 import { Scenes, SHORT_SCREEN_CUT } from './scenes';
 
 export interface Room {
@@ -22,7 +22,7 @@ function shownParts(root: Node | undefined): Node[] {
 
 /** The room in stage coordinates, as the screen and the main window show it now (or the whole screen). */
 export function levelRoom(wholeScreen = false): Room {
-  const extra = Number.isFinite(OrvModuleMgr.fixBottom) ? Math.max(0, OrvModuleMgr.fixBottom) : 0;
+  const extra = Number.isFinite(moduleRegistry.fixBottom) ? Math.max(0, moduleRegistry.fixBottom) : 0;
   const room: Room = { left: 0, top: SHORT_SCREEN_CUT - extra, right: engine.stage.width || 720, bottom: SHORT_SCREEN_CUT + 1280 + extra };
   const win = engine.scenes.getOpened(Scenes.window) as unknown as Record<string, Node | undefined> | null;
   if (!win || wholeScreen) return room;

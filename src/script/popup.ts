@@ -26,14 +26,14 @@
 //     protected override popupOptions: PopupOptions = { axis: 'vertical' };   // or 'horizontal'
 //     protected override bind(): void {
 //       this._btnOk.on('click', this, this.onOk);           // buttons
-//       this.listen(OrvEventMgr.SHARE_RETURN, this.onShareReturn);  // event-bus listeners, removed on close
+//       this.listen(EventBus.SHARE_RETURN, this.onShareReturn);  // event-bus listeners, removed on close
 //     }
-//     private onOk(): void { OrvGameUtil.clickSound(); this.slideOut(); }
+//     private onOk(): void { GameTools.clickSound(); this.slideOut(); }
 //   }
 //
 // What the base does (keep this stable, other dialogs rely on it):
 // - opening (`onEnable`): binds `_btnCloseHint` to `onCloseHint`, calls `bind()`, slides in, plays
-//   "swish", raises `SHOW_BANNER`, sets `OrvGame.helpShow` (each of the last three can be turned off
+//   "swish", raises `SHOW_BANNER`, sets `GameState.helpShow` (each of the last three can be turned off
 //   in `popupOptions`);
 // - closing (`onDisable`): removes the `listen()` listeners, calls `unbind()`, raises `HIDE_BANNER`,
 //   clears `helpShow`;
@@ -46,9 +46,9 @@
 // Subclasses that need more in their hooks extend `onEnable` / `onDisable` and call `super`.
 
 import { Dialog, engine, STAGE_HEIGHT, STAGE_WIDTH, type Node } from '../engine';
-import { OrvEventMgr, type EventHandler, type EventId, type EventListener } from '../core/OrvEventMgr';
-import { OrvGame } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
+import { EventBus, type EventHandler, type EventId, type EventListener } from '../core/eventBus';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
 
 export type SlideAxis = 'horizontal' | 'vertical';
 
@@ -61,7 +61,7 @@ export interface PopupOptions {
   axis: SlideAxis;
   /** play "swish" on opening (default true) */
   sound?: boolean;
-  /** hold `OrvGame.helpShow` while open (default true) */
+  /** hold `GameState.helpShow` while open (default true) */
   helpShow?: boolean;
   /** raise `SHOW_BANNER` / `HIDE_BANNER` (default true) */
   banner?: boolean;
@@ -170,18 +170,18 @@ export abstract class PopupDialog extends Dialog implements PopupNodes {
     this._btnCloseHint?.on('click', this, this.onCloseHint);
     this.bind();
     this.popup.slideIn();
-    if (this.popupOptions.sound !== false) OrvGameUtil.playSound('swish');
-    if (this.popupOptions.banner !== false) OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_BANNER);
-    if (this.popupOptions.helpShow !== false) OrvGame.helpShow = true;
+    if (this.popupOptions.sound !== false) GameTools.playSound('swish');
+    if (this.popupOptions.banner !== false) EventBus.getInstance().dispatchEvent(EventBus.SHOW_BANNER);
+    if (this.popupOptions.helpShow !== false) GameState.helpShow = true;
   }
 
   onDisable(): void {
-    const bus = OrvEventMgr.getInstance();
+    const bus = EventBus.getInstance();
     for (const [id, fn] of this.listening) bus.removeEventListener(id, fn, this);
     this.listening = [];
     this.unbind();
-    if (this.popupOptions.banner !== false) bus.dispatchEvent(OrvEventMgr.HIDE_BANNER);
-    if (this.popupOptions.helpShow !== false) OrvGame.helpShow = false;
+    if (this.popupOptions.banner !== false) bus.dispatchEvent(EventBus.HIDE_BANNER);
+    if (this.popupOptions.helpShow !== false) GameState.helpShow = false;
   }
 
   /** Binds the dialog's buttons (and listeners through `listen`). */
@@ -192,7 +192,7 @@ export abstract class PopupDialog extends Dialog implements PopupNodes {
 
   /** Listens to an event-bus event while the dialog is open. */
   protected listen<K extends EventId>(id: K, fn: EventListener<K>): void {
-    OrvEventMgr.getInstance().addEventListener(id, fn, this);
+    EventBus.getInstance().addEventListener(id, fn, this);
     this.listening.push([id, fn]);
   }
 
@@ -202,7 +202,7 @@ export abstract class PopupDialog extends Dialog implements PopupNodes {
 
   /** The close button: click sound, then the slide-out. */
   onCloseHint(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     this.slideOut();
   }
 

@@ -1,7 +1,7 @@
 // Scene paths of the screens and dialogs, and the small steps several screens share.
 
 import { engine, log } from '../engine';
-import { OrvGame } from '../core/OrvGame';
+import { GameState } from '../core/gameState';
 
 export const Scenes = {
   loading: 'scenes/LoadingScene.scene',
@@ -46,9 +46,9 @@ let offerExit: (() => void) | null = null;
  * The stamina offer, opened wherever a level would start without stamina. `exit` runs when the player
  * closes the offer without a reward (the completion dialog's way home).
  */
-export function openTiliOffer(exit?: () => void): void {
+export function openStaminaOffer(exit?: () => void): void {
   log('体力不足');
-  OrvGame.showTiliWnd = true;
+  GameState.showStaminaOffer = true;
   offerExit = exit ?? null;
   openDialog(Scenes.point);
 }

@@ -2,9 +2,9 @@
 // WeChat's menu button at the top right, the home indicator and the banner ad at the bottom. The main window
 // keeps its controls out of them; levels keep to stage rows 345 to 1245, between the bars of a 16:9 phone.
 
-import { OrvModuleMgr } from '../core/OrvModuleMgr';
+import { moduleRegistry } from '../core/moduleRegistry';
 import { getHost, NO_EDGES, STANDARD_BANNER_ASPECT, wechatBanner, type ScreenEdges } from '../platform/host';
-import { OrvTambaHelp } from '../platform/OrvTambaHelp';
+import { NativeShell } from '../platform/nativeShell';
 import { SHORT_SCREEN_CUT } from './scenes';
 
 export interface StageBox {
@@ -56,7 +56,7 @@ function frameWidthOfHost(): number {
  */
 function bannerOfHost(frameWidth: number): number {
   if (getHost().kind === 'wechat') return wechatBanner.height;
-  return OrvTambaHelp.AdsHelp ? frameWidth * STANDARD_BANNER_ASPECT : 0;
+  return NativeShell.AdsHelp ? frameWidth * STANDARD_BANNER_ASPECT : 0;
 }
 
 function currentFacts(): ScreenFacts {
@@ -73,7 +73,7 @@ function currentFacts(): ScreenFacts {
 
 /** The bands in stage rows for the screen as it is now. */
 export function stageBands(f: ScreenFacts = currentFacts()): StageBands {
-  const fix = Number.isFinite(OrvModuleMgr.fixBottom) ? OrvModuleMgr.fixBottom : 0;
+  const fix = Number.isFinite(moduleRegistry.fixBottom) ? moduleRegistry.fixBottom : 0;
   const visibleTop = SHORT_SCREEN_CUT - fix;
   const visibleBottom = 1555 - visibleTop;
   const s = f.frameWidth > 0 ? 720 / f.frameWidth : 1;

@@ -69,10 +69,10 @@ async function useBackend(context: BrowserContext, b: Backend): Promise<void> {
 /** Runs `body` in the page with the game's own modules at hand (the dev server serves them by path). */
 async function inGame<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(`(async () => {
-    const [{ OrvClientData }, { OrvLevelMgr }] = await Promise.all([
-      import('/src/core/OrvClientData.ts'), import('/src/script/OrvLevelMgr.ts'),
+    const [{ PlayerData }, { LevelFlow }] = await Promise.all([
+      import('/src/core/playerData.ts'), import('/src/script/levelFlow.ts'),
     ]);
-    const playing = OrvLevelMgr.Instance.runningLevel;
+    const playing = LevelFlow.Instance.runningLevel;
     ${body}
   })()`) as Promise<T>;
 }
@@ -224,7 +224,7 @@ describe.skipIf(!available)("the maker's dashboard", () => {
     await step(w.page, 500);
     await tapNode(w.page, '_btnRestart');
     await step(w.page, 500);
-    await inGame(w.page, 'OrvClientData.addPoint(4);');
+    await inGame(w.page, 'PlayerData.addBulbs(4);');
     await tapNode(w.page, '_btnSkip');
     await waitForScene(w.page, SKIP);
     await step(w.page, 600);

@@ -12,18 +12,18 @@ if (!available) console.warn('invitation test skipped: no Chromium found (set CH
 /** Runs `body` with the game's own modules at hand; given as text so the test runner leaves its imports alone. */
 async function inGame<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(`(async () => {
-    const [{ OrvClientData }, { OrvGameUtil }] = await Promise.all([
-      import('/src/core/OrvClientData.ts'), import('/src/core/OrvGameUtil.ts'),
+    const [{ PlayerData }, { GameTools }] = await Promise.all([
+      import('/src/core/playerData.ts'), import('/src/core/gameTools.ts'),
     ]);
     ${body}
   })()`) as Promise<T>;
 }
 
-const openid = (page: Page): Promise<string> => inGame(page, 'return OrvClientData.openid;');
+const openid = (page: Page): Promise<string> => inGame(page, 'return PlayerData.openid;');
 
 /** The count as the game learns it from the backend. */
 const inviteCount = (page: Page): Promise<number> =>
-  inGame(page, 'await OrvGameUtil.getInviteCounts(); return OrvClientData.inviteCounts;');
+  inGame(page, 'await GameTools.getInviteCounts(); return PlayerData.inviteCounts;');
 
 /** A player starting the game in the WeChat host simulator, optionally from an invitation card. */
 async function startPlayer(frOpenid?: string, context?: OpenedGame['context']): Promise<OpenedGame> {

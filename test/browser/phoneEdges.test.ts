@@ -36,8 +36,8 @@ describe.skipIf(!browserAvailable())('a touch phone in Chromium', () => {
 
     await page.evaluate(`(async () => {
       const { engine } = await import('/src/engine/index.ts');
-      const { OrvGame } = await import('/src/core/OrvGame.ts');
-      OrvGame.getItemType = 1;
+      const { GameState } = await import('/src/core/gameState.ts');
+      GameState.getItemType = 1;
       await engine.scenes.open('${GET_ITEM}', false);
     })()`);
     await step(500);

@@ -26,9 +26,9 @@ interface Counts {
  */
 async function inGame<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(`(async () => {
-    const [{ OrvClientData }, { OrvGame }, { OrvTambaHelp }, { engine }] = await Promise.all([
-      import('/src/core/OrvClientData.ts'), import('/src/core/OrvGame.ts'),
-      import('/src/platform/OrvTambaHelp.ts'), import('/src/engine/index.ts'),
+    const [{ PlayerData }, { GameState }, { NativeShell }, { engine }] = await Promise.all([
+      import('/src/core/playerData.ts'), import('/src/core/gameState.ts'),
+      import('/src/platform/nativeShell.ts'), import('/src/engine/index.ts'),
     ]);
     ${body}
   })()`) as Promise<T>;
@@ -36,13 +36,13 @@ async function inGame<T>(page: Page, body: string): Promise<T> {
 
 /** The record in memory. */
 async function counts(page: Page): Promise<Counts> {
-  return inGame(page, `const d = OrvClientData;
-    return { openid: d.openid, tili: d.tili, points: d.points, tiliCount: d.tiliCount, tiliTime: d.tiliTime, highLevel: OrvGame.highLevel };`);
+  return inGame(page, `const d = PlayerData;
+    return { openid: d.openid, tili: d.stamina, points: d.bulbs, tiliCount: d.tiliCount, tiliTime: d.tiliTime, highLevel: GameState.highLevel };`);
 }
 
 /** Asks the shell for a rewarded video whose reward is two bulbs. */
 async function askForVideo(page: Page): Promise<void> {
-  await inGame(page, 'OrvTambaHelp.showRewardVideoAds(null, () => OrvClientData.addPoint(2));');
+  await inGame(page, 'NativeShell.showRewardVideoAds(null, () => PlayerData.addBulbs(2));');
   await page.waitForSelector('[data-standin=video]');
 }
 
@@ -79,10 +79,10 @@ describe.skipIf(!available)("the player's record in the page", () => {
 
       // Some play after the login before the stamina is spent: that time is not time away.
       await page.waitForTimeout(6000);
-      await inGame(page, `OrvClientData.addPoint(4);
-        OrvClientData.reducePoint(1);
-        OrvClientData.reduceTili(1);
-        OrvClientData.reduceTili(1);`);
+      await inGame(page, `PlayerData.addBulbs(4);
+        PlayerData.spendBulbs(1);
+        PlayerData.spendStamina(1);
+        PlayerData.spendStamina(1);`);
       expect(await counts(page)).toMatchObject({ tili: 3, points: 4, tiliCount: 2 });
       // Nothing has reached storage yet: only the save moments write.
       expect(await storedKeys(page)).not.toContain('ZR' + first.openid);
@@ -123,8 +123,8 @@ describe.skipIf(!available)("the player's record in the page", () => {
       // The countdown starts at 300 s; the one-second tick may already have run once or twice.
       expect(started.tiliTime).toBeGreaterThanOrEqual(298);
       expect(started.tiliTime).toBeLessThanOrEqual(300);
-      await inGame(page, `const { OrvLevelMgr } = await import('/src/script/OrvLevelMgr.ts');
-        OrvLevelMgr.Instance.runningLevel.win();`);
+      await inGame(page, `const { LevelFlow } = await import('/src/script/levelFlow.ts');
+        LevelFlow.Instance.runningLevel.win();`);
       await waitForScene(page, 'scenes/CompletedScene.scene');
       const { openid } = await counts(page);
       const saved = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), 'ZR' + openid)) ?? 'null');
@@ -186,12 +186,12 @@ describe.skipIf(!available)("the player's record in the page", () => {
     const { page, context } = await openGame({ source: true, width: 720, height: 1280 });
     try {
       await waitForScene(page, MAIN);
-      await inGame(page, `OrvTambaHelp.hideBannerAds();
-        const { OrvGameUtil } = await import('/src/core/OrvGameUtil.ts');
-        OrvGameUtil.showToast('操作过于频繁，请稍后再试');`);
+      await inGame(page, `NativeShell.hideBannerAds();
+        const { GameTools } = await import('/src/core/gameTools.ts');
+        GameTools.showToast('操作过于频繁，请稍后再试');`);
       expect(await page.$('[data-standin=banner]')).toBeNull();
       expect(await page.textContent('[data-standin=toast]')).toBe('操作过于频繁，请稍后再试');
-      await inGame(page, 'OrvTambaHelp.showBannerAds();');
+      await inGame(page, 'NativeShell.showBannerAds();');
       const box = await (await page.$('[data-standin=banner]'))!.boundingBox();
       expect(box).toMatchObject({ x: 0, width: 720 });
       expect(box!.y + box!.height).toBe(1280);

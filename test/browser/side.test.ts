@@ -51,7 +51,7 @@ async function inGame(page: Page, code: string): Promise<void> {
   // given as text, so the test runner leaves the page's own module imports alone
   await page.evaluate(`(async () => {
     const { engine } = await import('/src/engine/index.ts');
-    const { OrvClientData } = await import('/src/core/OrvClientData.ts');
+    const { PlayerData } = await import('/src/core/playerData.ts');
     ${code}
   })()`);
 }
@@ -132,7 +132,7 @@ describe.skipIf(!available)('side screens in Chromium', () => {
       expect((await state(page)).points).toBe(points + 2);
 
       // the stamina offer, once stamina is below full
-      await inGame(page, 'OrvClientData.tili = 3;');
+      await inGame(page, 'PlayerData.stamina = 3;');
       await tapOpens(page, '_btnAddTili', S.point);
       expect((await node(page, '_tWnd'))?.visible).toBe(true);
       await screenshot(page, 'side-point');

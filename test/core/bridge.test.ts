@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, engine, resetEngine } from '../../src/engine';
 import { createGameContext } from '../../src/core/gameContext';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvSdkMgr, type AnalyticsPlugin } from '../../src/platform/OrvSdkMgr';
-import { OrvTambaHelp, type AdsHelpObject, type TambaBridge } from '../../src/platform/OrvTambaHelp';
+import { GameTools } from '../../src/core/gameTools';
+import { Analytics, type AnalyticsPlugin } from '../../src/platform/analytics';
+import { NativeShell, type AdsHelpObject, type TambaBridge } from '../../src/platform/nativeShell';
 
 type Globals = { AdsHelp?: AdsHelpObject; tambaHelp?: TambaBridge };
 const g = globalThis as unknown as Globals;
@@ -24,15 +24,15 @@ let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
   resetEngine();
   // A new game whose toasts go through the shell, as the start sequence makes it.
-  createGameContext({ host: { toast: (t) => OrvTambaHelp.showToast(t) } });
-  OrvTambaHelp.reset();
-  OrvSdkMgr.reset();
+  createGameContext({ host: { toast: (t) => NativeShell.showToast(t) } });
+  NativeShell.reset();
+  Analytics.reset();
   delete g.AdsHelp;
   logs = captureLogs();
 });
 afterEach(() => {
   logs.restore();
-  OrvTambaHelp.reset();
+  NativeShell.reset();
   delete g.AdsHelp;
 });
 
@@ -46,14 +46,14 @@ describe('the native ads bridge', () => {
   it('passes banner, share and toast calls to the shell', () => {
     const ads = shell();
     g.AdsHelp = ads;
-    OrvTambaHelp.init();
-    OrvTambaHelp.showBannerAds();
-    OrvTambaHelp.hideBannerAds();
-    OrvTambaHelp.shareContentInfo();
-    OrvTambaHelp.showToast('体力不足');
-    OrvGameUtil.showToast('操作过于频繁，请稍后再试');
-    OrvTambaHelp.startRecorder();
-    OrvTambaHelp.stopRecorder();
+    NativeShell.init();
+    NativeShell.showBannerAds();
+    NativeShell.hideBannerAds();
+    NativeShell.shareContentInfo();
+    NativeShell.showToast('体力不足');
+    GameTools.showToast('操作过于频繁，请稍后再试');
+    NativeShell.startRecorder();
+    NativeShell.stopRecorder();
     expect(ads.calls).toEqual([
       'showBannerAds', 'hideBannerAds', 'shareContentInfo', 'showToast 体力不足', 'showToast 操作过于频繁，请稍后再试',
     ]);
@@ -62,10 +62,10 @@ describe('the native ads bridge', () => {
   it('a rewarded video: the shell is asked without arguments, the game is muted, the close rewards the owner', () => {
     const ads = shell();
     g.AdsHelp = ads;
-    OrvTambaHelp.init();
+    NativeShell.init();
     const owner = { name: 'HintUI' };
     const reward = vi.fn();
-    OrvTambaHelp.showRewardVideoAds(owner, reward);
+    NativeShell.showRewardVideoAds(owner, reward);
     expect(ads.calls).toEqual(['showRewardVideoAds']);
     expect(engine.sound.muted).toBe(true);
     native().rewardVideoComplete();
@@ -81,11 +81,11 @@ describe('the native ads bridge', () => {
 
   it('two requests before a close: the second replaces the first, and one close runs only the second', () => {
     g.AdsHelp = shell();
-    OrvTambaHelp.init();
+    NativeShell.init();
     const first = vi.fn();
     const second = vi.fn();
-    OrvTambaHelp.showRewardVideoAds('a', first);
-    OrvTambaHelp.showRewardVideoAds('b', second);
+    NativeShell.showRewardVideoAds('a', first);
+    NativeShell.showRewardVideoAds('b', second);
     native().rewardVideoClosed();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith('b');
@@ -93,9 +93,9 @@ describe('the native ads bridge', () => {
 
   it('the remembered callback stays: a later close without a new request runs it again', () => {
     g.AdsHelp = shell();
-    OrvTambaHelp.init();
+    NativeShell.init();
     const reward = vi.fn();
-    OrvTambaHelp.showRewardVideoAds('a', reward);
+    NativeShell.showRewardVideoAds('a', reward);
     native().rewardVideoClosed();
     native().rewardVideoClosed();
     expect(reward).toHaveBeenCalledTimes(2);
@@ -103,7 +103,7 @@ describe('the native ads bridge', () => {
 
   it('a close with no request ever made: a console line, no callback, the mute lifted', () => {
     g.AdsHelp = shell();
-    OrvTambaHelp.init();
+    NativeShell.init();
     engine.sound.muted = true;
     native().rewardVideoClosed();
     expect(engine.sound.muted).toBe(false);
@@ -112,9 +112,9 @@ describe('the native ads bridge', () => {
 
   it('a close that the shell marks as not watched grants nothing but lifts the mute', () => {
     g.AdsHelp = shell();
-    OrvTambaHelp.init();
+    NativeShell.init();
     const reward = vi.fn();
-    OrvTambaHelp.showRewardVideoAds('a', reward);
+    NativeShell.showRewardVideoAds('a', reward);
     native().rewardVideoClosed(false);
     expect(reward).not.toHaveBeenCalled();
     expect(engine.sound.muted).toBe(false);
@@ -122,8 +122,8 @@ describe('the native ads bridge', () => {
 
   it('a reward step that throws is logged, and the mute is lifted all the same', () => {
     g.AdsHelp = shell();
-    OrvTambaHelp.init();
-    OrvTambaHelp.showRewardVideoAds('a', () => {
+    NativeShell.init();
+    NativeShell.showRewardVideoAds('a', () => {
       throw new Error('dialog gone');
     });
     expect(() => native().rewardVideoClosed()).not.toThrow();
@@ -134,19 +134,19 @@ describe('the native ads bridge', () => {
   it('splashClosed shows the shell banner', () => {
     const ads = shell();
     g.AdsHelp = ads;
-    OrvTambaHelp.init();
+    NativeShell.init();
     native().splashClosed();
     expect(ads.calls).toEqual(['showBannerAds']);
     expect(logs.texts()).toContain('tamba_sdk << splashClosed');
   });
 
   it('without a shell every call does nothing and no video callback ever comes', () => {
-    OrvTambaHelp.init();
+    NativeShell.init();
     const reward = vi.fn();
     expect(() => {
-      OrvTambaHelp.showBannerAds();
-      OrvTambaHelp.showToast('x');
-      OrvTambaHelp.showRewardVideoAds('a', reward);
+      NativeShell.showBannerAds();
+      NativeShell.showToast('x');
+      NativeShell.showRewardVideoAds('a', reward);
     }).not.toThrow();
     expect(engine.sound.muted).toBe(false);
     native().rewardVideoClosed();
@@ -159,19 +159,19 @@ describe('the native ads bridge', () => {
         throw new Error('no fill');
       },
     };
-    OrvTambaHelp.init();
+    NativeShell.init();
     const reward = vi.fn();
-    OrvTambaHelp.showRewardVideoAds('a', reward);
+    NativeShell.showRewardVideoAds('a', reward);
     expect(engine.sound.muted).toBe(false);
     native().rewardVideoClosed();
     expect(reward).not.toHaveBeenCalled();
   });
 
   it('reads the shell once, at init: a shell object put there later is not seen', () => {
-    OrvTambaHelp.init();
+    NativeShell.init();
     const ads = shell();
     g.AdsHelp = ads;
-    OrvTambaHelp.showBannerAds();
+    NativeShell.showBannerAds();
     expect(ads.calls).toEqual([]);
   });
 });
@@ -194,11 +194,11 @@ describe('the analytics reports', () => {
 
   it('sends stage start, progress and end with their fields', () => {
     const p = plugin();
-    OrvSdkMgr.init(p);
-    OrvSdkMgr.stageStart(7, '第7关');
-    OrvSdkMgr.stageRunning(7, '第7关', 'hint', { n: 1 });
-    OrvSdkMgr.stageEnd(7, '第7关', true);
-    OrvSdkMgr.stageEnd(8, '第8关', false);
+    Analytics.init(p);
+    Analytics.stageStart(7, '第7关');
+    Analytics.stageRunning(7, '第7关', 'hint', { n: 1 });
+    Analytics.stageEnd(7, '第7关', true);
+    Analytics.stageEnd(8, '第8关', false);
     expect(p.seen).toEqual([
       ['start', { stageId: 7, stageName: '第7关' }],
       ['running', { stageId: 7, stageName: '第7关', event: 'hint', params: { n: 1 } }],
@@ -209,8 +209,8 @@ describe('the analytics reports', () => {
 
   it('sends named events after writing the name to the console', () => {
     const p = plugin();
-    OrvSdkMgr.init(p);
-    OrvSdkMgr.sendEvent('登录-完成', '');
+    Analytics.init(p);
+    Analytics.sendEvent('登录-完成', '');
     expect(p.seen).toEqual([['event', '登录-完成', '']]);
     expect(logs.texts()).toContain('登录-完成');
   });
@@ -218,16 +218,16 @@ describe('the analytics reports', () => {
   it("runs the game's menu share set-up once the plug-in is bound", () => {
     const setUp = vi.fn();
     createGameContext({ services: { sharing: { onShare: () => undefined, shareTicket: setUp } } });
-    OrvSdkMgr.init(plugin());
+    Analytics.init(plugin());
     expect(setUp).toHaveBeenCalledTimes(1);
   });
 
   it('without the plug-in: stage start writes an error line each time, the others return, events are still logged', () => {
-    OrvSdkMgr.stageStart(3, '第3关');
-    OrvSdkMgr.stageStart(4, '第4关');
-    OrvSdkMgr.stageRunning(3, '第3关', 'x', null);
-    OrvSdkMgr.stageEnd(3, '第3关', true);
-    OrvSdkMgr.sendEvent('进入主界面');
+    Analytics.stageStart(3, '第3关');
+    Analytics.stageStart(4, '第4关');
+    Analytics.stageRunning(3, '第3关', 'x', null);
+    Analytics.stageEnd(3, '第3关', true);
+    Analytics.sendEvent('进入主界面');
     expect(logs.texts('error')).toHaveLength(2);
     expect(logs.texts()).toContain('进入主界面');
   });
@@ -237,16 +237,16 @@ describe('the analytics reports', () => {
     p.stage.onStart = () => {
       throw new Error('plug-in down');
     };
-    OrvSdkMgr.init(p);
-    expect(() => OrvSdkMgr.stageStart(1, '第1关')).not.toThrow();
+    Analytics.init(p);
+    expect(() => Analytics.stageStart(1, '第1关')).not.toThrow();
     expect(logs.texts('warn').join('\n')).toContain('plug-in down');
   });
 
   it('the stand-in plug-in keeps the last reports', () => {
-    OrvSdkMgr.init();
-    OrvSdkMgr.stageStart(2, '第2关');
-    OrvSdkMgr.sendEvent('邀请好友');
-    expect(OrvSdkMgr.recorder.reports).toEqual([
+    Analytics.init();
+    Analytics.stageStart(2, '第2关');
+    Analytics.sendEvent('邀请好友');
+    expect(Analytics.recorder.reports).toEqual([
       { kind: 'stageStart', report: { stageId: 2, stageName: '第2关' } },
       { kind: 'event', name: '邀请好友', value: '' },
     ]);

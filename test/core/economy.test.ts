@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, engine, Label, MemoryFetcher, resetEngine } from '../../src/engine';
-import { file, OrvClientData, type LevelRow } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { file, PlayerData, type LevelRow } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
 import { createGameContext } from '../../src/core/gameContext';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { GameState } from '../../src/core/gameState';
+import { NativeShell } from '../../src/platform/nativeShell';
+import { GameTools } from '../../src/core/gameTools';
+import { moduleRegistry } from '../../src/core/moduleRegistry';
 import { serverClock } from '../../src/core/serverClock';
 import { staminaClockText } from '../../src/core/stamina';
 
@@ -20,16 +20,16 @@ beforeEach(() => {
   // Rising tips sit on the stage itself, above the scene and dialog layers that a reset empties.
   for (const label of engine.stage.children.filter((n) => n instanceof Label)) label.destroy();
   // A new game with the start sequence's rising tip and toast through the shell.
-  createGameContext({ host: { toast: (t) => OrvTambaHelp.showToast(t) }, services: { gameUtil: OrvGameUtil } });
-  OrvGame.reset(1);
-  OrvEventMgr.reset();
-  OrvModuleMgr.reset();
-  OrvGameUtil.reset();
-  OrvClientData.reset();
-  OrvClientData.init();
+  createGameContext({ host: { toast: (t) => NativeShell.showToast(t) }, services: { gameUtil: GameTools } });
+  GameState.reset(1);
+  EventBus.reset();
+  moduleRegistry.reset();
+  GameTools.reset();
+  PlayerData.reset();
+  PlayerData.init();
   serverClock.time = new Date(2020, 4, 17, 12, 0, 0);
   updates = 0;
-  OrvEventMgr.getInstance().addEventListener(OrvEventMgr.UPDATE_POINT, () => updates++, null);
+  EventBus.getInstance().addEventListener(EventBus.UPDATE_POINT, () => updates++, null);
   logs = captureLogs();
   return () => logs.restore();
 });
@@ -39,7 +39,7 @@ function seconds(n: number): void {
 }
 
 function refill(): [number, number, number] {
-  return [OrvClientData.tili, OrvClientData.tiliCount, OrvClientData.tiliTime];
+  return [PlayerData.stamina, PlayerData.tiliCount, PlayerData.tiliTime];
 }
 
 /** The texts of the rising tips now on the stage. */
@@ -49,7 +49,7 @@ function tips(): string[] {
 
 describe('the stamina refill', () => {
   it('one start at full stamina: 4, then back to 5 after 300 s and the countdown stops', () => {
-    OrvClientData.reduceTili(OrvGame.LEVEL_NEED);
+    PlayerData.spendStamina(GameState.LEVEL_NEED);
     expect(refill()).toEqual([4, 1, 300]);
     seconds(299);
     expect(refill()).toEqual([4, 1, 1]);
@@ -60,37 +60,37 @@ describe('the stamina refill', () => {
   });
 
   it('two starts 100 s apart: the first countdown runs on, 4 at 300 s and 5 at 600 s', () => {
-    OrvClientData.reduceTili(1);
+    PlayerData.spendStamina(1);
     seconds(100);
-    OrvClientData.reduceTili(1);
+    PlayerData.spendStamina(1);
     expect(refill()).toEqual([3, 2, 200]);
     seconds(200);
     expect(refill()).toEqual([4, 1, 300]);
     seconds(300);
     expect(refill()).toEqual([5, 0, 0]);
     seconds(900);
-    expect(OrvClientData.tili).toBe(5);
+    expect(PlayerData.stamina).toBe(5);
   });
 
   it('a grant while the countdown runs: the countdown goes on and stops at 5', () => {
-    OrvClientData.reduceTili(2);
+    PlayerData.spendStamina(2);
     seconds(50);
-    OrvClientData.addTili(1);
+    PlayerData.addStamina(1);
     expect(refill()).toEqual([4, 1, 250]);
     seconds(250);
     expect(refill()).toEqual([5, 0, 0]);
   });
 
   it('a grant above the cap stops the refill; a start then leaves 5 and starts no countdown', () => {
-    OrvClientData.reduceTili(1);
-    OrvClientData.addTili(2);
+    PlayerData.spendStamina(1);
+    PlayerData.addStamina(2);
     expect(refill()).toEqual([6, 0, 0]);
-    OrvClientData.reduceTili(1);
+    PlayerData.spendStamina(1);
     expect(refill()).toEqual([5, 0, 0]);
   });
 
   it('each unit that comes back raises UPDATE_POINT', () => {
-    OrvClientData.reduceTili(2);
+    PlayerData.spendStamina(2);
     updates = 0;
     seconds(600);
     expect(updates).toBe(2);
@@ -103,7 +103,7 @@ describe('the stamina refill', () => {
   });
 
   it('stands still while the engine clock is paused (the host hides the game)', () => {
-    OrvClientData.reduceTili(1);
+    PlayerData.spendStamina(1);
     engine.clock.pause();
     seconds(1000);
     engine.clock.resume();
@@ -135,20 +135,20 @@ describe('the countdown text of the counters', () => {
 
 describe('spending and granting', () => {
   // start stamina/bulbs, operation, amount, after, tip shown after 300 ms (or none), UPDATE_POINT raised
-  it.each<[string, number, number, 'reduceTili' | 'addTili' | 'reducePoint' | 'addPoint', number, [number, number], string | null, number]>([
-    ['a start spends one stamina', 5, 1, 'reduceTili', 1, [4, 1], '体力-1', 1],
-    ['spending more stamina than held leaves 0', 2, 1, 'reduceTili', 5, [0, 1], '体力-5', 1],
-    ['no stamina: nothing at all', 0, 1, 'reduceTili', 1, [0, 1], null, 0],
-    ['a hint spends one bulb', 5, 3, 'reducePoint', 1, [5, 2], '道具-1', 1],
-    ['1 bulb, a skip of 2: bulbs 0 and the tip shows 2', 5, 1, 'reducePoint', 2, [5, 0], '道具-2', 1],
-    ['0 bulbs: no tip and no event', 5, 0, 'reducePoint', 1, [5, 0], null, 0],
-    ['a stamina grant has no cap', 5, 1, 'addTili', 4, [9, 1], null, 1],
-    ['a bulb grant has no cap', 5, 1, 'addPoint', 10, [5, 11], null, 1],
+  it.each<[string, number, number, 'spendStamina' | 'addStamina' | 'spendBulbs' | 'addBulbs', number, [number, number], string | null, number]>([
+    ['a start spends one stamina', 5, 1, 'spendStamina', 1, [4, 1], '体力-1', 1],
+    ['spending more stamina than held leaves 0', 2, 1, 'spendStamina', 5, [0, 1], '体力-5', 1],
+    ['no stamina: nothing at all', 0, 1, 'spendStamina', 1, [0, 1], null, 0],
+    ['a hint spends one bulb', 5, 3, 'spendBulbs', 1, [5, 2], '道具-1', 1],
+    ['1 bulb, a skip of 2: bulbs 0 and the tip shows 2', 5, 1, 'spendBulbs', 2, [5, 0], '道具-2', 1],
+    ['0 bulbs: no tip and no event', 5, 0, 'spendBulbs', 1, [5, 0], null, 0],
+    ['a stamina grant has no cap', 5, 1, 'addStamina', 4, [9, 1], null, 1],
+    ['a bulb grant has no cap', 5, 1, 'addBulbs', 10, [5, 11], null, 1],
   ])('%s', (_name, tili, points, op, amount, after, tip, events) => {
-    OrvClientData.tili = tili;
-    OrvClientData.points = points;
-    OrvClientData[op](amount);
-    expect([OrvClientData.tili, OrvClientData.points]).toEqual(after);
+    PlayerData.stamina = tili;
+    PlayerData.bulbs = points;
+    PlayerData[op](amount);
+    expect([PlayerData.stamina, PlayerData.bulbs]).toEqual(after);
     expect(updates).toBe(events);
     expect(tips()).toEqual([]);
     engine.clock.advance(300);
@@ -156,9 +156,9 @@ describe('spending and granting', () => {
   });
 
   it.each([NaN, -1, Infinity])('refuses an amount of %s with a message and changes nothing', (amount) => {
-    OrvClientData.reduceTili(amount);
-    OrvClientData.addPoint(amount);
-    expect([OrvClientData.tili, OrvClientData.points, updates]).toEqual([5, 1, 0]);
+    PlayerData.spendStamina(amount);
+    PlayerData.addBulbs(amount);
+    expect([PlayerData.stamina, PlayerData.bulbs, updates]).toEqual([5, 1, 0]);
     expect(logs.texts('warn').length).toBe(2);
   });
 
@@ -168,31 +168,31 @@ describe('spending and granting', () => {
     [4, true, false],
     [5, true, true],
     [7, true, true],
-  ])('with %i stamina tiliEnough is %s and isTiliFull is %s', (tili, enough, full) => {
-    OrvClientData.tili = tili;
-    expect([OrvClientData.tiliEnough(), OrvClientData.isTiliFull()]).toEqual([enough, full]);
+  ])('with %i stamina staminaEnough is %s and isStaminaFull is %s', (tili, enough, full) => {
+    PlayerData.stamina = tili;
+    expect([PlayerData.staminaEnough(), PlayerData.isStaminaFull()]).toEqual([enough, full]);
   });
 
   it('offers videos and never takes the blocked branch', () => {
-    expect([OrvClientData.isPlayVideo(), OrvClientData.isBlock()]).toEqual([true, false]);
+    expect([PlayerData.isPlayVideo(), PlayerData.isBlock()]).toEqual([true, false]);
   });
 });
 
 describe('the tick and the tips end with the record', () => {
   it('a reset stops the countdown and drops a tip still waiting; a new start ticks once a second, not twice', () => {
-    OrvClientData.reduceTili(1);
-    OrvClientData.reset();
-    OrvClientData.tili = 4;
-    OrvClientData.tiliTime = 10;
-    OrvClientData.tiliCount = 1;
+    PlayerData.spendStamina(1);
+    PlayerData.reset();
+    PlayerData.stamina = 4;
+    PlayerData.tiliTime = 10;
+    PlayerData.tiliCount = 1;
     seconds(20);
     expect(tips()).toEqual([]);
     expect(refill()).toEqual([4, 1, 10]);
-    OrvClientData.init();
-    OrvClientData.init();
-    OrvClientData.tili = 4;
-    OrvClientData.tiliTime = 10;
-    OrvClientData.tiliCount = 1;
+    PlayerData.init();
+    PlayerData.init();
+    PlayerData.stamina = 4;
+    PlayerData.tiliTime = 10;
+    PlayerData.tiliCount = 1;
     seconds(5);
     expect(refill()).toEqual([4, 1, 5]);
   });
@@ -204,22 +204,22 @@ describe('sign-in and quests', () => {
     ['2020/5/17', '2020/5/17', true],
     ['2020/5/16', '2020/5/17', false],
   ])('signDate %j and loginDate %j: signed today is %s', (signDate, loginDate, signed) => {
-    OrvClientData.signDate = signDate;
-    OrvClientData.loginDate = loginDate;
-    expect(OrvClientData.isTodaySign()).toBe(signed);
+    PlayerData.signDate = signDate;
+    PlayerData.loginDate = loginDate;
+    expect(PlayerData.isTodaySign()).toBe(signed);
   });
 
   it('signing takes the login date, and is saved only at the next save moment', () => {
-    OrvClientData.loginDate = '2020/5/17';
-    OrvClientData.signComplete();
-    expect(OrvClientData.isTodaySign()).toBe(true);
+    PlayerData.loginDate = '2020/5/17';
+    PlayerData.signComplete();
+    expect(PlayerData.isTodaySign()).toBe(true);
     expect(engine.storage.getItem(file.getFileName())).toBeNull();
   });
 
   it('a claimed quest is noted and saved at once', () => {
-    OrvClientData.loadData(undefined);
-    OrvClientData.questComplete(3);
-    OrvClientData.questComplete(7);
+    PlayerData.loadData(undefined);
+    PlayerData.questComplete(3);
+    PlayerData.questComplete(7);
     expect(JSON.parse(engine.storage.getItem('defaultSave')!).quest).toEqual([3, 7]);
   });
 });
@@ -237,28 +237,28 @@ describe('level table paging', () => {
     ['a short last page stops at the table end', 23, 10, 23, 3, 3, 3, range(20, 22)],
     ['page 0 shows the first', 23, 10, 1, 0, 1, 3, range(0, 9)],
   ])('%s', (_name, levels, count, cur, page, current, pages, indices) => {
-    OrvClientData.levelConfig = table(levels);
-    OrvGame.curLevel = cur;
-    expect(OrvClientData.getCurrentLevelPage(count)).toBe(current);
-    expect(OrvClientData.getMaxLevelPage(count)).toBe(pages);
-    expect(OrvClientData.getLevelConfigByPage(page, count)).toEqual(indices);
+    PlayerData.levelConfig = table(levels);
+    GameState.curLevel = cur;
+    expect(PlayerData.getCurrentLevelPage(count)).toBe(current);
+    expect(PlayerData.getMaxLevelPage(count)).toBe(pages);
+    expect(PlayerData.getLevelConfigByPage(page, count)).toEqual(indices);
   });
 
   it('gives 0 pages and no rows while the table is not loaded', () => {
-    expect([OrvClientData.getCurrentLevelPage(5), OrvClientData.getMaxLevelPage(5)]).toEqual([0, 0]);
-    expect(OrvClientData.getLevelConfigByPage(1, 5)).toEqual([]);
+    expect([PlayerData.getCurrentLevelPage(5), PlayerData.getMaxLevelPage(5)]).toEqual([0, 0]);
+    expect(PlayerData.getLevelConfigByPage(1, 5)).toEqual([]);
   });
 
   it('takes the tables from the resource cache; broken rows keep their place, a table that is not a list is reported', async () => {
     engine.loader.reset(new MemoryFetcher({ 'res/json/level.json': table(3), 'res/json/sign.json': [{ day: 1 }] }));
     await engine.loader.load(['res/json/level.json', 'res/json/sign.json']);
-    OrvClientData.initJson();
-    expect(OrvClientData.levelConfig?.length).toBe(3);
-    expect(OrvClientData.signConfig).toEqual([{ day: 1 }]);
+    PlayerData.initJson();
+    expect(PlayerData.levelConfig?.length).toBe(3);
+    expect(PlayerData.signConfig).toEqual([{ day: 1 }]);
     engine.loader.reset(new MemoryFetcher({ 'res/json/level.json': [{ id: '1', hint: 'h', result: 'r' }, null, { id: 3, hint: 5 }] }));
     await engine.loader.load('res/json/level.json');
-    OrvClientData.initJson();
-    expect(OrvClientData.levelConfig).toEqual([
+    PlayerData.initJson();
+    expect(PlayerData.levelConfig).toEqual([
       { id: '1', hint: 'h', result: 'r' },
       { id: '2', hint: '', result: '' },
       { id: '3', hint: '', result: '' },
@@ -266,8 +266,8 @@ describe('level table paging', () => {
     expect(logs.texts('warn')).toHaveLength(2);
     engine.loader.reset(new MemoryFetcher({ 'res/json/level.json': { broken: true } }));
     await engine.loader.load('res/json/level.json');
-    OrvClientData.initJson();
-    expect(OrvClientData.levelConfig).toBeUndefined();
+    PlayerData.initJson();
+    expect(PlayerData.levelConfig).toBeUndefined();
     expect(logs.texts('warn').join('\n')).toContain('level.json');
   });
 });

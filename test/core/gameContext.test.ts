@@ -1,32 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { resetEngine } from '../../src/engine';
 import { createGameContext, currentGame } from '../../src/core/gameContext';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { moduleRegistry } from '../../src/core/moduleRegistry';
 
 describe('two games made one after the other', () => {
   it('share no record, state, listener, switch or service', () => {
     resetEngine();
     const first = createGameContext({ services: { sharing: { onShare: () => undefined, shareTicket: () => undefined } } });
-    OrvClientData.init();
-    OrvClientData.addPoint(3);
-    OrvClientData.quest.push(7);
-    OrvGame.curLevel = 12;
-    OrvModuleMgr.DONT_SAVE = true;
+    PlayerData.init();
+    PlayerData.addBulbs(3);
+    PlayerData.quest.push(7);
+    GameState.curLevel = 12;
+    moduleRegistry.DONT_SAVE = true;
     let heard = 0;
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.UPDATE_POINT, () => heard++, {});
+    EventBus.getInstance().addEventListener(EventBus.UPDATE_POINT, () => heard++, {});
 
     const second = createGameContext();
     expect(currentGame()).toBe(second);
-    expect(OrvClientData.points).toBe(1);
-    expect(OrvClientData.quest).not.toContain(7);
-    expect(OrvGame.curLevel).toBe(1);
-    expect(OrvModuleMgr.DONT_SAVE).toBe(false);
-    expect(OrvModuleMgr.common).toBeUndefined();
-    expect(OrvEventMgr.getInstance().listenerCount(OrvEventMgr.UPDATE_POINT)).toBe(0);
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.UPDATE_POINT);
+    expect(PlayerData.bulbs).toBe(1);
+    expect(PlayerData.quest).not.toContain(7);
+    expect(GameState.curLevel).toBe(1);
+    expect(moduleRegistry.DONT_SAVE).toBe(false);
+    expect(moduleRegistry.common).toBeUndefined();
+    expect(EventBus.getInstance().listenerCount(EventBus.UPDATE_POINT)).toBe(0);
+    EventBus.getInstance().dispatchEvent(EventBus.UPDATE_POINT);
     expect(heard).toBe(0);
     expect(first).not.toBe(second);
   });

@@ -3,13 +3,13 @@
 // showed when the game was left.
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
+import { PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
 import { LATE_ANSWER_MS, serverClock, serverSeconds } from '../../src/core/serverClock';
 import { PageHost } from '../../src/platform/host';
 import { installPageHideSave } from '../../src/platform/host/pageSave';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { LevelFlow } from '../../src/script/levelFlow';
 import { bootGame, TEST_NOW, type Game, type StubHandler } from '../support/game';
 
 const T0 = TEST_NOW.getTime();
@@ -28,12 +28,12 @@ async function playAndLeave(
   start: number,
   record: Record<string, unknown> | string | null,
   play: (game: Game) => void | Promise<void>,
-  leave: (game: Game) => void = () => OrvLevelMgr.Instance.onblur(),
+  leave: (game: Game) => void = () => LevelFlow.Instance.onblur(),
   http?: StubHandler,
 ): Promise<Left> {
   const game = await bootGame({ record, serverTime: new Date(start), quiet: true, http });
   await play(game);
-  const shown = { tili: OrvClientData.tili, tiliTime: OrvClientData.tiliTime };
+  const shown = { tili: PlayerData.stamina, tiliTime: PlayerData.tiliTime };
   const logs = captureLogs();
   leave(game);
   const at = serverSeconds();
@@ -50,7 +50,7 @@ async function startAgain(left: Left, awayMs: number): Promise<Game> {
 function longPlay(spend: number, thenMs: number) {
   return (game: Game): void => {
     game.advance(39 * MIN);
-    OrvClientData.reduceTili(spend);
+    PlayerData.spendStamina(spend);
     game.advance(thenMs);
   };
 }
@@ -81,10 +81,10 @@ describe('the time away is counted from the moment of leaving', () => {
   ])('%s', async (_name, play, awayMs, expected) => {
     const left = await playAndLeave(T0, { highLv: 5, tili: 5 }, play());
     await startAgain(left, awayMs);
-    expect(OrvClientData.tili).toBe(expected.tili);
-    expect(Math.abs(OrvClientData.tiliTime - expected.tiliTime!)).toBeLessThanOrEqual(1);
-    expect(OrvClientData.tiliCount).toBe(expected.tili < 5 ? 5 - expected.tili : 0);
-    expect(OrvGame.getOfflineReward === true).toBe(expected.reward);
+    expect(PlayerData.stamina).toBe(expected.tili);
+    expect(Math.abs(PlayerData.tiliTime - expected.tiliTime!)).toBeLessThanOrEqual(1);
+    expect(PlayerData.tiliCount).toBe(expected.tili < 5 ? 5 - expected.tili : 0);
+    expect(GameState.getOfflineReward === true).toBe(expected.reward);
   });
 
   it('the countdown goes on across reload after reload, as it showed when leaving', async () => {
@@ -93,18 +93,18 @@ describe('the time away is counted from the moment of leaving', () => {
     const seen: number[] = [];
     for (let i = 0; i < 3; i++) {
       // each run starts 1 s after the last was left, plays 30 s and saves
-      left = await playAndLeave(left.at * 1000 + 1_000, left.record, (g) => g.advance(30_000), () => OrvClientData.save());
+      left = await playAndLeave(left.at * 1000 + 1_000, left.record, (g) => g.advance(30_000), () => PlayerData.save());
       seen.push(left.tiliTime);
       expect(left.tili).toBe(2);
     }
     [125, 94, 63].forEach((t, i) => expect(Math.abs(seen[i]! - t), `run ${i + 1}: ${seen[i]} s`).toBeLessThanOrEqual(1));
-    expect(OrvGame.getOfflineReward).toBeFalsy();
+    expect(GameState.getOfflineReward).toBeFalsy();
   });
 
   it('a record saved before the countdown was kept restores as it always did: a full period from the leave time', async () => {
     const leave = Math.floor(T0 / 1000) - 700;
     await bootGame({ record: { highLv: 5, tili: 1, leaveTimestamp: leave }, quiet: true });
-    expect([OrvClientData.tili, OrvClientData.tiliTime, OrvClientData.tiliCount]).toEqual([3, 200, 2]);
+    expect([PlayerData.stamina, PlayerData.tiliTime, PlayerData.tiliCount]).toEqual([3, 200, 2]);
   });
 
   it.each<[string, unknown]>([
@@ -115,25 +115,25 @@ describe('the time away is counted from the moment of leaving', () => {
   ])('a countdown stored %s is not believed: the full period from the leave time', async (_name, stored) => {
     const leave = Math.floor(T0 / 1000) - 700;
     await bootGame({ record: { highLv: 5, tili: 1, leaveTimestamp: leave, leaveTiliTime: stored }, quiet: true });
-    expect([OrvClientData.tili, OrvClientData.tiliTime]).toEqual([3, 200]);
+    expect([PlayerData.stamina, PlayerData.tiliTime]).toEqual([3, 200]);
   });
 
   it('without a server clock: the leave time is -1 and nothing is refilled, the countdown goes on', async () => {
     const game = await bootGame({ record: { highLv: 5, tili: 5 }, serverTime: null, quiet: true });
-    OrvClientData.reduceTili(2);
+    PlayerData.spendStamina(2);
     game.advance(100_000);
-    OrvClientData.save();
+    PlayerData.save();
     const saved = game.stored()!;
     expect(saved).toMatchObject({ leaveTimestamp: -1, lastLoginDay: -1, leaveTiliTime: 200 });
     await bootGame({ record: saved, serverTime: null, quiet: true });
-    expect([OrvClientData.tili, OrvClientData.tiliTime]).toEqual([3, 200]);
+    expect([PlayerData.stamina, PlayerData.tiliTime]).toEqual([3, 200]);
   });
 
   it('with full stamina no countdown is stored, and a restart starts none', async () => {
     const left = await playAndLeave(T0, { highLv: 5, tili: 5 }, (g) => g.advance(10 * MIN));
     expect(JSON.parse(left.record)).toMatchObject({ tili: 5, leaveTiliTime: 0 });
     await startAgain(left, 1000);
-    expect([OrvClientData.tili, OrvClientData.tiliTime, OrvClientData.tiliCount]).toEqual([5, 0, 0]);
+    expect([PlayerData.stamina, PlayerData.tiliTime, PlayerData.tiliCount]).toEqual([5, 0, 0]);
   });
 });
 
@@ -142,7 +142,7 @@ describe('the server answering late', () => {
   async function answerAt(game: Game, offsetMs: number): Promise<void> {
     const when = new Date(serverSeconds() * 1000 + offsetMs);
     answerDate.value = when;
-    await OrvGameUtil.getInviteCounts();
+    await GameTools.getInviteCounts();
     await game.settle();
   }
   const answerDate: { value: Date | null } = { value: null };
@@ -170,21 +170,21 @@ describe('the server answering late', () => {
 describe('the countdown while the host hides the game', () => {
   it('WeChat: hidden 1000 s with 200 s left, shown again: three units and 100 s to go', async () => {
     const game = await bootGame({ record: { highLv: 5, tili: 5 }, quiet: true });
-    OrvClientData.reduceTili(4);
+    PlayerData.spendStamina(4);
     game.advance(100_000);
-    expect([OrvClientData.tili, OrvClientData.tiliTime]).toEqual([1, 200]);
+    expect([PlayerData.stamina, PlayerData.tiliTime]).toEqual([1, 200]);
     const logs = captureLogs();
-    OrvLevelMgr.Instance.onblur();
+    LevelFlow.Instance.onblur();
     game.advance(5_000); // the game's clock stands still while hidden
     game.passTime(1000_000);
-    OrvLevelMgr.Instance.onfocus({});
+    LevelFlow.Instance.onfocus({});
     logs.restore();
-    expect([OrvClientData.tili, OrvClientData.tiliTime, OrvClientData.tiliCount]).toEqual([4, 100, 1]);
+    expect([PlayerData.stamina, PlayerData.tiliTime, PlayerData.tiliCount]).toEqual([4, 100, 1]);
     // a reload at once after the show changes nothing
-    OrvClientData.save();
+    PlayerData.save();
     const record = game.stored()!;
     await bootGame({ record, serverTime: new Date(serverSeconds() * 1000 + 500), quiet: true });
-    expect([OrvClientData.tili, OrvClientData.tiliTime]).toEqual([4, 100]);
+    expect([PlayerData.stamina, PlayerData.tiliTime]).toEqual([4, 100]);
   });
 
   it('the page: hidden and shown again, the countdown counts the time away once, even when frames ran meanwhile', async () => {
@@ -193,7 +193,7 @@ describe('the countdown while the host hides the game', () => {
     const doc = { visibilityState: 'visible', addEventListener: (t: string, fn: () => void) => void listeners.set(t, fn) };
     const host = new PageHost({ document: doc });
     installPageHideSave(host);
-    OrvClientData.reduceTili(3);
+    PlayerData.spendStamina(3);
     game.advance(100_000);
     const logs = captureLogs();
     doc.visibilityState = 'hidden';
@@ -206,27 +206,27 @@ describe('the countdown while the host hides the game', () => {
     logs.restore();
     expect(game.stored()).toMatchObject({ tili: 2, leaveTiliTime: 200 });
     // 100 s ran on the frames, 300 s more are counted at the show: a unit at 200 s, 100 s to the next
-    expect([OrvClientData.tili, OrvClientData.tiliTime, OrvClientData.tiliCount]).toEqual([3, 100, 2]);
+    expect([PlayerData.stamina, PlayerData.tiliTime, PlayerData.tiliCount]).toEqual([3, 100, 2]);
   });
 
   it('a record restored while the game is hidden: the show counts only the time since the restore', async () => {
     const game = await bootGame({ record: { highLv: 5, tili: 5 }, quiet: true });
     const logs = captureLogs();
-    OrvClientData.noteHidden();
+    PlayerData.noteHidden();
     game.passTime(600_000);
-    OrvClientData.loadData({ highLv: 5, tili: 2, leaveTimestamp: serverSeconds(), leaveTiliTime: 100 });
-    expect([OrvClientData.tili, OrvClientData.tiliTime]).toEqual([2, 100]);
+    PlayerData.loadData({ highLv: 5, tili: 2, leaveTimestamp: serverSeconds(), leaveTiliTime: 100 });
+    expect([PlayerData.stamina, PlayerData.tiliTime]).toEqual([2, 100]);
     game.passTime(150_000);
-    OrvClientData.onFocus();
+    PlayerData.onFocus();
     logs.restore();
-    expect([OrvClientData.tili, OrvClientData.tiliTime]).toEqual([3, 250]);
+    expect([PlayerData.stamina, PlayerData.tiliTime]).toEqual([3, 250]);
   });
 
   it('a show with no hide before it credits nothing', async () => {
     const game = await bootGame({ record: { highLv: 5, tili: 5 }, quiet: true });
-    OrvClientData.reduceTili(1);
+    PlayerData.spendStamina(1);
     game.passTime(1000_000);
-    OrvLevelMgr.Instance.onfocus({});
-    expect([OrvClientData.tili, OrvClientData.tiliTime]).toEqual([4, 300]);
+    LevelFlow.Instance.onfocus({});
+    expect([PlayerData.stamina, PlayerData.tiliTime]).toEqual([4, 300]);
   });
 });

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, engine, resetEngine } from '../../src/engine';
 import { DEV_VERSION, EXAMINE_VERSION, OFFICIAL_VERSION } from '../../src/core/constants';
 import { createGameContext, currentGame } from '../../src/core/gameContext';
-import { file, OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvHttp, type HttpRequest, type HttpResponse } from '../../src/core/OrvHttp';
-import { OrvWxUtil } from '../../src/core/OrvWxUtil';
+import { file, PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
+import { HttpClient, type HttpRequest, type HttpResponse } from '../../src/core/httpClient';
+import { BackendIdentity } from '../../src/core/backendIdentity';
 import { serverClock } from '../../src/core/serverClock';
 import { resetSettings, settings } from '../../src/core/settings';
 
@@ -31,16 +31,16 @@ const LOGIN = { openId: 'p_7f3a', nowTime: NOW_S, authStatus: 0, version: '1.0.0
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
   resetEngine();
-  OrvGame.reset(1);
-  OrvEventMgr.reset();
-  OrvGameUtil.reset();
-  OrvClientData.reset();
-  OrvWxUtil.reset();
+  GameState.reset(1);
+  EventBus.reset();
+  GameTools.reset();
+  PlayerData.reset();
+  BackendIdentity.reset();
   resetSettings();
   createGameContext();
   sent = [];
   answer = json(LOGIN);
-  OrvHttp.transport = (req) => {
+  HttpClient.transport = (req) => {
     sent.push(req);
     if (answer === 'network') return Promise.reject(new TypeError('Failed to fetch'));
     if (answer === 'never') return new Promise(() => undefined);
@@ -49,13 +49,13 @@ beforeEach(() => {
   logs = captureLogs();
   return () => {
     logs.restore();
-    OrvHttp.reset();
+    HttpClient.reset();
   };
 });
 
 async function login(): Promise<number> {
   let calls = 0;
-  const done = OrvGameUtil.login(() => calls++);
+  const done = GameTools.login(() => calls++);
   if (answer === 'never') engine.clock.advance(settings.httpTimeoutMs + 100);
   await done;
   return calls;
@@ -68,7 +68,7 @@ describe('the login request', () => {
     ['an empty inviter is not sent', { frOpenid: '' }, [['code', settings.loginCode], ['aId', '36'], ['version', '1.0.0']]],
     ['an inviter with form characters is encoded', { frOpenid: 'a&b=c d' }, [['code', settings.loginCode], ['aId', '36'], ['version', '1.0.0'], ['frOpenid', 'a&b=c d']]],
   ])('%s', async (_name, query, expected) => {
-    OrvGame.launchQuery = query;
+    GameState.launchQuery = query;
     await login();
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url).toBe('/api/login-wx-free-auth');
@@ -90,14 +90,14 @@ describe('the login request', () => {
 
 describe('the login answer', () => {
   it('sets the identity, the server clock, the login date and the version type, and calls back once', async () => {
-    expect(OrvWxUtil.Instance.VERSION_TYPE).toBe(DEV_VERSION);
+    expect(BackendIdentity.Instance.VERSION_TYPE).toBe(DEV_VERSION);
     expect(await login()).toBe(1);
-    expect(OrvClientData.openid).toBe('p_7f3a');
+    expect(PlayerData.openid).toBe('p_7f3a');
     expect(file.getFileName()).toBe('ZRp_7f3a');
     expect(file.lastPlayer()).toBe('p_7f3a');
     expect(serverClock.time?.getTime()).toBe(NOW_S * 1000);
-    expect(OrvClientData.loginDate).toBe('2020/5/17');
-    expect(OrvWxUtil.Instance.VERSION_TYPE).toBe(OFFICIAL_VERSION);
+    expect(PlayerData.loginDate).toBe('2020/5/17');
+    expect(BackendIdentity.Instance.VERSION_TYPE).toBe(OFFICIAL_VERSION);
     expect(logs.texts()).toEqual(expect.arrayContaining(['开始登录', '登录返回', '当前时间：2020/5/17', '版本号：1.0.0 状态：0', '10/10']));
   });
 
@@ -117,8 +117,8 @@ describe('the login answer', () => {
   ])('%s', async (_name, authStatus, type) => {
     answer = json({ ...LOGIN, authStatus });
     await login();
-    expect(OrvWxUtil.Instance.VERSION_TYPE).toBe(type);
-    expect(OrvWxUtil.Instance.isExamine()).toBe(type === EXAMINE_VERSION);
+    expect(BackendIdentity.Instance.VERSION_TYPE).toBe(type);
+    expect(BackendIdentity.Instance.isExamine()).toBe(type === EXAMINE_VERSION);
   });
 
   it.each([
@@ -149,8 +149,8 @@ describe('a login that does not work out', () => {
     answer = make();
     expect(await login()).toBe(1);
     expect(logs.texts('error').concat(logs.texts('warn'))).toContain(line);
-    expect(OrvWxUtil.Instance.VERSION_TYPE).toBe(OFFICIAL_VERSION);
-    expect(OrvClientData.openid).toBe('');
+    expect(BackendIdentity.Instance.VERSION_TYPE).toBe(OFFICIAL_VERSION);
+    expect(PlayerData.openid).toBe('');
     expect(file.getFileName()).toBe('defaultSave');
     expect(file.lastPlayer()).toBe('');
     expect(serverClock.time !== null).toBe(clock);
@@ -159,20 +159,20 @@ describe('a login that does not work out', () => {
   it('a 503 after an earlier login: the last player\'s slot stays, and the next login that answers takes the player as before', async () => {
     answer = json(LOGIN);
     await login();
-    OrvClientData.openid = '';
+    PlayerData.openid = '';
     answer = json({ error: 'service unavailable', retryAfterS: 2 }, 503);
     expect(await login()).toBe(1);
-    expect([OrvClientData.openid, file.getFileName(), file.lastPlayer()]).toEqual(['', 'ZRp_7f3a', 'p_7f3a']);
+    expect([PlayerData.openid, file.getFileName(), file.lastPlayer()]).toEqual(['', 'ZRp_7f3a', 'p_7f3a']);
     answer = json(LOGIN);
     await login();
-    expect([OrvClientData.openid, file.getFileName(), file.lastPlayer()]).toEqual(['p_7f3a', 'ZRp_7f3a', 'p_7f3a']);
+    expect([PlayerData.openid, file.getFileName(), file.lastPlayer()]).toEqual(['p_7f3a', 'ZRp_7f3a', 'p_7f3a']);
   });
 
   it('the time-out is a setting', async () => {
     settings.httpTimeoutMs = 3000;
     answer = 'never';
     let calls = 0;
-    const done = OrvGameUtil.login(() => calls++);
+    const done = GameTools.login(() => calls++);
     engine.clock.advance(2900);
     expect(calls).toBe(0);
     engine.clock.advance(200);
@@ -185,14 +185,14 @@ describe('the invite count', () => {
   let raised: number;
   beforeEach(() => {
     raised = 0;
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.GET_INVITE_COUNTS, () => raised++, null);
-    OrvClientData.openid = 'p_7f3a';
-    OrvClientData.inviteCounts = 2;
+    EventBus.getInstance().addEventListener(EventBus.GET_INVITE_COUNTS, () => raised++, null);
+    PlayerData.openid = 'p_7f3a';
+    PlayerData.inviteCounts = 2;
   });
 
   it('posts openId and aId in this order', async () => {
     answer = json({ pCounts: 4 });
-    await OrvGameUtil.getInviteCounts();
+    await GameTools.getInviteCounts();
     expect(sent[0]!.url).toBe('/api/invite/count');
     expect(sent[0]!.body).toBe('openId=p_7f3a&aId=36');
   });
@@ -206,16 +206,16 @@ describe('the invite count', () => {
     ['a network failure does nothing', 'network', 2, 0],
   ])('%s', async (_name, a, count, events) => {
     answer = a;
-    await OrvGameUtil.getInviteCounts();
-    expect([OrvClientData.inviteCounts, raised]).toEqual([count, events]);
+    await GameTools.getInviteCounts();
+    expect([PlayerData.inviteCounts, raised]).toEqual([count, events]);
   });
 
   it('a time-out does nothing', async () => {
     answer = 'never';
-    const done = OrvGameUtil.getInviteCounts();
+    const done = GameTools.getInviteCounts();
     engine.clock.advance(settings.httpTimeoutMs + 100);
     await done;
-    expect([OrvClientData.inviteCounts, raised]).toEqual([2, 0]);
+    expect([PlayerData.inviteCounts, raised]).toEqual([2, 0]);
   });
 });
 
@@ -230,23 +230,23 @@ describe('the city-block check', () => {
     currentGame().useHost({ isWeChat: () => true });
     settings.cityBlockHost = 'https://region.example';
     answer = a;
-    await OrvGameUtil.checkBlock();
+    await GameTools.checkBlock();
     expect(sent[0]!.url).toBe('https://region.example/city-block.php');
     expect(sent[0]!.body).toBe('');
-    expect(OrvGame.cityBlock).toBe(blocked);
+    expect(GameState.cityBlock).toBe(blocked);
   });
 
   it('is never cleared by a later answer', async () => {
     currentGame().useHost({ isWeChat: () => true });
     answer = json({ block: true });
-    await OrvGameUtil.checkBlock();
+    await GameTools.checkBlock();
     answer = json({ block: false });
-    await OrvGameUtil.checkBlock();
-    expect(OrvGame.cityBlock).toBe(true);
+    await GameTools.checkBlock();
+    expect(GameState.cityBlock).toBe(true);
   });
 
   it('is made only in WeChat', async () => {
-    await OrvGameUtil.checkBlock();
+    await GameTools.checkBlock();
     expect(sent).toEqual([]);
   });
 });
@@ -254,7 +254,7 @@ describe('the city-block check', () => {
 describe('getServerData', () => {
   it('calls back at once without a request', () => {
     const cb = vi.fn();
-    OrvGameUtil.getServerData(1, 2, cb);
+    GameTools.getServerData(1, 2, cb);
     expect(cb).toHaveBeenCalledTimes(1);
     expect(sent).toEqual([]);
   });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, engine } from '../../src/engine';
-import { file, OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { file, PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
+import { moduleRegistry } from '../../src/core/moduleRegistry';
 import { fresh, NOW, restoreText, TODAY } from './recordFixture';
 
 const NOW_S = Math.floor(NOW.getTime() / 1000);
@@ -21,12 +21,12 @@ beforeEach(() => {
 
 describe('restoring a stored record: falsy and missing values', () => {
   const today = { lastLoginDay: TODAY, signDate: TODAY };
-  it.each<[string, Record<string, unknown>, Partial<Record<keyof typeof OrvClientData, unknown>>]>([
-    ['a stored points of 0 stays 0', { ...today, points: 0 }, { points: 0 }],
-    ['missing points give 1', { ...today }, { points: 1 }],
-    ['a stored tili of 0 stays 0', { ...today, tili: 0 }, { tili: 0 }],
-    ['a tili that is text becomes 5', { ...today, tili: '3' }, { tili: 5 }],
-    ['missing tili gives 5', { ...today }, { tili: 5 }],
+  it.each<[string, Record<string, unknown>, Partial<Record<keyof typeof PlayerData, unknown>>]>([
+    ['a stored points of 0 stays 0', { ...today, points: 0 }, { bulbs: 0 }],
+    ['missing points give 1', { ...today }, { bulbs: 1 }],
+    ['a stored tili of 0 stays 0', { ...today, tili: 0 }, { stamina: 0 }],
+    ['a tili that is text becomes 5', { ...today, tili: '3' }, { stamina: 5 }],
+    ['missing tili gives 5', { ...today }, { stamina: 5 }],
     ['falsy shareTimes and adTimes give 0', { ...today, shareTimes: null, adTimes: 0 }, { shareTimes: 0, adTimes: 0 }],
     ['stored counters are kept', { ...today, shareTimes: 4, adTimes: 9, gold: 0, exp: 3 }, { shareTimes: 4, adTimes: 9, gold: 0, exp: 3 }],
     ['missing lists give their defaults', { ...today }, { quest: [], quest2: [], inviteQuest: [], todayInviteGet: [0, 0, 0] }],
@@ -34,9 +34,9 @@ describe('restoring a stored record: falsy and missing values', () => {
     ['missing signDay gives 1', { ...today }, { signDay: 1 }],
     ['falsy skinID and skinBag give 1 and [1]', { ...today, skinID: 0, skinBag: null }, { skinID: 1, skinBag: [1] }],
     ['a list that is not a list gives the default', { ...today, quest: 'x' }, { quest: [] }],
-    ['a count written as digits is read as the number', { ...today, points: '7', gold: ' 30 ' }, { points: 7, gold: 30 }],
-    ['a count that is not a number gives the default', { ...today, points: 'many', gold: {}, exp: -4 }, { points: 1, gold: 2000, exp: 0 }],
-    ['a fraction is cut to a whole count', { ...today, points: 2.7 }, { points: 2 }],
+    ['a count written as digits is read as the number', { ...today, points: '7', gold: ' 30 ' }, { bulbs: 7, gold: 30 }],
+    ['a count that is not a number gives the default', { ...today, points: 'many', gold: {}, exp: -4 }, { bulbs: 1, gold: 2000, exp: 0 }],
+    ['a fraction is cut to a whole count', { ...today, points: 2.7 }, { bulbs: 2 }],
     ['an invitation claim list of the wrong length gives the default', { ...today, todayInviteGet: [1] }, { todayInviteGet: [0, 0, 0] }],
     ['a list holding text gives the default', { ...today, inviteQuest: [1, 'x'] }, { inviteQuest: [] }],
     ['a signDay outside 1 to 7 starts the cycle again', { ...today, signDay: 9 }, { signDay: 1 }],
@@ -46,29 +46,29 @@ describe('restoring a stored record: falsy and missing values', () => {
     ['a falsy leave time is none', { ...today, leaveTimestamp: 0 }, { leaveTimestamp: -1 }],
   ])('%s', (_name, record, expected) => {
     restore(record);
-    for (const [k, v] of Object.entries(expected)) expect((OrvClientData as any)[k], k).toEqual(v);
+    for (const [k, v] of Object.entries(expected)) expect((PlayerData as any)[k], k).toEqual(v);
   });
 
   it('resumes at the highest level reached, whatever lv says', () => {
     restore({ lv: 3, highLv: 7 });
-    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([7, 7]);
+    expect([GameState.curLevel, GameState.highLevel]).toEqual([7, 7]);
     fresh();
     restore({ highLv: 0 });
-    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([1, 1]);
+    expect([GameState.curLevel, GameState.highLevel]).toEqual([1, 1]);
     fresh();
     restore({ highLv: '12' });
-    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([12, 12]);
+    expect([GameState.curLevel, GameState.highLevel]).toEqual([12, 12]);
   });
 
   it('an empty slot keeps the first-run values', () => {
     restoreText(null);
-    expect([OrvClientData.tili, OrvClientData.points, OrvClientData.signDay]).toEqual([5, 1, 1]);
-    expect(OrvClientData.recordLoaded).toBe(true);
+    expect([PlayerData.stamina, PlayerData.bulbs, PlayerData.signDay]).toEqual([5, 1, 1]);
+    expect(PlayerData.recordLoaded).toBe(true);
   });
 
   it('restores the switches and mutes the engine for those that are off', () => {
     restore({ soundEnable: 0, musicEnable: 1, shockEnable: 0 });
-    expect([OrvGame.soundEnable, OrvGame.musicEnable, OrvGame.shockEnable]).toEqual([false, true, false]);
+    expect([GameState.soundEnable, GameState.musicEnable, GameState.shockEnable]).toEqual([false, true, false]);
     expect(engine.sound.soundMuted).toBe(true);
     expect(engine.sound.musicMuted).toBe(false);
   });
@@ -85,21 +85,21 @@ describe('the daily reset', () => {
     ['the same day keeps them', TODAY, { shareTimesDay1: 0, shareTimesDay2: 0, videoTimesDay1: 1, todayInvite: true, todayInviteGet: [1, 1, 0], todaySignAward: true }],
   ])('%s', (_name, lastLoginDay, expected) => {
     restore({ ...used, lastLoginDay });
-    for (const [k, v] of Object.entries(expected)) expect((OrvClientData as any)[k], k).toEqual(v);
-    expect(OrvClientData.loginDate).toBe(TODAY);
+    for (const [k, v] of Object.entries(expected)) expect((PlayerData as any)[k], k).toEqual(v);
+    expect(PlayerData.loginDate).toBe(TODAY);
   });
 
   it('is skipped, with the dates left alone, when the server clock is not set', () => {
     fresh(null);
     restore({ ...used, lastLoginDay: '2020/5/16', registerDate: '2020/1/2' });
-    expect(OrvClientData.shareTimesDay1).toBe(0);
-    expect(OrvClientData.loginDate).toBe('');
-    expect(OrvClientData.registerDate).toBe('2020/1/2');
+    expect(PlayerData.shareTimesDay1).toBe(0);
+    expect(PlayerData.loginDate).toBe('');
+    expect(PlayerData.registerDate).toBe('2020/1/2');
   });
 
   it('takes today as the first-start date when none is stored', () => {
     restore({ lastLoginDay: TODAY });
-    expect(OrvClientData.registerDate).toBe(TODAY);
+    expect(PlayerData.registerDate).toBe(TODAY);
   });
 });
 
@@ -114,21 +114,21 @@ describe('the offline refill', () => {
     [3600, 0, 5, 0, 0, true],
   ])('away %i s with %i stamina', (away, before, tili, tiliCount, tiliTime, offline) => {
     restore({ lastLoginDay: TODAY, leaveTimestamp: NOW_S - away, tili: before });
-    expect([OrvClientData.tili, OrvClientData.tiliCount, OrvClientData.tiliTime]).toEqual([tili, tiliCount, tiliTime]);
-    expect(Boolean(OrvGame.getOfflineReward)).toBe(offline);
+    expect([PlayerData.stamina, PlayerData.tiliCount, PlayerData.tiliTime]).toEqual([tili, tiliCount, tiliTime]);
+    expect(Boolean(GameState.getOfflineReward)).toBe(offline);
     expect(logs.texts()).toContain('tg: ' + away);
   });
 
   it('a leave time of 0 gives no refill and no offline reward', () => {
     restore({ leaveTimestamp: 0, tili: 1 });
-    expect(OrvClientData.tili).toBe(1);
-    expect(Boolean(OrvGame.getOfflineReward)).toBe(false);
+    expect(PlayerData.stamina).toBe(1);
+    expect(Boolean(GameState.getOfflineReward)).toBe(false);
   });
 
   it('stamina below the cap gets a running countdown also when the time away is unknown', () => {
     fresh(null);
     restore({ leaveTimestamp: NOW_S - 5000, tili: 2 });
-    expect([OrvClientData.tili, OrvClientData.tiliCount, OrvClientData.tiliTime]).toEqual([2, 3, 300]);
+    expect([PlayerData.stamina, PlayerData.tiliCount, PlayerData.tiliTime]).toEqual([2, 3, 300]);
   });
 });
 
@@ -140,17 +140,17 @@ describe('the sign-in cycle', () => {
     [6, '2020/5/1', 7],
   ])('signDay %i with signDate %j becomes %i', (signDay, signDate, expected) => {
     restore({ signDay, signDate, lastLoginDay: TODAY });
-    expect(OrvClientData.signDay).toBe(expected);
-    expect(OrvClientData.isTodaySign()).toBe(signDate === TODAY);
+    expect(PlayerData.signDay).toBe(expected);
+    expect(PlayerData.isTodaySign()).toBe(signDate === TODAY);
   });
 
   it('moves on at every start of an unsigned day', () => {
     restore({ signDay: 2, signDate: '2020/5/16' });
-    OrvClientData.onBlur();
+    PlayerData.onBlur();
     const saved = engine.storage.getItem('defaultSave')!;
     fresh();
     restoreText(saved);
-    expect(OrvClientData.signDay).toBe(4);
+    expect(PlayerData.signDay).toBe(4);
   });
 
   it('a clock set back before the last sign-in gives no claim until it passes that day, and one claim there', () => {
@@ -158,37 +158,37 @@ describe('the sign-in cycle', () => {
     restore({ signDay: 3, signDate: TODAY, lastLoginDay: TODAY });
     const claims: string[] = [];
     const startAt = (clock: Date): void => {
-      OrvClientData.onBlur();
+      PlayerData.onBlur();
       const saved = engine.storage.getItem('defaultSave')!;
       fresh(clock);
       restoreText(saved);
-      if (!OrvClientData.isTodaySign()) {
-        claims.push(OrvClientData.loginDate);
-        OrvClientData.signComplete();
+      if (!PlayerData.isTodaySign()) {
+        claims.push(PlayerData.loginDate);
+        PlayerData.signComplete();
       }
     };
     startAt(new Date(2020, 4, 15, 12, 0, 0));
-    expect(OrvClientData.signDay).toBe(3);
+    expect(PlayerData.signDay).toBe(3);
     startAt(NOW);
     startAt(new Date(2020, 4, 18, 12, 0, 0));
     expect(claims).toEqual(['2020/5/18']);
-    expect(OrvClientData.signDay).toBe(4);
+    expect(PlayerData.signDay).toBe(4);
   });
 
   it('is not signed today when both dates are empty (login failed)', () => {
     fresh(null);
     restore({ signDay: 2 });
-    expect(OrvClientData.isTodaySign()).toBe(false);
-    expect(OrvClientData.signDay).toBe(2);
+    expect(PlayerData.isTodaySign()).toBe(false);
+    expect(PlayerData.signDay).toBe(2);
   });
 });
 
 describe('saving', () => {
   it('writes the record under the slot in its field order, with the leave time from the server clock', () => {
-    OrvClientData.points = 7;
-    OrvGame.highLevel = 12;
-    OrvGame.curLevel = 11;
-    OrvClientData.onBlur();
+    PlayerData.bulbs = 7;
+    GameState.highLevel = 12;
+    GameState.curLevel = 11;
+    PlayerData.onBlur();
     const saved = JSON.parse(engine.storage.getItem('defaultSave')!);
     expect(Object.keys(saved)).toEqual([
       'lastLoginDay', 'leaveTimestamp', 'shareTimes', 'adTimes', 'soundEnable', 'musicEnable', 'shockEnable',
@@ -201,36 +201,36 @@ describe('saving', () => {
 
   it('writes -1 for the dates when the server clock is not set', () => {
     fresh(null);
-    OrvClientData.onBlur();
+    PlayerData.onBlur();
     expect(JSON.parse(engine.storage.getItem('defaultSave')!)).toMatchObject({ lastLoginDay: -1, leaveTimestamp: -1 });
   });
 
   it('names the slot after the player once the login gave an openid', () => {
     expect(file.getFileName()).toBe('defaultSave');
-    OrvClientData.openid = 'p_abc';
+    PlayerData.openid = 'p_abc';
     expect(file.getFileName()).toBe('ZRp_abc');
   });
 
   it('a saved record comes back as it was', () => {
     restore({ lastLoginDay: TODAY, signDate: TODAY, signDay: 3 });
-    OrvClientData.reducePoint(1);
-    OrvClientData.addPoint(5);
-    OrvClientData.reduceTili(2);
-    OrvClientData.quest.push(4);
-    OrvGame.highLevel = 9;
-    OrvClientData.onBlur();
+    PlayerData.spendBulbs(1);
+    PlayerData.addBulbs(5);
+    PlayerData.spendStamina(2);
+    PlayerData.quest.push(4);
+    GameState.highLevel = 9;
+    PlayerData.onBlur();
     const saved = engine.storage.getItem('defaultSave')!;
     fresh();
     restoreText(saved);
-    expect([OrvClientData.points, OrvClientData.tili, OrvClientData.signDay, OrvGame.curLevel]).toEqual([5, 3, 3, 9]);
-    expect(OrvClientData.quest).toEqual([4]);
+    expect([PlayerData.bulbs, PlayerData.stamina, PlayerData.signDay, GameState.curLevel]).toEqual([5, 3, 3, 9]);
+    expect(PlayerData.quest).toEqual([4]);
     // Saved at noon and read at noon: no time away, the countdown starts afresh.
-    expect([OrvClientData.tiliCount, OrvClientData.tiliTime]).toEqual([2, 300]);
+    expect([PlayerData.tiliCount, PlayerData.tiliTime]).toEqual([2, 300]);
   });
 
   it('writes nothing with DONT_SAVE set', () => {
-    OrvModuleMgr.DONT_SAVE = true;
-    OrvClientData.onBlur();
+    moduleRegistry.DONT_SAVE = true;
+    PlayerData.onBlur();
     expect(engine.storage.getItem('defaultSave')).toBeNull();
   });
 
@@ -242,9 +242,9 @@ describe('saving', () => {
       },
       removeItem: () => {},
     });
-    OrvClientData.addPoint(3);
-    expect(() => OrvClientData.onBlur()).not.toThrow();
-    expect(OrvClientData.points).toBe(4);
+    PlayerData.addBulbs(3);
+    expect(() => PlayerData.onBlur()).not.toThrow();
+    expect(PlayerData.bulbs).toBe(4);
     expect(logs.texts('warn').join('\n')).toContain('defaultSave');
   });
 });
@@ -262,7 +262,7 @@ describe('restores across day boundaries', () => {
   ])('%s', (_name, clock, lastLoginDay, reset) => {
     fresh(clock);
     restore({ lastLoginDay, shareTimesDay1: 0, videoTimesDay1: 1, todaySignAward: true });
-    expect([OrvClientData.shareTimesDay1, OrvClientData.videoTimesDay1, OrvClientData.todaySignAward])
+    expect([PlayerData.shareTimesDay1, PlayerData.videoTimesDay1, PlayerData.todaySignAward])
       .toEqual(reset ? [3, 3, false] : [0, 1, true]);
   });
 
@@ -270,18 +270,18 @@ describe('restores across day boundaries', () => {
     const saveTime = new Date(2020, 4, 16, 23, 55, 0);
     fresh(saveTime);
     restore({ lastLoginDay: '2020/5/16', signDate: '2020/5/16', signDay: 2, tili: 5, videoTimesDay1: 0 });
-    expect(OrvClientData.signDay).toBe(2);
-    OrvClientData.reduceTili(1);
-    OrvClientData.reduceTili(1);
-    OrvClientData.onBlur();
+    expect(PlayerData.signDay).toBe(2);
+    PlayerData.spendStamina(1);
+    PlayerData.spendStamina(1);
+    PlayerData.onBlur();
     const saved = engine.storage.getItem('defaultSave')!;
     expect(JSON.parse(saved)).toMatchObject({ lastLoginDay: '2020/5/16', tili: 3, videoTimesDay1: 0 });
 
     fresh(new Date(2020, 4, 17, 0, 5, 0)); // ten minutes later
     restoreText(saved);
-    expect(OrvClientData.videoTimesDay1).toBe(3);
-    expect([OrvClientData.tili, OrvClientData.tiliCount, OrvClientData.tiliTime]).toEqual([5, 0, 0]);
-    expect(OrvClientData.signDay).toBe(3);
-    expect(OrvClientData.isTodaySign()).toBe(false);
+    expect(PlayerData.videoTimesDay1).toBe(3);
+    expect([PlayerData.stamina, PlayerData.tiliCount, PlayerData.tiliTime]).toEqual([5, 0, 0]);
+    expect(PlayerData.signDay).toBe(3);
+    expect(PlayerData.isTodaySign()).toBe(false);
   });
 });

@@ -2,8 +2,8 @@
 // over, the offline slot, and console lines that keep the player's id out.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, engine } from '../../src/engine';
-import { file, OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
+import { file, PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
 import { fresh, restoreText, TODAY } from './recordFixture';
 
 
@@ -18,8 +18,8 @@ beforeEach(() => {
 describe('a stored record that cannot be trusted', () => {
   it('drops __proto__, constructor and prototype keys', () => {
     restoreText('{"__proto__":{"tili":1,"polluted":true},"constructor":{"prototype":{"x":1}},"points":4}');
-    expect(OrvClientData.points).toBe(4);
-    expect(OrvClientData.tili).toBe(5);
+    expect(PlayerData.bulbs).toBe(4);
+    expect(PlayerData.stamina).toBe(5);
     expect(({} as any).polluted).toBeUndefined();
     expect(({} as any).x).toBeUndefined();
   });
@@ -31,8 +31,8 @@ describe('a stored record that cannot be trusted', () => {
   ])('text that is %s starts a first run and is kept under a backup key', (_name, text) => {
     engine.storage.setItem('defaultSave', text);
     restoreText(null);
-    expect([OrvClientData.tili, OrvClientData.points]).toEqual([5, 1]);
-    OrvClientData.onBlur();
+    expect([PlayerData.stamina, PlayerData.bulbs]).toEqual([5, 1]);
+    PlayerData.onBlur();
     const keys = [...(engine.storage.storageBackend as any).data.keys()] as string[];
     const backup = keys.find((k) => k.startsWith('defaultSave.bak'));
     expect(backup).toBeDefined();
@@ -50,7 +50,7 @@ describe('a stored record that cannot be trusted', () => {
       removeItem: () => {},
     });
     restoreText(null);
-    OrvClientData.onBlur();
+    PlayerData.onBlur();
     expect(data.get('defaultSave')).toBe('{broken');
   });
 });
@@ -59,12 +59,12 @@ describe('the record is never written over before it has been read', () => {
   it('a hide while the game is loading leaves the stored record alone', () => {
     const stored = JSON.stringify({ highLv: 30, points: 12, tili: 2 });
     engine.storage.setItem('defaultSave', stored);
-    OrvClientData.onBlur();
+    PlayerData.onBlur();
     expect(engine.storage.getItem('defaultSave')).toBe(stored);
     expect(logs.texts().join('\n')).toContain('存档尚未读取');
     restoreText(null);
-    expect([OrvGame.highLevel, OrvClientData.points]).toEqual([30, 12]);
-    OrvClientData.onBlur();
+    expect([GameState.highLevel, PlayerData.bulbs]).toEqual([30, 12]);
+    PlayerData.onBlur();
     expect(JSON.parse(engine.storage.getItem('defaultSave')!)).toMatchObject({ highLv: 30, points: 12 });
   });
 
@@ -92,16 +92,16 @@ describe('the record is never written over before it has been read', () => {
     const data = new Map<string, string>(stored === undefined ? [] : [['defaultSave', stored]]);
     const storage = storageOffThenOn(data);
     restoreText(null);
-    expect(OrvGame.highLevel).toBe(1);
-    OrvGame.highLevel = 4;
-    OrvClientData.onBlur();
+    expect(GameState.highLevel).toBe(1);
+    GameState.highLevel = 4;
+    PlayerData.onBlur();
     storage.on();
-    OrvClientData.onBlur();
+    PlayerData.onBlur();
     expect(JSON.parse(data.get('defaultSave')!)).toMatchObject(after);
   });
 
   it('with an empty slot the first-run values may be written before the read', () => {
-    OrvClientData.onBlur();
+    PlayerData.onBlur();
     expect(JSON.parse(engine.storage.getItem('defaultSave')!)).toMatchObject({ tili: 5, points: 1 });
   });
 });
@@ -109,12 +109,12 @@ describe('the record is never written over before it has been read', () => {
 describe('console lines', () => {
   it("never carry the player's id: reading, saving, backing up and failing writes show its last characters", () => {
     const id = 'p_1f2e3d4c5b6a7988';
-    OrvClientData.openid = id;
+    PlayerData.openid = id;
     engine.storage.setItem('ZR' + id, '{broken');
     restoreText(null);
-    OrvClientData.onBlur();
+    PlayerData.onBlur();
     engine.storage.use({ getItem: () => null, setItem: () => { throw new Error('QuotaExceededError'); }, removeItem: () => {} });
-    OrvClientData.onBlur();
+    PlayerData.onBlur();
     const lines = logs.texts();
     expect(lines).toEqual(expect.arrayContaining(['读取: ZR…7988', '存储: ZR…7988']));
     expect(lines.some((l) => l.startsWith('存档已备份: ZR…7988.bak'))).toBe(true);
@@ -125,11 +125,11 @@ describe('console lines', () => {
 describe("the player's slot and the offline slot", () => {
   it("an empty player's slot takes over the record of runs whose login failed", () => {
     engine.storage.setItem('defaultSave', JSON.stringify({ lastLoginDay: TODAY, highLv: 14, points: 6 }));
-    OrvClientData.openid = 'p_abc';
+    PlayerData.openid = 'p_abc';
     restoreText(null);
-    expect([OrvGame.highLevel, OrvClientData.points]).toEqual([14, 6]);
+    expect([GameState.highLevel, PlayerData.bulbs]).toEqual([14, 6]);
     expect(logs.texts()).toEqual(expect.arrayContaining(['读取: ZR…', '读取: defaultSave']));
-    OrvClientData.onBlur();
+    PlayerData.onBlur();
     expect(JSON.parse(engine.storage.getItem('ZRp_abc')!)).toMatchObject({ highLv: 14, points: 6 });
   });
 
@@ -137,12 +137,12 @@ describe("the player's slot and the offline slot", () => {
     engine.storage.setItem('ZRp_abc', JSON.stringify({ highLv: 20, points: 2 }));
     engine.storage.setItem('defaultSave', JSON.stringify({ highLv: 3 }));
     file.rememberPlayer('p_abc');
-    expect(OrvClientData.openid).toBe('');
+    expect(PlayerData.openid).toBe('');
     expect(file.getFileName()).toBe('ZRp_abc');
     restoreText(null);
-    expect(OrvGame.highLevel).toBe(20);
-    OrvClientData.addPoint(5);
-    OrvClientData.onBlur();
+    expect(GameState.highLevel).toBe(20);
+    PlayerData.addBulbs(5);
+    PlayerData.onBlur();
     expect(JSON.parse(engine.storage.getItem('ZRp_abc')!).points).toBe(7);
     expect(JSON.parse(engine.storage.getItem('defaultSave')!).highLv).toBe(3);
   });
@@ -159,8 +159,8 @@ describe("the player's slot and the offline slot", () => {
   it("a player's own record wins over the offline one", () => {
     engine.storage.setItem('defaultSave', JSON.stringify({ highLv: 3 }));
     engine.storage.setItem('ZRp_abc', JSON.stringify({ highLv: 20 }));
-    OrvClientData.openid = 'p_abc';
+    PlayerData.openid = 'p_abc';
     restoreText(null);
-    expect(OrvGame.highLevel).toBe(20);
+    expect(GameState.highLevel).toBe(20);
   });
 });

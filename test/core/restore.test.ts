@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyRecord, readStoredRecord, type StoredRecord } from '../../src/core/recordSchema';
-import { resetWallet, tiliCall, wallet } from '../../src/core/stamina';
+import { resetWallet, staminaTick, wallet } from '../../src/core/stamina';
 import {
   dailyReset, firstRunValues, freshDay, nextSignDay, offlineRefill, restoreRecord, resumeCountdown, runCountdown, type Countdown,
   type DailyValues,
@@ -78,7 +78,7 @@ describe('the offline refill', () => {
     for (const start of [c(0, 1, 5), c(2, 137, 3), c(4, 300, 1)]) {
       Object.assign(wallet, start);
       for (let s = 1; s <= 1600; s++) {
-        tiliCall();
+        staminaTick();
         const ticked = { tili: wallet.tili, tiliTime: wallet.tiliTime, tiliCount: wallet.tiliCount };
         expect(runCountdown(start, s), `${JSON.stringify(start)} after ${s} s`).toEqual(ticked);
       }

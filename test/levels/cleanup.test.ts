@@ -2,8 +2,8 @@
 // started outlives it.
 import { describe, expect, it } from 'vitest';
 import { countListenersEverywhere, engine, STAGE_HEIGHT, STAGE_WIDTH, type Node } from '../../src/engine';
-import { OrvGame } from '../../src/core/OrvGame';
-import { GAME_OVER_MS } from '../../src/core/OrvGameUtil';
+import { GameState } from '../../src/core/gameState';
+import { GAME_OVER_MS } from '../../src/core/gameTools';
 import { levelNumbers, openLevel, type LevelDriver } from '../support/driver';
 
 const levels = levelNumbers();
@@ -70,9 +70,9 @@ describe.each(levels)('level %i', (n) => {
   it('won, then closed inside the completion wait: no completion, and the taps come back', async () => {
     const d = await openLevel(n);
     (d.level as unknown as { win(): boolean }).win();
-    expect(OrvGame.touchEnable, 'taps held off after the win').toBe(false);
+    expect(GameState.touchEnable, 'taps held off after the win').toBe(false);
     d.advance(GAME_OVER_MS - 100).close();
-    expect(OrvGame.touchEnable, 'taps after the close').toBe(true);
+    expect(GameState.touchEnable, 'taps after the close').toBe(true);
     d.advance(5000);
     expect(d.completions).toBe(0);
   });

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { countListenersEverywhere, engine, type Image, type Label, type Node, type NodeRecord } from '../../src/engine';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
 import { Level, levelData, type Drop } from '../../src/script/levels/Level';
 import { CounterPad, DigitPad, MultiTouchPress, OrderTags, PickOne, PinchZoom } from '../../src/script/levels/widgets';
 import { openLevel, type LevelDriver } from '../support/driver';
@@ -41,12 +41,12 @@ describe('pick one', () => {
     d.tap('_item2');
     expect(d.node('_ret2').visible).toBe(true);
     expect(d.soundsStarted()).toEqual(['touch', 'tick']);
-    expect(OrvGame.touchEnable).toBe(false);
+    expect(GameState.touchEnable).toBe(false);
     d.advance(1000);
     expect(d.node('_ret2').visible).toBe(false);
     d.advance(500);
     expect(d.completions).toBe(1);
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
   });
 
   it('a tap after the win still plays the tap sound and changes nothing', async () => {
@@ -147,12 +147,12 @@ describe('the win', () => {
     const d = await fixture(TapWins, [button('_item1', 0, 600)]);
     d.tap('_item1');
     expect(d.soundsStarted()).toEqual(['tick']);
-    expect(OrvGame.touchEnable).toBe(false);
+    expect(GameState.touchEnable).toBe(false);
     d.advance(1490);
     expect(d.completions).toBe(0);
     d.advance(20);
     expect(d.wins).toEqual([{ level: 0, attempt: d.level }]);
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
   });
 
   it('while the host hides the game the 1500 ms stand still', async () => {
@@ -197,7 +197,7 @@ describe('the win', () => {
     expect(lv.finish).toBe(true);
     expect(lv.order).toEqual(['at once']);
     expect(d.soundsStarted()).toEqual([]);
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
     d.advance(200);
     expect(lv.order).toEqual(['at once', 'after 200']);
     d.advance(490);
@@ -207,7 +207,7 @@ describe('the win', () => {
     expect(d.node('_item1').x).toBe(300);
     expect(d.node('_ret1').visible).toBe(true);
     expect(d.soundsStarted()).toEqual(['tick']);
-    expect(OrvGame.touchEnable).toBe(false);
+    expect(GameState.touchEnable).toBe(false);
     d.advance(1470);
     expect(d.completions).toBe(0);
     d.advance(40);
@@ -217,7 +217,7 @@ describe('the win', () => {
   it('a level closed during its chain never reports and never held the taps off', async () => {
     const d = await fixture(Chained, [button('_item1', 0, 600), mark('_ret1', 0, 800)]);
     d.tap('_item1').advance(400).close();
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
     d.advance(5000);
     expect(d.completions).toBe(0);
     expect(d.soundsStarted()).toEqual([]);
@@ -232,7 +232,7 @@ describe('the win', () => {
   it('an own ending plays tick after its delay and reports after its own time', async () => {
     const d = await fixture(OwnEnd, [button('_item1', 0, 600)]);
     d.tap('_item1');
-    expect(OrvGame.touchEnable).toBe(false);
+    expect(GameState.touchEnable).toBe(false);
     expect(d.soundsStarted()).not.toContain('tick');
     d.advance(300);
     expect(d.soundsStarted()).toContain('tick');
@@ -240,13 +240,13 @@ describe('the win', () => {
     expect(d.completions).toBe(0);
     d.advance(100);
     expect(d.completions).toBe(1);
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
   });
 
   it('closing the level during its own ending gives the main window its taps back and reports nothing', async () => {
     const d = await fixture(OwnEnd, [button('_item1', 0, 600)]);
     d.tap('_item1').advance(500).close();
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
     d.advance(3000);
     expect(d.completions).toBe(0);
   });
@@ -264,7 +264,7 @@ describe('closing a level ends everything it started', () => {
       this.onStage('mousemove', () => {});
       this.playSound('burn', 0);
       this.multiTouch();
-      this.eventManager.addEventListener(OrvEventMgr.TRY_GAME_CANCEL, () => this.win(), this);
+      this.eventManager.addEventListener(EventBus.TRY_GAME_CANCEL, () => this.win(), this);
     }
   }
 
@@ -748,9 +748,9 @@ describe('the completion belongs to the attempt that won', () => {
     }],
   ])('%s, closed within the wait, never completes and gives the taps back', async (_how, win) => {
     const d = await win();
-    expect(OrvGame.touchEnable).toBe(false);
+    expect(GameState.touchEnable).toBe(false);
     d.advance(700).close();
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
     d.advance(3000);
     expect(d.completions).toBe(0);
   });

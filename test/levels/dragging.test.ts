@@ -3,8 +3,8 @@
 // room, clear of the main window's bars.
 import { describe, expect, it } from 'vitest';
 import { engine, Label, type Node } from '../../src/engine';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
 import { levelRoom, shownBounds } from '../../src/script/levelRoom';
 import { Scenes } from '../../src/script/scenes';
 import { levelNumbers, openLevel, type LevelDriver } from '../support/driver';
@@ -83,9 +83,9 @@ describe('a dragged piece stays in the level\'s room, clear of the main window\'
     let win: Node | null = null;
     const d = await openLevel(n, {
       setup: async () => {
-        OrvGame.curLevel = n;
+        GameState.curLevel = n;
         win = (await engine.scenes.open(Scenes.window, false)) as unknown as Node;
-        OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
+        EventBus.getInstance().dispatchEvent(EventBus.SHOW_LEVEL);
       },
     });
     const bars = ['_topBar', '_bottomBar'].map((b) => (win as unknown as Record<string, Node>)[b]!);

@@ -2,10 +2,10 @@
 // must catch: a finished flag and one completion event (all an earlier driver looked at) still hold.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '../../src/engine';
-import type { LevelWin } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
+import type { LevelWin } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
 import { CompletedUI } from '../../src/script/CompletedUI';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { LevelFlow } from '../../src/script/levelFlow';
 import { Scenes } from '../../src/script/scenes';
 import { levelPuzzle, levelResult, openLevel, type LevelDriver } from '../support/driver';
 
@@ -25,22 +25,22 @@ describe('the driver checks the end of a win', () => {
     const d = await win13();
     d.expectWonOnce();
     expect(d.completedLevels).toEqual([13]);
-    expect(OrvGame.curLevel).toBe(14);
+    expect(GameState.curLevel).toBe(14);
     expect(engine.scenes.isOpen(Scenes.completed)).toBe(true);
     expect(levelResult(13)).not.toBe('');
   });
 
   it.each([
     ['the manager completes the level the game-wide counter names, not the one that won', async () => {
-      const complete = OrvLevelMgr.prototype.onLevelComplete;
-      vi.spyOn(OrvLevelMgr.prototype, 'onLevelComplete').mockImplementation(function (this: OrvLevelMgr, win?: LevelWin) {
+      const complete = LevelFlow.prototype.onLevelComplete;
+      vi.spyOn(LevelFlow.prototype, 'onLevelComplete').mockImplementation(function (this: LevelFlow, win?: LevelWin) {
         complete.call(this, win && { ...win, level: 1 });
       });
       return win13();
     }, /the levels the manager completed/],
     ['the manager leaves the won level open under the dialog', async () => {
       const d = await win13();
-      vi.spyOn(OrvLevelMgr.Instance, 'closeLevel').mockImplementation(() => undefined);
+      vi.spyOn(LevelFlow.Instance, 'closeLevel').mockImplementation(() => undefined);
       return d;
     }, /closed after its completion/],
     ['the completion dialog opens without the level\'s result', async () => {
@@ -58,13 +58,13 @@ describe('the driver checks the end of a win', () => {
 
   it('opens, restarts and leaves through the level manager', async () => {
     const d = await openLevel(13);
-    expect(OrvLevelMgr.Instance.runningLevel).toBe(d.level);
+    expect(LevelFlow.Instance.runningLevel).toBe(d.level);
     const again = await d.restart();
     expect(again.level).not.toBe(d.level);
-    expect(OrvLevelMgr.Instance.runningLevel).toBe(again.level);
+    expect(LevelFlow.Instance.runningLevel).toBe(again.level);
     expect(d.isOpen).toBe(false);
     again.close();
     expect(again.isOpen).toBe(false);
-    expect(OrvLevelMgr.Instance.runningLevel).toBe(null);
+    expect(LevelFlow.Instance.runningLevel).toBe(null);
   });
 });

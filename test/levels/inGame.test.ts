@@ -1,7 +1,7 @@
 // Levels on the real road: started from the main window, won or left with its buttons.
 import { describe, expect, it } from 'vitest';
 import { engine, type Node } from '../../src/engine';
-import { OrvGame } from '../../src/core/OrvGame';
+import { GameState } from '../../src/core/gameState';
 import { bootGame, type Game } from '../support/game';
 import { levelPath, settleIo } from '../support/driver';
 
@@ -41,7 +41,7 @@ describe('levels in the game', () => {
     game.advance(1500);
     expect(await waitReal(() => game.isOpen('scenes/CompletedScene.scene'))).toBe(true);
     expect(game.isOpen(levelPath(1))).toBe(false);
-    expect(OrvGame.curLevel).toBe(2);
+    expect(GameState.curLevel).toBe(2);
   });
 
   it('the back button ends a burning level 2 at once: no crackle, no frame check, no win', async () => {

@@ -4,9 +4,9 @@
 // it shows), on a 16:9 and a tall phone in the page and in WeChat.
 import { afterEach, describe, expect, it } from 'vitest';
 import { Animation, Button, engine, Image, Label, type Node } from '../../src/engine';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { layoutFactors, OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { layoutFactors, moduleRegistry } from '../../src/core/moduleRegistry';
 import { shownBounds } from '../../src/script/levelRoom';
 import { SHORT_SCREEN_CUT } from '../../src/script/scenes';
 import { bandFault, stageBands, useScreenFacts, type ScreenFacts } from '../../src/script/screenBands';
@@ -46,7 +46,7 @@ const overlap = (a: Box, b: Box) =>
 const fmt = (b: Box) => `(${Math.round(b.x)}, ${Math.round(b.y)}, ${Math.round(b.width)} x ${Math.round(b.height)})`;
 
 afterEach(() => {
-  OrvModuleMgr.fixBottom = 0;
+  moduleRegistry.fixBottom = 0;
   useScreenFacts(null);
 });
 
@@ -67,11 +67,11 @@ async function openOverWindow(n: number, extra: number, facts: ScreenFacts) {
   let win: Node | null = null;
   const d = await openLevel(n, {
     setup: async () => {
-      OrvGame.curLevel = n;
-      OrvModuleMgr.fixBottom = extra;
+      GameState.curLevel = n;
+      moduleRegistry.fixBottom = extra;
       useScreenFacts(facts);
       win = (await engine.scenes.open('scenes/WindowScene.scene', false)) as unknown as Node;
-      OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
+      EventBus.getInstance().dispatchEvent(EventBus.SHOW_LEVEL);
     },
   });
   return { d, win: win! as unknown as WindowUI & Record<string, Node> };

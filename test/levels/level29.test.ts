@@ -1,7 +1,7 @@
 // Love at first sight needs the man awake: the ring pops the balloon and the bang wakes him.
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
-import { OrvGame } from '../../src/core/OrvGame';
+import { GameState } from '../../src/core/gameState';
 import { levelCases, openLevel, type LevelDriver } from '../support/driver';
 import { BALLOON_BURST, HOME_MS, MAN_AWAKE } from '../../src/script/levels/level29';
 
@@ -54,17 +54,17 @@ describe('level 29', () => {
     expect(d.node<Image>('_baloon2').skin).toBe(BALLOON_BURST);
     expect(d.node<Image>('_boy').skin).toBe(MAN_AWAKE);
     expect(d.soundsStarted()).toEqual(['balloon_pop']);
-    expect(OrvGame.touchEnable).toBe(false);
+    expect(GameState.touchEnable).toBe(false);
     expect(d.node('_heart').visible).toBe(false);
     d.advance(500);
     expect(d.soundsStarted()).toEqual(['balloon_pop', 'tick']);
     expect(d.node('_heart').visible).toBe(true);
     expect(d.node('_result').visible).toBe(true);
-    expect(OrvGame.touchEnable).toBe(false);
+    expect(GameState.touchEnable).toBe(false);
     expect(d.completions).toBe(0);
     d.advance(1000);
     expect(d.completions).toBe(1);
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
   });
 
   it('after the pop nothing moves or wins again', async () => {
@@ -83,7 +83,7 @@ describe('level 29', () => {
     ontoBalloon(d, '_ring');
     d.advance(200);
     d.close();
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
     d.advance(3000);
     expect(d.completions).toBe(0);
   });

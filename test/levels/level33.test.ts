@@ -1,6 +1,6 @@
 // Three pets in the water, saved at once: three fingers, one on each.
 import { describe, expect, it } from 'vitest';
-import { OrvGame } from '../../src/core/OrvGame';
+import { GameState } from '../../src/core/gameState';
 import { levelCases, openLevel, type LevelDriver } from '../support/driver';
 
 const mark = (d: LevelDriver, i: number) => d.node(`_item${i}`).getChildByName('_ret')!;
@@ -34,12 +34,12 @@ describe('level 33', () => {
     d.pressAll('_item1', '_item2', '_item3');
     expect([1, 2, 3].map((i) => d.node(`_yes${i}`).visible)).toEqual([true, true, true]);
     expect(d.soundsStarted()).toContain('tick');
-    expect(OrvGame.touchEnable).toBe(false);
+    expect(GameState.touchEnable).toBe(false);
     d.advance(1990);
     expect(d.completions).toBe(0);
     d.advance(20);
     expect(d.completions).toBe(1);
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
     d.releaseAll();
     d.pressAll('_item1', '_item2', '_item3');
     d.expectWonOnce();
@@ -49,7 +49,7 @@ describe('level 33', () => {
     const d = await openLevel(33);
     d.pressAll('_item1', '_item2', '_item3');
     d.close();
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
     d.advance(3000);
     expect(d.completions).toBe(0);
   });

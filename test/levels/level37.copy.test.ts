@@ -4,12 +4,12 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engine, type Label, type Node } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr, type EventId } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
-import { OrvCommon } from '../../src/platform/OrvCommon';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus, type EventId } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
+import { moduleRegistry } from '../../src/core/moduleRegistry';
+import { Sharing } from '../../src/platform/sharing';
 import { staminaClockText } from '../../src/core/stamina';
 import { openLevel, PUBLIC_DIR, type LevelDriver } from '../support/driver';
 
@@ -34,21 +34,21 @@ async function openAt(n: number, e: Economy = {}): Promise<LevelDriver> {
   const d = await openLevel(n, {
     restart: true,
     setup: () => {
-      OrvGame.curLevel = n;
-      OrvGame.highLevel = n;
-      OrvClientData.points = e.points ?? 3;
-      OrvClientData.tili = e.tili ?? 4;
-      OrvClientData.tiliTime = e.tiliTime ?? 125;
+      GameState.curLevel = n;
+      GameState.highLevel = n;
+      PlayerData.bulbs = e.points ?? 3;
+      PlayerData.stamina = e.tili ?? 4;
+      PlayerData.tiliTime = e.tiliTime ?? 125;
     },
   });
-  OrvGame.hintPayed = e.hintPayed ?? false;
+  GameState.hintPayed = e.hintPayed ?? false;
   return d;
 }
 
 /** Counts the dispatches of an event (after the level opened: the boot resets the bus). */
 function watch(id: EventId): { count: number; args: unknown[][] } {
   const seen = { count: 0, args: [] as unknown[][] };
-  OrvEventMgr.getInstance().addEventListener(id, (...a: unknown[]) => {
+  EventBus.getInstance().addEventListener(id, (...a: unknown[]) => {
     seen.count++;
     seen.args.push(a);
   }, seen);
@@ -67,9 +67,9 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
     const d = await openAt(n, { points: 7, tili: 3 });
     expect(d.node<Label>('_lblPoints').text).toBe('7');
     expect(d.node<Label>('_lblTili').text).toBe('3');
-    OrvClientData.points = 9;
-    OrvClientData.tili = 5;
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.UPDATE_POINT);
+    PlayerData.bulbs = 9;
+    PlayerData.stamina = 5;
+    EventBus.getInstance().dispatchEvent(EventBus.UPDATE_POINT);
     expect(d.node<Label>('_lblPoints').text).toBe('9');
     expect(d.node<Label>('_lblTili').text).toBe('5');
   });
@@ -77,26 +77,26 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
   it('the stamina clock ticks every second', async () => {
     const d = await openAt(n, { tili: 3, tiliTime: 125 });
     d.advance(1000);
-    expect(d.node<Label>('_tiliTime').text).toBe(staminaClockText(OrvClientData.tiliTime));
-    OrvClientData.tiliTime = 59;
+    expect(d.node<Label>('_tiliTime').text).toBe(staminaClockText(PlayerData.tiliTime));
+    PlayerData.tiliTime = 59;
     d.advance(1000);
     expect(d.node<Label>('_tiliTime').text).toMatch(/^00:5[89]$/);
-    OrvClientData.tiliTime = 0;
-    OrvClientData.tili = 5;
+    PlayerData.tiliTime = 0;
+    PlayerData.stamina = 5;
     d.advance(1000);
     expect(d.node<Label>('_tiliTime').text).toBe('已满');
   });
 
   it('skip with 2 bulbs leaves at once and starts the next level, spending its stamina', async () => {
     const d = await openAt(n, { points: 2, tili: 4 });
-    const shown = watch(OrvEventMgr.SHOW_LEVEL);
+    const shown = watch(EventBus.SHOW_LEVEL);
     d.tap('_btnSkip');
     expect(d.isOpen).toBe(false);
-    expect(OrvClientData.points).toBe(0);
-    expect(OrvGame.curLevel).toBe(n + 1);
-    expect(OrvGame.highLevel).toBe(n + 1);
+    expect(PlayerData.bulbs).toBe(0);
+    expect(GameState.curLevel).toBe(n + 1);
+    expect(GameState.highLevel).toBe(n + 1);
     expect(shown.count).toBe(1);
-    expect(OrvClientData.tili).toBe(3);
+    expect(PlayerData.stamina).toBe(3);
     // (the next level opens when its record is there)
     if (existsSync(join(PUBLIC_DIR, 'scenes', `level${n + 1}.json`))) expect(await d.waitFor(() => open(levelPath(n + 1)))).toBe(true);
     expect(open('scenes/SkipDlg.scene')).toBe(false);
@@ -105,14 +105,14 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
 
   it('skip with 1 bulb opens the bulb offer and changes nothing else', async () => {
     const d = await openAt(n, { points: 1 });
-    OrvGame.showTiliWnd = true;
+    GameState.showStaminaOffer = true;
     d.tap('_btnSkip');
     await d.flush();
     expect(open(POINT_DLG)).toBe(true);
-    expect(OrvGame.showTiliWnd).toBe(false);
+    expect(GameState.showStaminaOffer).toBe(false);
     expect(d.isOpen).toBe(true);
-    expect(OrvClientData.points).toBe(1);
-    expect(OrvGame.curLevel).toBe(n);
+    expect(PlayerData.bulbs).toBe(1);
+    expect(GameState.curLevel).toBe(n);
   });
 
   it('restart opens the level afresh without spending stamina', async () => {
@@ -121,8 +121,8 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
     d.tap('_btnRestart');
     expect(d.isOpen).toBe(false);
     expect(await d.waitFor(() => open(levelPath(n)))).toBe(true);
-    expect(OrvClientData.tili).toBe(4);
-    expect(OrvGame.curLevel).toBe(n);
+    expect(PlayerData.stamina).toBe(4);
+    expect(GameState.curLevel).toBe(n);
     const again = engine.scenes.openScenes().find((s) => s.url === levelPath(n));
     expect(again).toBeDefined();
     expect(again).not.toBe(before);
@@ -130,7 +130,7 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
 
   it('back closes the level and tells the window to show its welcome', async () => {
     const d = await openAt(n);
-    const hidden = watch(OrvEventMgr.HIDE_LEVEL);
+    const hidden = watch(EventBus.HIDE_LEVEL);
     d.tap('_btnBack');
     expect(d.isOpen).toBe(false);
     expect(hidden.count).toBe(1);
@@ -142,12 +142,12 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
     ['already paid: the hint opens again for free', { points: 2, hintPayed: true }, { points: 2, paid: true, hint: true, video: 0 }],
   ])('hint %s', async (_name, econ, want) => {
     const d = await openAt(n, econ);
-    const video = watch(OrvEventMgr.MAIN_HINT_VIDEO);
-    const hand = watch(OrvEventMgr.SHOW_HANDCLICK);
+    const video = watch(EventBus.MAIN_HINT_VIDEO);
+    const hand = watch(EventBus.SHOW_HANDCLICK);
     d.tap('_btnHint');
     await d.flush();
-    expect(OrvClientData.points).toBe(want.points);
-    expect(OrvGame.hintPayed).toBe(want.paid);
+    expect(PlayerData.bulbs).toBe(want.points);
+    expect(GameState.hintPayed).toBe(want.paid);
     expect(open(HINT_DLG)).toBe(want.hint);
     expect(video.count).toBe(want.video);
     expect(hand.args).toEqual([[false]]);
@@ -158,32 +158,32 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
     ['paid: the level list', true, LIST, false],
   ])('the level button, hint %s', async (_name, paid, dialog, toList) => {
     const d = await openAt(n, { hintPayed: paid });
-    OrvGame.toLevelList = false;
+    GameState.toLevelList = false;
     d.tap('_btnLevel');
     await d.flush();
     expect(open(dialog)).toBe(true);
-    expect(OrvGame.toLevelList).toBe(toList);
+    expect(GameState.toLevelList).toBe(toList);
   });
 
   it('the stamina button: a toast when full, the stamina offer otherwise', async () => {
-    const toast = vi.spyOn(OrvGameUtil, 'showToast');
+    const toast = vi.spyOn(GameTools, 'showToast');
     const d = await openAt(n, { tili: 5 });
     d.tap('_btnAddTili');
     await d.flush();
     expect(toast).toHaveBeenCalledWith('已达到最大体力');
     expect(open(POINT_DLG)).toBe(false);
-    OrvClientData.tili = 2;
-    OrvGame.showTiliWnd = false;
+    PlayerData.stamina = 2;
+    GameState.showStaminaOffer = false;
     d.tap('_btnAddTili');
     await d.flush();
-    expect(OrvGame.showTiliWnd).toBe(true);
+    expect(GameState.showStaminaOffer).toBe(true);
     expect(open(POINT_DLG)).toBe(true);
   });
 
   it('the bulb button asks the window for the shop, help shares, settings opens', async () => {
     const d = await openAt(n);
-    const shop = watch(OrvEventMgr.OPEN_SHOP);
-    const share = vi.spyOn(OrvCommon, 'onShare').mockImplementation(() => {});
+    const shop = watch(EventBus.OPEN_SHOP);
+    const share = vi.spyOn(Sharing, 'onShare').mockImplementation(() => {});
     d.tap('_btnAddPoint');
     expect(shop.count).toBe(1);
     d.tap('_btnHelp');
@@ -199,13 +199,13 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
     d.forgetSounds();
     d.tap('_btnAddPoint');
     expect(d.soundsStarted()).toEqual(['touch']);
-    OrvGame.touchEnable = false;
+    GameState.touchEnable = false;
     d.forgetSounds();
     for (const b of ['_btnSkip', '_btnBack', '_btnRestart', '_btnHint', '_btnLevel', '_btnAddTili', '_btnSetting']) d.tap(b);
     await d.flush();
     expect(d.soundsStarted()).toEqual([]);
     expect(d.isOpen).toBe(true);
-    expect(OrvClientData.points).toBe(5);
+    expect(PlayerData.bulbs).toBe(5);
     expect(engine.scenes.openScenes().length).toBe(1);
   });
 
@@ -230,8 +230,8 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
     const d = await openAt(n, { points: 3 });
     const label = d.node<Label>('_lblPoints');
     d.close();
-    OrvClientData.points = 8;
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.UPDATE_POINT);
+    PlayerData.bulbs = 8;
+    EventBus.getInstance().dispatchEvent(EventBus.UPDATE_POINT);
     expect(label.text).toBe('3');
   });
 });
@@ -246,11 +246,11 @@ describe.each([
     let win: Record<string, Node> = {};
     const d = await openLevel(n, {
       setup: async () => {
-        OrvGame.curLevel = n;
-        OrvModuleMgr.fixBottom = extra;
+        GameState.curLevel = n;
+        moduleRegistry.fixBottom = extra;
         const w = await engine.scenes.open('scenes/WindowScene.scene', false);
         win = w as unknown as Record<string, Node>;
-        OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
+        EventBus.getInstance().dispatchEvent(EventBus.SHOW_LEVEL);
       },
     });
     const copy = d.level as unknown as Record<string, Node>;

@@ -1,7 +1,7 @@
 // A frog holding its breath floats: a press on it lifts it off a second later, and the level ends on its own.
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
-import { OrvGame } from '../../src/core/OrvGame';
+import { GameState } from '../../src/core/gameState';
 import { levelCases, levelPuzzle, openLevel } from '../support/driver';
 import { COMPLETE_AFTER_MS, FLIGHT_MS, FROG_FLYING, TAKE_OFF_MS } from '../../src/script/levels/level45';
 
@@ -53,13 +53,13 @@ describe('level 45', () => {
   it('the level reports its completion three seconds after the flight began, once; the main window waits meanwhile', async () => {
     const d = await openLevel(45);
     d.tap('_hold').advance(TAKE_OFF_MS + 10);
-    expect(OrvGame.touchEnable).toBe(false);
+    expect(GameState.touchEnable).toBe(false);
     d.advance(COMPLETE_AFTER_MS - 100);
     expect(d.completions).toBe(0);
     d.tap('_hold');
     d.advance(120);
     expect(d.completions).toBe(1);
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
     d.advance(5000);
     expect(d.completions).toBe(1);
   });
@@ -71,7 +71,7 @@ describe('level 45', () => {
     d.close();
     d.advance(5000);
     expect(d.completions).toBe(0);
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.touchEnable).toBe(true);
     expect(d.node('_frog').y).toBe(y);
   });
 

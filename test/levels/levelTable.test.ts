@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { GameState } from '../../src/core/gameState';
+import { LevelFlow } from '../../src/script/levelFlow';
 import { bootGame } from '../support/game';
 import { PUBLIC_DIR } from '../support/driver';
 
@@ -26,9 +26,9 @@ describe('level table', () => {
 
   it('the level manager counts its rows as the number of levels', async () => {
     await bootGame({ dialogEffects: false });
-    OrvLevelMgr.reset();
-    OrvGame.MAX_LEVEL = 0;
-    expect(OrvLevelMgr.Instance.levelConfig).toHaveLength(100);
-    expect(OrvGame.MAX_LEVEL).toBe(100);
+    LevelFlow.reset();
+    GameState.MAX_LEVEL = 0;
+    expect(LevelFlow.Instance.levelConfig).toHaveLength(100);
+    expect(GameState.MAX_LEVEL).toBe(100);
   });
 });

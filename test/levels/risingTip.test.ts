@@ -2,7 +2,7 @@
 // rises in the band below the question, as the level starts and the stamina is spent.
 import { describe, expect, it } from 'vitest';
 import { engine, FRAME_MS, Label, type Node } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
+import { PlayerData } from '../../src/core/playerData';
 import { levelNumbers, openLevel } from '../support/driver';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -22,7 +22,7 @@ describe('the rising tip of a level start', () => {
     const question = questionOf(d.level as unknown as Node);
     if (!question) return; // a level whose question is its pictures alone
     const q = question.getBounds();
-    OrvClientData.reduceTili(1);
+    PlayerData.spendStamina(1);
     const seen: string[] = [];
     let shown = false;
     for (let t = 0; t < 2500; t += FRAME_MS) {

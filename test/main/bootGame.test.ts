@@ -1,13 +1,13 @@
 // The headless boot that screen and level tests stand on.
 import { describe, expect, it } from 'vitest';
 import { engine } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvHttp } from '../../src/core/OrvHttp';
+import { PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
+import { HttpClient } from '../../src/core/httpClient';
 import { serverClock } from '../../src/core/serverClock';
 import { scriptTable } from '../../src/GameConfig';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { LevelFlow } from '../../src/script/levelFlow';
 import { bootGame, TEST_NOW } from '../support/game';
 
 const FIXTURE = { type: 'Scene', props: { width: 720, height: 1555 }, child: [{ type: 'Label', props: { var: '_lblTip', name: 'tip', text: '加载中' } }] };
@@ -16,12 +16,12 @@ describe('bootGame', () => {
   it('leaves a first run ready to play: tables, record defaults, login identity and level manager', async () => {
     const game = await bootGame({ quiet: true });
     expect(game.slot).toBe('ZRtester');
-    expect(OrvClientData.openid).toBe('tester');
+    expect(PlayerData.openid).toBe('tester');
     expect(serverClock.time).toEqual(TEST_NOW);
-    expect(OrvClientData.levelConfig?.length).toBe(100);
-    expect(OrvGame.MAX_LEVEL).toBe(100);
-    expect(OrvLevelMgr.Instance.levelConfig?.[0]?.hint).toBeTruthy();
-    expect([OrvGame.curLevel, OrvClientData.tili, OrvClientData.points]).toEqual([1, 5, 1]);
+    expect(PlayerData.levelConfig?.length).toBe(100);
+    expect(GameState.MAX_LEVEL).toBe(100);
+    expect(LevelFlow.Instance.levelConfig?.[0]?.hint).toBeTruthy();
+    expect([GameState.curLevel, PlayerData.stamina, PlayerData.bulbs]).toEqual([1, 5, 1]);
     for (const runtime of Object.keys(scriptTable)) expect(engine.scenes.isRegistered(runtime)).toBe(true);
     expect(game.openPaths()).toEqual([]);
     expect(engine.clock.now).toBe(0);
@@ -29,8 +29,8 @@ describe('bootGame', () => {
 
   it('restores a given record from the slot and saves back into it', async () => {
     const game = await bootGame({ record: { highLv: 7, tili: 2, points: 4 }, quiet: true });
-    expect([OrvGame.curLevel, OrvGame.highLevel, OrvClientData.tili, OrvClientData.points]).toEqual([7, 7, 2, 4]);
-    OrvClientData.onBlur();
+    expect([GameState.curLevel, GameState.highLevel, PlayerData.stamina, PlayerData.bulbs]).toEqual([7, 7, 2, 4]);
+    PlayerData.onBlur();
     expect(game.stored()).toMatchObject({ highLv: 7, tili: 2, points: 4 });
   });
 
@@ -39,7 +39,7 @@ describe('bootGame', () => {
     ['a record that is not an object', '[1,2,3]'],
   ])('starts as a first run on %s without losing the text', async (_n, text) => {
     const game = await bootGame({ record: text, quiet: true });
-    expect(OrvClientData.tili).toBe(5);
+    expect(PlayerData.stamina).toBe(5);
     const backups = [...game.storage.data.keys()].filter((k) => k.startsWith(game.slot + '.bak'));
     expect(backups.map((k) => game.storage.getItem(k))).toEqual([text]);
   });
@@ -47,7 +47,7 @@ describe('bootGame', () => {
   it('keeps the record under "defaultSave" when the login gives no identity', async () => {
     const game = await bootGame({ openid: '', record: { highLv: 3 }, quiet: true });
     expect(game.slot).toBe('defaultSave');
-    expect(OrvGame.curLevel).toBe(3);
+    expect(GameState.curLevel).toBe(3);
   });
 
   it('answers the backend with the stub and records what was asked', async () => {
@@ -55,10 +55,10 @@ describe('bootGame', () => {
       quiet: true,
       http: (req) => (req.url.endsWith('/api/invite/count') ? { json: { pCounts: 4 } } : undefined),
     });
-    await OrvGameUtil.getInviteCounts();
-    expect(OrvClientData.inviteCounts).toBe(4);
+    await GameTools.getInviteCounts();
+    expect(PlayerData.inviteCounts).toBe(4);
     expect(game.backend.seen('/api/invite/count')[0]?.fields).toMatchObject({ openId: 'tester' });
-    expect(OrvHttp.transport).toBe(game.backend.transport);
+    expect(HttpClient.transport).toBe(game.backend.transport);
   });
 
   it('runs the real start sequence into the loading scene', async () => {
@@ -70,7 +70,7 @@ describe('bootGame', () => {
 
   it('puts the game at the asked level', async () => {
     await bootGame({ level: 12, quiet: true });
-    expect([OrvGame.curLevel, OrvGame.highLevel, OrvGame.levelName()]).toEqual([12, 12, '第12关']);
+    expect([GameState.curLevel, GameState.highLevel, GameState.levelName()]).toEqual([12, 12, '第12关']);
   });
 });
 
@@ -80,7 +80,7 @@ describe('bootGame through the real start', () => {
     expect(game.isOpen('scenes/WindowScene.scene')).toBe(true);
     expect(game.isOpen('scenes/LoadingScene.scene')).toBe(false);
     expect(game.backend.seen('/api/login-wx-free-auth')).toHaveLength(1);
-    expect([OrvClientData.openid, OrvGame.curLevel, OrvClientData.points]).toEqual(['tester', 4, 3]);
+    expect([PlayerData.openid, GameState.curLevel, PlayerData.bulbs]).toEqual(['tester', 4, 3]);
     expect(game.main).not.toBeNull();
   });
 
@@ -88,7 +88,7 @@ describe('bootGame through the real start', () => {
     const game = await bootGame({ mode: 'main', http: () => null, quiet: true });
     expect(game.isOpen('scenes/WindowScene.scene')).toBe(true);
     expect(game.slot).toBe('defaultSave');
-    expect(OrvClientData.openid).toBe('');
-    expect(OrvClientData.tili).toBe(5);
+    expect(PlayerData.openid).toBe('');
+    expect(PlayerData.stamina).toBe(5);
   });
 });

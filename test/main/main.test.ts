@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, engine, MemoryFetcher, resetEngine, type LogCapture, type RecordingSoundBackend } from '../../src/engine';
 import { GameConfig, scriptTable } from '../../src/GameConfig';
 import { Main, SUBPACKAGE_LISTS, type StartHost } from '../../src/main';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvHttp } from '../../src/core/OrvHttp';
-import { OrvCommon } from '../../src/platform/OrvCommon';
-import { OrvTryMgr } from '../../src/platform/OrvTryMgr';
-import { OrvBannerMgr } from '../../src/platform/OrvBannerMgr';
+import { PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
+import { moduleRegistry } from '../../src/core/moduleRegistry';
+import { EventBus } from '../../src/core/eventBus';
+import { GameTools } from '../../src/core/gameTools';
+import { HttpClient } from '../../src/core/httpClient';
+import { Sharing } from '../../src/platform/sharing';
+import { CrossPromotion } from '../../src/platform/crossPromotion';
+import { Ads } from '../../src/platform/ads';
 import { resetModules } from '../support/game';
 
 const LOADING = { type: 'Scene', props: { width: 720, height: 1555 }, child: [{ type: 'Label', props: { var: '_lblTip', text: '加载中' } }] };
@@ -76,10 +76,10 @@ describe('the start sequence', () => {
     expect(order).toEqual(['version.json', 'fileconfig.json', 'scenes/LoadingScene.json']);
     // The stage, the record's defaults with the one-second stamina tick, the resource root.
     expect([engine.stage.width, engine.stage.height]).toEqual([720, 1555]);
-    expect(OrvClientData.tili).toBe(OrvGame.POINT_MAX);
-    expect(OrvGame.RESROOT).toBe('Conventional/');
+    expect(PlayerData.stamina).toBe(GameState.STAMINA_MAX);
+    expect(GameState.RESROOT).toBe('Conventional/');
     expect(engine.sound.autoStopMusic).toBe(true);
-    expect((globalThis as { OrvModuleMgr?: unknown }).OrvModuleMgr).toBe(OrvModuleMgr);
+    expect((globalThis as { OrvModuleMgr?: unknown }).OrvModuleMgr).toBe(moduleRegistry);
   });
 
   it.each([
@@ -96,14 +96,14 @@ describe('the start sequence', () => {
         return orig.apply(this, a);
       });
     };
-    spy(OrvClientData, 'init', 'OrvClientData.init');
-    spy(OrvCommon, 'init', 'OrvCommon.init');
-    spy(OrvBannerMgr, 'init', 'OrvBannerMgr.init');
-    spy(OrvModuleMgr, 'init', 'registry');
-    spy(OrvGameUtil, 'G_RES_ROOT', 'G_RES_ROOT');
+    spy(PlayerData, 'init', 'PlayerData.init');
+    spy(Sharing, 'init', 'Sharing.init');
+    spy(Ads, 'init', 'Ads.init');
+    spy(moduleRegistry, 'init', 'registry');
+    spy(GameTools, 'G_RES_ROOT', 'G_RES_ROOT');
     spy(engine.loader, 'enableVersion', 'version.json');
     spy(engine.loader, 'enableAtlasLookup', 'fileconfig.json');
-    spy(OrvGameUtil, 'updateOnlineTime', 'updateOnlineTime');
+    spy(GameTools, 'updateOnlineTime', 'updateOnlineTime');
     spy(engine.scenes, 'open', 'open');
     const host = wechat({ scene: 1001 });
     const at = (step: string) => () => order.push(step);
@@ -120,9 +120,9 @@ describe('the start sequence', () => {
     expect(engine.scenes.isOpen(GameConfig.startScene)).toBe(openStartScene);
     expect(order).toEqual([
       'launch',
-      'OrvClientData.init',
-      'OrvCommon.init',
-      'OrvBannerMgr.init',
+      'PlayerData.init',
+      'Sharing.init',
+      'Ads.init',
       'registry',
       'subpackages',
       'keepScreenOn',
@@ -160,8 +160,8 @@ describe('host steps', () => {
     fresh(files());
     const host = wechat({ scene: 1131, query: { frOpenid: 'friend1' } });
     await new Main({ host }).started;
-    expect(OrvGame.launchScene).toBe('1131');
-    expect(OrvGame.launchQuery).toEqual({ frOpenid: 'friend1' });
+    expect(GameState.launchScene).toBe('1131');
+    expect(GameState.launchQuery).toEqual({ frOpenid: 'friend1' });
     expect(host.calls).toEqual(['launch', 'subpackages:subpackage1', 'keepScreenOn']);
     expect(SUBPACKAGE_LISTS.subpackages.subpackage1).toContain('res/json/');
     expect(SUBPACKAGE_LISTS.localFiles).toEqual(expect.arrayContaining(['version.json', 'fileconfig.json']));
@@ -174,8 +174,8 @@ describe('host steps', () => {
   ])('leaves the launch scene empty and the query unset with %s', async (_name, launch) => {
     fresh(files());
     await new Main({ host: wechat(launch) }).started;
-    expect(OrvGame.launchScene).toBe('');
-    expect(OrvGame.launchQuery).toBeUndefined();
+    expect(GameState.launchScene).toBe('');
+    expect(GameState.launchQuery).toBeUndefined();
   });
 
   it('skips every WeChat-only step in the page, which reads only the invitation of its address', async () => {
@@ -184,7 +184,7 @@ describe('host steps', () => {
     await new Main({ host }).started;
     expect(host.calls).toEqual(['launch']);
     // a page has no launch scene, whatever its launch options hold
-    expect(OrvGame.launchScene).toBe('');
+    expect(GameState.launchScene).toBe('');
   });
 
   it('goes on when a host step throws', async () => {
@@ -194,7 +194,7 @@ describe('host steps', () => {
       throw new Error('no such API');
     };
     expect(await new Main({ host }).started).toBe(true);
-    expect(OrvGame.launchScene).toBe('1089');
+    expect(GameState.launchScene).toBe('1089');
   });
 });
 
@@ -219,13 +219,13 @@ describe('the module registry', () => {
   it('carries every shared module for the screens and levels', async () => {
     fresh(files());
     await new Main({ host: page() }).started;
-    const published = (globalThis as { OrvModuleMgr?: typeof OrvModuleMgr }).OrvModuleMgr!;
-    expect(published.gameUtil).toBe(OrvGameUtil);
-    expect(published.http).toBe(OrvHttp);
-    expect(published.clientData).toBe(OrvClientData);
-    expect(published.eventManager).toBe(OrvEventMgr);
-    expect(published.common).toBe(OrvCommon);
-    expect(published.tryMgr).toBe(OrvTryMgr);
+    const published = (globalThis as { OrvModuleMgr?: typeof moduleRegistry }).OrvModuleMgr!;
+    expect(published.gameUtil).toBe(GameTools);
+    expect(published.http).toBe(HttpClient);
+    expect(published.clientData).toBe(PlayerData);
+    expect(published.eventManager).toBe(EventBus);
+    expect(published.common).toBe(Sharing);
+    expect(published.tryMgr).toBe(CrossPromotion);
     expect(published.ORV_G_REMOTE).toBe(true);
     expect(published.DONT_SAVE).toBe(false);
   });
@@ -237,18 +237,18 @@ describe('the module registry', () => {
   ])('gives fixBottom on a %s screen', async (_name, w, h, bottom) => {
     fresh(files());
     await new Main({ host: page({ screenWidth: w, screenHeight: h }) }).started;
-    expect(OrvModuleMgr.fixBottom).toBeCloseTo(bottom, 9);
-    expect(OrvModuleMgr.fixCenterY).toBeCloseTo(h / w / (1555 / 690), 12);
+    expect(moduleRegistry.fixBottom).toBeCloseTo(bottom, 9);
+    expect(moduleRegistry.fixCenterY).toBeCloseTo(h / w / (1555 / 690), 12);
   });
 
   it('never writes the record with DONT_SAVE, and the game goes on', async () => {
     fresh(files());
     await new Main({ host: page() }).started;
-    OrvModuleMgr.DONT_SAVE = true;
-    OrvClientData.onBlur();
+    moduleRegistry.DONT_SAVE = true;
+    PlayerData.onBlur();
     expect(engine.storage.getItem('defaultSave')).toBeNull();
-    OrvModuleMgr.DONT_SAVE = false;
-    OrvClientData.onBlur();
+    moduleRegistry.DONT_SAVE = false;
+    PlayerData.onBlur();
     expect(JSON.parse(engine.storage.getItem('defaultSave') ?? 'null')).toMatchObject({ tili: 5, lv: 1 });
   });
 });

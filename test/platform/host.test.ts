@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
 import { createGameContext, currentGame } from '../../src/core/gameContext';
-import { OrvCommon } from '../../src/platform/OrvCommon';
+import { Sharing } from '../../src/platform/sharing';
 import {
   getHost, hostServices, hostStart, isLocalFile, PageHost, setHost, subpackageOf, SUBPACKAGE_LISTS, WeChatHost,
   type SubpackageHandlers, type WxApi,
 } from '../../src/platform/host';
 import { pickHost } from '../../src/dev/shell';
 import { simOptionsFrom } from '../../src/dev/wechatSim';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { LevelFlow } from '../../src/script/levelFlow';
 import { at, flush, useSimCleanup, withPage, withSim } from './sim';
 import { resetModules } from '../support/game';
 
@@ -52,8 +52,8 @@ describe('the page host', () => {
     hostStart.subpackages(host);
     hostStart.keepScreenOn(host);
     for (const s of spies) expect(s).not.toHaveBeenCalled();
-    expect(OrvGame.launchScene).toBe('');
-    expect(OrvGame.launchQuery).toBeUndefined();
+    expect(GameState.launchScene).toBe('');
+    expect(GameState.launchQuery).toBeUndefined();
   });
 
   it.each([
@@ -69,9 +69,9 @@ describe('the page host', () => {
     const host = new PageHost({ location: { search } });
     setHost(host);
     hostStart.launchOptions(host);
-    expect(OrvGame.launchQuery).toEqual(query);
+    expect(GameState.launchQuery).toEqual(query);
     // the page has no launch scene
-    expect(OrvGame.launchScene).toBe('');
+    expect(GameState.launchScene).toBe('');
   });
 
   it('is the host when there is no wx, and the loading toast is skipped there', () => {
@@ -88,8 +88,8 @@ describe('the WeChat start steps', () => {
     hostStart.launchOptions();
     hostStart.subpackages();
     hostStart.keepScreenOn();
-    expect(OrvGame.launchScene).toBe('1131');
-    expect(OrvGame.launchQuery).toEqual({ frOpenid: 'friend' });
+    expect(GameState.launchScene).toBe('1131');
+    expect(GameState.launchQuery).toEqual({ frOpenid: 'friend' });
     expect(sim.keepScreenOn).toBe(true);
     expect(subpackageOf('res/ui/win/tili.png')).toBe('subpackage1');
     expect(subpackageOf('scenes/WindowScene.json')).toBeNull();
@@ -102,8 +102,8 @@ describe('the WeChat start steps', () => {
     withPage();
     setHost(new WeChatHost({ getLaunchOptionsSync: () => options } as unknown as WxApi));
     hostStart.launchOptions();
-    expect(OrvGame.launchScene).toBe(scene);
-    expect(OrvGame.launchQuery).toEqual(query);
+    expect(GameState.launchScene).toBe(scene);
+    expect(GameState.launchQuery).toEqual(query);
   });
 
   it.each([
@@ -122,10 +122,10 @@ describe('the WeChat host over wx', () => {
   it('shows and hides the modal loading toast "加载中" for the game utilities', () => {
     const { sim, wx } = withSim();
     const show = vi.spyOn(wx as { showLoading: (o: unknown) => void }, 'showLoading');
-    OrvGameUtil.showLoading();
+    GameTools.showLoading();
     expect(sim.loading).toBe('加载中');
     expect(show).toHaveBeenCalledWith({ title: '加载中', mask: true });
-    OrvGameUtil.hideLoading();
+    GameTools.hideLoading();
     expect(sim.loading).toBeNull();
   });
 
@@ -249,44 +249,44 @@ describe('choosing the host in the development shell', () => {
 describe('hide and show through the level manager', () => {
   it('hide saves and stops the clock; show raises the share return before the timers resume and before ON_SHOW', () => {
     const { sim } = withSim();
-    OrvClientData.init();
-    OrvClientData.recordLoaded = true;
-    void OrvLevelMgr.Instance;
+    PlayerData.init();
+    PlayerData.recordLoaded = true;
+    void LevelFlow.Instance;
     const order: string[] = [];
-    const bus = OrvEventMgr.getInstance();
+    const bus = EventBus.getInstance();
     const owner = {};
-    bus.addEventListener(OrvEventMgr.SHARE_RETURN, () => order.push('SHARE_RETURN paused=' + engine.clock.paused), owner);
-    bus.addEventListener(OrvEventMgr.ON_SHOW, () => order.push('ON_SHOW paused=' + engine.clock.paused + ' scene=' + OrvGame.launchScene), owner);
+    bus.addEventListener(EventBus.SHARE_RETURN, () => order.push('SHARE_RETURN paused=' + engine.clock.paused), owner);
+    bus.addEventListener(EventBus.ON_SHOW, () => order.push('ON_SHOW paused=' + engine.clock.paused + ' scene=' + GameState.launchScene), owner);
     const fired = vi.fn();
     engine.timer.once(1000, owner, fired);
 
-    OrvGame.tagShareReturn = 1;
+    GameState.tagShareReturn = 1;
     sim.hide();
     expect(engine.clock.paused).toBe(true);
-    expect(OrvGame.gamePause).toBe(true);
+    expect(GameState.gamePause).toBe(true);
     engine.clock.advance(5000);
     expect(fired).not.toHaveBeenCalled();
 
     sim.show(1131);
     expect(order).toEqual(['SHARE_RETURN paused=true', 'ON_SHOW paused=false scene=1131']);
-    expect(OrvGame.tagShareReturn).toBe(0);
+    expect(GameState.tagShareReturn).toBe(0);
     engine.clock.advance(1000);
     expect(fired).toHaveBeenCalledTimes(1);
   });
 
   it('a reward share taken to the end of the road: shared, back after 3 s, judged and granted once', () => {
     const { sim } = withSim();
-    OrvClientData.init();
-    void OrvLevelMgr.Instance;
+    PlayerData.init();
+    void LevelFlow.Instance;
     const granted = vi.fn();
-    OrvEventMgr.getInstance().addEventListener(
-      OrvEventMgr.SHARE_RETURN,
+    EventBus.getInstance().addEventListener(
+      EventBus.SHARE_RETURN,
       () => {
-        if (OrvCommon.judgeShareReturn(OrvCommon.SHARE_INDEX.Point)) granted();
+        if (Sharing.judgeShareReturn(Sharing.SHARE_INDEX.Bulb)) granted();
       },
       {},
     );
-    OrvCommon.myShare(OrvCommon.SHARE_INDEX.Point, OrvCommon);
+    Sharing.myShare(Sharing.SHARE_INDEX.Bulb, Sharing);
     expect(sim.hidden).toBe(true);
     at(3);
     sim.finishShare();

@@ -5,8 +5,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '../../src/engine';
 import { backend } from '../../src/core/backend';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvHttp, type HttpRequest, type HttpResponse } from '../../src/core/OrvHttp';
+import { PlayerData } from '../../src/core/playerData';
+import { HttpClient, type HttpRequest, type HttpResponse } from '../../src/core/httpClient';
 import { settings } from '../../src/core/settings';
 import { getHost } from '../../src/platform/host';
 import type { PageHost } from '../../src/platform/host/page';
@@ -27,8 +27,8 @@ class EventsRoute {
   retryAfterS = 0;
 
   install(): void {
-    const others = OrvHttp.transport;
-    OrvHttp.transport = async (req: HttpRequest): Promise<HttpResponse> => {
+    const others = HttpClient.transport;
+    HttpClient.transport = async (req: HttpRequest): Promise<HttpResponse> => {
       if (!req.url.endsWith('/api/events')) return others(req);
       const batch = (JSON.parse(req.body) as { events: QueuedLevelEvent[] }).events;
       this.batches.push(batch);
@@ -114,7 +114,7 @@ describe('a played road', () => {
     expect(await runUntil(() => g.isOpen(levelScenePath(2)))).toBe(true);
     g.advance(500);
 
-    OrvClientData.points = 5;
+    PlayerData.bulbs = 5;
     tap(g, '_btnSkip');
     expect(await runUntil(() => g.isOpen(Scenes.skip))).toBe(true);
     g.advance(600);
@@ -168,7 +168,7 @@ describe('sending', () => {
     // an answer that never comes holds up nothing: the start returns at once, the time-out ends the wait
     const before = route.batches.length;
     route.answer = () => null;
-    OrvHttp.transport = () => new Promise<HttpResponse>((resolve) => { answer = (s) => resolve({ status: s, statusText: '', body: '{}', headers: {} }); });
+    HttpClient.transport = () => new Promise<HttpResponse>((resolve) => { answer = (s) => resolve({ status: s, statusText: '', body: '{}', headers: {} }); });
     levelEvents.started(9);
     await wait(SEND_GAP_MS + settings.httpTimeoutMs + 100);
     answer(200);

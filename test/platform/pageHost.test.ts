@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OrvClientData } from '../../src/core/OrvClientData';
+import { PlayerData } from '../../src/core/playerData';
 import { PageHost, WeChatHost } from '../../src/platform/host';
 import { installPageHideSave } from '../../src/platform/host/pageSave';
 import { useSimCleanup, withPage } from './sim';
@@ -47,9 +47,9 @@ describe('the page as host', () => {
     withPage();
     const page = fakePage();
     const host = new PageHost(page.g);
-    const save = vi.spyOn(OrvClientData, 'onBlur').mockImplementation(() => undefined);
+    const save = vi.spyOn(PlayerData, 'onBlur').mockImplementation(() => undefined);
     expect(installPageHideSave(host)).toBe(true);
-    OrvClientData.recordLoaded = loaded;
+    PlayerData.recordLoaded = loaded;
     page.visibility('hidden');
     expect(save).toHaveBeenCalledTimes(saves);
   });

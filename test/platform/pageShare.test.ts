@@ -4,12 +4,12 @@
 // provider, and come from the provider when one is plugged in.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { COPIED_TOAST, NO_SHARE_TOAST, OrvCommon } from '../../src/platform/OrvCommon';
-import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
+import { COPIED_TOAST, NO_SHARE_TOAST, Sharing } from '../../src/platform/sharing';
+import { NativeShell } from '../../src/platform/nativeShell';
 import { PageHost, setHost, type HostRewardedVideoAd, type ModalOptions, type VideoCloseInfo } from '../../src/platform/host';
 import { shareAddress, shareLink, type LinkShare, type ShareNavigator } from '../../src/platform/host/webShare';
 import { showPageModal, showPageToast } from '../../src/platform/host/pageUi';
@@ -138,19 +138,19 @@ describe('a reward share on the page', () => {
   });
 
   /** A listener of the share return that grants when the judgement does. */
-  function listen(reason = OrvCommon.SHARE_INDEX.Point): { grants: number } {
+  function listen(reason = Sharing.SHARE_INDEX.Bulb): { grants: number } {
     const seen = { grants: 0 };
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.SHARE_RETURN, () => {
-      if (OrvCommon.judgeShareReturn(reason)) seen.grants++;
+    EventBus.getInstance().addEventListener(EventBus.SHARE_RETURN, () => {
+      if (Sharing.judgeShareReturn(reason)) seen.grants++;
     }, seen);
     return seen;
   }
 
   function fresh(): void {
     resetModules(1);
-    OrvCommon.reset();
-    OrvClientData.shareTimesDay1 = 3;
-    OrvClientData.videoTimesDay1 = 3;
+    Sharing.reset();
+    PlayerData.shareTimesDay1 = 3;
+    PlayerData.videoTimesDay1 = 3;
   }
 
   it('done: one reward however many dialogs listen, the allowance down by one, every done share of the day earns', async () => {
@@ -159,7 +159,7 @@ describe('a reward share on the page', () => {
     const a = listen();
     const b = listen();
     for (let i = 1; i <= 4; i++) {
-      OrvCommon.onShare(OrvCommon.SHARE_INDEX.Point);
+      Sharing.onShare(Sharing.SHARE_INDEX.Bulb);
       await flush();
       expect(a.grants + b.grants).toBe(i);
     }
@@ -168,12 +168,12 @@ describe('a reward share on the page', () => {
     expect(shares[0]).toMatchObject({ url: 'https://game.example/' });
     expect(shares[0]!.text).toBe(shares[0]!.title);
     // 3 → 0, which refills the videos; no lower than 0
-    expect(OrvClientData.shareTimesDay1).toBe(0);
-    expect(OrvClientData.videoTimesDay1).toBe(3);
-    expect(OrvClientData.shareTimes).toBe(4);
-    expect(OrvGame.firstShare).toBe(false);
-    expect(OrvGame.tagShareReturn).toBe(0);
-    expect(OrvCommon.pageVerdict).toBeNull();
+    expect(PlayerData.shareTimesDay1).toBe(0);
+    expect(PlayerData.videoTimesDay1).toBe(3);
+    expect(PlayerData.shareTimes).toBe(4);
+    expect(GameState.firstShare).toBe(false);
+    expect(GameState.tagShareReturn).toBe(0);
+    expect(Sharing.pageVerdict).toBeNull();
   });
 
   it('cancelled: nothing, the count taken back, the allowance down, the prompt; its "去分享" shares again', async () => {
@@ -181,15 +181,15 @@ describe('a reward share on the page', () => {
     let answer: () => Promise<void> = () => abort('AbortError');
     const { shares, prompts } = pageWith(() => answer());
     const a = listen();
-    OrvCommon.onShare(OrvCommon.SHARE_INDEX.Point);
+    Sharing.onShare(Sharing.SHARE_INDEX.Bulb);
     await flush();
     expect(a.grants).toBe(0);
-    expect(OrvClientData.shareTimes).toBe(0);
-    expect(OrvClientData.shareTimesDay1).toBe(2);
-    expect(OrvCommon.shareFail).toBe(0);
+    expect(PlayerData.shareTimes).toBe(0);
+    expect(PlayerData.shareTimesDay1).toBe(2);
+    expect(Sharing.shareFail).toBe(0);
     expect(prompts).toHaveLength(1);
     expect(prompts[0]).toMatchObject({ title: '提示', cancelText: '取消', confirmText: '去分享', showCancel: true });
-    expect(OrvCommon.RESHARE_TXT).toContain(prompts[0]!.content);
+    expect(Sharing.RESHARE_TXT).toContain(prompts[0]!.content);
 
     answer = () => Promise.resolve();
     prompts[0]!.done!(true);
@@ -204,24 +204,24 @@ describe('a reward share on the page', () => {
     const host = new PageHost({ navigator: {}, location: { origin: 'https://game.example', pathname: '/' } });
     const modal = vi.spyOn(host, 'showModal');
     setHost(host);
-    const toast = vi.spyOn(OrvGameUtil, 'showToast').mockImplementation(() => undefined);
+    const toast = vi.spyOn(GameTools, 'showToast').mockImplementation(() => undefined);
     const a = listen();
-    OrvCommon.onShare(OrvCommon.SHARE_INDEX.Point);
+    Sharing.onShare(Sharing.SHARE_INDEX.Bulb);
     await flush();
     expect(a.grants).toBe(0);
     expect(toast).toHaveBeenCalledWith(NO_SHARE_TOAST);
     expect(modal).not.toHaveBeenCalled();
-    expect(OrvClientData.shareTimesDay1).toBe(3);
-    expect(OrvClientData.shareTimes).toBe(0);
+    expect(PlayerData.shareTimesDay1).toBe(3);
+    expect(PlayerData.shareTimes).toBe(0);
   });
 
   it('a copied address counts as shared, with its toast', async () => {
     fresh();
     const { host } = pageWith(() => abort('TypeError'));
-    const toast = vi.spyOn(OrvGameUtil, 'showToast').mockImplementation(() => undefined);
+    const toast = vi.spyOn(GameTools, 'showToast').mockImplementation(() => undefined);
     expect(host).toBeInstanceOf(PageHost);
     const a = listen();
-    OrvCommon.onShare(OrvCommon.SHARE_INDEX.Point);
+    Sharing.onShare(Sharing.SHARE_INDEX.Bulb);
     await flush();
     expect(a.grants).toBe(1);
     expect(toast).toHaveBeenCalledWith(COPIED_TOAST);
@@ -231,12 +231,12 @@ describe('a reward share on the page', () => {
     fresh();
     const { shares } = pageWith(() => abort('AbortError'));
     const returns = vi.fn();
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.SHARE_RETURN, returns, returns);
-    OrvCommon.onShare(0);
+    EventBus.getInstance().addEventListener(EventBus.SHARE_RETURN, returns, returns);
+    Sharing.onShare(0);
     await flush();
     expect(shares).toHaveLength(1);
     expect(returns).not.toHaveBeenCalled();
-    expect(OrvClientData.shareTimes).toBe(0);
+    expect(PlayerData.shareTimes).toBe(0);
   });
 
   it('one sheet at a time: a share asked for while one is open is not made', async () => {
@@ -244,10 +244,10 @@ describe('a reward share on the page', () => {
     let release: () => void = () => undefined;
     const { shares } = pageWith(() => new Promise<void>((r) => (release = r)));
     const a = listen();
-    OrvCommon.onShare(OrvCommon.SHARE_INDEX.Point);
-    OrvCommon.onShare(OrvCommon.SHARE_INDEX.Point);
+    Sharing.onShare(Sharing.SHARE_INDEX.Bulb);
+    Sharing.onShare(Sharing.SHARE_INDEX.Bulb);
     expect(shares).toHaveLength(1);
-    expect(OrvClientData.shareTimes).toBe(1);
+    expect(PlayerData.shareTimes).toBe(1);
     release();
     await flush();
     expect(a.grants).toBe(1);
@@ -256,32 +256,32 @@ describe('a reward share on the page', () => {
   it('an invitation carries the player\'s id in the address, as the WeChat card carries it in its query', async () => {
     fresh();
     const { shares } = pageWith(() => Promise.resolve());
-    OrvClientData.openid = 'p_abc';
-    OrvCommon.inviteShare();
+    PlayerData.openid = 'p_abc';
+    Sharing.inviteShare();
     await flush();
     expect(new URL(shares[0]!.url).searchParams.get('frOpenid')).toBe('p_abc');
-    expect(OrvGame.tagShareReturn).toBe(0);
-    expect(OrvClientData.shareTimes).toBe(0);
+    expect(GameState.tagShareReturn).toBe(0);
+    expect(PlayerData.shareTimes).toBe(0);
   });
 
   it('a cancelled invitation leaves the share count as it was', async () => {
     fresh();
     pageWith(() => abort('AbortError'));
-    OrvClientData.shareTimes = 4;
-    OrvCommon.inviteShare();
+    PlayerData.shareTimes = 4;
+    Sharing.inviteShare();
     await flush();
-    expect(OrvClientData.shareTimes).toBe(4);
+    expect(PlayerData.shareTimes).toBe(4);
   });
 
   it('a sheet that never answers stops holding shares back after a minute', async () => {
     fresh();
     const { shares } = pageWith(() => new Promise<void>(() => undefined));
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    OrvCommon.onShare(0);
-    OrvCommon.onShare(0);
+    Sharing.onShare(0);
+    Sharing.onShare(0);
     expect(shares).toHaveLength(1);
     now.mockReturnValue(1_000_000 + 60_001);
-    OrvCommon.onShare(0);
+    Sharing.onShare(0);
     expect(shares).toHaveLength(2);
   });
 });
@@ -294,22 +294,22 @@ describe('the dialogs\' rewarded videos on the page', () => {
 
   it('without a shell the shop\'s 购买 is a reward share; done, it opens the item dialog for 2 bulbs', async () => {
     const s = await side();
-    OrvTambaHelp.AdsHelp = undefined;
+    NativeShell.AdsHelp = undefined;
     const { shares } = pageWith(() => Promise.resolve());
     await s.open(SidePaths.shop);
     s.tap('_btnBuyPoint');
     expect(shares).toHaveLength(1);
-    expect(OrvCommon.videoFail[1]).toBe(1);
+    expect(Sharing.videoFail[1]).toBe(1);
     await flush();
     await s.waitOpen(SidePaths.getItem);
     s.tap('_btnCloseHint');
     await s.settle();
-    expect(OrvClientData.points).toBe(1 + 2);
+    expect(PlayerData.bulbs).toBe(1 + 2);
   });
 
   it('without a shell and cancelled, the shop stays, its busy mark cleared, and asks again on the next tap', async () => {
     const s = await side();
-    OrvTambaHelp.AdsHelp = undefined;
+    NativeShell.AdsHelp = undefined;
     const { shares, prompts } = pageWith(() => abort('AbortError'));
     await s.open(SidePaths.shop);
     s.tap('_btnBuyPoint');
@@ -323,7 +323,7 @@ describe('the dialogs\' rewarded videos on the page', () => {
 
   it('the offer and the shop show their share look on a page with no shell and no web ad provider', async () => {
     const s = await side();
-    OrvTambaHelp.AdsHelp = undefined;
+    NativeShell.AdsHelp = undefined;
     pageWith(() => Promise.resolve());
     await s.open(SidePaths.shop);
     expect([s.node('_tiliVtype').visible, s.node('_pointVtype').visible]).toEqual([false, false]);
@@ -331,7 +331,7 @@ describe('the dialogs\' rewarded videos on the page', () => {
 
   it('a web ad provider plugged into the page gives the video in place of the share; watched, it pays', async () => {
     const s = await side();
-    OrvTambaHelp.AdsHelp = undefined;
+    NativeShell.AdsHelp = undefined;
     const { host, shares } = pageWith(() => Promise.resolve());
     let close: ((r?: VideoCloseInfo) => void) | undefined;
     const ad: HostRewardedVideoAd = {
@@ -343,7 +343,7 @@ describe('the dialogs\' rewarded videos on the page', () => {
       offError: () => undefined,
     };
     host.adProvider = { createRewardedVideoAd: () => ad };
-    expect(OrvTambaHelp.offersVideo()).toBe(true);
+    expect(NativeShell.offersVideo()).toBe(true);
     await s.open(SidePaths.shop);
     expect(s.node('_pointVtype').visible).toBe(true);
     s.tap('_btnBuyPoint');
@@ -357,7 +357,7 @@ describe('the dialogs\' rewarded videos on the page', () => {
 
   it('a web ad provider whose video cannot load: a reward share instead, and the sound back', async () => {
     const s = await side();
-    OrvTambaHelp.AdsHelp = undefined;
+    NativeShell.AdsHelp = undefined;
     const { host, shares } = pageWith(() => Promise.resolve());
     const ad: HostRewardedVideoAd = {
       load: () => Promise.reject(new Error('no fill')),
@@ -373,7 +373,7 @@ describe('the dialogs\' rewarded videos on the page', () => {
     await flush();
     expect(engine.sound.muted).toBe(false);
     expect(shares).toHaveLength(1);
-    expect(OrvCommon.videoFail[1]).toBe(1);
+    expect(Sharing.videoFail[1]).toBe(1);
     await flush();
     await s.waitOpen(SidePaths.getItem);
   });

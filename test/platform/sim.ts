@@ -1,9 +1,9 @@
 // A fresh game state with the simulated WeChat host in place (or the page host), for the platform tests.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { resetEngine, silenceLogs } from '../../src/engine';
-import { OrvBannerMgr } from '../../src/platform/OrvBannerMgr';
-import { OrvCommon } from '../../src/platform/OrvCommon';
-import { OrvTryMgr } from '../../src/platform/OrvTryMgr';
+import { Ads } from '../../src/platform/ads';
+import { Sharing } from '../../src/platform/sharing';
+import { CrossPromotion } from '../../src/platform/crossPromotion';
 import { resetHostConfig } from '../../src/platform/hostConfig';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator, type InstalledSim, type SimOptions } from '../../src/dev/wechatSim';
@@ -24,9 +24,9 @@ export function removeSimulator(): void {
 function freshState(): void {
   resetEngine();
   resetModules(1);
-  OrvCommon.reset();
-  OrvBannerMgr.reset();
-  OrvTryMgr.reset();
+  Sharing.reset();
+  Ads.reset();
+  CrossPromotion.reset();
   resetHostConfig();
 }
 

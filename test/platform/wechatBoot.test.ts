@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
+import { LevelFlow } from '../../src/script/levelFlow';
 import { PageHost } from '../../src/platform/host';
 import { installWeChatSimulator, type SimOptions } from '../../src/dev/wechatSim';
 import { bootGame, MAIN_SCENE } from '../support/game';
@@ -48,9 +48,9 @@ describe('floating-window quest', () => {
     sim.show(1131);
     await game.until(() => game.isOpen(ITEM), 2000);
     expect(game.isOpen(ITEM)).toBe(true);
-    expect(OrvGame.getItemType).toBe(1);
-    expect(OrvClientData.quest).toContain(OrvGame.LINK_FUCHUANG);
-    expect(game.stored()?.quest).toContain(OrvGame.LINK_FUCHUANG);
+    expect(GameState.getItemType).toBe(1);
+    expect(PlayerData.quest).toContain(GameState.LINK_FLOAT_WINDOW);
+    expect(game.stored()?.quest).toContain(GameState.LINK_FLOAT_WINDOW);
     game.engine.scenes.close(ITEM);
     await game.until(() => !game.isOpen(ITEM), 2000);
 
@@ -58,7 +58,7 @@ describe('floating-window quest', () => {
     sim.show(1131);
     await game.until(() => game.isOpen(ITEM), 1000);
     expect(game.isOpen(ITEM)).toBe(false);
-    expect(OrvClientData.quest.filter((q) => q === OrvGame.LINK_FUCHUANG)).toHaveLength(1);
+    expect(PlayerData.quest.filter((q) => q === GameState.LINK_FLOAT_WINDOW)).toHaveLength(1);
   });
 
   it('a show from elsewhere opens nothing', async () => {
@@ -67,7 +67,7 @@ describe('floating-window quest', () => {
     sim.show(1089);
     await game.until(() => game.isOpen(ITEM), 1000);
     expect(game.isOpen(ITEM)).toBe(false);
-    expect(OrvGame.launchScene).toBe('1089');
+    expect(GameState.launchScene).toBe('1089');
   });
 });
 
@@ -75,12 +75,12 @@ describe('after a solved level', () => {
   const DONE = 'scenes/CompletedScene.scene';
 
   async function solve(game: Awaited<ReturnType<typeof bootInWeChat>>['game']): Promise<void> {
-    OrvClientData.tili = 5;
-    OrvLevelMgr.Instance.onGameStart();
-    const level = 'scenes/level' + OrvGame.curLevel + '.scene';
+    PlayerData.stamina = 5;
+    LevelFlow.Instance.onGameStart();
+    const level = 'scenes/level' + GameState.curLevel + '.scene';
     await game.until(() => game.isOpen(level) && game.find('_btnNext') === null, 3000);
-    OrvLevelMgr.Instance.runningLevel!.win();
-    await game.until(() => game.isOpen(DONE) && OrvGame.isCompleted, 3000);
+    LevelFlow.Instance.runningLevel!.win();
+    await game.until(() => game.isOpen(DONE) && GameState.isCompleted, 3000);
   }
 
   it('uploads the ranking record and shows the friends around the player', async () => {
@@ -125,11 +125,11 @@ describe('the page host', () => {
     const game = await bootGame({ mode: 'main', host, quiet: true });
     expect(game.isOpen(MAIN_SCENE)).toBe(true);
     await game.engine.scenes.preload(['scenes/CompletedScene.scene', 'scenes/level1.scene']);
-    OrvLevelMgr.Instance.onGameStart();
+    LevelFlow.Instance.onGameStart();
     await game.until(() => game.isOpen('scenes/level1.scene'), 3000);
-    OrvLevelMgr.Instance.runningLevel!.win();
-    await game.until(() => OrvGame.isCompleted, 3000);
-    expect(OrvGame.isCompleted).toBe(true);
+    LevelFlow.Instance.runningLevel!.win();
+    await game.until(() => GameState.isCompleted, 3000);
+    expect(GameState.isCompleted).toBe(true);
     for (const [i, s] of spies.entries()) expect(s, wechatOnly[i]).not.toHaveBeenCalled();
   });
 });

@@ -1,19 +1,19 @@
 // The popup pattern and the dialogs on the road of a level: help, hint, tip and skip.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engine, STAGE_HEIGHT, STAGE_WIDTH, type Label, type Node } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvCommon } from '../../src/platform/OrvCommon';
-import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { Sharing } from '../../src/platform/sharing';
+import { NativeShell } from '../../src/platform/nativeShell';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator } from '../../src/dev/wechatSim';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { LevelFlow } from '../../src/script/levelFlow';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
 import { SKIP_SHORT_TOAST } from '../../src/script/SkipUI';
 import { bootScreens, type Screens, type ScreensOptions, reportWin } from './screens';
 
-const E = OrvEventMgr;
+const E = EventBus;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -27,7 +27,7 @@ async function playing(opts: ScreensOptions & { level?: number } = {}): Promise<
   const level = opts.level ?? 3;
   const g = await bootScreens({ fakeLevels: [level, level + 1, 100], ...opts, level });
   await g.open(Scenes.window);
-  OrvLevelMgr.Instance.onGameStart();
+  LevelFlow.Instance.onGameStart();
   g.advance(400);
   g.forgetSounds();
   return g;
@@ -59,7 +59,7 @@ describe('the popup pattern', () => {
     expect(g.node(path, '_hintMask').alpha).toBe(0);
     expect(g.sounds()).toEqual(['swish']);
     expect(g.count(E.SHOW_BANNER)).toBe(banners + 1);
-    expect(OrvGame.helpShow).toBe(true);
+    expect(GameState.helpShow).toBe(true);
     g.advance(200);
     expect([w.centerX, w.centerY]).toEqual([rest.x, rest.y]);
     expect(g.node(path, '_hintMask').alpha).toBeCloseTo(0.6);
@@ -74,7 +74,7 @@ describe('the popup pattern', () => {
     g.advance(120);
     expect(g.isOpen(path)).toBe(false);
     expect(g.count(E.HIDE_BANNER)).toBeGreaterThan(0);
-    expect(OrvGame.helpShow).toBe(false);
+    expect(GameState.helpShow).toBe(false);
   });
 
   it('the backdrop keeps taps from the main window below', async () => {
@@ -90,7 +90,7 @@ describe('the popup pattern', () => {
     const g = await playing();
     await openIn(g, Scenes.hint);
     engine.scenes.close(Scenes.hint);
-    const judge = vi.spyOn(OrvCommon, 'judgeShareReturn').mockReturnValue(true);
+    const judge = vi.spyOn(Sharing, 'judgeShareReturn').mockReturnValue(true);
     E.getInstance().dispatchEvent(E.SHARE_RETURN);
     // only the main window heard it
     expect(judge).toHaveBeenCalledTimes(1);
@@ -105,13 +105,13 @@ describe('the help dialog', () => {
     ['unpaid, with three bulbs', { paid: false, points: 3 }, 2],
   ])('"获得提示" %s opens the hint at once', async (_name, { paid, points }, left) => {
     const g = await playing({ record: { points } });
-    OrvGame.hintPayed = paid;
+    GameState.hintPayed = paid;
     await openIn(g, Scenes.help);
     g.tap('_btnShare');
     expect(g.isOpen(Scenes.help)).toBe(false);
     expect(g.isOpen(Scenes.hint)).toBe(true);
-    expect(OrvClientData.points).toBe(left);
-    expect(OrvGame.hintPayed).toBe(true);
+    expect(PlayerData.bulbs).toBe(left);
+    expect(GameState.hintPayed).toBe(true);
     expect(g.ads.showRewardVideoAds).not.toHaveBeenCalled();
   });
 
@@ -128,13 +128,13 @@ describe('the help dialog', () => {
     expect(after).toContainEqual([E.SHOW_HANDCLICK, [false]]);
     expect(g.isOpen(Scenes.help)).toBe(false);
     expect(g.isOpen(Scenes.hint)).toBe(true);
-    expect(OrvGame.hintPayed).toBe(true);
-    expect(OrvClientData.points).toBe(0);
+    expect(GameState.hintPayed).toBe(true);
+    expect(PlayerData.bulbs).toBe(0);
   });
 
   it('in WeChat without the native ads object WeChat\'s video plays; the dialog stays until it is watched', async () => {
     const g = await playing({ record: { points: 0 } });
-    OrvTambaHelp.AdsHelp = undefined;
+    NativeShell.AdsHelp = undefined;
     const { sim } = installWeChatSimulator();
     await openIn(g, Scenes.help);
     g.tap('_btnShare');
@@ -145,12 +145,12 @@ describe('the help dialog', () => {
     sim.video!.close(true);
     await g.until(() => g.isOpen(Scenes.hint));
     expect(g.isOpen(Scenes.help)).toBe(false);
-    expect(OrvClientData.points).toBe(0);
+    expect(PlayerData.bulbs).toBe(0);
   });
 
   it('buying the hint from the offer the level list asked for does not open the list, now or later', async () => {
     const g = await playing({ record: { points: 2 } });
-    OrvGame.toLevelList = true;
+    GameState.toLevelList = true;
     await openIn(g, Scenes.help);
     g.tap('_btnShare');
     g.advance(500);
@@ -166,13 +166,13 @@ describe('the help dialog', () => {
   it('a granted share return does what the video does; a refused one nothing', async () => {
     const g = await playing({ record: { points: 0 } });
     await openIn(g, Scenes.help);
-    const judge = vi.spyOn(OrvCommon, 'judgeShareReturn').mockReturnValue(false);
+    const judge = vi.spyOn(Sharing, 'judgeShareReturn').mockReturnValue(false);
     E.getInstance().dispatchEvent(E.SHARE_RETURN);
     expect(g.isOpen(Scenes.help)).toBe(true);
     judge.mockReturnValue(true);
     E.getInstance().dispatchEvent(E.SHARE_RETURN);
     expect(g.isOpen(Scenes.hint)).toBe(true);
-    expect(OrvGame.hintPayed).toBe(true);
+    expect(GameState.hintPayed).toBe(true);
   });
 
   it('RECORD_END hides the host loading indicator', async () => {
@@ -190,7 +190,7 @@ describe('the hint dialog', () => {
   it('shows the level hint; "继续游戏" slides it out to the right', async () => {
     const g = await playing();
     await openIn(g, Scenes.hint);
-    expect(g.node<Label>(Scenes.hint, '_lblHint').text).toBe(OrvGame.levelHint);
+    expect(g.node<Label>(Scenes.hint, '_lblHint').text).toBe(GameState.levelHint);
     const w = wnd(g, Scenes.hint);
     g.tap('_btnSkip');
     g.advance(100);
@@ -202,7 +202,7 @@ describe('the hint dialog', () => {
 
   it('an empty hint shows an empty label and the dialog still works', async () => {
     const g = await playing();
-    OrvGame.levelHint = '';
+    GameState.levelHint = '';
     await openIn(g, Scenes.hint);
     expect(g.node<Label>(Scenes.hint, '_lblHint').text).toBe('');
     g.tap('_btnSkip');
@@ -218,7 +218,7 @@ describe('the hint dialog', () => {
     expect(g.ads.showRewardVideoAds).toHaveBeenCalledTimes(1);
     const w = wnd(g, Scenes.hint);
     g.finishVideo();
-    expect(OrvGame.getItemType).toBe(2);
+    expect(GameState.getItemType).toBe(2);
     expect(g.isOpen(Scenes.getItem)).toBe(true);
     g.advance(100);
     expect(w.centerX).toBe(0);
@@ -229,11 +229,11 @@ describe('the hint dialog', () => {
 
   it('a blocked player gets the 2 bulbs at once', async () => {
     const g = await playing({ record: { points: 1 } });
-    vi.spyOn(OrvClientData, 'isBlock').mockReturnValue(true);
+    vi.spyOn(PlayerData, 'isBlock').mockReturnValue(true);
     await openIn(g, Scenes.hint);
     g.tap('_btnVideo');
     g.finishVideo();
-    expect(OrvClientData.points).toBe(3);
+    expect(PlayerData.bulbs).toBe(3);
     expect(g.isOpen(Scenes.getItem)).toBe(false);
   });
 
@@ -241,7 +241,7 @@ describe('the hint dialog', () => {
     const g = await playing();
     await openIn(g, Scenes.hint);
     g.tap('_btnVideo');
-    vi.spyOn(OrvCommon, 'judgeShareReturn').mockReturnValue(false);
+    vi.spyOn(Sharing, 'judgeShareReturn').mockReturnValue(false);
     E.getInstance().dispatchEvent(E.SHARE_RETURN);
     g.tap('_btnVideo');
     expect(g.ads.showRewardVideoAds).toHaveBeenCalledTimes(2);
@@ -263,21 +263,21 @@ describe('the tip dialog', () => {
     ['unpaid with no bulb: opens the bulb offer', { paid: false, points: 0 }, Scenes.point, 0],
   ])('%s', async (_name, { paid, points }, opens, left) => {
     const g = await playing({ record: { points } });
-    OrvGame.hintPayed = paid;
+    GameState.hintPayed = paid;
     await openIn(g, Scenes.tip);
     g.tap('_btnVideo');
     expect(g.isOpen(Scenes.tip)).toBe(false);
     expect(g.isOpen(opens)).toBe(true);
-    expect(OrvClientData.points).toBe(left);
+    expect(PlayerData.bulbs).toBe(left);
   });
 
   it('does nothing during the pause after a win', async () => {
     const g = await playing({ record: { points: 1 } });
     await openIn(g, Scenes.tip);
-    OrvGame.touchEnable = false;
+    GameState.touchEnable = false;
     g.tap('_btnVideo');
     expect(g.isOpen(Scenes.tip)).toBe(true);
-    expect(OrvClientData.points).toBe(1);
+    expect(PlayerData.bulbs).toBe(1);
   });
 });
 
@@ -287,11 +287,11 @@ describe('the skip dialog', () => {
     const saved = g.stored();
     await openIn(g, Scenes.skip);
     g.tap('_btnSkip');
-    expect(OrvClientData.points).toBe(0);
+    expect(PlayerData.bulbs).toBe(0);
     expect(g.isOpen(levelScenePath(3))).toBe(false);
     expect(g.isOpen(levelScenePath(4))).toBe(true);
-    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([4, 4]);
-    expect(OrvClientData.tili).toBe(3);
+    expect([GameState.curLevel, GameState.highLevel]).toEqual([4, 4]);
+    expect(PlayerData.stamina).toBe(3);
     expect(g.count(E.SHOW_LEVEL)).toBe(1);
     expect(g.count(E.LEVLE_COMPLETE)).toBe(0);
     expect(g.isOpen(Scenes.completed)).toBe(false);
@@ -306,7 +306,7 @@ describe('the skip dialog', () => {
     expect(g.toasts).toEqual([SKIP_SHORT_TOAST]);
     expect(g.isOpen(Scenes.shop)).toBe(true);
     expect(g.isOpen(Scenes.skip)).toBe(false);
-    expect(OrvClientData.points).toBe(1);
+    expect(PlayerData.bulbs).toBe(1);
     expect(g.isOpen(levelScenePath(3))).toBe(true);
   });
 
@@ -314,36 +314,36 @@ describe('the skip dialog', () => {
     const g = await playing({ record: { points: 5 }, level: 100 });
     await openIn(g, Scenes.skip);
     g.tap('_btnSkip');
-    expect([OrvGame.curLevel, OrvGame.highLevel, OrvGame.allLevelDone]).toEqual([100, 100, false]);
+    expect([GameState.curLevel, GameState.highLevel, GameState.allLevelDone]).toEqual([100, 100, false]);
     expect(g.isOpen(levelScenePath(100))).toBe(true);
   });
 
   it('a level below the highest moves on by one and keeps the highest', async () => {
     const g = await playing({ record: { points: 5 }, level: 9 });
     engine.scenes.close(levelScenePath(9));
-    OrvGame.curLevel = 3;
-    OrvLevelMgr.Instance.onGameStart();
+    GameState.curLevel = 3;
+    LevelFlow.Instance.onGameStart();
     await openIn(g, Scenes.skip);
     g.tap('_btnSkip');
-    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([4, 9]);
+    expect([GameState.curLevel, GameState.highLevel]).toEqual([4, 9]);
   });
 
   it('with no stamina still starts the next level', async () => {
     const g = await playing({ record: { points: 2, tili: 1 } });
-    expect(OrvClientData.tili).toBe(0);
+    expect(PlayerData.stamina).toBe(0);
     await openIn(g, Scenes.skip);
     g.tap('_btnSkip');
     expect(g.isOpen(levelScenePath(4))).toBe(true);
-    expect(OrvClientData.tili).toBe(0);
+    expect(PlayerData.stamina).toBe(0);
   });
 
   it('does nothing during the pause after a win', async () => {
     const g = await playing({ record: { points: 2 } });
     await openIn(g, Scenes.skip);
-    OrvGame.touchEnable = false;
+    GameState.touchEnable = false;
     g.tap('_btnSkip');
     expect(g.sounds()).toEqual(['swish']);
-    expect(OrvClientData.points).toBe(2);
+    expect(PlayerData.bulbs).toBe(2);
     expect(g.isOpen(Scenes.skip)).toBe(true);
   });
 
@@ -362,7 +362,7 @@ describe('the skip dialog', () => {
   it('a granted share return grants like the video', async () => {
     const g = await playing();
     await openIn(g, Scenes.skip);
-    vi.spyOn(OrvCommon, 'judgeShareReturn').mockReturnValue(true);
+    vi.spyOn(Sharing, 'judgeShareReturn').mockReturnValue(true);
     E.getInstance().dispatchEvent(E.SHARE_RETURN);
     expect(g.isOpen(Scenes.getItem)).toBe(true);
   });

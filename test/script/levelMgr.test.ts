@@ -1,19 +1,19 @@
 // The road of a level through the level manager: start, the hand-click hint, the end, host hide and show.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, engine, type Label } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvCommon } from '../../src/platform/OrvCommon';
-import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { Sharing } from '../../src/platform/sharing';
+import { Analytics } from '../../src/platform/analytics';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator } from '../../src/dev/wechatSim';
-import { HAND_CLICK_DELAY, LEVEL_UNAVAILABLE, OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { HAND_CLICK_DELAY, LEVEL_UNAVAILABLE, LevelFlow } from '../../src/script/levelFlow';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
 import { bootScreens, waitReal, type Screens, reportWin } from './screens';
 
-const E = OrvEventMgr;
-const mgr = (): OrvLevelMgr => OrvLevelMgr.Instance;
+const E = EventBus;
+const mgr = (): LevelFlow => LevelFlow.Instance;
 const levelTable = (): { hint: string; result: string }[] => engine.loader.getRes('res/json/level.json') as { hint: string; result: string }[];
 
 afterEach(() => {
@@ -25,16 +25,16 @@ afterEach(() => {
 describe('starting a level', () => {
   it('spends one stamina, copies the texts, opens the scene and reports the start', async () => {
     const g = await bootScreens({ level: 3, fakeLevels: [3] });
-    OrvGame.hintPayed = true;
+    GameState.hintPayed = true;
     mgr().onGameStart();
-    expect(OrvClientData.tili).toBe(4);
+    expect(PlayerData.stamina).toBe(4);
     expect(g.count(E.UPDATE_POINT)).toBe(1);
     expect(g.isOpen(levelScenePath(3))).toBe(true);
-    expect(OrvGame.levelHint).toBe(levelTable()[2]!.hint);
-    expect(OrvGame.levelResult).toBe(levelTable()[2]!.result);
-    expect(OrvGame.hintPayed).toBe(false);
+    expect(GameState.levelHint).toBe(levelTable()[2]!.hint);
+    expect(GameState.levelResult).toBe(levelTable()[2]!.result);
+    expect(GameState.hintPayed).toBe(false);
     expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK).map((r) => r.args)).toEqual([[false]]);
-    expect(OrvSdkMgr.recorder.reports.some((r) => r.kind === 'stageStart' && r.report.stageId === 3 && r.report.stageName === '第3关')).toBe(true);
+    expect(Analytics.recorder.reports.some((r) => r.kind === 'stageStart' && r.report.stageId === 3 && r.report.stageName === '第3关')).toBe(true);
     // the rising tip comes a moment later
     const tip = (): boolean => engine.stage.children.some((c) => (c as { text?: string }).text === '体力-1');
     expect(tip()).toBe(false);
@@ -45,10 +45,10 @@ describe('starting a level', () => {
   it('a restart costs no stamina but the hint must be paid again', async () => {
     await bootScreens({ level: 2, fakeLevels: [2] });
     mgr().onGameStart();
-    OrvGame.hintPayed = true;
+    GameState.hintPayed = true;
     mgr().onGameStart(true);
-    expect(OrvClientData.tili).toBe(4);
-    expect(OrvGame.hintPayed).toBe(false);
+    expect(PlayerData.stamina).toBe(4);
+    expect(GameState.hintPayed).toBe(false);
   });
 
   it.each([
@@ -56,12 +56,12 @@ describe('starting a level', () => {
     ['past the end of the table', { 'res/json/level.json': [{ id: '1', hint: 'h', result: 'r' }] }, 2, 'error level config: 1'],
   ])('%s: logs, spends the stamina, arms the hint and opens nothing', async (_name, files, level, line) => {
     const g = await bootScreens({ files, level, quiet: false, fakeLevels: [1, 2] });
-    OrvLevelMgr.reset();
+    LevelFlow.reset();
     const logs = captureLogs();
     mgr().onGameStart();
     logs.restore();
     expect(logs.texts().join('\n')).toContain(line);
-    expect(OrvClientData.tili).toBe(4);
+    expect(PlayerData.stamina).toBe(4);
     expect(g.openPaths().filter((p) => p.startsWith('scenes/level'))).toEqual([]);
     g.advance(HAND_CLICK_DELAY);
     expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK).map((r) => r.args)).toEqual([[false], []]);
@@ -70,7 +70,7 @@ describe('starting a level', () => {
   it('a manager made before the table arrived takes it at the first start', async () => {
     const g = await bootScreens({ level: 2, fakeLevels: [2] });
     engine.loader.clearRes('res/json/level.json');
-    OrvLevelMgr.reset();
+    LevelFlow.reset();
     void mgr();
     expect(mgr().levelConfig).toBeNull();
     await engine.loader.load('res/json/level.json');
@@ -101,9 +101,9 @@ describe('starting a level', () => {
 
   it('takes MAX_LEVEL from the table', async () => {
     await bootScreens({ files: { 'res/json/level.json': [{ id: '1', hint: '', result: '' }, { id: '2', hint: '', result: '' }] } });
-    OrvLevelMgr.reset();
+    LevelFlow.reset();
     void mgr();
-    expect(OrvGame.MAX_LEVEL).toBe(2);
+    expect(GameState.MAX_LEVEL).toBe(2);
   });
 });
 
@@ -125,7 +125,7 @@ describe('a level whose record is still loading', () => {
     const g = await bootScreens({ level: 5, fakeLevels: [5, 6] });
     mgr().onGameStart();
     expect(await waitReal(() => g.isOpen(levelScenePath(5)))).toBe(true);
-    OrvGame.curLevel = 6;
+    GameState.curLevel = 6;
     mgr().closeLevel();
     mgr().onGameStart(true);
     expect(await waitReal(() => g.isOpen(levelScenePath(6)))).toBe(true);
@@ -140,7 +140,7 @@ describe('a level whose record is still loading', () => {
     const closed = new Promise<void>((r) => engine.scenes.on('closed', g, (_inst: unknown, path: string) => path === levelScenePath(2) && r()));
     mgr().onGameStart();
     mgr().closeLevel();
-    OrvGame.curLevel = 1;
+    GameState.curLevel = 1;
     mgr().onGameStart(true);
     await closed;
     await g.settle();
@@ -165,12 +165,12 @@ describe('a level that cannot be opened', () => {
   it.each([
     ['a start gives the stamina back', false, 5],
     ['a restart had spent none and gives none', true, 4],
-  ])('%s, tells the player and goes back to the main window', async (_name, restart, tiliAfter) => {
+  ])('%s, tells the player and goes back to the main window', async (_name, restart, staminaAfter) => {
     const g = await bootScreens({ level: 99, files: BROKEN_99 });
-    if (restart) OrvClientData.tili = 4;
+    if (restart) PlayerData.stamina = 4;
     mgr().onGameStart(restart);
     expect(await waitReal(() => g.count(E.HIDE_LEVEL) === 1)).toBe(true);
-    expect(OrvClientData.tili).toBe(tiliAfter);
+    expect(PlayerData.stamina).toBe(staminaAfter);
     expect(g.toasts).toContain(LEVEL_UNAVAILABLE);
     expect(g.isOpen(levelScenePath(99))).toBe(false);
     // no hand-click hint comes for the level that never opened
@@ -182,7 +182,7 @@ describe('a level that cannot be opened', () => {
     const g = await bootScreens({ level: 99, files: BROKEN_99, fakeLevels: [3] });
     mgr().onGameStart();
     mgr().closeLevel();
-    OrvGame.curLevel = 3;
+    GameState.curLevel = 3;
     mgr().onGameStart(true);
     await new Promise((r) => setTimeout(r, 50));
     await g.settle();
@@ -209,7 +209,7 @@ describe('the hand-click hint', () => {
   it('stays away once the hint is paid', async () => {
     const g = await bootScreens({ fakeLevels: [1] });
     mgr().onGameStart();
-    OrvGame.hintPayed = true;
+    GameState.hintPayed = true;
     g.advance(HAND_CLICK_DELAY);
     expect(hands(g)).toHaveLength(0);
   });
@@ -218,9 +218,9 @@ describe('the hand-click hint', () => {
     const g = await bootScreens({ fakeLevels: [1] });
     mgr().onGameStart();
     g.advance(10_000);
-    OrvGame.helpShow = true;
+    GameState.helpShow = true;
     g.advance(30_000);
-    OrvGame.helpShow = false;
+    GameState.helpShow = false;
     g.advance(4_999);
     expect(hands(g)).toHaveLength(0);
     g.advance(1);
@@ -250,33 +250,33 @@ describe('the hand-click hint', () => {
 
 describe('ending a level', () => {
   it('closes the level, opens the completion dialog, advances, saves and uploads the ranking', async () => {
-    const upload = vi.spyOn(OrvCommon, 'sendUserDataToWX');
+    const upload = vi.spyOn(Sharing, 'sendUserDataToWX');
     const g = await bootScreens({ level: 4, fakeLevels: [4] });
     mgr().onGameStart();
-    const result = OrvGame.levelResult;
+    const result = GameState.levelResult;
     reportWin();
     expect(g.isOpen(levelScenePath(4))).toBe(false);
     expect(g.isOpen(Scenes.completed)).toBe(true);
     expect(g.node<Label>(Scenes.completed, '_tips').text).toBe(result);
-    expect([OrvGame.curLevel, OrvGame.highLevel, OrvGame.allLevelDone]).toEqual([5, 5, false]);
+    expect([GameState.curLevel, GameState.highLevel, GameState.allLevelDone]).toEqual([5, 5, false]);
     expect(g.stored()).toMatchObject({ lv: 5, highLv: 5, tili: 4 });
     expect(upload).toHaveBeenCalledTimes(1);
-    expect(OrvSdkMgr.recorder.reports.some((r) => r.kind === 'stageEnd' && r.report.stageId === 4)).toBe(true);
+    expect(Analytics.recorder.reports.some((r) => r.kind === 'stageEnd' && r.report.stageId === 4)).toBe(true);
   });
 
   it('below the highest level (a replay) moves on by one and keeps the highest', async () => {
     await bootScreens({ level: 9, fakeLevels: [3] });
-    OrvGame.curLevel = 3;
+    GameState.curLevel = 3;
     mgr().onGameStart();
     reportWin();
-    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([4, 9]);
+    expect([GameState.curLevel, GameState.highLevel]).toEqual([4, 9]);
   });
 
   it('the last level stays the current one, all levels are done, and the next start replays it', async () => {
     const g = await bootScreens({ level: 100, fakeLevels: [100] });
     mgr().onGameStart();
     reportWin();
-    expect([OrvGame.curLevel, OrvGame.highLevel, OrvGame.allLevelDone]).toEqual([100, 100, true]);
+    expect([GameState.curLevel, GameState.highLevel, GameState.allLevelDone]).toEqual([100, 100, true]);
     engine.scenes.close(Scenes.completed);
     mgr().onGameStart();
     expect(g.isOpen(levelScenePath(100))).toBe(true);
@@ -287,10 +287,10 @@ describe('a win names its level', () => {
   it('the manager completes the level the win carries, whatever the current level says meanwhile', async () => {
     const g = await bootScreens({ level: 4, fakeLevels: [4] });
     mgr().onGameStart();
-    OrvGame.curLevel = 1;
+    GameState.curLevel = 1;
     reportWin();
     expect(g.isOpen(levelScenePath(4))).toBe(false);
-    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([5, 5]);
+    expect([GameState.curLevel, GameState.highLevel]).toEqual([5, 5]);
     expect(g.node<Label>(Scenes.completed, '_tips').text).toBe(levelTable()[3]!.result);
   });
 
@@ -309,7 +309,7 @@ describe('a win names its level', () => {
       logs.restore();
     }
     expect(g.isOpen(Scenes.completed)).toBe(false);
-    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([4, 4]);
+    expect([GameState.curLevel, GameState.highLevel]).toEqual([4, 4]);
     expect(g.isOpen(levelScenePath(4))).toBe(!leave);
   });
 });
@@ -334,16 +334,16 @@ describe('every way into a level goes through one door', () => {
     expect(g.count(E.LEVLE_COMPLETE)).toBe(0);
     expect(g.isOpen(Scenes.completed)).toBe(false);
     expect(openLevels()).toEqual(open);
-    expect(OrvGame.curLevel).toBe(current);
-    expect(OrvGame.touchEnable).toBe(true);
+    expect(GameState.curLevel).toBe(current);
+    expect(GameState.touchEnable).toBe(true);
   });
 
   it('a level beyond the table starts the last one; beyond the highest reached raises it', async () => {
     await bootScreens({ level: 2, fakeLevels: [5, 100] });
     mgr().goToLevel(5);
-    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([5, 5]);
+    expect([GameState.curLevel, GameState.highLevel]).toEqual([5, 5]);
     mgr().goToLevel(140);
-    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([100, 100]);
+    expect([GameState.curLevel, GameState.highLevel]).toEqual([100, 100]);
   });
 });
 
@@ -401,15 +401,15 @@ describe('the host hides and shows the game (WeChat)', () => {
     bus.addEventListener(E.ON_SHOW, () => order.push('show:' + String(engine.clock.paused)), g);
     sim.hide();
     expect(g.count(E.ON_HIDE)).toBe(1);
-    expect(OrvGame.gamePause).toBe(true);
+    expect(GameState.gamePause).toBe(true);
     expect(g.stored()).not.toBeNull();
     g.advance(60_000);
     expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK && r.args.length === 0)).toHaveLength(0);
-    OrvGame.tagShareReturn = 1;
+    GameState.tagShareReturn = 1;
     sim.show();
     expect(order).toEqual(['share:true', 'show:false']);
-    expect(OrvGame.tagShareReturn).toBe(0);
-    expect(OrvGame.gamePause).toBe(false);
+    expect(GameState.tagShareReturn).toBe(0);
+    expect(GameState.gamePause).toBe(false);
     g.forgetSounds();
     g.advance(499);
     expect(g.sounds()).not.toContain('Music');
@@ -422,8 +422,8 @@ describe('the host hides and shows the game (WeChat)', () => {
   it('a show from a new entry point sets the launch scene; one without keeps it', async () => {
     await wechat();
     mgr().onfocus({ scene: 1131 });
-    expect(OrvGame.launchScene).toBe('1131');
+    expect(GameState.launchScene).toBe('1131');
     mgr().onfocus({});
-    expect(OrvGame.launchScene).toBe('1131');
+    expect(GameState.launchScene).toBe('1131');
   });
 });

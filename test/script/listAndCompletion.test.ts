@@ -3,22 +3,22 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button, engine, FRAME_MS, Image, Label, type Node } from '../../src/engine';
-import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { moduleRegistry } from '../../src/core/moduleRegistry';
 import type { CompletedUI } from '../../src/script/CompletedUI';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvBannerMgr } from '../../src/platform/OrvBannerMgr';
-import { OrvCommon } from '../../src/platform/OrvCommon';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { Ads } from '../../src/platform/ads';
+import { Sharing } from '../../src/platform/sharing';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { ALL_DONE_TOAST, HAND_ACTION_MS, LAST_LEVEL_WAIT_MS } from '../../src/script/CompletedUI';
 import { FIRST_PAGE_TOAST, LAST_PAGE_TOAST, LOCKED_TOAST, NORMAL_SKIN, PASSED_SKIN } from '../../src/script/LevelList';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { LevelFlow } from '../../src/script/levelFlow';
 import { levelScenePath, Scenes, SHORT_SCREEN_CUT } from '../../src/script/scenes';
 import { bootScreens, type Screens, type ScreensOptions, reportWin } from './screens';
 
-const E = OrvEventMgr;
+const E = EventBus;
 const LL = Scenes.levelList;
 const C = Scenes.completed;
 const ART_UI = join(__dirname, '..', '..', 'art', 'ui');
@@ -35,7 +35,7 @@ type Box = { x: number; y: number; width: number; height: number };
 const ALL_LEVELS = Array.from({ length: 100 }, (_, i) => i + 1);
 
 afterEach(() => {
-  OrvModuleMgr.fixBottom = 0;
+  moduleRegistry.fixBottom = 0;
   delete (globalThis as { wx?: unknown }).wx;
   setHost(null);
   vi.restoreAllMocks();
@@ -52,7 +52,7 @@ function page(g: Screens): ([string, boolean] | null)[] {
 describe('the level list', () => {
   async function list(opts: ScreensOptions & { level: number; high?: number }): Promise<Screens> {
     const g = await bootScreens({ fakeLevels: ALL_LEVELS, ...opts });
-    if (opts.high !== undefined) OrvGame.highLevel = opts.high;
+    if (opts.high !== undefined) GameState.highLevel = opts.high;
     await g.open(Scenes.window);
     await g.open(LL);
     return g;
@@ -62,7 +62,7 @@ describe('the level list', () => {
     const g = await list({ level: 12 });
     expect(page(g)).toEqual([['关卡 11', true], ['关卡 12', true], ['关卡 13', false], ['关卡 14', false], ['关卡 15', false]]);
     expect(g.node<Button>(LL, '_btn3').skin).toBe(NORMAL_SKIN);
-    expect(OrvGame.helpShow).toBe(true);
+    expect(GameState.helpShow).toBe(true);
     expect(g.count(E.SHOW_BANNER)).toBe(1);
   });
 
@@ -89,7 +89,7 @@ describe('the level list', () => {
     expect(g.sounds()).toEqual(['touch']);
     expect(g.toasts).toEqual([LOCKED_TOAST]);
     expect(g.isOpen(LL)).toBe(true);
-    expect(OrvClientData.tili).toBe(5);
+    expect(PlayerData.stamina).toBe(5);
   });
 
   it('the arrows stop at page 1 and at page 20, and say so there', async () => {
@@ -113,44 +113,44 @@ describe('the level list', () => {
   it('choosing a reached level closes the running one, starts it for one stamina and closes the list', async () => {
     const g = await list({ level: 12 });
     engine.scenes.close(LL);
-    OrvLevelMgr.Instance.onGameStart();
+    LevelFlow.Instance.onGameStart();
     await g.open(LL);
     g.tap('_btn1');
-    expect(OrvGame.curLevel).toBe(11);
+    expect(GameState.curLevel).toBe(11);
     expect(g.isOpen(levelScenePath(12))).toBe(false);
     expect(g.isOpen(levelScenePath(11))).toBe(true);
-    expect(OrvClientData.tili).toBe(3);
+    expect(PlayerData.stamina).toBe(3);
     expect(g.count(E.SHOW_LEVEL)).toBe(1);
     expect(g.isOpen(LL)).toBe(false);
-    expect(OrvGame.helpShow).toBe(false);
+    expect(GameState.helpShow).toBe(false);
     expect(g.count(E.HIDE_BANNER)).toBeGreaterThan(0);
   });
 
   it('choosing the level being played restarts it and spends one stamina', async () => {
     const g = await list({ level: 12 });
     engine.scenes.close(LL);
-    OrvLevelMgr.Instance.onGameStart();
+    LevelFlow.Instance.onGameStart();
     const running = g.scene(levelScenePath(12));
     await g.open(LL);
     g.tap('_btn2');
     expect(g.scene(levelScenePath(12))).not.toBe(running);
-    expect(OrvClientData.tili).toBe(3);
+    expect(PlayerData.stamina).toBe(3);
   });
 
   it('with no stamina a reachable level opens the stamina offer and the list stays', async () => {
     const g = await list({ level: 12, record: { tili: 0 } });
     g.tap('_btn1');
     expect(g.isOpen(Scenes.point)).toBe(true);
-    expect(OrvGame.showTiliWnd).toBe(true);
+    expect(GameState.showStaminaOffer).toBe(true);
     expect(g.isOpen(LL)).toBe(true);
-    expect(OrvGame.curLevel).toBe(12);
+    expect(GameState.curLevel).toBe(12);
   });
 
   it('back closes it', async () => {
     const g = await list({ level: 3 });
     g.tap('_btnBack');
     expect(g.isOpen(LL)).toBe(false);
-    expect(OrvGame.helpShow).toBe(false);
+    expect(GameState.helpShow).toBe(false);
   });
 });
 
@@ -167,13 +167,13 @@ describe('the completion dialog', () => {
 
   it('shows the explanation and the counters, celebrates, and switches the window to its welcome state', async () => {
     const g = await won({ record: { points: 6 } });
-    expect(g.node<Label>(C, '_tips').text).toBe(OrvGame.levelResult);
-    expect(OrvGame.levelResult).not.toBe('');
+    expect(g.node<Label>(C, '_tips').text).toBe(GameState.levelResult);
+    expect(GameState.levelResult).not.toBe('');
     expect(g.node<Label>(C, '_lblPoints').text).toBe('6');
     expect(g.node<Label>(C, '_lblTili').text).toBe('4');
     expect(g.sounds()).toContain('finish');
     expect(g.node(Scenes.window, '_btnWelcome').visible).toBe(true);
-    expect(OrvGame.isCompleted).toBe(true);
+    expect(GameState.isCompleted).toBe(true);
   });
 
   it('the hands slide in, wait and slide out downwards', async () => {
@@ -214,7 +214,7 @@ describe('the completion dialog', () => {
     ['a tall phone', 0],
     ['a 16:9 phone', SHORT_SCREEN_CUT],
   ])('on %s no control of the main window shows cut in half by the window; they come back when it goes', async (_phone, cut) => {
-    OrvModuleMgr.fixBottom = cut;
+    moduleRegistry.fixBottom = cut;
     const g = await won({ level: 5 });
     const box = g.scene<CompletedUI>(C).windowBox();
     const cutParts = barParts(g).filter((p) => meets(p.b, box) && !within(box, p.b)).map((p) => p.name);
@@ -251,8 +251,8 @@ describe('the completion dialog', () => {
 
   it('the counters follow every change while it is open', async () => {
     const g = await won({ record: { points: 1 } });
-    OrvClientData.addPoint(2);
-    OrvClientData.addTili(1);
+    PlayerData.addBulbs(2);
+    PlayerData.addStamina(1);
     expect(g.node<Label>(C, '_lblPoints').text).toBe('3');
     expect(g.node<Label>(C, '_lblTili').text).toBe('5');
   });
@@ -285,9 +285,9 @@ describe('the completion dialog', () => {
     g.tap('_btnNext');
     expect(g.isOpen(C)).toBe(false);
     expect(g.isOpen(levelScenePath(6))).toBe(true);
-    expect(OrvClientData.tili).toBe(3);
+    expect(PlayerData.stamina).toBe(3);
     expect(g.node(Scenes.window, '_btnHint').visible).toBe(true);
-    expect(OrvGame.isCompleted).toBe(false);
+    expect(GameState.isCompleted).toBe(false);
   });
 
   it('next with no stamina opens the stamina offer and stays; after a stamina reward it goes on', async () => {
@@ -297,7 +297,7 @@ describe('the completion dialog', () => {
     expect(g.isOpen(Scenes.point)).toBe(true);
     expect(g.isOpen(C)).toBe(true);
     engine.scenes.close(Scenes.point);
-    OrvClientData.addTili(2);
+    PlayerData.addStamina(2);
     g.tap('_btnNext');
     expect(g.isOpen(C)).toBe(false);
     expect(g.isOpen(levelScenePath(6))).toBe(true);
@@ -306,7 +306,7 @@ describe('the completion dialog', () => {
   it('after the last level: the end note over the dialog, and level 100 again only once it has been read, however often next is tapped', async () => {
     const g = await won({ level: 100 });
     g.advance(HAND_ACTION_MS);
-    const starts = vi.spyOn(OrvLevelMgr.Instance, 'onGameStart');
+    const starts = vi.spyOn(LevelFlow.Instance, 'onGameStart');
     g.tap('_btnNext');
     const dlg = g.scene(C) as unknown as Node;
     const note = dlg.getChildByName('_allDone') as Label;
@@ -330,11 +330,11 @@ describe('the completion dialog', () => {
   it('the video button opens the bulb offer over the dialog', async () => {
     const g = await won();
     g.forgetSounds();
-    OrvGame.showTiliWnd = true;
+    GameState.showStaminaOffer = true;
     g.tap('_btnVideo');
     expect(g.sounds()).toEqual(['touch']);
     expect(g.isOpen(Scenes.point)).toBe(true);
-    expect(OrvGame.showTiliWnd).toBe(false);
+    expect(GameState.showStaminaOffer).toBe(false);
     expect(g.isOpen(C)).toBe(true);
   });
 
@@ -347,20 +347,20 @@ describe('the completion dialog', () => {
     g.tap('_btnNext');
     await g.until(() => g.isOpen(Scenes.point));
     g.advance(300);
-    if (refilled) OrvClientData.addTili(1);
+    if (refilled) PlayerData.addStamina(1);
     g.tap('_btnCloseHint');
     g.advance(300);
     expect(g.isOpen(Scenes.point)).toBe(false);
     expect(g.isOpen(C)).toBe(false);
-    expect(OrvGame.isCompleted).toBe(false);
-    expect(OrvGame.curLevel).toBe(6);
+    expect(GameState.isCompleted).toBe(false);
+    expect(GameState.curLevel).toBe(6);
     expect(g.isOpen(levelScenePath(6))).toBe(false);
     expect(g.node(Scenes.window, '_btnWelcome').visible).toBe(true);
   });
 
   it('the offer opened anywhere else closes only itself', async () => {
     const g = await won({ realDialogs: true });
-    OrvGame.showTiliWnd = true;
+    GameState.showStaminaOffer = true;
     engine.scenes.open(Scenes.point, false);
     await g.until(() => g.isOpen(Scenes.point));
     g.advance(300);
@@ -371,19 +371,19 @@ describe('the completion dialog', () => {
   });
 
   it('shows the interstitial when it is allowed and loaded', async () => {
-    const show = vi.spyOn(OrvBannerMgr, 'showInterstitialAd').mockImplementation(() => undefined);
-    vi.spyOn(OrvBannerMgr, 'isInterstitialAdLoad').mockReturnValue(true);
-    OrvGame.INS_AD_COOL = true;
+    const show = vi.spyOn(Ads, 'showInterstitialAd').mockImplementation(() => undefined);
+    vi.spyOn(Ads, 'isInterstitialAdLoad').mockReturnValue(true);
+    GameState.INS_AD_COOL = true;
     await won();
     expect(show).toHaveBeenCalledTimes(1);
   });
 
   it('in the WeChat host it posts the near-by ranking commands', async () => {
-    const posts = vi.spyOn(OrvCommon, 'postMessage');
+    const posts = vi.spyOn(Sharing, 'postMessage');
     const { host } = installWeChatSimulator();
     const g = await won({ host });
     expect(posts.mock.calls.map((c) => (c[0] as { tag: string }).tag)).toEqual(['ClearCyRank', 'showAroundRank']);
-    expect(posts.mock.calls[1]![0]).toMatchObject({ key: 'top', type: OrvClientData.openid, shareTicket: '', UserID: OrvClientData.openid });
+    expect(posts.mock.calls[1]![0]).toMatchObject({ key: 'top', type: PlayerData.openid, shareTicket: '', UserID: PlayerData.openid });
     g.advance(HAND_ACTION_MS);
     g.tap('_btnNext');
     expect((posts.mock.calls.at(-1)![0] as { tag: string }).tag).toBe('ClearAroundRank');

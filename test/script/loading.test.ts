@@ -2,12 +2,12 @@
 // window, and the subpackage download of the WeChat host.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, engine, FRAME_MS } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameTools } from '../../src/core/gameTools';
+import { moduleRegistry } from '../../src/core/moduleRegistry';
 import { setSubPackageIndex } from '../../src/core/constants';
-import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
+import { Analytics } from '../../src/platform/analytics';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { BAR_STEP, RELOAD_TOAST, type LoadingUI } from '../../src/script/LoadingUI';
@@ -69,17 +69,17 @@ describe('outside the WeChat host', () => {
     const g = await loading();
     const raw = engine.scenes.getRecord(L)!;
     const offset = (name: string): number => raw.child.find((c) => c.props.var === name)!.props.centerY as number;
-    const f = OrvModuleMgr.fixCenterY;
+    const f = moduleRegistry.fixCenterY;
     expect(f).not.toBe(1);
     for (const n of ['_logo', '_tips', '_barBox'] as const) expect(g.ui[n].centerY).toBeCloseTo(offset(n) * f);
   });
 
   it('opens the main window when everything is in, at least 1100 ms after the tables, in order', async () => {
-    const events = vi.spyOn(OrvSdkMgr, 'sendEvent');
-    const block = vi.spyOn(OrvGameUtil, 'checkBlock');
+    const events = vi.spyOn(Analytics, 'sendEvent');
+    const block = vi.spyOn(GameTools, 'checkBlock');
     const g = await loading({ record: { tili: 2, points: 9 } });
     let tablesAt = -1;
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.UPDATE_PROGRESS, (name: string, f: number) => {
+    EventBus.getInstance().addEventListener(EventBus.UPDATE_PROGRESS, (name: string, f: number) => {
       if (name === 'RES' && f >= 1 && tablesAt < 0) tablesAt = engine.clock.now;
     }, g);
     expect(await runUntil(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
@@ -89,15 +89,15 @@ describe('outside the WeChat host', () => {
     expect(events.mock.calls.map((c) => c[0])).toEqual(['子包加载-完成', '预加载-完成', '登录-完成', '读取存档-完成', '进入主界面']);
     expect(g.backend.seen('/api/login-wx-free-auth')).toHaveLength(1);
     expect(block).toHaveBeenCalledTimes(1);
-    expect([OrvClientData.tili, OrvClientData.points]).toEqual([2, 9]);
-    expect(OrvClientData.levelConfig).toHaveLength(100);
+    expect([PlayerData.stamina, PlayerData.bulbs]).toEqual([2, 9]);
+    expect(PlayerData.levelConfig).toHaveLength(100);
     expect(g.sound.started.some((u) => u.endsWith('Music.mp3'))).toBe(true);
   });
 
   it('goes on with an empty identity when the login fails', async () => {
     const g = await loading({ http: (req) => (req.url.endsWith('/api/login-wx-free-auth') ? null : undefined) });
     expect(await runUntil(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
-    expect(OrvClientData.openid).toBe('');
+    expect(PlayerData.openid).toBe('');
   });
 });
 
@@ -105,7 +105,7 @@ describe('the bar', () => {
   it('a progress of 50 % puts the mask at -184 at once, with the percentage logged', async () => {
     const g = await loading();
     const logs = captureLogs();
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.UPDATE_PROGRESS, ['subpackage1', 0.5]);
+    EventBus.getInstance().dispatchEvent(EventBus.UPDATE_PROGRESS, ['subpackage1', 0.5]);
     logs.restore();
     expect(g.ui.cMask.x).toBe(-184);
     expect(logs.texts()).toContain('subpackage1:50%');
@@ -189,8 +189,8 @@ describe('the WeChat host', () => {
   it('stops listening for subpackages when it closes', async () => {
     const { g } = await wechat(0);
     expect(await runUntil(() => g.isOpen(Scenes.window), 30_000)).toBe(true);
-    const bus = OrvEventMgr.getInstance();
-    expect(bus.listenerCount(OrvEventMgr.LOAD_SUBPACKAGE)).toBe(0);
-    expect(bus.listenerCount(OrvEventMgr.RELOAD_SUBPACKAGE)).toBe(0);
+    const bus = EventBus.getInstance();
+    expect(bus.listenerCount(EventBus.LOAD_SUBPACKAGE)).toBe(0);
+    expect(bus.listenerCount(EventBus.RELOAD_SUBPACKAGE)).toBe(0);
   });
 });

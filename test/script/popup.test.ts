@@ -3,8 +3,8 @@
 // at once, and the listeners that go with the dialog.
 import { describe, expect, it } from 'vitest';
 import { engine, type NodeRecord } from '../../src/engine';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
 import { POPUP_PREFAB, PopupDialog, type PopupOptions } from '../../src/script/popup';
 import { bootScreens, type Screens } from './screens';
 
@@ -17,7 +17,7 @@ class Quiet extends PopupDialog {
 class Loud extends PopupDialog {
   protected override popupOptions: PopupOptions = { axis: 'horizontal' };
   protected override bind(): void {
-    this.listen(OrvEventMgr.QUEST_REFRESH, () => heard++);
+    this.listen(EventBus.QUEST_REFRESH, () => heard++);
   }
 }
 
@@ -55,10 +55,10 @@ describe('the popup base', () => {
   it('with its options off it neither plays, raises the banner nor holds helpShow', async () => {
     const { g } = await fixture(Quiet);
     expect(g.sounds()).toEqual([]);
-    expect(g.count(OrvEventMgr.SHOW_BANNER)).toBe(0);
-    expect(OrvGame.helpShow).toBe(false);
+    expect(g.count(EventBus.SHOW_BANNER)).toBe(0);
+    expect(GameState.helpShow).toBe(false);
     engine.scenes.close(PATH);
-    expect(g.count(OrvEventMgr.HIDE_BANNER)).toBe(0);
+    expect(g.count(EventBus.HIDE_BANNER)).toBe(0);
   });
 
   it('slides out once; the follow-up runs after the dialog has closed', async () => {
@@ -92,9 +92,9 @@ describe('the popup base', () => {
   it('its listeners go with it', async () => {
     heard = 0;
     const { dlg } = await fixture(Loud);
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.QUEST_REFRESH);
+    EventBus.getInstance().dispatchEvent(EventBus.QUEST_REFRESH);
     dlg.closeNow();
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.QUEST_REFRESH);
+    EventBus.getInstance().dispatchEvent(EventBus.QUEST_REFRESH);
     expect(heard).toBe(1);
   });
 });

@@ -2,8 +2,8 @@
 // the completion dialog with the level's explanation, next, level 2; and the record saved on the way.
 import { describe, expect, it } from 'vitest';
 import { engine, type Label } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
+import { PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
 import { currentGame } from '../../src/core/gameContext';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
 import { bootGame, type Game } from '../support/game';
@@ -29,7 +29,7 @@ describe('the road of a level', () => {
     tap(g, '_btnWelcome');
     expect(await runUntil(() => g.isOpen(levelScenePath(1)))).toBe(true);
     expect(g.find<Label>('_lblLevel')!.text).toBe('关卡 1');
-    expect(OrvClientData.tili).toBe(4);
+    expect(PlayerData.stamina).toBe(4);
 
     // a wrong animal first, then the lion
     tap(g, '_item1');
@@ -46,7 +46,7 @@ describe('the road of a level', () => {
     expect(g.isOpen(levelScenePath(1))).toBe(false);
     const table = engine.loader.getRes('res/json/level.json') as { result: string }[];
     expect(g.find<Label>('_tips')!.text).toBe(table[0]!.result);
-    expect([OrvGame.curLevel, OrvGame.highLevel]).toEqual([2, 2]);
+    expect([GameState.curLevel, GameState.highLevel]).toEqual([2, 2]);
     expect(g.stored()).toMatchObject({ lv: 2, highLv: 2 });
 
     g.advance(800);
@@ -54,7 +54,7 @@ describe('the road of a level', () => {
     expect(await runUntil(() => g.isOpen(levelScenePath(2)))).toBe(true);
     expect(g.isOpen(Scenes.completed)).toBe(false);
     expect(g.find<Label>('_lblLevel')!.text).toBe('关卡 2');
-    expect(OrvClientData.tili).toBe(3);
+    expect(PlayerData.stamina).toBe(3);
     expect(toasts).toEqual([]);
   });
 });

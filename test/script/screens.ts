@@ -4,9 +4,9 @@
 import { vi, type Mock } from 'vitest';
 import { engine, FRAME_MS, type Node, type NodeRecord, type View } from '../../src/engine';
 import { currentGame } from '../../src/core/gameContext';
-import { OrvEventMgr, type EventId } from '../../src/core/OrvEventMgr';
-import { OrvTambaHelp, tambaHelp, type AdsHelpObject } from '../../src/platform/OrvTambaHelp';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { EventBus, type EventId } from '../../src/core/eventBus';
+import { NativeShell, tambaHelp, type AdsHelpObject } from '../../src/platform/nativeShell';
+import { LevelFlow } from '../../src/script/levelFlow';
 import { Scenes, levelScenePath } from '../../src/script/scenes';
 import { bootGame, type BootOptions, type Game } from '../support/game';
 
@@ -57,7 +57,7 @@ export interface Screens extends Game {
 }
 
 /** Names of the event ids, for readable failures. */
-const EVENT_IDS = Object.entries(OrvEventMgr).filter(([k, v]) => typeof v === 'string' && /^[A-Z_]+$/.test(k)) as [string, EventId][];
+const EVENT_IDS = Object.entries(EventBus).filter(([k, v]) => typeof v === 'string' && /^[A-Z_]+$/.test(k)) as [string, EventId][];
 
 export interface ScreensOptions extends BootOptions {
   /** Level scenes to put in place as empty stand-ins (the real ones are used otherwise). */
@@ -77,14 +77,14 @@ export async function bootScreens(opts: ScreensOptions = {}): Promise<Screens> {
     hideBannerAds: vi.fn<() => void>(),
     showToast: (t: string) => toasts.push(t),
   };
-  OrvTambaHelp.AdsHelp = ads;
+  NativeShell.AdsHelp = ads;
 
   if (!opts.realDialogs) for (const p of OTHER_DIALOGS) engine.scenes.addRecord(p, plainDialog());
   for (const n of opts.fakeLevels ?? []) engine.scenes.addRecord(levelScenePath(n), plainDialog(true));
   await engine.scenes.preload([...OWN_SCENES]);
 
   const raised: { id: string; args: unknown[] }[] = [];
-  const bus = OrvEventMgr.getInstance();
+  const bus = EventBus.getInstance();
   const watcher = {};
   for (const [, id] of EVENT_IDS) bus.addEventListener(id, (...args: unknown[]) => raised.push({ id, args }), watcher);
 
@@ -163,9 +163,9 @@ export async function waitReal(cond: () => boolean, maxRealMs = 20_000): Promise
  * completion as the level manager receives it in play.
  */
 export function reportWin(): void {
-  const lv = OrvLevelMgr.Instance.runningLevel;
+  const lv = LevelFlow.Instance.runningLevel;
   if (!lv) throw new Error('no level is being played');
   // a stand-in level is a plain dialog: its number is in its path
   const level = Number(/level(\d+)\.scene$/.exec(lv.url)?.[1]);
-  OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [{ level, attempt: lv }]);
+  EventBus.getInstance().dispatchEvent(EventBus.LEVLE_COMPLETE, [{ level, attempt: lv }]);
 }

@@ -2,11 +2,11 @@
 // launch-scene check.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Animation, Button, engine, Image, Label, type Node } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
 import { STANDARD_BANNER_ASPECT } from '../../src/platform/host';
-import { OrvCommon } from '../../src/platform/OrvCommon';
+import { Sharing } from '../../src/platform/sharing';
 import { levelScenePath, Scenes } from '../../src/script/scenes';
 import { staminaClockText } from '../../src/core/stamina';
 import { bandFault, boxesMeet, stageBands, useScreenFacts, type StageBox } from '../../src/script/screenBands';
@@ -14,7 +14,7 @@ import type { WindowUI } from '../../src/script/WindowUI';
 import { PHONE_CASES } from '../support/phones';
 import { bootScreens, type Screens, type ScreensOptions } from './screens';
 
-const E = OrvEventMgr;
+const E = EventBus;
 const W = Scenes.window;
 
 async function openWindow(opts: ScreensOptions = {}): Promise<Screens & { win: WindowUI }> {
@@ -53,19 +53,19 @@ describe('opening', () => {
     g.advance(1000);
     expect(label.text).toBe('已满');
     expect(g.ads.showBannerAds).not.toHaveBeenCalled();
-    OrvClientData.reduceTili(3);
+    PlayerData.spendStamina(3);
     g.advance(1000);
-    expect(label.text).toBe(staminaClockText(OrvClientData.tiliTime));
+    expect(label.text).toBe(staminaClockText(PlayerData.tiliTime));
     expect(label.text).toMatch(/^0[45]:\d\d$/);
     expect(g.ads.showBannerAds).toHaveBeenCalledTimes(1);
   });
 
   it('opens the offline reward once when one is waiting', async () => {
     const g = await bootScreens();
-    OrvGame.getOfflineReward = true;
+    GameState.getOfflineReward = true;
     await g.open(W);
     expect(g.isOpen(Scenes.offline)).toBe(true);
-    expect(OrvGame.getOfflineReward).toBe(false);
+    expect(GameState.getOfflineReward).toBe(false);
   });
 
   afterEach(() => useScreenFacts(null));
@@ -171,7 +171,7 @@ describe('the start button', () => {
     for (const n of BOTH) expect(shown(g, n), n).toBe(true);
     expect(g.node<Label>(W, '_lblLevel').text).toBe('关卡 12');
     expect(g.isOpen(levelScenePath(12))).toBe(true);
-    expect(OrvClientData.tili).toBe(4);
+    expect(PlayerData.stamina).toBe(4);
     expect(g.node<Label>(W, '_lblTili').text).toBe('4');
     // a 16:9 screen has no band for the banner below the level's bar: it is held back while the level is played
     expect(g.ads.hideBannerAds).toHaveBeenCalled();
@@ -182,7 +182,7 @@ describe('the start button', () => {
     const g = await openWindow({ record: { tili: 0 } });
     g.tap('_btnWelcome');
     expect(g.isOpen(Scenes.point)).toBe(true);
-    expect(OrvGame.showTiliWnd).toBe(true);
+    expect(GameState.showStaminaOffer).toBe(true);
     expect(g.isOpen(levelScenePath(1))).toBe(false);
     expect(shown(g, '_btnWelcome')).toBe(true);
   });
@@ -229,11 +229,11 @@ describe('controls around a level', () => {
   it.each(guarded)('%s does nothing, not even the sound, during the pause after a win', async (name, watch) => {
     const g = await inLevel({ record: { points: 3 } });
     const acted = watch(g);
-    OrvGame.touchEnable = false;
+    GameState.touchEnable = false;
     g.tap(name);
     expect(g.sounds()).toEqual([]);
     expect(acted()).toBe(false);
-    OrvGame.touchEnable = true;
+    GameState.touchEnable = true;
     g.tap(name);
     expect(g.sounds()).toContain('touch');
     expect(acted()).toBe(true);
@@ -244,10 +244,10 @@ describe('controls around a level', () => {
     ['_btnLevel', Scenes.levelList],
   ])('%s is touch-guarded in the welcome state too', async (name, path) => {
     const g = await openWindow();
-    OrvGame.touchEnable = false;
+    GameState.touchEnable = false;
     g.tap(name);
     expect(g.isOpen(path)).toBe(false);
-    OrvGame.touchEnable = true;
+    GameState.touchEnable = true;
     g.tap(name);
     expect(g.isOpen(path)).toBe(true);
   });
@@ -255,17 +255,17 @@ describe('controls around a level', () => {
   it('the hint spends one bulb the first time and opens for free after that, until the next start', async () => {
     const g = await inLevel({ record: { points: 2 } });
     g.tap('_btnHint');
-    expect(OrvClientData.points).toBe(1);
-    expect(OrvGame.hintPayed).toBe(true);
+    expect(PlayerData.bulbs).toBe(1);
+    expect(GameState.hintPayed).toBe(true);
     expect(g.isOpen(Scenes.hint)).toBe(true);
     engine.scenes.close(Scenes.hint);
     g.tap('_btnHint');
-    expect(OrvClientData.points).toBe(1);
+    expect(PlayerData.bulbs).toBe(1);
     engine.scenes.close(Scenes.hint);
     g.tap('_btnRestart');
-    expect(OrvClientData.tili).toBe(4);
+    expect(PlayerData.stamina).toBe(4);
     g.tap('_btnHint');
-    expect(OrvClientData.points).toBe(0);
+    expect(PlayerData.bulbs).toBe(0);
   });
 
   it('the hint with no bulb asks for a video, spends nothing, and the watched video opens the hint', async () => {
@@ -273,9 +273,9 @@ describe('controls around a level', () => {
     g.tap('_btnHint');
     expect(g.ads.showRewardVideoAds).toHaveBeenCalledTimes(1);
     expect(g.isOpen(Scenes.hint)).toBe(false);
-    expect(OrvClientData.points).toBe(0);
+    expect(PlayerData.bulbs).toBe(0);
     g.finishVideo();
-    expect(OrvGame.hintPayed).toBe(true);
+    expect(GameState.hintPayed).toBe(true);
     expect(g.isOpen(Scenes.hint)).toBe(true);
   });
 
@@ -283,9 +283,9 @@ describe('controls around a level', () => {
     const g = await inLevel();
     E.getInstance().dispatchEvent(E.MAIN_HINT_VIDEO);
     expect(g.ads.showRewardVideoAds).toHaveBeenCalledTimes(1);
-    const { OrvTambaHelp } = await import('../../src/platform/OrvTambaHelp');
-    OrvTambaHelp.AdsHelp = undefined;
-    OrvTambaHelp.rewardVideoCallback = undefined;
+    const { NativeShell: NativeShell } = await import('../../src/platform/nativeShell');
+    NativeShell.AdsHelp = undefined;
+    NativeShell.rewardVideoCallback = undefined;
     const { installWeChatSimulator } = await import('../../src/dev/wechatSim');
     const { sim } = installWeChatSimulator();
     E.getInstance().dispatchEvent(E.MAIN_HINT_VIDEO);
@@ -296,7 +296,7 @@ describe('controls around a level', () => {
     expect(sim.video).not.toBeNull();
     sim.video!.close(true);
     await g.until(() => g.isOpen(Scenes.hint));
-    expect(OrvGame.hintPayed).toBe(true);
+    expect(GameState.hintPayed).toBe(true);
   });
 
   it('restart closes the level and opens it afresh without spending stamina', async () => {
@@ -306,7 +306,7 @@ describe('controls around a level', () => {
     const again = g.scene(levelScenePath(1));
     expect(again).not.toBe(first);
     expect(first.destroyed).toBe(true);
-    expect(OrvClientData.tili).toBe(4);
+    expect(PlayerData.stamina).toBe(4);
   });
 
   it('back closes the level and returns to the welcome state', async () => {
@@ -321,19 +321,19 @@ describe('controls around a level', () => {
     const g = await inLevel();
     // the window hides its own level button around a level; the handler is the one the level bars use
     g.win.onLevel();
-    expect(OrvGame.toLevelList).toBe(true);
+    expect(GameState.toLevelList).toBe(true);
     expect(g.isOpen(Scenes.help)).toBe(true);
     g.advance(200);
     g.tap('_btnCloseHint');
     g.advance(200);
     expect(g.isOpen(Scenes.help)).toBe(false);
     expect(g.openPaths().filter((p) => p === Scenes.levelList)).toHaveLength(1);
-    expect(OrvGame.toLevelList).toBe(false);
+    expect(GameState.toLevelList).toBe(false);
   });
 
   it('the level button goes straight to the list once the hint is paid', async () => {
     const g = await inLevel();
-    OrvGame.hintPayed = true;
+    GameState.hintPayed = true;
     g.win.onLevel();
     expect(g.isOpen(Scenes.levelList)).toBe(true);
     expect(g.isOpen(Scenes.help)).toBe(false);
@@ -352,7 +352,7 @@ describe('controls around a level', () => {
   it('the add-stamina button below 5 opens the stamina offer', async () => {
     const g = await openWindow({ record: { tili: 4 } });
     g.tap('_btnAddTili');
-    expect(OrvGame.showTiliWnd).toBe(true);
+    expect(GameState.showStaminaOffer).toBe(true);
     expect(g.isOpen(Scenes.point)).toBe(true);
   });
 
@@ -367,7 +367,7 @@ describe('controls around a level', () => {
     ['_btnInvite', Scenes.invite],
   ])('%s has no guard: it opens even during the pause after a win', async (name, path) => {
     const g = await openWindow();
-    OrvGame.touchEnable = false;
+    GameState.touchEnable = false;
     g.tap(name);
     expect(g.isOpen(path)).toBe(true);
   });
@@ -375,24 +375,24 @@ describe('controls around a level', () => {
   it.each([
     ['_btnGift', Scenes.gift, undefined],
     ['_btnVideo', Scenes.point, false],
-  ])('%s (when a scene shows it) is touch-guarded and opens its dialog', async (name, path, tiliWnd) => {
+  ])('%s (when a scene shows it) is touch-guarded and opens its dialog', async (name, path, staminaOffer) => {
     const g = await openWindow();
     g.node(W, name).visible = true;
-    OrvGame.touchEnable = false;
+    GameState.touchEnable = false;
     g.tap(name);
     expect(g.isOpen(path)).toBe(false);
-    OrvGame.touchEnable = true;
+    GameState.touchEnable = true;
     g.tap(name);
     expect(g.isOpen(path)).toBe(true);
-    expect(OrvGame.showTiliWnd).toBe(tiliWnd);
+    expect(GameState.showStaminaOffer).toBe(staminaOffer);
   });
 
   it('rank asks for the identity and notes when it is known', async () => {
     const g = await openWindow();
-    const ask = vi.spyOn(OrvCommon, 'tryGetUserInfo').mockReturnValue(true);
+    const ask = vi.spyOn(Sharing, 'tryGetUserInfo').mockReturnValue(true);
     g.tap('_btnRank');
     expect(ask).toHaveBeenCalledTimes(1);
-    expect(OrvGame.getUserSucc).toBe(true);
+    expect(GameState.getUserSucc).toBe(true);
     expect(g.isOpen(Scenes.rank)).toBe(true);
   });
 
@@ -433,10 +433,10 @@ describe('events', () => {
 
   it('UPDATE_POINT refreshes both counters', async () => {
     const g = await openWindow();
-    OrvClientData.addPoint(4);
-    OrvClientData.addTili(2);
-    expect(g.node<Label>(W, '_lblPoints').text).toBe(String(OrvClientData.points));
-    expect(g.node<Label>(W, '_lblTili').text).toBe(String(OrvClientData.tili));
+    PlayerData.addBulbs(4);
+    PlayerData.addStamina(2);
+    expect(g.node<Label>(W, '_lblPoints').text).toBe(String(PlayerData.bulbs));
+    expect(g.node<Label>(W, '_lblTili').text).toBe(String(PlayerData.stamina));
   });
 
   it('SHOW_TOAST toasts; SHOW_BANNER shows the banner; HIDE_BANNER leaves it', async () => {
@@ -451,12 +451,12 @@ describe('events', () => {
   });
 
   it.each([
-    ['helpShow', () => (OrvGame.helpShow = true)],
-    ['isCompleted', () => (OrvGame.isCompleted = true)],
-    ['getItemShow', () => (OrvGame.getItemShow = true)],
+    ['helpShow', () => (GameState.helpShow = true)],
+    ['isCompleted', () => (GameState.isCompleted = true)],
+    ['getItemShow', () => (GameState.getItemShow = true)],
   ])('a share return is left to the open dialog while %s is set', async (_flag, set) => {
     await openWindow();
-    const judge = vi.spyOn(OrvCommon, 'judgeShareReturn').mockReturnValue(true);
+    const judge = vi.spyOn(Sharing, 'judgeShareReturn').mockReturnValue(true);
     set();
     E.getInstance().dispatchEvent(E.SHARE_RETURN);
     expect(judge).not.toHaveBeenCalled();
@@ -464,13 +464,13 @@ describe('events', () => {
 
   it('a granted share return pays the hint and opens it; a refused one does nothing', async () => {
     const g = await openWindow();
-    const judge = vi.spyOn(OrvCommon, 'judgeShareReturn').mockReturnValue(false);
+    const judge = vi.spyOn(Sharing, 'judgeShareReturn').mockReturnValue(false);
     E.getInstance().dispatchEvent(E.SHARE_RETURN);
-    expect(judge).toHaveBeenCalledWith(OrvCommon.SHARE_INDEX.Point);
+    expect(judge).toHaveBeenCalledWith(Sharing.SHARE_INDEX.Bulb);
     expect(g.isOpen(Scenes.hint)).toBe(false);
     judge.mockReturnValue(true);
     E.getInstance().dispatchEvent(E.SHARE_RETURN);
-    expect(OrvGame.hintPayed).toBe(true);
+    expect(GameState.hintPayed).toBe(true);
     expect(g.isOpen(Scenes.hint)).toBe(true);
   });
 });
@@ -481,12 +481,12 @@ describe('the launch-scene check on a host show', () => {
     ['the text', '1131'],
   ])('a show from the floating window (%s) opens the item dialog once and claims the quest', async (_how, scene) => {
     const g = await openWindow();
-    OrvGame.launchScene = scene as unknown as string;
+    GameState.launchScene = scene as unknown as string;
     E.getInstance().dispatchEvent(E.ON_SHOW);
     expect(g.isOpen(Scenes.getItem)).toBe(true);
-    expect(OrvGame.getItemType).toBe(1);
-    expect(OrvClientData.quest).toContain(OrvGame.LINK_FUCHUANG);
-    expect(g.stored()?.quest).toContain(OrvGame.LINK_FUCHUANG);
+    expect(GameState.getItemType).toBe(1);
+    expect(PlayerData.quest).toContain(GameState.LINK_FLOAT_WINDOW);
+    expect(g.stored()?.quest).toContain(GameState.LINK_FLOAT_WINDOW);
     expect(g.raised.filter((r) => r.id === E.QUEST_REFRESH).map((r) => r.args)).toEqual([[true]]);
     engine.scenes.close(Scenes.getItem);
     E.getInstance().dispatchEvent(E.ON_SHOW);
@@ -495,10 +495,10 @@ describe('the launch-scene check on a host show', () => {
 
   it('another launch scene opens nothing, and opening the window never checks', async () => {
     const g = await bootScreens();
-    OrvGame.launchScene = '1131';
+    GameState.launchScene = '1131';
     await g.open(W);
     expect(g.isOpen(Scenes.getItem)).toBe(false);
-    OrvGame.launchScene = '1089';
+    GameState.launchScene = '1089';
     E.getInstance().dispatchEvent(E.ON_SHOW);
     expect(g.isOpen(Scenes.getItem)).toBe(false);
   });

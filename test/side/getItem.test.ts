@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { NativeShell } from '../../src/platform/nativeShell';
 import { SidePaths } from '../../src/script/side/paths';
 import { side } from './helpers';
 
@@ -22,16 +22,16 @@ describe('item dialog', () => {
   ])('kind %i, amount %s: picture %s, takes %i, doubles to %i', async (kind, amount, pic, single, double, word) => {
     for (const how of ['take', 'double'] as const) {
       const s = await side();
-      OrvGame.getItemType = kind;
-      if (amount !== undefined) OrvGame.getItemNum = amount;
-      const before = kind === 1 ? OrvClientData.tili : OrvClientData.points;
+      GameState.getItemType = kind;
+      if (amount !== undefined) GameState.getItemNum = amount;
+      const before = kind === 1 ? PlayerData.stamina : PlayerData.bulbs;
       await s.open(SidePaths.getItem);
       const num = s.node<Image>('_num');
       expect(num.visible).toBe(pic !== null);
       if (pic) expect(num.skin).toBe(pic);
       expect(s.node('_tiliPnl').visible).toBe(kind === 1);
       expect(s.node('_pointPnl').visible).toBe(kind === 2);
-      expect(OrvGame.getItemShow).toBe(true);
+      expect(GameState.getItemShow).toBe(true);
       if (how === 'take') {
         s.tap('_btnCloseHint');
       } else {
@@ -40,61 +40,61 @@ describe('item dialog', () => {
         s.ads.watch();
       }
       const won = how === 'take' ? single : double;
-      const after = kind === 1 ? OrvClientData.tili : OrvClientData.points;
+      const after = kind === 1 ? PlayerData.stamina : PlayerData.bulbs;
       expect(after - before).toBe(won);
       expect(s.ads.toasts).toEqual(['获得：' + word + 'x' + won]);
       await s.settle();
       expect(s.game.isOpen(SidePaths.getItem)).toBe(false);
-      expect(OrvGame.getItemShow).toBe(false);
-      expect(OrvGame.getItemNum).toBeUndefined();
-      expect(OrvGame.helpShow).toBe(false);
+      expect(GameState.getItemShow).toBe(false);
+      expect(GameState.getItemNum).toBeUndefined();
+      expect(GameState.helpShow).toBe(false);
     }
   });
 
   it('gives once when "收下了" is tapped twice, and not again when a video comes back afterwards', async () => {
     const s = await side();
-    OrvGame.getItemType = 1;
+    GameState.getItemType = 1;
     await s.open(SidePaths.getItem);
     s.tap('_btnShare');
     s.tap('_btnCloseHint');
     s.tap('_btnCloseHint');
     s.ads.watch();
-    expect(OrvClientData.tili).toBe(5 + 2);
+    expect(PlayerData.stamina).toBe(5 + 2);
   });
 
   it('stays open without the native ads object and can still be taken', async () => {
     const s = await side();
-    OrvTambaHelp.AdsHelp = undefined;
-    OrvGame.getItemType = 2;
+    NativeShell.AdsHelp = undefined;
+    GameState.getItemType = 2;
     await s.open(SidePaths.getItem);
     s.tap('_btnShare');
     expect(s.game.isOpen(SidePaths.getItem)).toBe(true);
     s.tap('_btnCloseHint');
-    expect(OrvClientData.points).toBe(1 + 2);
+    expect(PlayerData.bulbs).toBe(1 + 2);
   });
 
   it('a granted share return doubles; a refused one gives nothing and keeps it open', async () => {
     const s = await side();
-    OrvGame.getItemType = 1;
+    GameState.getItemType = 1;
     await s.open(SidePaths.getItem);
     // the first judged share of the run with the full allowance is granted
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHARE_RETURN);
-    expect(OrvClientData.tili).toBe(9);
+    EventBus.getInstance().dispatchEvent(EventBus.SHARE_RETURN);
+    expect(PlayerData.stamina).toBe(9);
     expect(s.game.isOpen(SidePaths.getItem)).toBe(false);
 
-    OrvGame.getItemType = 1;
+    GameState.getItemType = 1;
     await s.open(SidePaths.getItem);
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHARE_RETURN);
-    expect(OrvClientData.tili).toBe(9);
+    EventBus.getInstance().dispatchEvent(EventBus.SHARE_RETURN);
+    expect(PlayerData.stamina).toBe(9);
     expect(s.game.isOpen(SidePaths.getItem)).toBe(true);
   });
 
   it('raises the banner on opening and hides it on closing', async () => {
     const s = await side();
     await s.open(SidePaths.getItem);
-    expect(s.raised).toContain(OrvEventMgr.SHOW_BANNER);
+    expect(s.raised).toContain(EventBus.SHOW_BANNER);
     s.tap('_btnCloseHint');
     await s.settle();
-    expect(s.raised.filter((e) => e === OrvEventMgr.HIDE_BANNER)).toHaveLength(1);
+    expect(s.raised.filter((e) => e === EventBus.HIDE_BANNER)).toHaveLength(1);
   });
 });

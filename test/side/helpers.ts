@@ -2,11 +2,11 @@
 // videos and toasts, and taps on named nodes through the stage.
 import { afterEach, vi } from 'vitest';
 import { engine, FRAME_MS, type Node, type View } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
+import { PlayerData } from '../../src/core/playerData';
 import { dateText, serverClock } from '../../src/core/serverClock';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvTambaHelp, tambaHelp } from '../../src/platform/OrvTambaHelp';
+import { EventBus } from '../../src/core/eventBus';
+import { GameTools } from '../../src/core/gameTools';
+import { NativeShell, tambaHelp } from '../../src/platform/nativeShell';
 import { resetInviteDay } from '../../src/script/side/InviteUI';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator, type SimOptions, type WxSimState } from '../../src/dev/wechatSim';
@@ -31,7 +31,7 @@ export function installAds(): Ads {
     watch: () => tambaHelp.rewardVideoClosed(true),
     leave: () => tambaHelp.rewardVideoClosed(false),
   };
-  OrvTambaHelp.AdsHelp = {
+  NativeShell.AdsHelp = {
     showRewardVideoAds: () => {
       ads.videos++;
     },
@@ -63,13 +63,13 @@ export async function side(opts: BootOptions = {}): Promise<Side> {
   resetInviteDay();
   const game = await bootGame({ quiet: true, ...opts });
   // the login sets today's date from the server clock; the ready boot skips the login
-  if (serverClock.time && OrvClientData.loginDate === '') OrvClientData.loginDate = dateText(serverClock.time);
+  if (serverClock.time && PlayerData.loginDate === '') PlayerData.loginDate = dateText(serverClock.time);
   const ads = installAds();
-  vi.spyOn(OrvGameUtil, 'showToast').mockImplementation((t: string) => {
+  vi.spyOn(GameTools, 'showToast').mockImplementation((t: string) => {
     ads.toasts.push(t);
   });
   const raised: string[] = [];
-  const bus = OrvEventMgr.getInstance();
+  const bus = EventBus.getInstance();
   const dispatch = bus.dispatchEvent.bind(bus);
   vi.spyOn(bus, 'dispatchEvent').mockImplementation((id, ...args) => {
     raised.push(id);

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { List } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvCommon } from '../../src/platform/OrvCommon';
+import { PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
+import { Sharing } from '../../src/platform/sharing';
 import { InviteItem, inviteRows } from '../../src/script/side/InviteItem';
 import { SidePaths } from '../../src/script/side/paths';
 import { inWeChat, side, type Side } from './helpers';
@@ -22,8 +22,8 @@ function slots(s: Side): string[] {
 
 async function invites(count: number, claimed: number[] = []): Promise<Side> {
   const s = await side();
-  OrvClientData.inviteCounts = count;
-  OrvClientData.inviteQuest = claimed;
+  PlayerData.inviteCounts = count;
+  PlayerData.inviteQuest = claimed;
   await s.open(SidePaths.invite);
   return s;
 }
@@ -50,14 +50,14 @@ describe('invitation list', () => {
   it('claiming row 1 opens the item dialog with 5 stamina and moves the row to the end', async () => {
     const s = await invites(3, [2]);
     s.tap(cells(s)[0]!.btn);
-    expect(OrvClientData.inviteQuest).toEqual([2, 1]);
+    expect(PlayerData.inviteQuest).toEqual([2, 1]);
     expect(shown(s).slice(0, 1)).toEqual([[3, '领取', '2']]);
     expect(shown(s).slice(-2)).toEqual([[1, '已完成', '5'], [2, '已完成', '2']]);
     await s.waitOpen(SidePaths.getItem);
     expect(s.node('_num').visible).toBe(false);
     s.tap('_btnShare');
     s.ads.watch();
-    expect(OrvClientData.tili).toBe(15);
+    expect(PlayerData.stamina).toBe(15);
   });
 
   it('stored claims compare as numbers, and more than 100 invitations still make 100 rows', () => {
@@ -69,7 +69,7 @@ describe('invitation list', () => {
 
   it('"去邀请" shares an invitation card', async () => {
     const s = await invites(0);
-    const share = vi.spyOn(OrvCommon, 'inviteShare');
+    const share = vi.spyOn(Sharing, 'inviteShare');
     s.tap(cells(s)[0]!.btn);
     expect(share).toHaveBeenCalledTimes(1);
     expect(s.game.isOpen(SidePaths.getItem)).toBe(false);
@@ -81,7 +81,7 @@ describe('invitation list', () => {
     await s.open(SidePaths.invite);
     await s.settle();
     expect(s.game.backend.seen('/api/invite/count')).toHaveLength(1);
-    expect(OrvClientData.inviteCounts).toBe(2);
+    expect(PlayerData.inviteCounts).toBe(2);
     expect(shown(s).slice(0, 3).map((r) => r[1])).toEqual(['领取', '领取', '去邀请']);
   });
 
@@ -98,41 +98,41 @@ describe('daily invitations', () => {
   it('a slot can be claimed once today\'s new invitations reach its number', async () => {
     const s = await invites(4);
     expect(slots(s)).toEqual(['去邀请', '去邀请', '去邀请']);
-    expect(OrvClientData.todayInvite).toBe(true);
-    expect(OrvClientData.cacheInvite).toBe(4);
+    expect(PlayerData.todayInvite).toBe(true);
+    expect(PlayerData.cacheInvite).toBe(4);
     s.tap('_btnCloseHint');
     await s.settle();
 
-    OrvClientData.inviteCounts = 6;
+    PlayerData.inviteCounts = 6;
     await s.open(SidePaths.invite);
     expect(slots(s)).toEqual(['领取', '领取', '去邀请']);
     s.tap('_btn1');
-    expect(OrvClientData.todayInviteGet).toEqual([1, 0, 0]);
+    expect(PlayerData.todayInviteGet).toEqual([1, 0, 0]);
     expect(slots(s)).toEqual(['已完成', '领取', '去邀请']);
     await s.waitOpen(SidePaths.getItem);
-    expect(OrvGame.getItemNum).toBe(5);
+    expect(GameState.getItemNum).toBe(5);
     s.tap('_btnCloseHint');
-    expect(OrvClientData.tili).toBe(10);
+    expect(PlayerData.stamina).toBe(10);
     await s.settle();
 
-    const share = vi.spyOn(OrvCommon, 'inviteShare');
+    const share = vi.spyOn(Sharing, 'inviteShare');
     s.tap('_btn3');
     expect(share).toHaveBeenCalledTimes(1);
     s.tap('_btn1');
-    expect(OrvClientData.tili).toBe(10);
+    expect(PlayerData.stamina).toBe(10);
   });
 
   it('after a restart on the same day earlier invitations do not count as today\'s', async () => {
     const today = dateText(TEST_NOW);
     const s = await side({ record: { lastLoginDay: today, todayInvite: true, todayInviteGet: [1, 0, 0] } });
-    OrvClientData.inviteCounts = 10;
+    PlayerData.inviteCounts = 10;
     await s.open(SidePaths.invite);
     expect(slots(s)).toEqual(['已完成', '去邀请', '去邀请']);
   });
 
   it('a new day resets the claims', async () => {
     const s = await side({ record: { lastLoginDay: '2024/1/14', todayInvite: true, todayInviteGet: [1, 1, 1] } });
-    OrvClientData.inviteCounts = 3;
+    PlayerData.inviteCounts = 3;
     await s.open(SidePaths.invite);
     expect(slots(s)).toEqual(['去邀请', '去邀请', '去邀请']);
   });
@@ -140,11 +140,11 @@ describe('daily invitations', () => {
   it('in the host a slot tapped before the count has come only shares', async () => {
     const s = await side({ http: (r) => (r.url.endsWith('/api/invite/count') ? null : undefined) });
     inWeChat();
-    OrvClientData.inviteCounts = 0;
+    PlayerData.inviteCounts = 0;
     await s.open(SidePaths.invite);
-    const share = vi.spyOn(OrvCommon, 'inviteShare');
+    const share = vi.spyOn(Sharing, 'inviteShare');
     s.tap('_btn1');
     expect(share).toHaveBeenCalledTimes(1);
-    expect(OrvClientData.todayInvite).toBe(false);
+    expect(PlayerData.todayInvite).toBe(false);
   });
 });

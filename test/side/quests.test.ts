@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { engine, type List } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
 import { SidePaths } from '../../src/script/side/paths';
 import { QuestItem, STATUS_COMPLETED, STATUS_EMPTY } from '../../src/script/side/QuestItem';
 import { listQuests } from '../../src/script/side/QuestUI';
@@ -41,9 +41,9 @@ function cell(s: Side, link: number): QuestItem {
 
 async function quests(opts: { high?: number; quest?: number[]; table?: object[]; signed?: boolean } = {}): Promise<Side> {
   const s = await side(opts.table ? { files: { 'res/json/quest.json': opts.table } } : {});
-  OrvGame.highLevel = opts.high ?? 1;
-  OrvClientData.quest = opts.quest ?? [];
-  if (opts.signed) OrvClientData.signComplete();
+  GameState.highLevel = opts.high ?? 1;
+  PlayerData.quest = opts.quest ?? [];
+  if (opts.signed) PlayerData.signComplete();
   await s.open(SidePaths.quest);
   return s;
 }
@@ -64,12 +64,12 @@ describe('quest list', () => {
   it('claims a level quest: 2 stamina through the item dialog, saved at once, and the next one listed', async () => {
     const s = await quests({ high: 11 });
     s.tap(cell(s, 5).btn);
-    expect(OrvClientData.quest).toEqual([5]);
+    expect(PlayerData.quest).toEqual([5]);
     expect((s.game.stored()?.quest as number[]) ?? []).toEqual([5]);
     expect(rows(s)[1]).toEqual(['关卡奖励(10/20)', '去闯关', STATUS_EMPTY]);
     await s.waitOpen(SidePaths.getItem);
     s.tap('_btnCloseHint');
-    expect(OrvClientData.tili).toBe(7);
+    expect(PlayerData.stamina).toBe(7);
   });
 
   it('the sign-in row: "去签到" opens the sign-in; signed today "领取"; claimed "明日再来"', async () => {
@@ -81,11 +81,11 @@ describe('quest list', () => {
     const t = await quests({ signed: true });
     expect(rows(t)[0]).toEqual(['签到', '领取', STATUS_COMPLETED]);
     t.tap(cell(t, 4).btn);
-    expect(OrvClientData.todaySignAward).toBe(true);
+    expect(PlayerData.todaySignAward).toBe(true);
     expect(rows(t)[0]).toEqual(['签到', '明日再来', STATUS_EMPTY]);
     expect(cell(t, 4).btn.visible).toBe(false);
     await t.waitOpen(SidePaths.getItem);
-    expect(OrvGame.getItemNum).toBe(2);
+    expect(GameState.getItemNum).toBe(2);
   });
 
   it('lists every kind the table holds, the last listed row second', async () => {
@@ -111,7 +111,7 @@ describe('quest list', () => {
   it('a level quest starts the level; the invitation quest opens the invitations', async () => {
     const s = await quests({ table: ALL_KINDS });
     s.tap(cell(s, 5).btn);
-    expect(s.raised).toContain(OrvEventMgr.ON_LEVEL_START);
+    expect(s.raised).toContain(EventBus.ON_LEVEL_START);
     expect(s.game.isOpen(SidePaths.quest)).toBe(false);
 
     const t = await quests({ table: ALL_KINDS });
@@ -121,14 +121,14 @@ describe('quest list', () => {
 
   it('a launch from the mini-games list makes that quest claimable, once', async () => {
     const s = await side({ files: { 'res/json/quest.json': ALL_KINDS } });
-    OrvGame.launchScene = '1089';
+    GameState.launchScene = '1089';
     await s.open(SidePaths.quest);
     expect(cell(s, 3).btn.label).toBe('领取');
     engine.scenes.close(SidePaths.quest);
     await s.open(SidePaths.quest);
-    expect(OrvClientData.quest2.filter((k) => k === 3)).toHaveLength(1);
+    expect(PlayerData.quest2.filter((k) => k === 3)).toHaveLength(1);
     s.tap(cell(s, 3).btn);
-    expect(OrvClientData.quest).toEqual([3]);
+    expect(PlayerData.quest).toEqual([3]);
     // a claimed quest leaves the list
     expect(() => cell(s, 3)).toThrow();
   });
@@ -136,7 +136,7 @@ describe('quest list', () => {
   it('the subscription quest does nothing outside the host', async () => {
     const s = await quests({ table: ALL_KINDS });
     s.tap(cell(s, 2).btn);
-    expect(OrvClientData.quest).toEqual([]);
+    expect(PlayerData.quest).toEqual([]);
     expect(s.game.isOpen(SidePaths.quest)).toBe(true);
   });
 
@@ -151,7 +151,7 @@ describe('quest list', () => {
     s.tap(cell(s, 2).btn);
     expect(sim.subscriptions).toHaveLength(1);
     expect(sim.subscriptions[0]![0]).toHaveLength(43);
-    expect(OrvClientData.quest).toEqual(claimed);
+    expect(PlayerData.quest).toEqual(claimed);
     if (accept) await s.waitOpen(SidePaths.getItem);
   });
 

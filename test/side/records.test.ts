@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Button, engine, Label, STAGE_HEIGHT, STAGE_WIDTH, type Node } from '../../src/engine';
-import { OrvGame } from '../../src/core/OrvGame';
+import { GameState } from '../../src/core/gameState';
 import { scriptTable } from '../../src/GameConfig';
 import { SidePaths } from '../../src/script/side/paths';
 import { side } from './helpers';
@@ -74,9 +74,9 @@ describe('side screen windows', () => {
     s.game.advance(300);
     expect([wnd.centerX, wnd.centerY]).toEqual([popup.restX, popup.restY]);
     expect(s.game.sound.started.some((u) => u.endsWith('swish.wav'))).toBe(swish);
-    expect(OrvGame.helpShow).toBe(help);
+    expect(GameState.helpShow).toBe(help);
     engine.scenes.close(path);
-    expect(OrvGame.helpShow).toBe(false);
+    expect(GameState.helpShow).toBe(false);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { engine, type Label } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvCommon } from '../../src/platform/OrvCommon';
-import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
+import { Sharing } from '../../src/platform/sharing';
+import { NativeShell } from '../../src/platform/nativeShell';
 import { SidePaths } from '../../src/script/side/paths';
-import { LINK_QIANDAO, QuestItem } from '../../src/script/side/QuestItem';
+import { LINK_SIGN_IN, QuestItem } from '../../src/script/side/QuestItem';
 import type { List } from '../../src/engine';
 import { inWeChat, side } from './helpers';
 
@@ -15,7 +15,7 @@ describe('stamina and bulb offer', () => {
     [false, '_pWnd', '_tWnd', '你是否愿意看视频获得道具?'],
   ])('stamina mode %s shows %s and hides %s', async (tili, shown, hidden, line) => {
     const s = await side();
-    OrvGame.showTiliWnd = tili;
+    GameState.showStaminaOffer = tili;
     await s.open(SidePaths.point);
     expect(s.node(shown).visible).toBe(true);
     expect(s.node(hidden).visible).toBe(false);
@@ -23,7 +23,7 @@ describe('stamina and bulb offer', () => {
     s.tap('_btnCloseHint');
     await s.settle();
     expect(s.game.isOpen(SidePaths.point)).toBe(false);
-    expect(OrvGame.showTiliWnd).toBe(false);
+    expect(GameState.showStaminaOffer).toBe(false);
   });
 
   it.each([
@@ -31,7 +31,7 @@ describe('stamina and bulb offer', () => {
     [1, false],
   ])('video failure mark %i: video look %s', async (mark, video) => {
     const s = await side();
-    OrvCommon.videoFail[1] = mark;
+    Sharing.videoFail[1] = mark;
     await s.open(SidePaths.point);
     expect(s.node('_videoType').visible).toBe(video);
     expect(s.node('_shareType').visible).toBe(!video);
@@ -39,8 +39,8 @@ describe('stamina and bulb offer', () => {
 
   it('stamina offer: the video leads to the item dialog with 2 stamina, 4 when doubled', async () => {
     const s = await side();
-    OrvClientData.tili = 0;
-    OrvGame.showTiliWnd = true;
+    PlayerData.stamina = 0;
+    GameState.showStaminaOffer = true;
     await s.open(SidePaths.point);
     s.tap('_btnVideo');
     s.ads.watch();
@@ -48,7 +48,7 @@ describe('stamina and bulb offer', () => {
     expect(s.game.isOpen(SidePaths.point)).toBe(false);
     s.tap('_btnShare');
     s.ads.watch();
-    expect(OrvClientData.tili).toBe(4);
+    expect(PlayerData.stamina).toBe(4);
   });
 
   it('bulb offer: the video adds 2 bulbs at once, without the item dialog', async () => {
@@ -56,7 +56,7 @@ describe('stamina and bulb offer', () => {
     await s.open(SidePaths.point);
     s.tap('_btnVideo');
     s.ads.watch();
-    expect(OrvClientData.points).toBe(3);
+    expect(PlayerData.bulbs).toBe(3);
     await s.settle();
     expect(s.game.openPaths()).toEqual([]);
   });
@@ -69,7 +69,7 @@ describe('stamina and bulb offer', () => {
     expect(s.ads.videos).toBe(1);
 
     const t = await side();
-    OrvTambaHelp.AdsHelp = undefined;
+    NativeShell.AdsHelp = undefined;
     const sim = inWeChat();
     await t.open(SidePaths.point);
     t.tap('_btnVideo');
@@ -91,11 +91,11 @@ describe('offline reward', () => {
     ['_btnCloseHint', 0, null],
   ])('%s gives %i stamina and %i bulbs', async (button, n, toast) => {
     const s = await side();
-    OrvClientData.tili = 3;
+    PlayerData.stamina = 3;
     await s.open(SidePaths.offline);
     s.tap(button);
     if (button === '_btnVideo') s.ads.watch();
-    expect([OrvClientData.tili, OrvClientData.points]).toEqual([3 + n, 1 + n]);
+    expect([PlayerData.stamina, PlayerData.bulbs]).toEqual([3 + n, 1 + n]);
     expect(s.ads.toasts).toEqual(toast ? [toast] : []);
     await s.settle();
     expect(s.game.isOpen(SidePaths.offline)).toBe(false);
@@ -106,42 +106,42 @@ describe('offline reward', () => {
     await s.open(SidePaths.offline);
     s.tap('_btnSkip');
     s.tap('_btnSkip');
-    expect(OrvClientData.points).toBe(2);
+    expect(PlayerData.bulbs).toBe(2);
   });
 });
 
 describe('daily gift', () => {
   it('opened at 4 stamina leaves 14, stops the refill and counts as today\'s sign-in', async () => {
     const s = await side();
-    OrvClientData.reduceTili(1);
-    expect(OrvClientData.tiliTime).toBeGreaterThan(0);
+    PlayerData.spendStamina(1);
+    expect(PlayerData.tiliTime).toBeGreaterThan(0);
     await s.open(SidePaths.gift);
     expect(s.node('_box1').visible).toBe(true);
     s.tap('_box1');
     s.tap('_btnCloseHint'); // ignored while the box opens
     expect(s.game.isOpen(SidePaths.gift)).toBe(true);
     s.game.advance(600);
-    expect(OrvClientData.tili).toBe(14);
-    expect(OrvClientData.tiliTime).toBe(0);
+    expect(PlayerData.stamina).toBe(14);
+    expect(PlayerData.tiliTime).toBe(0);
     expect(s.node('_result1').visible).toBe(true);
     expect(s.node('_box1').visible).toBe(false);
-    expect(OrvClientData.isTodaySign()).toBe(true);
+    expect(PlayerData.isTodaySign()).toBe(true);
     s.game.advance(5000);
-    expect(OrvClientData.tili).toBe(14);
+    expect(PlayerData.stamina).toBe(14);
 
     s.tap('_btnCloseHint');
     await s.settle();
     expect(s.game.isOpen(SidePaths.gift)).toBe(false);
 
     // the sign-in refuses today and the quests' sign-in row offers its claim
-    OrvClientData.signDay = 2;
+    PlayerData.signDay = 2;
     await s.open(SidePaths.sign);
     expect(s.node('_btn2').visible).toBe(false);
     expect(s.node('_get2').visible).toBe(true);
     s.tap('_btnBack');
     await s.open(SidePaths.quest);
     const list = s.node<List>('_questList');
-    const row = list.cells.map((c) => c as QuestItem).find((c) => c.link === LINK_QIANDAO)!;
+    const row = list.cells.map((c) => c as QuestItem).find((c) => c.link === LINK_SIGN_IN)!;
     expect(row.btn.label).toBe('领取');
   });
 
@@ -150,14 +150,14 @@ describe('daily gift', () => {
     ['while today\'s date is unknown', false],
   ])('shows "请明天再来" %s', async (_what, known) => {
     const s = await side(known ? {} : { serverTime: null });
-    if (known) OrvClientData.signComplete();
+    if (known) PlayerData.signComplete();
     await s.open(SidePaths.gift);
     expect(s.node('_box1').visible).toBe(false);
     expect(s.node('_box2').visible).toBe(false);
     expect(s.node<Label>('_result2').visible).toBe(true);
     expect(s.node<Label>('_result2').text).toBe('请明天再来');
     s.tap('_btnCloseHint');
-    expect(OrvClientData.tili).toBe(5);
+    expect(PlayerData.stamina).toBe(5);
   });
 
   it('a box that is closing with the dialog gives nothing', async () => {
@@ -166,6 +166,6 @@ describe('daily gift', () => {
     s.tap('_box1');
     engine.scenes.close(SidePaths.gift);
     s.game.advance(1000);
-    expect(OrvClientData.tili).toBe(5);
+    expect(PlayerData.stamina).toBe(5);
   });
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { engine, type Image } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvCommon } from '../../src/platform/OrvCommon';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
+import { Sharing } from '../../src/platform/sharing';
 import { SidePaths } from '../../src/script/side/paths';
 import { RankUI } from '../../src/script/side/RankUI';
 import { inWeChat, side, type Side } from './helpers';
@@ -29,7 +29,7 @@ describe('settings', () => {
     await s.open(SidePaths.setting);
     for (const p of presses) s.tap(p);
     expect(switches(s)).toEqual(skins);
-    expect([OrvGame.soundEnable, OrvGame.musicEnable]).toEqual([sound, music]);
+    expect([GameState.soundEnable, GameState.musicEnable]).toEqual([sound, music]);
     expect([engine.sound.soundMuted, engine.sound.musicMuted]).toEqual([!sound, !music]);
     // the switches play no click sound
     expect(s.game.sound.started.filter((u) => u.includes('touch'))).toEqual([]);
@@ -39,7 +39,7 @@ describe('settings', () => {
     const s = await side();
     await s.open(SidePaths.setting);
     s.tap('_musicN');
-    OrvClientData.save();
+    PlayerData.save();
     const stored = s.game.stored();
 
     const again = await side({ record: stored });
@@ -50,7 +50,7 @@ describe('settings', () => {
 
   it('turning the music off silences it at once', async () => {
     const s = await side();
-    OrvGameUtil.playBGM('Music');
+    GameTools.playBGM('Music');
     expect(s.game.sound.audible().map((p) => p.kind)).toContain('music');
     await s.open(SidePaths.setting);
     s.tap('_musicN');
@@ -62,9 +62,9 @@ describe('settings', () => {
     await s.open(SidePaths.setting);
     s.tap('_btnBack');
     expect(s.game.isOpen(SidePaths.setting)).toBe(false);
-    expect(s.raised.filter((e) => e === OrvEventMgr.SHOW_BANNER || e === OrvEventMgr.HIDE_BANNER)).toEqual([
-      OrvEventMgr.SHOW_BANNER,
-      OrvEventMgr.HIDE_BANNER,
+    expect(s.raised.filter((e) => e === EventBus.SHOW_BANNER || e === EventBus.HIDE_BANNER)).toEqual([
+      EventBus.SHOW_BANNER,
+      EventBus.HIDE_BANNER,
     ]);
   });
 });
@@ -73,19 +73,19 @@ describe('friend ranking', () => {
   it('asks for the ranking at once when the identity is known', async () => {
     const s = await side();
     const sim = inWeChat();
-    OrvGame.getUserSucc = true;
+    GameState.getUserSucc = true;
     await s.open(SidePaths.rank);
     expect(sim.openDataPosts.map((m) => JSON.parse((m as { message: string }).message).tag)).toEqual(['showRankList']);
-    expect(OrvGame.helpShow).toBe(false);
+    expect(GameState.helpShow).toBe(false);
   });
 
   it('waits for the profile, then draws the ranking', async () => {
     const s = await side();
     const sim = inWeChat();
-    OrvGame.getUserSucc = false;
+    GameState.getUserSucc = false;
     const rank = await s.open<RankUI>(SidePaths.rank);
     expect(sim.openDataPosts).toEqual([]);
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.GET_USER_INFO);
+    EventBus.getInstance().dispatchEvent(EventBus.GET_USER_INFO);
     expect(rank.rankRequests).toBe(1);
     expect(sim.openDataPosts).toHaveLength(1);
   });
@@ -93,19 +93,19 @@ describe('friend ranking', () => {
   it('"炫耀一下" makes a plain share; the back button clears the ranking and the identity flag', async () => {
     const s = await side();
     const sim = inWeChat();
-    OrvGame.getUserSucc = true;
+    GameState.getUserSucc = true;
     await s.open(SidePaths.rank);
-    const share = vi.spyOn(OrvCommon, 'onShare');
+    const share = vi.spyOn(Sharing, 'onShare');
     s.tap('_btnShare');
     expect(share).toHaveBeenCalledWith(0);
-    expect(OrvGame.tagShareReturn).toBe(0);
+    expect(GameState.tagShareReturn).toBe(0);
     s.tap('_btnBack');
     expect(s.game.isOpen(SidePaths.rank)).toBe(false);
-    expect(OrvGame.getUserSucc).toBe(false);
+    expect(GameState.getUserSucc).toBe(false);
     const tags = sim.openDataPosts.map((m) => JSON.parse((m as { message: string }).message).tag);
     expect(tags).toEqual(['showRankList', 'ClearRank']);
     // no ranking request once closed
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.GET_USER_INFO);
+    EventBus.getInstance().dispatchEvent(EventBus.GET_USER_INFO);
     expect(sim.openDataPosts).toHaveLength(2);
   });
 

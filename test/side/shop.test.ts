@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvCommon } from '../../src/platform/OrvCommon';
-import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { Sharing } from '../../src/platform/sharing';
+import { NativeShell } from '../../src/platform/nativeShell';
 import { SidePaths } from '../../src/script/side/paths';
 import { inWeChat, side, type Side } from './helpers';
 
 async function shop(tili = 5, points = 1): Promise<Side> {
   const s = await side();
-  OrvClientData.tili = tili;
-  OrvClientData.points = points;
+  PlayerData.stamina = tili;
+  PlayerData.bulbs = points;
   await s.open(SidePaths.shop);
   return s;
 }
@@ -33,10 +33,10 @@ describe('shop', () => {
     s.ads.watch();
     await s.waitOpen(SidePaths.getItem);
     expect(s.game.isOpen(SidePaths.shop)).toBe(false);
-    expect([OrvGame.getItemType, OrvGame.getItemNum]).toEqual([1, 2]);
+    expect([GameState.getItemType, GameState.getItemNum]).toEqual([1, 2]);
     s.tap(button);
     if (button === '_btnShare') s.ads.watch();
-    expect(OrvClientData.tili).toBe(after);
+    expect(PlayerData.stamina).toBe(after);
   });
 
   it('sells bulbs at any count', async () => {
@@ -45,7 +45,7 @@ describe('shop', () => {
     s.ads.watch();
     await s.waitOpen(SidePaths.getItem);
     s.tap('_btnCloseHint');
-    expect(OrvClientData.points).toBe(101);
+    expect(PlayerData.bulbs).toBe(101);
   });
 
   it('a pending video pays out the offer pressed last', async () => {
@@ -55,7 +55,7 @@ describe('shop', () => {
     expect(s.ads.videos).toBe(1);
     s.ads.watch();
     await s.waitOpen(SidePaths.getItem);
-    expect(OrvGame.getItemType).toBe(2);
+    expect(GameState.getItemType).toBe(2);
   });
 
   it.each([
@@ -63,10 +63,10 @@ describe('shop', () => {
     [2, '_btnBuyPoint', 1],
   ])('buy type %i judges a share return with reason %i', async (_type, button, reason) => {
     const s = await shop(4);
-    OrvTambaHelp.AdsHelp = undefined;
+    NativeShell.AdsHelp = undefined;
     s.tap(button);
-    const judge = vi.spyOn(OrvCommon, 'judgeShareReturn').mockReturnValue(true);
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHARE_RETURN);
+    const judge = vi.spyOn(Sharing, 'judgeShareReturn').mockReturnValue(true);
+    EventBus.getInstance().dispatchEvent(EventBus.SHARE_RETURN);
     expect(judge).toHaveBeenCalledWith(reason);
     await s.waitOpen(SidePaths.getItem);
   });
@@ -76,19 +76,19 @@ describe('shop', () => {
     [1, false],
   ])('video failure mark %i: video marks shown %s', async (mark, shown) => {
     const s = await side();
-    OrvCommon.videoFail[1] = mark;
+    Sharing.videoFail[1] = mark;
     await s.open(SidePaths.shop);
     expect([s.node('_tiliVtype').visible, s.node('_pointVtype').visible]).toEqual([shown, shown]);
   });
 
   it('in WeChat without the ads object WeChat\'s video plays, and both offers wait for it', async () => {
     const s = await shop(4);
-    OrvTambaHelp.AdsHelp = undefined;
+    NativeShell.AdsHelp = undefined;
     const sim = inWeChat();
     s.tap('_btnBuyPoint');
     await s.settle(50);
     expect(sim.video).not.toBeNull();
-    const ads = vi.spyOn(OrvTambaHelp, 'showRewardVideoAds');
+    const ads = vi.spyOn(NativeShell, 'showRewardVideoAds');
     s.tap('_btnBuyTili');
     s.tap('_btnBuyPoint');
     expect(ads).not.toHaveBeenCalled();

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Image, Label } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
+import { NativeShell } from '../../src/platform/nativeShell';
 import { SidePaths } from '../../src/script/side/paths';
 import { inWeChat, side, type Side } from './helpers';
 
 /** Opens the sign-in on cycle day `day`, signed today or not. */
 async function signIn(day: number, signedToday = false): Promise<Side> {
   const s = await side();
-  OrvClientData.signDay = day;
-  OrvClientData.signDate = signedToday ? OrvClientData.loginDate : '';
+  PlayerData.signDay = day;
+  PlayerData.signDate = signedToday ? PlayerData.loginDate : '';
   await s.open(SidePaths.sign);
   return s;
 }
@@ -59,29 +59,29 @@ describe('sign-in dialog', () => {
   ])('day %i hands out kind %i x%i through the item dialog (%i taken, %i doubled)', async (day, kind, amount, taken, doubled) => {
     for (const double of [false, true]) {
       const s = await signIn(day);
-      const tili0 = OrvClientData.tili;
-      const points0 = OrvClientData.points;
+      const tili0 = PlayerData.stamina;
+      const points0 = PlayerData.bulbs;
       s.tap('_btn' + day);
       expect(s.ads.videos).toBe(1);
       s.ads.watch();
       expect(s.ads.toasts).toContain('签到成功');
-      expect(OrvClientData.isTodaySign()).toBe(true);
+      expect(PlayerData.isTodaySign()).toBe(true);
       expect(s.game.isOpen(SidePaths.sign)).toBe(false);
       await s.waitOpen(SidePaths.getItem);
-      expect(OrvGame.getItemType).toBe(kind);
-      expect(OrvGame.getItemNum).toBe(amount);
+      expect(GameState.getItemType).toBe(kind);
+      expect(GameState.getItemNum).toBe(amount);
       if (double) {
         s.tap('_btnShare');
         s.ads.watch();
       } else s.tap('_btnCloseHint');
       const won = double ? doubled : taken;
-      expect([OrvClientData.tili - tili0, OrvClientData.points - points0]).toEqual(kind === 1 ? [won, 0] : [0, won]);
+      expect([PlayerData.stamina - tili0, PlayerData.bulbs - points0]).toEqual(kind === 1 ? [won, 0] : [0, won]);
     }
   });
 
   it('refuses a second claim the same day, also after the daily gift', async () => {
     const s = await signIn(3);
-    OrvClientData.signComplete(); // the gift was opened meanwhile
+    PlayerData.signComplete(); // the gift was opened meanwhile
     s.game.advance(500);
     s.tap('_btn3');
     expect(s.ads.toasts).toEqual(['今日已签到，请明日继续']);
@@ -104,7 +104,7 @@ describe('sign-in dialog', () => {
 
   it('lets one tap through per 400 ms, with the throttle\'s toast', async () => {
     const s = await signIn(2);
-    OrvTambaHelp.AdsHelp = undefined;
+    NativeShell.AdsHelp = undefined;
     s.tap('_btn2');
     s.tap('_btn2');
     expect(s.ads.toasts).toEqual(['操作过于频繁，请稍后再试']);
@@ -112,21 +112,21 @@ describe('sign-in dialog', () => {
 
   it('in WeChat without the ads object WeChat\'s video plays: signed once it is watched, not before', async () => {
     const s = await signIn(2);
-    OrvTambaHelp.AdsHelp = undefined;
+    NativeShell.AdsHelp = undefined;
     const sim = inWeChat();
     s.tap('_btn2');
     await s.settle(50);
     expect(sim.video).not.toBeNull();
     expect(s.game.isOpen(SidePaths.sign)).toBe(true);
-    expect(OrvClientData.isTodaySign()).toBe(false);
+    expect(PlayerData.isTodaySign()).toBe(false);
     sim.video!.close(true);
     await s.settle(50);
-    expect(OrvClientData.isTodaySign()).toBe(true);
+    expect(PlayerData.isTodaySign()).toBe(true);
   });
 
   it('stays shut while today\'s date is unknown', async () => {
     const s = await side({ serverTime: null });
-    OrvClientData.signDay = 2;
+    PlayerData.signDay = 2;
     await s.open(SidePaths.sign);
     s.tap('_btn2');
     expect(s.ads.videos).toBe(0);
@@ -137,17 +137,17 @@ describe('sign-in dialog', () => {
     const s = await signIn(2);
     s.tap('_btnBack');
     expect(s.game.isOpen(SidePaths.sign)).toBe(false);
-    expect(OrvGame.helpShow).toBe(false);
+    expect(GameState.helpShow).toBe(false);
   });
 
   it('a day the table cannot give still counts as signed, without an empty item dialog', async () => {
     const s = await side({ files: { 'res/json/sign.json': [{ tili: '1', id: '1', point: '0' }, { tili: 'x', id: '2', point: '' }] } });
-    OrvClientData.signDay = 2;
+    PlayerData.signDay = 2;
     await s.open(SidePaths.sign);
     s.tap('_btn2');
     s.ads.watch();
     await s.settle();
-    expect(OrvClientData.isTodaySign()).toBe(true);
+    expect(PlayerData.isTodaySign()).toBe(true);
     expect(s.game.openPaths()).toEqual([]);
   });
 });

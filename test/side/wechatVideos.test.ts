@@ -3,14 +3,14 @@
 // where no video can be shown a reward share takes its place, for the dialog's reason, and its return is
 // judged. Every toast is WeChat's, and the help and completion screens' share is a plain share card.
 import { describe, expect, it, vi } from 'vitest';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvBannerMgr } from '../../src/platform/OrvBannerMgr';
-import { OrvCommon } from '../../src/platform/OrvCommon';
-import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
-import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
+import { Ads } from '../../src/platform/ads';
+import { Sharing } from '../../src/platform/sharing';
+import { Analytics } from '../../src/platform/analytics';
+import { NativeShell } from '../../src/platform/nativeShell';
 import { installWeChatSimulator, type SimOptions, type WxSimState } from '../../src/dev/wechatSim';
 import { Scenes } from '../../src/script/scenes';
 import { SidePaths } from '../../src/script/side/paths';
@@ -25,7 +25,7 @@ interface InWeChat {
 async function wechat(opts: SimOptions = {}): Promise<InWeChat> {
   const { sim, host } = installWeChatSimulator(opts);
   const s = await side({ host });
-  OrvTambaHelp.AdsHelp = undefined;
+  NativeShell.AdsHelp = undefined;
   return { s, sim };
 }
 
@@ -47,8 +47,8 @@ interface Case {
   busy: boolean;
 }
 
-const POINT = OrvCommon.SHARE_INDEX.Point;
-const TILI = OrvCommon.SHARE_INDEX.Tili;
+const POINT = Sharing.SHARE_INDEX.Bulb;
+const TILI = Sharing.SHARE_INDEX.Stamina;
 
 const CASES: Case[] = [
   {
@@ -64,66 +64,66 @@ const CASES: Case[] = [
   {
     title: 'the help dialog\'s 获得提示 with no bulb', button: '_btnShare', reason: POINT, busy: false,
     open: async (s) => {
-      OrvClientData.points = 0;
+      PlayerData.bulbs = 0;
       await s.open(Scenes.help);
     },
-    paid: (s) => s.game.isOpen(Scenes.hint) && OrvGame.hintPayed && OrvClientData.points === 0,
+    paid: (s) => s.game.isOpen(Scenes.hint) && GameState.hintPayed && PlayerData.bulbs === 0,
   },
   {
     title: 'the stamina offer\'s 领取体力', button: '_btnVideo', reason: POINT, busy: true,
     open: async (s) => {
-      OrvClientData.tili = 0;
-      OrvGame.showTiliWnd = true;
+      PlayerData.stamina = 0;
+      GameState.showStaminaOffer = true;
       await s.open(SidePaths.point);
     },
-    paid: (s) => s.game.isOpen(SidePaths.getItem) && OrvGame.getItemType === 1,
+    paid: (s) => s.game.isOpen(SidePaths.getItem) && GameState.getItemType === 1,
   },
   {
     title: 'the bulb offer', button: '_btnVideo', reason: POINT, busy: true,
     open: async (s) => {
-      OrvClientData.points = 0;
+      PlayerData.bulbs = 0;
       await s.open(SidePaths.point);
     },
-    paid: () => OrvClientData.points === 2,
+    paid: () => PlayerData.bulbs === 2,
   },
   {
     title: 'the shop\'s stamina 购买', button: '_btnBuyTili', reason: TILI, busy: true,
     open: async (s) => {
-      OrvClientData.tili = 4;
+      PlayerData.stamina = 4;
       await s.open(SidePaths.shop);
     },
-    paid: (s) => s.game.isOpen(SidePaths.getItem) && OrvGame.getItemType === 1,
+    paid: (s) => s.game.isOpen(SidePaths.getItem) && GameState.getItemType === 1,
   },
   {
     title: 'the shop\'s bulb 购买', button: '_btnBuyPoint', reason: POINT, busy: true,
     open: async (s) => void (await s.open(SidePaths.shop)),
-    paid: (s) => s.game.isOpen(SidePaths.getItem) && OrvGame.getItemType === 2,
+    paid: (s) => s.game.isOpen(SidePaths.getItem) && GameState.getItemType === 2,
   },
   {
     title: 'the item dialog\'s 领双倍', button: '_btnShare', reason: POINT, busy: false,
     open: async (s) => {
-      OrvClientData.points = 0;
-      OrvGame.getItemType = 2;
+      PlayerData.bulbs = 0;
+      GameState.getItemType = 2;
       await s.open(SidePaths.getItem);
     },
-    paid: () => OrvClientData.points === 4,
+    paid: () => PlayerData.bulbs === 4,
   },
   {
     title: 'the sign-in\'s video', button: '_btn2', reason: POINT, busy: true,
     open: async (s) => {
-      OrvClientData.signDay = 2;
-      OrvClientData.signDate = '';
+      PlayerData.signDay = 2;
+      PlayerData.signDate = '';
       await s.open(SidePaths.sign);
     },
-    paid: () => OrvClientData.isTodaySign(),
+    paid: () => PlayerData.isTodaySign(),
   },
   {
     title: 'the offline reward\'s 领双倍', button: '_btnVideo', reason: POINT, busy: true,
     open: async (s) => {
-      OrvClientData.points = 0;
+      PlayerData.bulbs = 0;
       await s.open(SidePaths.offline);
     },
-    paid: () => OrvClientData.points === 2,
+    paid: () => PlayerData.bulbs === 2,
   },
 ];
 
@@ -135,7 +135,7 @@ describe('in WeChat, the dialogs\' videos are WeChat\'s', () => {
     await c.open(s);
     s.tap(c.button);
     await flush(s);
-    expect(sim.video?.unitId).toMatch(new RegExp('^' + OrvBannerMgr.ADT + '[0-9a-f]{16}$'));
+    expect(sim.video?.unitId).toMatch(new RegExp('^' + Ads.ADT + '[0-9a-f]{16}$'));
     expect(sim.loading).toBeNull();
     expect(c.paid(s)).toBe(false);
     sim.video!.close(true);
@@ -143,7 +143,7 @@ describe('in WeChat, the dialogs\' videos are WeChat\'s', () => {
     await s.settle(400);
     expect(c.paid(s)).toBe(true);
     expect(sim.shares).toEqual([]);
-    expect(OrvClientData.adTimes).toBe(1);
+    expect(PlayerData.adTimes).toBe(1);
   });
 
   it.each(CASES.map((c) => [c.title, c] as const))('%s: a video closed early pays nothing, and the button asks again', async (_t, c) => {
@@ -174,15 +174,15 @@ describe('in WeChat, the dialogs\' videos are WeChat\'s', () => {
 
   it.each(CASES.map((c) => [c.title, c] as const))('%s: with no video to show, a reward share for the dialog\'s reason pays on its return', async (_t, c) => {
     const { s, sim } = await wechat({ videoError: true });
-    const shares = vi.spyOn(OrvSdkMgr, 'shareAppMessage');
+    const shares = vi.spyOn(Analytics, 'shareAppMessage');
     await c.open(s);
     s.tap(c.button);
     await flush(s);
     expect(sim.video).toBeNull();
     expect(sim.openShare).not.toBeNull();
     expect(sim.hidden).toBe(true);
-    expect(shares.mock.calls[0]?.[0].desc).toBe(OrvCommon.SHARE_REASON[c.reason]);
-    expect(OrvCommon.videoFail[1]).toBe(1);
+    expect(shares.mock.calls[0]?.[0].desc).toBe(Sharing.SHARE_REASON[c.reason]);
+    expect(Sharing.videoFail[1]).toBe(1);
     expect(c.paid(s)).toBe(false);
     sim.finishShare();
     await flush(s);
@@ -196,10 +196,10 @@ describe('in WeChat, toasts and the plain share are WeChat\'s', () => {
     const { sim } = await wechat();
     const wx = (globalThis as unknown as { wx: { showToast(o: unknown): void } }).wx;
     const shown = vi.spyOn(wx, 'showToast');
-    vi.mocked(OrvGameUtil.showToast).mockRestore();
+    vi.mocked(GameTools.showToast).mockRestore();
     // the toasts through the bridge, as the game connects them
-    OrvTambaHelp.reset();
-    OrvGameUtil.showToast('已达到最大体力');
+    NativeShell.reset();
+    GameTools.showToast('已达到最大体力');
     expect(sim.toasts).toEqual(['已达到最大体力']);
     expect(shown).toHaveBeenCalledWith({ title: '已达到最大体力', icon: 'none' });
   });
@@ -207,10 +207,10 @@ describe('in WeChat, toasts and the plain share are WeChat\'s', () => {
   it('a native shell, where there is one, still shows the toasts', async () => {
     const { sim } = await wechat();
     const shell = vi.fn();
-    vi.mocked(OrvGameUtil.showToast).mockRestore();
-    OrvTambaHelp.reset();
-    OrvTambaHelp.AdsHelp = { showToast: shell };
-    OrvGameUtil.showToast('签到成功');
+    vi.mocked(GameTools.showToast).mockRestore();
+    NativeShell.reset();
+    NativeShell.AdsHelp = { showToast: shell };
+    GameTools.showToast('签到成功');
     expect(shell).toHaveBeenCalledWith('签到成功');
     expect(sim.toasts).toEqual([]);
   });
@@ -220,15 +220,15 @@ describe('in WeChat, toasts and the plain share are WeChat\'s', () => {
     ['cancelled', 'cancelShare', 0],
   ] as const)('the help and completion screens\' share (求助, 炫耀一下) is a card that earns nothing: %s', async (_t, answer, counted) => {
     const { s, sim } = await wechat();
-    const before = OrvClientData.shareTimes;
-    OrvTambaHelp.shareContentInfo();
+    const before = PlayerData.shareTimes;
+    NativeShell.shareContentInfo();
     expect(sim.openShare).toMatchObject({ via: 'call', query: '' });
     expect(sim.openShare!.title).toMatch(/\S/);
-    expect(OrvGame.tagShareReturn).toBe(0);
+    expect(GameState.tagShareReturn).toBe(0);
     sim[answer]();
     await flush(s);
-    expect(OrvClientData.shareTimes).toBe(before + counted);
-    expect(s.raised).not.toContain(OrvEventMgr.SHARE_RETURN);
+    expect(PlayerData.shareTimes).toBe(before + counted);
+    expect(s.raised).not.toContain(EventBus.SHARE_RETURN);
     expect(sim.modals).toEqual([]);
   });
 });

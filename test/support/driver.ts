@@ -28,11 +28,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { engine, formatParts, FRAME_MS, RecordingSoundBackend, resetEngine, setLogSink, setRethrowErrors, type Node, type View } from '../../src/engine';
 import { FsFetcher } from '../../src/engine/fs-fetcher';
-import { OrvEventMgr, type LevelWin } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
+import { EventBus, type LevelWin } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
 import { scriptTable } from '../../src/GameConfig';
 import { HELP_DLG, type Level } from '../../src/script/levels/Level';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { LevelFlow } from '../../src/script/levelFlow';
 import { Scenes } from '../../src/script/scenes';
 import { bootGame, type Game } from './game';
 
@@ -43,7 +43,7 @@ export type Point = { x: number; y: number };
 export type Target = string | Node | Point;
 
 export interface OpenOptions {
-  /** seed of `OrvGame.rand` (levels that draw numbers) */
+  /** seed of `GameState.rand` (levels that draw numbers) */
   seed?: number;
   /** called after the engine is reset and before the level opens */
   setup?: () => void | Promise<void>;
@@ -64,8 +64,8 @@ export const bareHost: GameHost = {
   async boot(opts) {
     const sound = new RecordingSoundBackend();
     resetEngine({ fetcher: new FsFetcher(PUBLIC_DIR), dialogEffects: false, soundBackend: sound, rethrowErrors: true });
-    OrvEventMgr.reset();
-    OrvGame.reset(opts.seed ?? 1);
+    EventBus.reset();
+    GameState.reset(opts.seed ?? 1);
     for (const [runtime, cls] of Object.entries(scriptTable)) engine.scenes.register(runtime, cls);
     await opts.setup?.();
     return sound;
@@ -170,7 +170,7 @@ export class LevelDriver {
     watchErrors();
     const sound = await host.boot(opts);
     const counter = { wins: [] as LevelWin[] };
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.LEVLE_COMPLETE, (win: LevelWin) => counter.wins.push(win), counter);
+    EventBus.getInstance().addEventListener(EventBus.LEVLE_COMPLETE, (win: LevelWin) => counter.wins.push(win), counter);
     if (typeof level === 'number' && host.managed) {
       // the completion dialog opens the moment the level completes, as it does once the game has it cached
       await engine.scenes.preload([Scenes.completed]);
@@ -445,7 +445,7 @@ export class LevelDriver {
 
   /** Leaves the level, as the main window's back button does. */
   close(): this {
-    if (this.managed) OrvLevelMgr.Instance.closeLevel();
+    if (this.managed) LevelFlow.Instance.closeLevel();
     else engine.scenes.close(this.path);
     return this;
   }
@@ -485,7 +485,7 @@ export class LevelDriver {
  * is the level being played.
  */
 async function goTo(n: number, restart: boolean): Promise<Level> {
-  const mgr = OrvLevelMgr.Instance;
+  const mgr = LevelFlow.Instance;
   const path = levelPath(n);
   mgr.goToLevel(n, restart);
   for (let i = 0; i < 2000; i++) {

@@ -36,20 +36,20 @@ import { FsFetcher } from '../../src/engine/fs-fetcher';
 import { GameConfig } from '../../src/GameConfig';
 import { createGame, Main, type StartHost } from '../../src/main';
 import type { GameContext } from '../../src/core/gameContext';
-import { file, OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvHttp, type HttpRequest, type HttpResponse } from '../../src/core/OrvHttp';
-import { OrvModuleMgr } from '../../src/core/OrvModuleMgr';
-import { OrvWxUtil } from '../../src/core/OrvWxUtil';
+import { file, PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
+import { HttpClient, type HttpRequest, type HttpResponse } from '../../src/core/httpClient';
+import { moduleRegistry } from '../../src/core/moduleRegistry';
+import { BackendIdentity } from '../../src/core/backendIdentity';
 import { serverClock } from '../../src/core/serverClock';
 import { resetSettings } from '../../src/core/settings';
-import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
-import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { Analytics } from '../../src/platform/analytics';
+import { NativeShell } from '../../src/platform/nativeShell';
 import { levelEvents } from '../../src/platform/levelEvents';
 import { setHost, type Host } from '../../src/platform/host';
 import { loadingSteps } from '../../src/script/LoadingUI';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { LevelFlow } from '../../src/script/levelFlow';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The page's public folder: scene records, data tables and the built assets. */
@@ -263,12 +263,12 @@ export async function settleIo(rounds = 3): Promise<void> {
  */
 export function resetModules(seed = 1): GameContext {
   const game = createGame();
-  OrvGame.seed = seed;
-  OrvGameUtil.reset();
-  OrvModuleMgr.reset();
-  OrvHttp.reset();
-  OrvWxUtil.reset();
-  OrvTambaHelp.reset();
+  GameState.seed = seed;
+  GameTools.reset();
+  moduleRegistry.reset();
+  HttpClient.reset();
+  BackendIdentity.reset();
+  NativeShell.reset();
   levelEvents.reset();
   resetSettings();
   setHost(null);
@@ -309,7 +309,7 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
   if (opts.host) setHost(opts.host);
 
   const backend = new BackendStub(opts.http, openid, () => serverTime);
-  OrvHttp.transport = backend.transport;
+  HttpClient.transport = backend.transport;
 
   const slot = openid ? 'ZR' + openid : file.USER_DATA_FILE;
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.setItem(k, v);
@@ -388,8 +388,8 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     if (mode === 'main' && opened) await game.until(() => engine.scenes.isOpen(MAIN_SCENE), opts.maxStartMs ?? 15_000);
   }
   if (opts.level !== undefined) {
-    OrvGame.curLevel = opts.level;
-    OrvGame.highLevel = Math.max(OrvGame.highLevel, opts.level);
+    GameState.curLevel = opts.level;
+    GameState.highLevel = Math.max(GameState.highLevel, opts.level);
   }
   logs?.restore();
   return game;
@@ -403,12 +403,12 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
 async function readyBoot(game: GameContext, host: Host | undefined, screen: { width: number; height: number }, openid: string, serverTime: Date | null): Promise<void> {
   const main = new Main({ host: host as StartHost | undefined, screen, openStartScene: false, game });
   await main.started;
-  OrvSdkMgr.init();
+  Analytics.init();
   loadingSteps.subpackagesLoaded();
   await loadingSteps.loadTables(() => undefined);
   // The login's outcome.
-  OrvClientData.openid = openid;
+  PlayerData.openid = openid;
   serverClock.time = serverTime;
   loadingSteps.loggedIn();
-  void OrvLevelMgr.Instance;
+  void LevelFlow.Instance;
 }

@@ -3,7 +3,7 @@
 import { engine } from '../../src/engine';
 import { PageFetcher } from '../../src/engine/pixi/fetcher';
 import { PageRenderer } from '../../src/engine/pixi/renderer';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { EventBus } from '../../src/core/eventBus';
 import { scriptTable } from '../../src/GameConfig';
 
 interface LevelPageHook {
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const versions = (await fetch('/version.json').then((r) => (r.ok ? r.json() : {}), () => ({}))) as Record<string, string>;
   const fontFile = versions['fonts/game.woff2'];
   if (fontFile) await renderer.loadFont('/' + fontFile);
-  OrvEventMgr.getInstance().addEventListener(OrvEventMgr.LEVLE_COMPLETE, () => hook.completions++, hook);
+  EventBus.getInstance().addEventListener(EventBus.LEVLE_COMPLETE, () => hook.completions++, hook);
   const scene = await engine.scenes.open(`scenes/level${n}.scene`);
   if (!scene) throw new Error(`level ${n} did not open`);
   const level = scene as unknown as Record<string, unknown>;

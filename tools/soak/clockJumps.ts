@@ -1,11 +1,11 @@
 // Clock jumps: the clock moving back or far forward (days, months, years) while the game is hidden or
 // running, across restarts: no negative or overlong countdown, no stamina above the rules, no sign-in
 // claimed twice on one day.
-import { TILI_TIME } from '../../src/core/constants';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
+import { STAMINA_REFILL_SECONDS } from '../../src/core/constants';
+import { PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
 import { dateText, serverClock } from '../../src/core/serverClock';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
+import { LevelFlow } from '../../src/script/levelFlow';
 import { bootGame, MAIN_SCENE, TEST_NOW } from '../../test/support/game';
 import { Failures, rng, timeLeft, watchGameLogs, type CaseResult, type Rng, type SoakBudget } from './common';
 
@@ -35,22 +35,22 @@ export async function clockRun(r: Rng, fail: Failures, steps: number): Promise<n
       return made;
     }
     const check = (what: string): void => {
-      const d = OrvClientData;
-      if (d.tiliTime < 0 || d.tiliTime > TILI_TIME) fail.add(`refill countdown ${d.tiliTime} s ${what}`, 'the countdown');
-      if (d.tili < 0 || d.tili > OrvGame.POINT_MAX) fail.add(`stamina ${d.tili} ${what}`, 'stamina');
-      if (d.tili < OrvGame.POINT_MAX && d.tiliTime === 0) fail.add(`stamina ${d.tili} below the cap without a countdown ${what}`, 'stamina');
+      const d = PlayerData;
+      if (d.tiliTime < 0 || d.tiliTime > STAMINA_REFILL_SECONDS) fail.add(`refill countdown ${d.tiliTime} s ${what}`, 'the countdown');
+      if (d.stamina < 0 || d.stamina > GameState.STAMINA_MAX) fail.add(`stamina ${d.stamina} ${what}`, 'stamina');
+      if (d.stamina < GameState.STAMINA_MAX && d.tiliTime === 0) fail.add(`stamina ${d.stamina} below the cap without a countdown ${what}`, 'stamina');
     };
     check(`after ${where}`);
     // sign in when the game offers it: one claim a day
-    if (!OrvClientData.isTodaySign() && serverClock.time) {
+    if (!PlayerData.isTodaySign() && serverClock.time) {
       const day = dateText(serverClock.time);
       claims.set(day, (claims.get(day) ?? 0) + 1);
       if (claims.get(day)! > 1) fail.add(`the sign-in of ${day} claimed ${claims.get(day)} times (${where})`, 'a sign-in twice');
-      OrvClientData.signComplete();
+      PlayerData.signComplete();
     }
     // play a while: a level spends stamina, the refill runs
-    if (OrvClientData.tiliEnough()) OrvClientData.reduceTili(OrvGame.LEVEL_NEED);
-    game.advance(r.int(3) * TILI_TIME * 1000 + r.int(60_000));
+    if (PlayerData.staminaEnough()) PlayerData.spendStamina(GameState.LEVEL_NEED);
+    game.advance(r.int(3) * STAMINA_REFILL_SECONDS * 1000 + r.int(60_000));
     check(`while running after ${where}`);
     // the clock jumps while the game runs: a backend answer moves the server clock
     if (r.chance(0.5)) {
@@ -59,7 +59,7 @@ export async function clockRun(r: Rng, fail: Failures, steps: number): Promise<n
       game.advance(r.int(10_000));
       check(`after a jump while running at ${where}`);
     }
-    OrvLevelMgr.Instance.onblur();
+    LevelFlow.Instance.onblur();
     stored = game.storage.getItem(game.slot);
   }
   return made;

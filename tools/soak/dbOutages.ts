@@ -20,13 +20,13 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvHttp } from '../../src/core/OrvHttp';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { HttpClient } from '../../src/core/httpClient';
 import { settings } from '../../src/core/settings';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
-import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
+import { LevelFlow } from '../../src/script/levelFlow';
+import { Analytics } from '../../src/platform/analytics';
 import { startServer, type RunningServer } from '../../server/main';
 import { EVENT_STORE_FILE } from '../../server/eventStore';
 import { STORE_FILE } from '../../server/store';
@@ -550,17 +550,17 @@ async function gameThroughOutage(base: string, player: { openId: string; cookie:
   jar.set(name, value);
   const slot = 'ZR' + player.openId;
   const rec = goodRecord(r);
-  rec.tili = OrvGame.POINT_MAX;
-  rec.highLv = rec.lv = Math.min(rec.highLv as number, OrvGame.MAX_LEVEL - 1);
+  rec.tili = GameState.STAMINA_MAX;
+  rec.highLv = rec.lv = Math.min(rec.highLv as number, GameState.MAX_LEVEL - 1);
   const start = async (record: Record<string, unknown> | string): Promise<Awaited<ReturnType<typeof bootGame>> | null> => {
     const game = await bootGame({ mode: 'loading', quiet: true, openid: player.openId, record, storage: { lastPlayer: player.openId }, serverTime: null });
     settings.httpTimeoutMs = 10_000;
     settings.backendHost = base;
     settings.cityBlockHost = base;
-    OrvHttp.transport = jarTransport(jar);
-    OrvClientData.openid = '';
+    HttpClient.transport = jarTransport(jar);
+    PlayerData.openid = '';
     if (!(await runUntil(game, () => game.isOpen(MAIN_SCENE), 5000))) return null;
-    OrvSdkMgr.init();
+    Analytics.init();
     return game;
   };
   return watchGameLogs(
@@ -575,18 +575,18 @@ async function gameThroughOutage(base: string, player: { openId: string; cookie:
           fail.add('no main window within 5 s of game time while the backend answered 503', 'the start');
           return 'no start';
         }
-        if (OrvClientData.openid !== '') fail.add('the login was taken as answered while the backend answered 503', 'the login');
+        if (PlayerData.openid !== '') fail.add('the login was taken as answered while the backend answered 503', 'the login');
         if (game.slot !== slot) fail.add(`the start used the slot ${game.slot.slice(0, 6)}..., not the last player's`, 'the record slot');
-        if (OrvGame.highLevel !== rec.highLv) fail.add(`the start restored highest level ${OrvGame.highLevel}, the record holds ${String(rec.highLv)}`, 'progress');
+        if (GameState.highLevel !== rec.highLv) fail.add(`the start restored highest level ${GameState.highLevel}, the record holds ${String(rec.highLv)}`, 'progress');
         // a level won and saved while the backend is away
-        OrvGame.curLevel = OrvGame.highLevel;
-        OrvLevelMgr.Instance.onGameStart();
-        await game.until(() => game.isOpen(levelPath(OrvGame.curLevel)), 3000);
-        const playing = OrvLevelMgr.Instance.runningLevel;
-        if (playing) OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [{ level: playing.levelNo, attempt: playing }]);
+        GameState.curLevel = GameState.highLevel;
+        LevelFlow.Instance.onGameStart();
+        await game.until(() => game.isOpen(levelPath(GameState.curLevel)), 3000);
+        const playing = LevelFlow.Instance.runningLevel;
+        if (playing) EventBus.getInstance().dispatchEvent(EventBus.LEVLE_COMPLETE, [{ level: playing.levelNo, attempt: playing }]);
         await game.until(() => false, 300);
-        reached = OrvGame.highLevel;
-        OrvLevelMgr.Instance.onblur();
+        reached = GameState.highLevel;
+        LevelFlow.Instance.onblur();
         saved = game.storage.getItem(slot);
         const kept = saved ? (JSON.parse(saved) as { highLv?: unknown }).highLv : undefined;
         if (kept !== reached || reached <= (rec.highLv as number)) fail.add(`the save during the outage holds highLv ${String(kept)}, the game reached ${reached}`, 'progress made during the outage');
@@ -602,9 +602,9 @@ async function gameThroughOutage(base: string, player: { openId: string; cookie:
         fail.add('no main window at the start after the outage', 'the start');
         return 'no second start';
       }
-      if (OrvClientData.openid !== player.openId) fail.add('the start after the outage did not log in as the same player', 'the login');
+      if (PlayerData.openid !== player.openId) fail.add('the start after the outage did not log in as the same player', 'the login');
       if (game.slot !== slot) fail.add('the start after the outage used another slot', 'the record slot');
-      if (OrvGame.highLevel !== reached) fail.add(`after the outage the highest level is ${OrvGame.highLevel}, the outage run reached ${reached}`, 'progress made during the outage');
+      if (GameState.highLevel !== reached) fail.add(`after the outage the highest level is ${GameState.highLevel}, the outage run reached ${reached}`, 'progress made during the outage');
       for (let i = 0; i < 100 && game.fetcher.inFlight > 0; i++) await game.settle();
       return `won level ${reached - 1} during the outage, kept after it`;
     },

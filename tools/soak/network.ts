@@ -9,11 +9,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { engine, FRAME_MS } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvHttp, type HttpTransport } from '../../src/core/OrvHttp';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
+import { HttpClient, type HttpTransport } from '../../src/core/httpClient';
 import { serverClock } from '../../src/core/serverClock';
 import { settings } from '../../src/core/settings';
 import { startServer, type RunningServer } from '../../server/main';
@@ -214,15 +214,15 @@ export async function networkStart(world: NetworkWorld, r: Rng, fail: Failures, 
   const openId = (JSON.parse(first.body) as { openId: string }).openId;
   logBook.secret(settings.loginCode);
   const rec = goodRecord(r);
-  rec.tili = OrvGame.POINT_MAX;
+  rec.tili = GameState.STAMINA_MAX;
   const game = await bootGame({ mode: 'loading', quiet: true, openid: openId, record: rec, storage: { lastPlayer: openId }, serverTime: null });
   // from here on the real backend answers, through the faults
   settings.httpTimeoutMs = SOAK_HTTP_TIMEOUT_MS;
   settings.backendHost = refused ? await closedPort() : world.proxy.url;
   settings.cityBlockHost = settings.backendHost;
   world.proxy.plan = [...plan];
-  OrvHttp.transport = jarTransport(jar);
-  OrvClientData.openid = '';
+  HttpClient.transport = jarTransport(jar);
+  PlayerData.openid = '';
   const t0 = engine.clock.now;
   const opened = await runUntil(game, () => game.isOpen(MAIN_SCENE), SOAK_HTTP_TIMEOUT_MS + 3000);
   if (!opened) {
@@ -230,13 +230,13 @@ export async function networkStart(world: NetworkWorld, r: Rng, fail: Failures, 
     return 1;
   }
   if (game.slot !== 'ZR' + openId) fail.add(`the record slot is ${game.slot}, the player is ZR${openId.slice(0, 4)}... (${where})`, 'the record');
-  if (OrvGame.highLevel !== rec.highLv) fail.add(`highest level ${OrvGame.highLevel}, the record holds ${String(rec.highLv)} (${where})`, 'progress');
-  if (OrvClientData.points !== rec.points) fail.add(`bulbs ${OrvClientData.points}, the record holds ${String(rec.points)} (${where})`, 'bulbs');
+  if (GameState.highLevel !== rec.highLv) fail.add(`highest level ${GameState.highLevel}, the record holds ${String(rec.highLv)} (${where})`, 'progress');
+  if (PlayerData.bulbs !== rec.points) fail.add(`bulbs ${PlayerData.bulbs}, the record holds ${String(rec.points)} (${where})`, 'bulbs');
   // invitation counts through the faults: every answer counts once, a late one not at all
   let counted = 0;
-  const bus = OrvEventMgr.getInstance();
+  const bus = EventBus.getInstance();
   const watcher = {};
-  bus.addEventListener(OrvEventMgr.GET_INVITE_COUNTS, () => counted++, watcher);
+  bus.addEventListener(EventBus.GET_INVITE_COUNTS, () => counted++, watcher);
   let asked = 0;
   let late = plan.includes('late') || plan.includes('hang');
   for (let i = 0; i < 2; i++) {
@@ -244,7 +244,7 @@ export async function networkStart(world: NetworkWorld, r: Rng, fail: Failures, 
     late ||= f === 'late' || f === 'hang';
     world.proxy.plan = [f];
     asked++;
-    const done = OrvGameUtil.getInviteCounts();
+    const done = GameTools.getInviteCounts();
     let settled = false;
     void done.then(() => (settled = true));
     await runUntil(game, () => settled, SOAK_HTTP_TIMEOUT_MS + 500);
@@ -253,15 +253,15 @@ export async function networkStart(world: NetworkWorld, r: Rng, fail: Failures, 
   if (late) await new Promise((ok) => setTimeout(ok, SOAK_HTTP_TIMEOUT_MS + 800));
   await game.settle();
   if (counted > asked) fail.add(`${counted} invitation answers taken for ${asked} requests (${where})`, 'a grant twice');
-  if (OrvClientData.points !== rec.points || OrvClientData.tili !== rec.tili) fail.add(`stamina or bulbs changed by the network (${where})`, 'stamina or bulbs');
+  if (PlayerData.bulbs !== rec.points || PlayerData.stamina !== rec.tili) fail.add(`stamina or bulbs changed by the network (${where})`, 'stamina or bulbs');
   if (!sane(serverClock.time)) fail.add(`the server clock took ${serverClock.time?.toISOString()} (${where})`, 'the server clock');
-  OrvClientData.save();
+  PlayerData.save();
   const saved = game.stored();
   if (!saved || saved.highLv !== rec.highLv) fail.add(`the save after the start holds highLv ${String(saved?.highLv)} (${where})`, 'progress');
   if (saved && typeof saved.leaveTimestamp === 'number' && saved.leaveTimestamp > 0 && !sane(new Date(saved.leaveTimestamp * 1000))) {
     fail.add(`the record saved the leave time ${new Date(saved.leaveTimestamp * 1000).toISOString()} (${where})`, 'the leave time');
   }
-  bus.removeEventListener(OrvEventMgr.GET_INVITE_COUNTS, () => counted++, watcher);
+  bus.removeEventListener(EventBus.GET_INVITE_COUNTS, () => counted++, watcher);
   // what the start still loads (a dialog the main window opened) finishes in this game, not in the next one
   for (let i = 0; i < 200 && (game.fetcher.inFlight > 0 || i < 5); i++) await game.settle();
   return 1 + asked;

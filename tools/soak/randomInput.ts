@@ -3,11 +3,11 @@
 // the whole game headless. Counted: errors, completions per attempt (at most one, none after a close),
 // what a closed level leaves running, and stamina and bulbs (never below 0, never changed but by the rules).
 import { countListenersEverywhere, engine, FRAME_MS, STAGE_HEIGHT, STAGE_WIDTH, type Node, type View } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr, type LevelWin } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
-import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus, type LevelWin } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { LevelFlow } from '../../src/script/levelFlow';
+import { Analytics } from '../../src/platform/analytics';
 import { Level } from '../../src/script/levels/Level';
 import { SkipUI } from '../../src/script/SkipUI';
 import { bootGame } from '../../test/support/game';
@@ -21,8 +21,8 @@ export interface RandomInputOptions {
   levels?: number[];
 }
 
-type Rule = 'reduceTili' | 'addTili' | 'reducePoint' | 'addPoint' | 'tiliCall' | 'loadData';
-const RULES: Rule[] = ['reduceTili', 'addTili', 'reducePoint', 'addPoint', 'tiliCall', 'loadData'];
+type Rule = 'spendStamina' | 'addStamina' | 'spendBulbs' | 'addBulbs' | 'staminaTick' | 'loadData';
+const RULES: Rule[] = ['spendStamina', 'addStamina', 'spendBulbs', 'addBulbs', 'staminaTick', 'loadData'];
 
 /**
  * Stamina and bulbs as the rules left them: every rule of the record is wrapped, and after each input the
@@ -35,14 +35,14 @@ class Ledger {
   private restore: (() => void) | null = null;
 
   install(): void {
-    const d = OrvClientData as unknown as Record<Rule, (...a: unknown[]) => unknown>;
+    const d = PlayerData as unknown as Record<Rule, (...a: unknown[]) => unknown>;
     const originals = RULES.map((r) => [r, d[r]] as const);
     for (const [rule, fn] of originals) {
       d[rule] = (...args: unknown[]) => {
         try {
-          return fn.apply(OrvClientData, args);
+          return fn.apply(PlayerData, args);
         } finally {
-          this.calls.push({ rule, amount: args[0], attempt: OrvLevelMgr.Instance.runningLevel });
+          this.calls.push({ rule, amount: args[0], attempt: LevelFlow.Instance.runningLevel });
           this.sync();
         }
       };
@@ -58,8 +58,8 @@ class Ledger {
   }
 
   sync(): void {
-    this.tili = OrvClientData.tili;
-    this.points = OrvClientData.points;
+    this.tili = PlayerData.stamina;
+    this.points = PlayerData.bulbs;
   }
 }
 
@@ -105,7 +105,7 @@ async function playLevel(n: number, inputs: number, r: Rng, fail: Failures, b: S
   try {
     const game = await bootGame({ mode: 'main', quiet: true, seed: r.int(1e9), record: { highLv: n, tili: 5, points: 9 } });
     // the page's entry binds the analytics stand-in before the start; the headless start leaves it out
-    OrvSdkMgr.init();
+    Analytics.init();
     const win = mainWindow();
     if (!win) {
       fail.add(`level ${n}: the main window did not open`);
@@ -115,11 +115,11 @@ async function playLevel(n: number, inputs: number, r: Rng, fail: Failures, b: S
     const attempts: Attempt[] = [];
     const byLevel = new Map<object, Attempt>();
     let current: Attempt | null = null;
-    const bus = OrvEventMgr.getInstance();
+    const bus = EventBus.getInstance();
     // The completion is noted as it is sent, before any listener (the level manager closes the level).
     const dispatch = bus.dispatchEvent;
-    bus.dispatchEvent = function (this: OrvEventMgr, id: string, ...rest: unknown[]) {
-      if (id === OrvEventMgr.LEVLE_COMPLETE) {
+    bus.dispatchEvent = function (this: EventBus, id: string, ...rest: unknown[]) {
+      if (id === EventBus.LEVLE_COMPLETE) {
         const lv = (rest[0] as [LevelWin] | undefined)?.[0]?.attempt;
         const a = lv ? byLevel.get(lv) : undefined;
         if (!a) fail.add(`level ${n}: a completion with no level open (open: ${engine.scenes.openPaths().join(' ')})`, 'a level counted as solved that was left');
@@ -166,22 +166,22 @@ async function playLevel(n: number, inputs: number, r: Rng, fail: Failures, b: S
     };
 
     const checkCounters = (what: string): void => {
-      const d = OrvClientData;
-      if (d.tili < 0) fail.add(`level ${n}: stamina ${d.tili} after ${what}`, 'stamina below 0');
-      if (d.points < 0) fail.add(`level ${n}: bulbs ${d.points} after ${what}`, 'bulbs below 0');
+      const d = PlayerData;
+      if (d.stamina < 0) fail.add(`level ${n}: stamina ${d.stamina} after ${what}`, 'stamina below 0');
+      if (d.bulbs < 0) fail.add(`level ${n}: bulbs ${d.bulbs} after ${what}`, 'bulbs below 0');
       if (d.tiliTime < 0) fail.add(`level ${n}: refill countdown ${d.tiliTime} after ${what}`);
-      if (d.tili !== ledger.tili) fail.add(`level ${n}: stamina changed outside the rules (${ledger.tili} -> ${d.tili}) after ${what}`, 'stamina');
-      if (d.points !== ledger.points) fail.add(`level ${n}: bulbs changed outside the rules (${ledger.points} -> ${d.points}) after ${what}`, 'bulbs');
+      if (d.stamina !== ledger.tili) fail.add(`level ${n}: stamina changed outside the rules (${ledger.tili} -> ${d.stamina}) after ${what}`, 'stamina');
+      if (d.bulbs !== ledger.points) fail.add(`level ${n}: bulbs changed outside the rules (${ledger.points} -> ${d.bulbs}) after ${what}`, 'bulbs');
       ledger.sync();
     };
 
     /** Starts level n from the main window, as its start button does. */
     const start = async (): Promise<void> => {
       closeDialogs();
-      if (OrvLevelMgr.Instance && openLevel()) OrvLevelMgr.Instance.closeLevel();
-      OrvGame.curLevel = n;
-      if (OrvClientData.tili < 1) OrvClientData.addTili(OrvGame.POINT_MAX);
-      if (OrvClientData.points < 3) OrvClientData.addPoint(OrvGame.SHARE_ADD * 2);
+      if (LevelFlow.Instance && openLevel()) LevelFlow.Instance.closeLevel();
+      GameState.curLevel = n;
+      if (PlayerData.stamina < 1) PlayerData.addStamina(GameState.STAMINA_MAX);
+      if (PlayerData.bulbs < 3) PlayerData.addBulbs(GameState.SHARE_ADD * 2);
       engine.clock.advance(500);
       win.hideLevel();
       win.onLevelStart();
@@ -274,9 +274,9 @@ async function playLevel(n: number, inputs: number, r: Rng, fail: Failures, b: S
         const c = r.int(8);
         for (const f of fingers.splice(0)) engine.stage.pointerUp(f.id, f.x, f.y);
         if (c === 0) {
-          OrvLevelMgr.Instance.onblur();
+          LevelFlow.Instance.onblur();
           engine.clock.advance(r.int(5000));
-          OrvLevelMgr.Instance.onfocus();
+          LevelFlow.Instance.onfocus();
           what = 'a hide and show';
         } else if (c === 1) {
           engine.clock.advance(450);
@@ -336,13 +336,13 @@ async function playLevel(n: number, inputs: number, r: Rng, fail: Failures, b: S
       }
     }
     for (const f of fingers) engine.stage.pointerUp(f.id, f.x, f.y);
-    if (openLevel()) OrvLevelMgr.Instance.closeLevel();
+    if (openLevel()) LevelFlow.Instance.closeLevel();
     track();
     engine.clock.advance(5000);
     checkCounters('the last close');
     const hintsPaid = new Map<object, number>();
     for (const c of ledger.calls) {
-      if (c.rule === 'reducePoint' && c.amount === OrvGame.HINT_NEED && c.attempt) hintsPaid.set(c.attempt, (hintsPaid.get(c.attempt) ?? 0) + 1);
+      if (c.rule === 'spendBulbs' && c.amount === GameState.HINT_NEED && c.attempt) hintsPaid.set(c.attempt, (hintsPaid.get(c.attempt) ?? 0) + 1);
     }
     for (const [, count] of hintsPaid) if (count > 1) fail.add(`level ${n}: the hint paid ${count} times in one attempt`, 'bulbs');
         return made;

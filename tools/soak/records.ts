@@ -3,9 +3,9 @@
 // for objects, records from the future and from long ago, records near the host's 1 MB a key). Every start
 // must reach the main window; a readable record keeps what it can read; an unreadable one is kept under its
 // backup key; no readable progress is lost by the next save.
-import { TILI_TIME } from '../../src/core/constants';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
+import { STAMINA_REFILL_SECONDS } from '../../src/core/constants';
+import { PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
 import { bootGame, MAIN_SCENE, TEST_NOW } from '../../test/support/game';
 import { Failures, rng, timeLeft, watchGameLogs, type CaseResult, type Rng, type SoakBudget } from './common';
 
@@ -170,15 +170,15 @@ export async function tryRecord(h: HostileRecord, fail: Failures): Promise<void>
     const kept = backups.some((k) => game.storage.getItem(k) === h.text);
     if (h.text.trim() !== '' && !kept) fail.add(`an unreadable record was not kept under a backup key: ${where}`, 'an unreadable record');
   }
-  if (h.readableHigh > 0 && OrvGame.highLevel !== h.readableHigh) fail.add(`highest level ${OrvGame.highLevel}, the record holds ${h.readableHigh}: ${where}`, 'progress');
-  if (h.readablePoints >= 0 && OrvClientData.points !== h.readablePoints) fail.add(`bulbs ${OrvClientData.points}, the record holds ${h.readablePoints}: ${where}`, 'bulbs');
+  if (h.readableHigh > 0 && GameState.highLevel !== h.readableHigh) fail.add(`highest level ${GameState.highLevel}, the record holds ${h.readableHigh}: ${where}`, 'progress');
+  if (h.readablePoints >= 0 && PlayerData.bulbs !== h.readablePoints) fail.add(`bulbs ${PlayerData.bulbs}, the record holds ${h.readablePoints}: ${where}`, 'bulbs');
   if (({} as Record<string, unknown>).isAdmin !== undefined || ({} as Record<string, unknown>).polluted !== undefined) fail.add(`the object prototype was changed: ${where}`);
-  for (const [name, v] of Object.entries({ tili: OrvClientData.tili, points: OrvClientData.points, tiliTime: OrvClientData.tiliTime, signDay: OrvClientData.signDay })) {
+  for (const [name, v] of Object.entries({ tili: PlayerData.stamina, points: PlayerData.bulbs, tiliTime: PlayerData.tiliTime, signDay: PlayerData.signDay })) {
     if (!Number.isFinite(v) || v < 0) fail.add(`${name} ${v} after ${where}`, name);
   }
-  if (OrvClientData.tiliTime > TILI_TIME) fail.add(`refill countdown ${OrvClientData.tiliTime} s after ${where}`, 'the countdown');
+  if (PlayerData.tiliTime > STAMINA_REFILL_SECONDS) fail.add(`refill countdown ${PlayerData.tiliTime} s after ${where}`, 'the countdown');
   // the next save keeps the readable progress
-  OrvClientData.save();
+  PlayerData.save();
   const saved = game.stored();
   if (h.readableHigh > 0 && (!saved || saved.highLv !== h.readableHigh)) fail.add(`the save after ${where} holds highLv ${String(saved?.highLv)}`, 'progress');
 }

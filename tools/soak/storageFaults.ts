@@ -2,12 +2,12 @@
 // and in the simulated WeChat host. The game goes on with the record in memory and writes it at the next
 // chance; nothing already stored is destroyed.
 import { MemoryStorage } from '../../src/engine';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
 import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { setHost } from '../../src/platform/host';
-import { OrvLevelMgr } from '../../src/script/OrvLevelMgr';
-import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
+import { LevelFlow } from '../../src/script/levelFlow';
+import { Analytics } from '../../src/platform/analytics';
 import { bootGame, MAIN_SCENE, type Game } from '../../test/support/game';
 import { Failures, rng, timeLeft, watchGameLogs, type CaseResult, type Rng, type SoakBudget } from './common';
 import { goodRecord, KEY_LIMIT } from './records';
@@ -86,30 +86,30 @@ export async function storageRun(r: Rng, fail: Failures, opts: { fault: StorageF
     const game = await bootGame({ mode: 'main', quiet: true, record: rec, host });
     const slot = 'ZRtester';
     // the page's entry binds the analytics stand-in before the start; the headless start leaves it out
-    OrvSdkMgr.init();
+    Analytics.init();
     if (!game.isOpen(MAIN_SCENE)) {
       fail.add(`no main window with ${where}`, 'the start');
       return;
     }
     storageFaults.fault = opts.fault;
     // a level won while the storage fails
-    const level = Math.min(OrvGame.highLevel, OrvGame.MAX_LEVEL - 1);
-    OrvGame.curLevel = level;
-    OrvLevelMgr.Instance.onGameStart();
+    const level = Math.min(GameState.highLevel, GameState.MAX_LEVEL - 1);
+    GameState.curLevel = level;
+    LevelFlow.Instance.onGameStart();
     await game.until(() => game.isOpen(levelPath(level)), 3000);
-    const playing = OrvLevelMgr.Instance.runningLevel;
-    if (playing) OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [{ level, attempt: playing }]);
-    const reached = OrvGame.highLevel;
-    OrvLevelMgr.Instance.onblur();
-    OrvLevelMgr.Instance.onfocus();
+    const playing = LevelFlow.Instance.runningLevel;
+    if (playing) EventBus.getInstance().dispatchEvent(EventBus.LEVLE_COMPLETE, [{ level, attempt: playing }]);
+    const reached = GameState.highLevel;
+    LevelFlow.Instance.onblur();
+    LevelFlow.Instance.onfocus();
     await game.until(() => false, 300);
     const kept = storedHigh(game, slot);
     if (kept < high) fail.add(`the stored record went from highLv ${high} to ${kept} while the storage failed (${where})`, 'stored progress');
-    if (OrvGame.highLevel !== reached) fail.add(`progress in memory fell from ${reached} to ${OrvGame.highLevel} (${where})`, 'progress in memory');
+    if (GameState.highLevel !== reached) fail.add(`progress in memory fell from ${reached} to ${GameState.highLevel} (${where})`, 'progress in memory');
     // the storage is back: the next save moment writes the record
     storageFaults.fault = null;
-    OrvLevelMgr.Instance.onblur();
-    OrvLevelMgr.Instance.onfocus();
+    LevelFlow.Instance.onblur();
+    LevelFlow.Instance.onfocus();
     const after = storedHigh(game, slot);
     const want = Math.max(reached, high);
     if (after < want) fail.add(`after the storage came back the stored highLv is ${after}, the game reached ${reached} and the record held ${high} (${where})`, after < high ? 'stored progress' : 'the progress of the run');

@@ -3,7 +3,7 @@
 // Nothing touches the DOM or `wx` before a host is asked for.
 
 import { defaultMonotonicMs, type HostServices } from '../../core/gameContext';
-import { OrvGame, type LaunchQuery } from '../../core/OrvGame';
+import { GameState, type LaunchQuery } from '../../core/gameState';
 import { log } from '../../engine';
 import { PageHost } from './page';
 import type { Host, HostKind, SubpackageLists } from './types';
@@ -75,7 +75,7 @@ function readQuery(q: unknown): LaunchQuery | undefined {
 }
 
 /**
- * Reads the launch options into `OrvGame.launchScene` and `OrvGame.launchQuery`: WeChat's, or on the page
+ * Reads the launch options into `GameState.launchScene` and `GameState.launchQuery`: WeChat's, or on the page
  * the invitation its address carries (the page has no launch scene).
  */
 export function applyLaunchOptions(host: Host = getHost()): void {
@@ -84,15 +84,15 @@ export function applyLaunchOptions(host: Host = getHost()): void {
     const query = readQuery(o?.query);
     if (query) {
       log('launchQuery:', JSON.stringify(query));
-      OrvGame.launchQuery = query;
+      GameState.launchQuery = query;
     }
     return;
   }
   log('launchOptions:', JSON.stringify(o ?? {}));
   if (!o) return;
-  if (o.scene !== undefined && o.scene !== null && o.scene !== '') OrvGame.launchScene = String(o.scene);
+  if (o.scene !== undefined && o.scene !== null && o.scene !== '') GameState.launchScene = String(o.scene);
   const query = readQuery(o.query);
-  if (query) OrvGame.launchQuery = query;
+  if (query) GameState.launchQuery = query;
 }
 
 /** The host steps of the start sequence before the stage loads its files (the page skips all but the first). */

@@ -3,21 +3,21 @@
 // the stamina countdown stands still; shown again, it carries on over the time it was away.
 
 import { log } from '../../engine';
-import { OrvClientData } from '../../core/OrvClientData';
+import { PlayerData } from '../../core/playerData';
 import { getHost, type Host } from './index';
 
 /** Saves the record whenever the page is hidden; does nothing outside the page. Returns whether it is on. */
 export function installPageHideSave(host: Host = getHost()): boolean {
   if (host.kind !== 'page') return false;
   host.onHide(() => {
-    OrvClientData.noteHidden();
+    PlayerData.noteHidden();
     // Before the stored record has been read, a save would write a first run's values over it.
-    if (!OrvClientData.recordLoaded) {
+    if (!PlayerData.recordLoaded) {
       log('存档尚未读取，隐藏时不保存');
       return;
     }
-    OrvClientData.onBlur();
+    PlayerData.onBlur();
   });
-  host.onShow(() => OrvClientData.onFocus());
+  host.onShow(() => PlayerData.onFocus());
   return true;
 }

@@ -15,10 +15,10 @@
  */
 import type { $ZodType, output } from 'zod/v4/core';
 import { Dialog, engine, error, Label, Sprite, type Node } from '../../engine';
-import { OrvEventMgr, type LevelWin } from '../../core/OrvEventMgr';
-import { OrvGame } from '../../core/OrvGame';
-import { GAME_OVER_MS } from '../../core/OrvGameUtil';
-import { OrvModuleMgr } from '../../core/OrvModuleMgr';
+import { EventBus, type LevelWin } from '../../core/eventBus';
+import { GameState } from '../../core/gameState';
+import { GAME_OVER_MS } from '../../core/gameTools';
+import { moduleRegistry } from '../../core/moduleRegistry';
 import { levelEvents } from '../../platform/levelEvents';
 import { levelRoom, shownBounds, type Room } from '../levelRoom';
 import { Steps } from './steps';
@@ -285,16 +285,16 @@ export class Level<D = Record<string, unknown>> extends Dialog {
 
   // ---- modules ----------------------------------------------------------------------------------
 
-  protected get gameUtil(): typeof OrvModuleMgr.gameUtil {
-    return OrvModuleMgr.gameUtil;
+  protected get gameUtil(): typeof moduleRegistry.gameUtil {
+    return moduleRegistry.gameUtil;
   }
 
-  protected get eventManager(): OrvEventMgr {
-    return OrvModuleMgr.eventManager.getInstance();
+  protected get eventManager(): EventBus {
+    return moduleRegistry.eventManager.getInstance();
   }
 
-  protected get clientData(): typeof OrvModuleMgr.clientData {
-    return OrvModuleMgr.clientData;
+  protected get clientData(): typeof moduleRegistry.clientData {
+    return moduleRegistry.clientData;
   }
 
   // ---- nodes ------------------------------------------------------------------------------------
@@ -635,13 +635,13 @@ export class Level<D = Record<string, unknown>> extends Dialog {
     const tick = (): void => this.playSound('tick');
     if (tickAfter > 0) this.after(tickAfter, tick);
     else tick();
-    OrvGame.touchEnable = false;
+    GameState.touchEnable = false;
     this.reporting = true;
     this.after(completeAfter, () => {
       this.reporting = false;
-      OrvGame.touchEnable = true;
+      GameState.touchEnable = true;
       const won: LevelWin = { level: this.levelNo, attempt: this };
-      this.eventManager.dispatchEvent(OrvEventMgr.LEVLE_COMPLETE, [won]);
+      this.eventManager.dispatchEvent(EventBus.LEVLE_COMPLETE, [won]);
     });
   }
 
@@ -685,7 +685,7 @@ export class Level<D = Record<string, unknown>> extends Dialog {
     // the main window locked.
     if (this.reporting) {
       this.reporting = false;
-      OrvGame.touchEnable = true;
+      GameState.touchEnable = true;
     }
   }
 }

@@ -28,21 +28,21 @@ export class level58 extends Level<z.infer<typeof Puzzle>> {
   declare _imgWrong: Node;
 
   moving = false;
-  roadFrize = false;
+  roadFrozen = false;
 
   onEnable(): void {
     this.draggable(this._cloud, { when: () => !this.moving });
     this.onTap(this._car, () => {
       if (this.moving) return;
       this.moving = true;
-      if (this.roadFrize) this.cross();
+      if (this.roadFrozen) this.cross();
       else this.fallIn();
     });
     this.everyFrame(() => {
-      if (this.moving || this.roadFrize) return;
+      if (this.moving || this.roadFrozen) return;
       if (!this.hits(this.halfBox(this._sun), this.halfBox(this._cloud))) return;
       // Once frozen the lake stays so, wherever the cloud goes.
-      this.roadFrize = true;
+      this.roadFrozen = true;
       this._ice.alpha = 0;
       this._ice.visible = true;
       engine.tween.to(this._ice, { alpha: 1 }, FREEZE_MS);
@@ -71,7 +71,7 @@ export class level58 extends Level<z.infer<typeof Puzzle>> {
     engine.tween.clearAll(this._ice);
     this.restore(this._car, this._ice);
     this.moving = false;
-    this.roadFrize = false;
+    this.roadFrozen = false;
     this.wrongTry();
   }
 }

@@ -1,6 +1,6 @@
 // Catch five falling apples. Apples also fly upwards: catching one of those costs one more.
 import { engine, STAGE_HEIGHT, type Label, type Node } from '../../engine';
-import { OrvGame } from '../../core/OrvGame';
+import { GameState } from '../../core/gameState';
 import { Level } from './Level';
 
 export const APPLE_IDLE = 0;
@@ -34,19 +34,19 @@ export class level7 extends Level {
     this.status.forEach((s, i) => {
       if (s === APPLE_IDLE) idle.push(i);
     });
-    const k = Math.min(OrvGame.rand(5), idle.length);
+    const k = Math.min(GameState.rand(5), idle.length);
     const h = (STAGE_HEIGHT / 2) * 1.2;
     for (let n = 0; n < k; n++) {
-      const i = idle.splice(OrvGame.randIndex(idle.length), 1)[0]!;
+      const i = idle.splice(GameState.randIndex(idle.length), 1)[0]!;
       const apple = this.apples[i]!;
-      const rising = OrvGame.rand(2) === 1;
+      const rising = GameState.rand(2) === 1;
       this.status[i] = rising ? APPLE_RISING : APPLE_FALLING;
       apple.centerY = rising ? h : -h;
       apple.visible = true;
       engine.tween.to(apple, { centerY: rising ? -h : h }, FLIGHT_MS, null, () => {
         apple.visible = false;
         this.status[i] = APPLE_IDLE;
-      }, OrvGame.rand(1500));
+      }, GameState.rand(1500));
     }
   }
 

@@ -7,10 +7,10 @@
  * with too few bulbs for it the bulb offer opens.
  */
 import { Button, engine, log, type Label, type Node } from '../../engine';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
-import { OrvGame } from '../../core/OrvGame';
+import { EventBus } from '../../core/eventBus';
+import { GameState } from '../../core/gameState';
 import { gameOf } from '../../core/gameContext';
-import { OrvModuleMgr } from '../../core/OrvModuleMgr';
+import { moduleRegistry } from '../../core/moduleRegistry';
 import { staminaClockText } from '../../core/stamina';
 import { levelEvents } from '../../platform/levelEvents';
 import { bandFault, stageBands } from '../screenBands';
@@ -24,7 +24,7 @@ export const COPY_SCENES = {
   help: HELP_DLG,
 } as const;
 
-export const TILI_FULL_TOAST = '已达到最大体力';
+export const STAMINA_FULL_TOAST = '已达到最大体力';
 
 /** The share index of a plain share (no reward is judged on the return). */
 const SHARE_PLAIN = 0;
@@ -50,7 +50,7 @@ const PRESS_GROUP = ['_btnHelp', '_btnHint', '_btnSkip', '_btnRestart', '_btnAdd
 
 export class MainCopy {
   private readonly lblPoints: Label;
-  private readonly lblTili: Label;
+  private readonly lblStamina: Label;
   private readonly tiliTime: Label;
 
   constructor(
@@ -61,7 +61,7 @@ export class MainCopy {
     // the level's pieces come out of the copy's own bars: the whole screen is their room
     level.roomIsScreen = true;
     this.lblPoints = level.node<Label>('_lblPoints');
-    this.lblTili = level.node<Label>('_lblTili');
+    this.lblStamina = level.node<Label>('_lblTili');
     this.tiliTime = level.node<Label>('_tiliTime');
 
     this.layOut(topExtras);
@@ -71,7 +71,7 @@ export class MainCopy {
       ['_btnLevel', this.onLevel],
       ['_btnHint', this.onHint],
       ['_btnSkip', this.onSkip],
-      ['_btnAddTili', this.onAddTili],
+      ['_btnAddTili', this.onAddStamina],
       ['_btnAddPoint', this.onAddPoint],
       ['_btnBack', this.onBack],
       ['_btnHelp', this.onHelp],
@@ -81,28 +81,28 @@ export class MainCopy {
     for (const [name, fn] of controls) level.onTap(level.node(name), () => this.guarded(fn), { always: true });
     for (const name of PRESS_GROUP) this.pressGrows(level.node(name));
 
-    this.bus.addEventListener(OrvEventMgr.UPDATE_POINT, this.updatePoints, this);
+    this.bus.addEventListener(EventBus.UPDATE_POINT, this.updatePoints, this);
     this.updatePoints();
     this.updateClock();
     level.every(1000, () => this.updateClock());
   }
 
-  private get bus(): OrvEventMgr {
-    return OrvModuleMgr.eventManager.getInstance();
+  private get bus(): EventBus {
+    return moduleRegistry.eventManager.getInstance();
   }
 
-  private get data(): typeof OrvModuleMgr.clientData {
-    return OrvModuleMgr.clientData;
+  private get data(): typeof moduleRegistry.clientData {
+    return moduleRegistry.clientData;
   }
 
   /** Stops listening to the counters (the level's timers end with the level). */
   dispose(): void {
-    this.bus.removeEventListener(OrvEventMgr.UPDATE_POINT, this.updatePoints, this);
+    this.bus.removeEventListener(EventBus.UPDATE_POINT, this.updatePoints, this);
   }
 
   updatePoints(): void {
-    this.lblPoints.text = String(this.data.points);
-    this.lblTili.text = String(this.data.tili);
+    this.lblPoints.text = String(this.data.bulbs);
+    this.lblStamina.text = String(this.data.stamina);
   }
 
   updateClock(): void {
@@ -146,8 +146,8 @@ export class MainCopy {
 
   /** Nothing while the game holds taps off after a win; otherwise the tap sound, then the control. */
   private guarded(fn: () => void): void {
-    if (!OrvGame.touchEnable) return;
-    OrvModuleMgr.gameUtil.clickSound();
+    if (!GameState.touchEnable) return;
+    moduleRegistry.gameUtil.clickSound();
     fn.call(this);
   }
 
@@ -176,9 +176,9 @@ export class MainCopy {
   }
 
   onLevel(): void {
-    if (!OrvGame.hintPayed) {
+    if (!GameState.hintPayed) {
       // The hint is offered before the player leaves the level for the list.
-      OrvGame.toLevelList = true;
+      GameState.toLevelList = true;
       this.open(COPY_SCENES.help);
     } else {
       this.open(COPY_SCENES.levelList);
@@ -186,49 +186,49 @@ export class MainCopy {
   }
 
   onHint(): void {
-    this.bus.dispatchEvent(OrvEventMgr.SHOW_HANDCLICK, [false]);
-    if (!OrvGame.hintPayed && this.data.points < OrvGame.HINT_NEED) {
+    this.bus.dispatchEvent(EventBus.SHOW_HANDCLICK, [false]);
+    if (!GameState.hintPayed && this.data.bulbs < GameState.HINT_NEED) {
       log('点数不足');
-      this.bus.dispatchEvent(OrvEventMgr.MAIN_HINT_VIDEO);
+      this.bus.dispatchEvent(EventBus.MAIN_HINT_VIDEO);
       return;
     }
-    if (!OrvGame.hintPayed) {
-      OrvGame.hintPayed = true;
-      this.data.reducePoint(OrvGame.HINT_NEED);
+    if (!GameState.hintPayed) {
+      GameState.hintPayed = true;
+      this.data.spendBulbs(GameState.HINT_NEED);
     }
     this.open(COPY_SCENES.hint);
   }
 
   /** The copy skips at once; short of bulbs, the bulb offer. */
   onSkip(): void {
-    if (this.data.points < OrvGame.SKIP_NEED) {
+    if (this.data.bulbs < GameState.SKIP_NEED) {
       log('点数不足');
-      OrvGame.showTiliWnd = false;
+      GameState.showStaminaOffer = false;
       this.open(COPY_SCENES.point);
       return;
     }
-    this.data.reducePoint(OrvGame.SKIP_NEED);
+    this.data.spendBulbs(GameState.SKIP_NEED);
     levelEvents.skipped();
-    this.goTo(OrvGame.curLevel + 1, false);
+    this.goTo(GameState.curLevel + 1, false);
   }
 
-  onAddTili(): void {
-    if (this.data.isTiliFull()) {
-      OrvModuleMgr.gameUtil.showToast(TILI_FULL_TOAST);
+  onAddStamina(): void {
+    if (this.data.isStaminaFull()) {
+      moduleRegistry.gameUtil.showToast(STAMINA_FULL_TOAST);
       return;
     }
-    OrvGame.showTiliWnd = true;
+    GameState.showStaminaOffer = true;
     this.open(COPY_SCENES.point);
   }
 
   onAddPoint(): void {
-    this.bus.dispatchEvent(OrvEventMgr.OPEN_SHOP);
+    this.bus.dispatchEvent(EventBus.OPEN_SHOP);
   }
 
   onBack(): void {
     levelEvents.left('back');
     this.closeLevel();
-    this.bus.dispatchEvent(OrvEventMgr.HIDE_LEVEL);
+    this.bus.dispatchEvent(EventBus.HIDE_LEVEL);
   }
 
   onHelp(): void {
@@ -238,6 +238,6 @@ export class MainCopy {
   }
 
   onRestart(): void {
-    this.goTo(OrvGame.curLevel, true);
+    this.goTo(GameState.curLevel, true);
   }
 }

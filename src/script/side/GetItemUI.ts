@@ -2,11 +2,11 @@
 // ("收下了"), or twice as much after a rewarded video ("领双倍").
 
 import type { Button, Node } from '../../engine';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
-import { OrvGame } from '../../core/OrvGame';
-import { OrvGameUtil } from '../../core/OrvGameUtil';
+import { EventBus } from '../../core/eventBus';
+import { GameState } from '../../core/gameState';
+import { GameTools } from '../../core/gameTools';
 import { PopupDialog, type PopupOptions } from '../popup';
-import { grantItem, ITEM_TILI } from './grant';
+import { grantItem, ITEM_STAMINA } from './grant';
 import { sideHost, SHARE_POINT } from './host';
 import { X1, X2 } from './paths';
 
@@ -19,33 +19,33 @@ export class GetItemUI extends PopupDialog {
 
   protected override popupOptions: PopupOptions = { axis: 'vertical' };
   /** What this dialog hands out, fixed when it opens. */
-  kind = ITEM_TILI;
+  kind = ITEM_STAMINA;
   amount = 0;
   private granted = false;
 
   protected override bind(): void {
-    this.kind = OrvGame.getItemType === ITEM_TILI ? ITEM_TILI : 2;
-    this._tiliPnl.visible = this.kind === ITEM_TILI;
-    this._pointPnl.visible = this.kind !== ITEM_TILI;
-    const n = OrvGame.getItemNum;
+    this.kind = GameState.getItemType === ITEM_STAMINA ? ITEM_STAMINA : 2;
+    this._tiliPnl.visible = this.kind === ITEM_STAMINA;
+    this._pointPnl.visible = this.kind !== ITEM_STAMINA;
+    const n = GameState.getItemNum;
     if (typeof n === 'number' && Number.isFinite(n) && n >= 0) {
       if (n === 1) this._num.skin = X1;
       else if (n === 2) this._num.skin = X2;
       else this._num.visible = false;
       this.amount = n;
     } else {
-      this.amount = this.kind === ITEM_TILI ? OrvGame.VIDEO_TILI : OrvGame.SHARE_ADD;
-      OrvGame.getItemNum = this.amount;
+      this.amount = this.kind === ITEM_STAMINA ? GameState.VIDEO_STAMINA : GameState.SHARE_ADD;
+      GameState.getItemNum = this.amount;
     }
     this._btnShare.on('click', this, this.onShareClick);
-    this.listen(OrvEventMgr.SHARE_RETURN, this.onShareReturn);
-    OrvGame.getItemShow = true;
+    this.listen(EventBus.SHARE_RETURN, this.onShareReturn);
+    GameState.getItemShow = true;
   }
 
   /** "收下了": the single amount. */
   override onCloseHint(): void {
     if (this.isClosing || this.granted) return;
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     this.slideOut();
     this.granted = true;
     grantItem(this.kind, this.amount);
@@ -54,12 +54,12 @@ export class GetItemUI extends PopupDialog {
   /** "领双倍": a rewarded video for twice the amount. */
   onShareClick(): void {
     if (this.isClosing) return;
-    OrvGameUtil.clickSound();
-    sideHost.video(this, this.onLupinShreReturn);
+    GameTools.clickSound();
+    sideHost.video(this, this.onRewardEarned);
   }
 
   /** The video was watched: twice the amount instead of the single one. */
-  onLupinShreReturn(): void {
+  onRewardEarned(): void {
     if (this.destroyed || this.isClosing || this.granted) return;
     this.granted = true;
     grantItem(this.kind, this.amount * 2);
@@ -67,12 +67,12 @@ export class GetItemUI extends PopupDialog {
   }
 
   onShareReturn(): void {
-    if (sideHost.judgeShare(SHARE_POINT)) this.onLupinShreReturn();
+    if (sideHost.judgeShare(SHARE_POINT)) this.onRewardEarned();
   }
 
   override onDisable(): void {
     super.onDisable();
-    OrvGame.getItemShow = false;
-    OrvGame.getItemNum = undefined;
+    GameState.getItemShow = false;
+    GameState.getItemNum = undefined;
   }
 }

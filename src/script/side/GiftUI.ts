@@ -1,8 +1,8 @@
 // The daily gift: a box that opens once a day for 10 stamina. Opening it counts as today's sign-in.
 
 import { engine, type Button, type Node } from '../../engine';
-import { OrvClientData } from '../../core/OrvClientData';
-import { OrvGame } from '../../core/OrvGame';
+import { PlayerData } from '../../core/playerData';
+import { GameState } from '../../core/gameState';
 import { PopupDialog, type PopupOptions } from '../popup';
 import { todayKnown } from './grant';
 
@@ -22,7 +22,7 @@ export class GiftUI extends PopupDialog {
     this._result1.visible = false;
     this._result2.visible = false;
     // without today's date the gift waits: it could not tell today's opening from tomorrow's
-    if (OrvClientData.isTodaySign() || !todayKnown()) {
+    if (PlayerData.isTodaySign() || !todayKnown()) {
       this._box1.visible = false;
       this._box2.visible = false;
       this._result2.visible = true;
@@ -33,7 +33,7 @@ export class GiftUI extends PopupDialog {
   onGiftOpen(): void {
     if (this.opening || this.isClosing || !this._box1.visible) return;
     // today's mark may have been set since the dialog opened
-    if (OrvClientData.isTodaySign() || !todayKnown()) return;
+    if (PlayerData.isTodaySign() || !todayKnown()) return;
     this.opening = true;
     engine.tween.to(this._box1, { centerY: -340 }, GIFT_OPEN_MS);
     engine.tween.to(this._box2, { centerY: 285 }, GIFT_OPEN_MS, undefined, () => this.onOpened2());
@@ -44,8 +44,8 @@ export class GiftUI extends PopupDialog {
     this._box1.visible = false;
     this._box2.visible = false;
     this._result1.visible = true;
-    OrvClientData.addTili(OrvGame.GIFT_DAY);
-    OrvClientData.signComplete();
+    PlayerData.addStamina(GameState.GIFT_DAY);
+    PlayerData.signComplete();
   }
 
   override onCloseHint(): void {

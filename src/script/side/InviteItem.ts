@@ -2,12 +2,12 @@
 // claims it or shares an invitation card.
 
 import { Box, Button, Image, Label } from '../../engine';
-import { OrvClientData } from '../../core/OrvClientData';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
-import { OrvGameUtil } from '../../core/OrvGameUtil';
-import { ITEM_TILI, openItemDialog } from './grant';
+import { PlayerData } from '../../core/playerData';
+import { EventBus } from '../../core/eventBus';
+import { GameTools } from '../../core/gameTools';
+import { ITEM_STAMINA, openItemDialog } from './grant';
 import { sideHost } from './host';
-import { BTN_CLAIM, BTN_GO, RED, TILI_ICON, WHITE } from './paths';
+import { BTN_CLAIM, BTN_GO, RED, STAMINA_ICON, WHITE } from './paths';
 import { pressEffect } from './press';
 
 const INVITE_ROWS = 100;
@@ -21,15 +21,15 @@ export interface InviteRow {
 }
 
 /** The stamina of row n: 5 for rows 1, 6, 11, ..., else 2. */
-function inviteTili(n: number): number {
+function inviteStamina(n: number): number {
   return (n - 1) % 5 === 0 ? 5 : 2;
 }
 
 /** The 100 rows in the list's order: claimable first, then those to come, then the claimed ones. */
-export function inviteRows(count = OrvClientData.inviteCounts, claimed: readonly unknown[] = OrvClientData.inviteQuest): InviteRow[] {
+export function inviteRows(count = PlayerData.inviteCounts, claimed: readonly unknown[] = PlayerData.inviteQuest): InviteRow[] {
   const got = new Set(claimed.map(Number));
   const rows: InviteRow[] = [];
-  for (let n = 1; n <= INVITE_ROWS; n++) rows.push({ reached: count >= n, claimed: got.has(n), tili: inviteTili(n), index: n });
+  for (let n = 1; n <= INVITE_ROWS; n++) rows.push({ reached: count >= n, claimed: got.has(n), tili: inviteStamina(n), index: n });
   const group = (r: InviteRow): number => (r.claimed ? 2 : r.reached ? 0 : 1);
   return rows.sort((a, b) => group(a) - group(b) || a.index - b.index);
 }
@@ -41,13 +41,13 @@ export class InviteItem extends Box {
   readonly bg = new Image('res/ui/quest/bg1.png');
   readonly title = new Label();
   readonly reward = new Label('奖励：');
-  readonly tili = new Image(TILI_ICON);
+  readonly tili = new Image(STAMINA_ICON);
   readonly amount = new Label();
   readonly btn = new Button(BTN_GO);
   readonly done = new Label('已完成');
   ivtIndex = 0;
   btnType = BTN_INVITE_TYPE;
-  tiliVal = 0;
+  staminaValue = 0;
 
   constructor() {
     super();
@@ -109,7 +109,7 @@ export class InviteItem extends Box {
       this.btn.labelColors = RED;
       this.btn.skin = BTN_CLAIM;
       this.btnType = BTN_CLAIM_TYPE;
-      this.tiliVal = row.tili;
+      this.staminaValue = row.tili;
     } else {
       this.btn.label = '去邀请';
       this.btn.labelColors = WHITE;
@@ -119,13 +119,13 @@ export class InviteItem extends Box {
   }
 
   onGet(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     if (this.btnType === BTN_CLAIM_TYPE) {
-      const d = OrvClientData;
+      const d = PlayerData;
       if (d.inviteQuest.some((n) => Number(n) === this.ivtIndex) || d.inviteCounts < this.ivtIndex) return;
-      openItemDialog(ITEM_TILI, this.tiliVal);
+      openItemDialog(ITEM_STAMINA, this.staminaValue);
       d.inviteQuest.push(this.ivtIndex);
-      OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.GET_INVITE_COUNTS, [true]);
+      EventBus.getInstance().dispatchEvent(EventBus.GET_INVITE_COUNTS, [true]);
     } else {
       sideHost.inviteShare();
     }

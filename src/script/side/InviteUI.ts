@@ -6,11 +6,11 @@
 // friend opens slot 1, two open slot 2, three slot 3); each slot is claimed once a day.
 
 import type { Button, Label, List, Node } from '../../engine';
-import { OrvClientData } from '../../core/OrvClientData';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
-import { OrvGameUtil } from '../../core/OrvGameUtil';
+import { PlayerData } from '../../core/playerData';
+import { EventBus } from '../../core/eventBus';
+import { GameTools } from '../../core/gameTools';
 import { PopupDialog, type PopupOptions } from '../popup';
-import { ITEM_TILI, openItemDialog } from './grant';
+import { ITEM_STAMINA, openItemDialog } from './grant';
 import { sideHost } from './host';
 import { InviteItem, inviteRows, type InviteRow } from './InviteItem';
 import { BTN_CLAIM, BTN_GO, RED, WHITE } from './paths';
@@ -32,7 +32,7 @@ export function resetInviteDay(): void {
 
 /** Today's new invitations, taking the day's starting count when there is none yet. */
 function todayInvites(): number {
-  const d = OrvClientData;
+  const d = PlayerData;
   if (d.todayInvite && day.counted) return Math.max(0, d.inviteCounts - d.cacheInvite);
   d.cacheInvite = d.inviteCounts;
   d.todayInvite = true;
@@ -42,7 +42,7 @@ function todayInvites(): number {
 
 export type SlotState = 'invite' | 'claim' | 'done';
 
-function slotState(slot: number, newToday: number, got: readonly number[] = OrvClientData.todayInviteGet): SlotState {
+function slotState(slot: number, newToday: number, got: readonly number[] = PlayerData.todayInviteGet): SlotState {
   if (got[slot - 1] === 1) return 'done';
   return newToday >= slot ? 'claim' : 'invite';
 }
@@ -65,12 +65,12 @@ export class InviteUI extends PopupDialog {
       pressEffect(btn);
       btn.on('click', this, () => this.onToday(i));
     }
-    this.listen(OrvEventMgr.GET_INVITE_COUNTS, this.onInviteCounts);
+    this.listen(EventBus.GET_INVITE_COUNTS, this.onInviteCounts);
     if (sideHost.inHost()) {
-      void OrvGameUtil.getInviteCounts();
+      void GameTools.getInviteCounts();
     } else if (sideHost.canInvite()) {
       // the page asks the backend too; without an answer the list shows the count known so far
-      void OrvGameUtil.getInviteCounts().then(() => {
+      void GameTools.getInviteCounts().then(() => {
         if (!this.listReady && !this.destroyed) this.onGetInvite(false);
       });
     } else {
@@ -117,7 +117,7 @@ export class InviteUI extends PopupDialog {
 
   /** A daily slot's button: claims its reward when reached, else shares an invitation card. */
   onToday(i: number): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     // before the count has come the section cannot tell what today brought
     const state = this.listReady ? slotState(i, todayInvites()) : 'invite';
     if (state === 'claim') this.onGet(i);
@@ -126,9 +126,9 @@ export class InviteUI extends PopupDialog {
 
   /** Claims daily slot i. */
   onGet(i: number): void {
-    const got = OrvClientData.todayInviteGet;
+    const got = PlayerData.todayInviteGet;
     if (got[i - 1] === 1) return;
-    openItemDialog(ITEM_TILI, TODAY_AWARD[i - 1]);
+    openItemDialog(ITEM_STAMINA, TODAY_AWARD[i - 1]);
     while (got.length < 3) got.push(0);
     got[i - 1] = 1;
     this.onUpdateToday();

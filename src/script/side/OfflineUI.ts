@@ -1,9 +1,9 @@
 // The offline reward ("欢迎回来"): 1 stamina and 1 bulb when taken, 2 and 2 after a video.
 
 import type { Button } from '../../engine';
-import { OrvClientData } from '../../core/OrvClientData';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
-import { OrvGameUtil } from '../../core/OrvGameUtil';
+import { PlayerData } from '../../core/playerData';
+import { EventBus } from '../../core/eventBus';
+import { GameTools } from '../../core/gameTools';
 import { PopupDialog, type PopupOptions } from '../popup';
 import { sideHost, SHARE_POINT } from './host';
 import { pressEffect } from './press';
@@ -20,23 +20,23 @@ export class OfflineUI extends PopupDialog {
     pressEffect(this._btnVideo);
     this._btnVideo.on('click', this, this.onVideo);
     this._btnSkip.on('click', this, this.onSkip);
-    this.listen(OrvEventMgr.SHARE_RETURN, this.onShareReturn);
+    this.listen(EventBus.SHARE_RETURN, this.onShareReturn);
   }
 
   /** "收下了". */
   onSkip(): void {
     if (this.isClosing || this.granted) return;
     this.granted = true;
-    OrvClientData.addPoint(1);
-    OrvClientData.addTili(1);
-    OrvGameUtil.showToast('获得：体力x1 灯泡x1');
-    OrvGameUtil.clickSound();
+    PlayerData.addBulbs(1);
+    PlayerData.addStamina(1);
+    GameTools.showToast('获得：体力x1 灯泡x1');
+    GameTools.clickSound();
     this.slideOut();
   }
 
   /** "领双倍". */
   onVideo(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     if (this.shareAction || this.isClosing) return;
     this.shareAction = true;
     sideHost.video(this, this.onVideoReturn);
@@ -46,9 +46,9 @@ export class OfflineUI extends PopupDialog {
     if (this.destroyed || this.isClosing || this.granted) return;
     this.shareAction = false;
     this.granted = true;
-    OrvClientData.addPoint(2);
-    OrvClientData.addTili(2);
-    OrvGameUtil.showToast('获得：体力x2 灯泡x2');
+    PlayerData.addBulbs(2);
+    PlayerData.addStamina(2);
+    GameTools.showToast('获得：体力x2 灯泡x2');
     this.dropOut();
   }
 

@@ -2,20 +2,20 @@
 // the task or claims its reward.
 
 import { Box, Button, engine, Image, Label, log } from '../../engine';
-import { OrvClientData } from '../../core/OrvClientData';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
-import { OrvGame } from '../../core/OrvGame';
-import { OrvGameUtil } from '../../core/OrvGameUtil';
-import { ITEM_TILI, openDialog, openItemDialog } from './grant';
+import { PlayerData } from '../../core/playerData';
+import { EventBus } from '../../core/eventBus';
+import { GameState } from '../../core/gameState';
+import { GameTools } from '../../core/gameTools';
+import { ITEM_STAMINA, openDialog, openItemDialog } from './grant';
 import { sideHost } from './host';
-import { BTN_CLAIM, BTN_GO, RED, SidePaths, TILI_ICON, WHITE } from './paths';
+import { BTN_CLAIM, BTN_GO, RED, SidePaths, STAMINA_ICON, WHITE } from './paths';
 import { pressEffect } from './press';
 import type { QuestRow } from './tables';
 
-export const LINK_FUCHUANG = 1;
-export const LINK_DINGYUE = 2;
-export const LINK_SHOUCANG = 3;
-export const LINK_QIANDAO = 4;
+export const LINK_FLOAT_WINDOW = 1;
+export const LINK_SUBSCRIBE = 2;
+export const LINK_FAVOURITE = 3;
+export const LINK_SIGN_IN = 4;
 export const LINK_LEVEL_MIN = 5;
 export const LINK_LEVEL_MAX = 13;
 export const LINK_INVITE = 14;
@@ -30,10 +30,10 @@ export function isLevelQuest(link: number): boolean {
 
 /** The claim of a quest's reward: 2 stamina through the item dialog, noted and saved at once. */
 function claimQuest(link: number): void {
-  openItemDialog(ITEM_TILI);
-  if (link === LINK_QIANDAO) OrvClientData.todaySignAward = true;
-  OrvClientData.questComplete(link);
-  OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.QUEST_REFRESH, [true]);
+  openItemDialog(ITEM_STAMINA);
+  if (link === LINK_SIGN_IN) PlayerData.todaySignAward = true;
+  PlayerData.questComplete(link);
+  EventBus.getInstance().dispatchEvent(EventBus.QUEST_REFRESH, [true]);
 }
 
 export class QuestItem extends Box {
@@ -41,7 +41,7 @@ export class QuestItem extends Box {
   readonly icon = new Image();
   readonly title = new Label();
   readonly reward = new Label('奖励：');
-  readonly tili = new Image(TILI_ICON);
+  readonly tili = new Image(STAMINA_ICON);
   readonly result = new Label();
   readonly btn = new Button(BTN_GO);
   link = 0;
@@ -98,12 +98,12 @@ export class QuestItem extends Box {
     this.result.visible = false;
     this.status = STATUS_EMPTY;
     this.title.text = row.desc;
-    const d = OrvClientData;
+    const d = PlayerData;
     if (isLevelQuest(row.link)) {
-      const p = Math.min(Math.max(OrvGame.highLevel - 1, 0), row.need);
+      const p = Math.min(Math.max(GameState.highLevel - 1, 0), row.need);
       this.title.text = row.desc + '(' + p + '/' + row.need + ')';
     }
-    if (row.link === LINK_QIANDAO) {
+    if (row.link === LINK_SIGN_IN) {
       if (d.todaySignAward) {
         this.btn.visible = false;
         this.result.text = '明日再来';
@@ -126,7 +126,7 @@ export class QuestItem extends Box {
   }
 
   onLink(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     log(this.status + '//' + this.link);
     if (this.status === STATUS_COMPLETED) {
       claimQuest(this.link);
@@ -134,19 +134,19 @@ export class QuestItem extends Box {
     }
     if (this.status !== STATUS_EMPTY) return;
     const link = this.link;
-    if (link === LINK_FUCHUANG || link === LINK_SHOUCANG) {
-      OrvGame.tipsType = link === LINK_FUCHUANG ? 1 : 2;
+    if (link === LINK_FLOAT_WINDOW || link === LINK_FAVOURITE) {
+      GameState.tipsType = link === LINK_FLOAT_WINDOW ? 1 : 2;
       openDialog(SidePaths.tips);
       closeQuests();
-    } else if (link === LINK_DINGYUE) {
+    } else if (link === LINK_SUBSCRIBE) {
       sideHost.subscribe((accepted) => {
-        if (accepted && !OrvClientData.quest.includes(LINK_DINGYUE)) claimQuest(LINK_DINGYUE);
+        if (accepted && !PlayerData.quest.includes(LINK_SUBSCRIBE)) claimQuest(LINK_SUBSCRIBE);
       });
-    } else if (link === LINK_QIANDAO) {
+    } else if (link === LINK_SIGN_IN) {
       openDialog(SidePaths.sign);
       closeQuests();
     } else if (isLevelQuest(link)) {
-      OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.ON_LEVEL_START);
+      EventBus.getInstance().dispatchEvent(EventBus.ON_LEVEL_START);
       closeQuests();
     } else if (link === LINK_INVITE) {
       openDialog(SidePaths.invite);

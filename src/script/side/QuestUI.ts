@@ -1,26 +1,26 @@
 // The quest dialog ("获取免费体力"): small tasks that earn stamina, built from the quest table.
 
 import type { List } from '../../engine';
-import { OrvClientData } from '../../core/OrvClientData';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
-import { OrvGame } from '../../core/OrvGame';
+import { PlayerData } from '../../core/playerData';
+import { EventBus } from '../../core/eventBus';
+import { GameState } from '../../core/gameState';
 import { PopupDialog, type PopupOptions } from '../popup';
-import { isLevelQuest, LINK_QIANDAO, LINK_SHOUCANG, QuestItem } from './QuestItem';
+import { isLevelQuest, LINK_SIGN_IN, LINK_FAVOURITE, QuestItem } from './QuestItem';
 import { questRows, type QuestRow } from './tables';
 
 /** The rows the list shows; makes level quests claimable as a side effect, as the list is built. */
 export function listQuests(table: QuestRow[] = questRows()): QuestRow[] {
-  const d = OrvClientData;
+  const d = PlayerData;
   const out: QuestRow[] = [];
   let levelListed = false;
   for (const row of table) {
     const k = row.link;
     if (isLevelQuest(k) && levelListed) continue;
-    if (!d.quest.includes(k) || k === LINK_QIANDAO) {
+    if (!d.quest.includes(k) || k === LINK_SIGN_IN) {
       out.push(row);
       if (isLevelQuest(k)) {
         levelListed = true;
-        if (!d.quest2.includes(k) && OrvGame.highLevel > row.need) d.quest2.push(k);
+        if (!d.quest2.includes(k) && GameState.highLevel > row.need) d.quest2.push(k);
       }
     }
   }
@@ -35,10 +35,10 @@ export class QuestUI extends PopupDialog {
   rows: QuestRow[] = [];
 
   protected override bind(): void {
-    if (String(OrvGame.launchScene) === OrvGame.SCENE_SHOUCANG && !OrvClientData.quest2.includes(LINK_SHOUCANG)) {
-      OrvClientData.quest2.push(LINK_SHOUCANG);
+    if (String(GameState.launchScene) === GameState.SCENE_FAVOURITE && !PlayerData.quest2.includes(LINK_FAVOURITE)) {
+      PlayerData.quest2.push(LINK_FAVOURITE);
     }
-    this.listen(OrvEventMgr.QUEST_REFRESH, this.onRefresh);
+    this.listen(EventBus.QUEST_REFRESH, this.onRefresh);
     this.initQuestList(false);
   }
 

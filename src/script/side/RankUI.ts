@@ -2,9 +2,9 @@
 // with a plain share ("炫耀一下").
 
 import type { Button, Node } from '../../engine';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
-import { OrvGame } from '../../core/OrvGame';
-import { OrvGameUtil } from '../../core/OrvGameUtil';
+import { EventBus } from '../../core/eventBus';
+import { GameState } from '../../core/gameState';
+import { GameTools } from '../../core/gameTools';
 import { PopupDialog, type PopupOptions } from '../popup';
 import { sideHost } from './host';
 import { pressEffect } from './press';
@@ -19,13 +19,13 @@ export class RankUI extends PopupDialog {
   rankRequests = 0;
 
   protected override bind(): void {
-    this.listen(OrvEventMgr.GET_USER_INFO, this.askRank);
+    this.listen(EventBus.GET_USER_INFO, this.askRank);
     pressEffect(this._btnBack, this._btnShare);
     this._btnBack.on('click', this, this.onBack);
     this._btnShare.on('click', this, this.onShareClick);
     // outside the host nothing draws the ranking: say where it can be seen
     if (this._lblNoRank) this._lblNoRank.visible = !sideHost.inHost();
-    if (OrvGame.getUserSucc) this.askRank();
+    if (GameState.getUserSucc) this.askRank();
   }
 
   askRank(): void {
@@ -34,18 +34,18 @@ export class RankUI extends PopupDialog {
   }
 
   onShareClick(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     sideHost.plainShare();
   }
 
   onBack(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     this.closeNow();
     sideHost.clearRank();
   }
 
   override onDisable(): void {
     super.onDisable();
-    OrvGame.getUserSucc = false;
+    GameState.getUserSucc = false;
   }
 }

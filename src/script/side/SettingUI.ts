@@ -1,9 +1,9 @@
 // The settings page: sound effects and music on and off, through the engine's two mutes.
 
 import { Dialog, engine, type Button } from '../../engine';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
-import { OrvGame } from '../../core/OrvGame';
-import { OrvGameUtil } from '../../core/OrvGameUtil';
+import { EventBus } from '../../core/eventBus';
+import { GameState } from '../../core/gameState';
+import { GameTools } from '../../core/gameTools';
 import { pressEffect } from './press';
 
 const ON_SELECTED = 'res/ui/win/settings_on.png';
@@ -32,12 +32,12 @@ export class SettingUI extends Dialog {
     this._musicN.on('click', this, () => this.setMusic(false));
     this.drawMusic();
     this.drawSound();
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_BANNER);
+    EventBus.getInstance().dispatchEvent(EventBus.SHOW_BANNER);
   }
 
   onDisable(): void {
     engine.timer.clearAll(this);
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_BANNER);
+    EventBus.getInstance().dispatchEvent(EventBus.HIDE_BANNER);
   }
 
   private static draw(on: Button, off: Button, muted: boolean): void {
@@ -54,19 +54,19 @@ export class SettingUI extends Dialog {
   }
 
   setSound(on: boolean): void {
-    OrvGame.soundEnable = on;
+    GameState.soundEnable = on;
     engine.sound.soundMuted = !on;
     this.drawSound();
   }
 
   setMusic(on: boolean): void {
-    OrvGame.musicEnable = on;
+    GameState.musicEnable = on;
     engine.sound.musicMuted = !on;
     this.drawMusic();
   }
 
   onBack(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     this.close();
   }
 }

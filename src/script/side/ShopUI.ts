@@ -1,13 +1,13 @@
 // The shop ("商店"): stamina or bulbs, each for one rewarded video, handed out through the item dialog.
 
 import type { Button, Node } from '../../engine';
-import { OrvClientData } from '../../core/OrvClientData';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
-import { OrvGame } from '../../core/OrvGame';
-import { OrvGameUtil } from '../../core/OrvGameUtil';
+import { PlayerData } from '../../core/playerData';
+import { EventBus } from '../../core/eventBus';
+import { GameState } from '../../core/gameState';
+import { GameTools } from '../../core/gameTools';
 import { PopupDialog, type PopupOptions } from '../popup';
-import { ITEM_POINT, ITEM_TILI, openItemDialog } from './grant';
-import { sideHost, SHARE_POINT, SHARE_TILI } from './host';
+import { ITEM_POINT, ITEM_STAMINA, openItemDialog } from './grant';
+import { sideHost, SHARE_POINT, SHARE_STAMINA } from './host';
 import { videoLook } from './PointUI';
 import { pressEffect } from './press';
 
@@ -24,26 +24,26 @@ export class ShopUI extends PopupDialog {
 
   protected override bind(): void {
     pressEffect(this._btnBuyTili, this._btnBuyPoint);
-    this._btnBuyTili.on('click', this, this.onBuyTili);
+    this._btnBuyTili.on('click', this, this.onBuyStamina);
     this._btnBuyPoint.on('click', this, this.onBuyPoint);
-    this.listen(OrvEventMgr.SHARE_RETURN, this.onShareReturn);
+    this.listen(EventBus.SHARE_RETURN, this.onShareReturn);
     const video = videoLook();
     this._tiliVtype.visible = video;
     this._pointVtype.visible = video;
   }
 
-  onBuyTili(): void {
-    OrvGameUtil.clickSound();
-    if (OrvClientData.isTiliFull()) {
-      OrvGameUtil.showToast('已达到最大体力');
+  onBuyStamina(): void {
+    GameTools.clickSound();
+    if (PlayerData.isStaminaFull()) {
+      GameTools.showToast('已达到最大体力');
       return;
     }
-    this.buyType = ITEM_TILI;
+    this.buyType = ITEM_STAMINA;
     this.openShareVideo();
   }
 
   onBuyPoint(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     this.buyType = ITEM_POINT;
     this.openShareVideo();
   }
@@ -51,23 +51,23 @@ export class ShopUI extends PopupDialog {
   openShareVideo(): void {
     if (this.shareAction || this.isClosing) return;
     this.shareAction = true;
-    sideHost.video(this, this.onVideoReturn, this.buyType === ITEM_TILI ? SHARE_TILI : SHARE_POINT);
+    sideHost.video(this, this.onVideoReturn, this.buyType === ITEM_STAMINA ? SHARE_STAMINA : SHARE_POINT);
   }
 
   onVideoReturn(): void {
     if (this.destroyed || this.isClosing) return;
     this.shareAction = false;
-    if (OrvClientData.isBlock()) {
-      if (this.buyType === ITEM_TILI) OrvClientData.addTili(OrvGame.VIDEO_TILI);
-      else OrvClientData.addPoint(OrvGame.SHARE_ADD);
+    if (PlayerData.isBlock()) {
+      if (this.buyType === ITEM_STAMINA) PlayerData.addStamina(GameState.VIDEO_STAMINA);
+      else PlayerData.addBulbs(GameState.SHARE_ADD);
     } else {
-      openItemDialog(this.buyType === ITEM_TILI ? ITEM_TILI : ITEM_POINT);
+      openItemDialog(this.buyType === ITEM_STAMINA ? ITEM_STAMINA : ITEM_POINT);
     }
     this.dropOut();
   }
 
   onShareReturn(): void {
     this.shareAction = false;
-    if (sideHost.judgeShare(this.buyType === ITEM_TILI ? SHARE_TILI : SHARE_POINT)) this.onVideoReturn();
+    if (sideHost.judgeShare(this.buyType === ITEM_STAMINA ? SHARE_STAMINA : SHARE_POINT)) this.onVideoReturn();
   }
 }

@@ -3,13 +3,13 @@
 
 import type { Button, Label, Node } from '../../engine';
 import { log } from '../../engine';
-import { OrvClientData } from '../../core/OrvClientData';
-import { OrvEventMgr } from '../../core/OrvEventMgr';
-import { OrvGameUtil } from '../../core/OrvGameUtil';
+import { PlayerData } from '../../core/playerData';
+import { EventBus } from '../../core/eventBus';
+import { GameTools } from '../../core/gameTools';
 import { PopupDialog, type PopupOptions } from '../popup';
-import { ITEM_POINT, ITEM_TILI, NO_DATE_TOAST, openItemDialog, todayKnown } from './grant';
+import { ITEM_POINT, ITEM_STAMINA, NO_DATE_TOAST, openItemDialog, todayKnown } from './grant';
 import { sideHost, SHARE_POINT } from './host';
-import { POINT_ICON, TILI_ICON, X1, X2 } from './paths';
+import { POINT_ICON, STAMINA_ICON, X1, X2 } from './paths';
 import { pressEffect } from './press';
 import { SIGN_DAYS, signRewards, type SignReward } from './tables';
 
@@ -44,15 +44,15 @@ export class SignUI extends PopupDialog {
     pressEffect(this._btnBack, ...buttons);
     this._btnBack.on('click', this, this.onBack);
     for (const b of buttons) b.on('click', this, this.onConfirm);
-    this.listen(OrvEventMgr.SHARE_RETURN, this.onShareReturn);
-    this.signDay = OrvClientData.signDay;
+    this.listen(EventBus.SHARE_RETURN, this.onShareReturn);
+    this.signDay = PlayerData.signDay;
     this.signConfig = signRewards();
     log('sign:', this.signDay);
     this.updateContent();
   }
 
   updateContent(): void {
-    const signed = OrvClientData.isTodaySign();
+    const signed = PlayerData.isTodaySign();
     const d = signed ? this.signDay : this.signDay - 1;
     this._qdCount.text = '已累计签到' + d + '天';
     for (let i = 1; i <= SIGN_DAYS; i++) {
@@ -72,7 +72,7 @@ export class SignUI extends PopupDialog {
       if (row.tili > 0) {
         num.visible = true;
         num.skin = row.tili === 1 ? X1 : X2;
-        icon.skin = TILI_ICON;
+        icon.skin = STAMINA_ICON;
       } else if (row.point > 0) {
         num.visible = true;
         num.skin = row.point === 1 ? X1 : X2;
@@ -84,14 +84,14 @@ export class SignUI extends PopupDialog {
   }
 
   onConfirm(): void {
-    OrvGameUtil.clickSound();
-    if (!OrvGameUtil.isClickBusy()) return;
-    if (OrvClientData.isTodaySign()) {
-      OrvGameUtil.showToast('今日已签到，请明日继续');
+    GameTools.clickSound();
+    if (!GameTools.isClickBusy()) return;
+    if (PlayerData.isTodaySign()) {
+      GameTools.showToast('今日已签到，请明日继续');
       return;
     }
     if (!todayKnown()) {
-      OrvGameUtil.showToast(NO_DATE_TOAST);
+      GameTools.showToast(NO_DATE_TOAST);
       return;
     }
     if (this.shareAction) return;
@@ -101,23 +101,23 @@ export class SignUI extends PopupDialog {
 
   onVideoReturn(): void {
     // one claim a day, also when a video and a share both report back
-    if (this.destroyed || OrvClientData.isTodaySign() || !todayKnown()) return;
+    if (this.destroyed || PlayerData.isTodaySign() || !todayKnown()) return;
     this.shareAction = false;
-    OrvGameUtil.showToast('签到成功');
-    OrvClientData.signComplete();
+    GameTools.showToast('签到成功');
+    PlayerData.signComplete();
     const row = this.signConfig[this.signDay - 1] ?? { tili: 0, point: 0 };
     this.updateContent();
-    if (OrvClientData.isBlock()) {
-      if (row.tili > 0) OrvClientData.addTili(row.tili);
-      else OrvClientData.addPoint(row.point);
-    } else if (row.tili > 0) openItemDialog(ITEM_TILI, row.tili);
+    if (PlayerData.isBlock()) {
+      if (row.tili > 0) PlayerData.addStamina(row.tili);
+      else PlayerData.addBulbs(row.point);
+    } else if (row.tili > 0) openItemDialog(ITEM_STAMINA, row.tili);
     else if (row.point > 0) openItemDialog(ITEM_POINT, row.point);
     // a day the table gives nothing for opens no empty item dialog
     this.closeNow();
   }
 
   onBack(): void {
-    OrvGameUtil.clickSound();
+    GameTools.clickSound();
     this.closeNow();
   }
 

@@ -2,7 +2,7 @@
 // mini-games, and come back through it.
 
 import type { Node } from '../../engine';
-import { OrvGame } from '../../core/OrvGame';
+import { GameState } from '../../core/gameState';
 import { PopupDialog, type PopupOptions } from '../popup';
 
 export class TipsUI extends PopupDialog {
@@ -13,7 +13,7 @@ export class TipsUI extends PopupDialog {
 
   protected override bind(): void {
     // the chosen panel rides in with the window
-    this._fuchuang.visible = OrvGame.tipsType === 1;
-    this._shoucang.visible = OrvGame.tipsType === 2;
+    this._fuchuang.visible = GameState.tipsType === 1;
+    this._shoucang.visible = GameState.tipsType === 2;
   }
 }

@@ -1,30 +1,30 @@
 // Handing out stamina and bulbs, with the toast that says what was won.
 
 import { engine } from '../../engine';
-import { OrvClientData } from '../../core/OrvClientData';
-import { OrvGame } from '../../core/OrvGame';
-import { OrvGameUtil } from '../../core/OrvGameUtil';
+import { PlayerData } from '../../core/playerData';
+import { GameState } from '../../core/gameState';
+import { GameTools } from '../../core/gameTools';
 import { SidePaths } from './paths';
 
-export const ITEM_TILI = 1;
+export const ITEM_STAMINA = 1;
 export const ITEM_POINT = 2;
 
 /** Gives n of the kind (1 stamina, 2 bulbs) and shows "获得：体力x2" or "获得：灯泡x2". */
 export function grantItem(kind: number, n: number): void {
-  if (kind === ITEM_TILI) {
-    OrvClientData.addTili(n);
-    OrvGameUtil.showToast('获得：体力' + 'x' + n);
+  if (kind === ITEM_STAMINA) {
+    PlayerData.addStamina(n);
+    GameTools.showToast('获得：体力' + 'x' + n);
   } else {
-    OrvClientData.addPoint(n);
-    OrvGameUtil.showToast('获得：灯泡' + 'x' + n);
+    PlayerData.addBulbs(n);
+    GameTools.showToast('获得：灯泡' + 'x' + n);
   }
 }
 
 /** Opens the item dialog for the kind; without an amount it hands out its default of 2. */
 export function openItemDialog(kind: number, amount?: number): void {
-  OrvGame.getItemType = kind;
-  if (amount === undefined) OrvGame.getItemNum = undefined;
-  else OrvGame.getItemNum = amount;
+  GameState.getItemType = kind;
+  if (amount === undefined) GameState.getItemNum = undefined;
+  else GameState.getItemNum = amount;
   void engine.scenes.open(SidePaths.getItem, false);
 }
 
@@ -37,7 +37,7 @@ export function openDialog(path: string): void {
  * cannot be told from "never", so the once-a-day rewards stay shut rather than open every time.
  */
 export function todayKnown(): boolean {
-  return OrvClientData.loginDate !== '';
+  return PlayerData.loginDate !== '';
 }
 
 /** The toast when a daily reward cannot be claimed because today's date is not known. */

@@ -1,17 +1,17 @@
 // The host steps of the reward screens: rewarded videos, the share-return judgement, shares, the
 // subscription request and the ranking commands, through the platform modules that own them.
 
-import { OrvGameUtil } from '../../core/OrvGameUtil';
-import { OrvCommon } from '../../platform/OrvCommon';
-import { OrvTambaHelp } from '../../platform/OrvTambaHelp';
+import { GameTools } from '../../core/gameTools';
+import { Sharing } from '../../platform/sharing';
+import { NativeShell } from '../../platform/nativeShell';
 import { getHost, isMiniGame } from '../../platform/host';
 
 /** The subscription quest's answer where the host has no subscription messages. */
 export const NO_SUBSCRIBE_TOAST = '订阅消息仅在微信小游戏中可用';
 
 /** Reasons of a reward share, as the judgement takes them. */
-export const SHARE_POINT = OrvCommon.SHARE_INDEX.Point;
-export const SHARE_TILI = OrvCommon.SHARE_INDEX.Tili;
+export const SHARE_POINT = Sharing.SHARE_INDEX.Bulb;
+export const SHARE_STAMINA = Sharing.SHARE_INDEX.Stamina;
 
 export const sideHost = {
   /** True inside the WeChat mini-game host. */
@@ -24,7 +24,7 @@ export const sideHost = {
    * reward share in its place is for (the reason the dialog judges the share's return with).
    */
   video(owner: object, done: () => void, reason: number = SHARE_POINT): void {
-    OrvTambaHelp.showRewardVideoAds(owner, () => done.call(owner), reason);
+    NativeShell.showRewardVideoAds(owner, () => done.call(owner), reason);
   },
 
   /** True where invitations can be shared and counted: WeChat's cards, or the page's links. */
@@ -37,42 +37,42 @@ export const sideHost = {
    * true where no video can be had at all (the page with no shell and no web ad provider).
    */
   videoFailed(): boolean {
-    if (!OrvTambaHelp.offersVideo()) return true;
-    const marks: unknown = OrvCommon.videoFail;
+    if (!NativeShell.offersVideo()) return true;
+    const marks: unknown = Sharing.videoFail;
     return Array.isArray(marks) && marks[1] !== 0 && marks[1] !== undefined;
   },
 
   /** The share-return judgement: true when the share that just returned earns its reward. */
   judgeShare(reason: number): boolean {
-    return OrvCommon.judgeShareReturn(reason) === true;
+    return Sharing.judgeShareReturn(reason) === true;
   },
 
   /** A share that earns nothing. */
   plainShare(): void {
-    OrvCommon.onShare(0);
+    Sharing.onShare(0);
   },
 
   /** Shares an invitation card. */
   inviteShare(): void {
-    OrvCommon.inviteShare();
+    Sharing.inviteShare();
   },
 
   /** Asks the open-data context to draw the friends' ranking. */
   showRank(): void {
-    OrvCommon.WXrank();
+    Sharing.WXrank();
   },
 
   /** Asks the open-data context to remove the ranking. */
   clearRank(): void {
-    OrvCommon.clearRank();
+    Sharing.clearRank();
   },
 
   /** Asks the player to accept the game's subscription message; `done(true)` only when accepted. */
   subscribe(done: (accepted: boolean) => void): void {
     if (!isMiniGame()) {
-      OrvGameUtil.showToast(NO_SUBSCRIBE_TOAST);
+      GameTools.showToast(NO_SUBSCRIBE_TOAST);
       return;
     }
-    OrvCommon.requestSubscribe(done);
+    Sharing.requestSubscribe(done);
   },
 };

@@ -15,7 +15,7 @@ export const SidePaths = {
 
 export const X1 = 'res/ui/win/x1.png';
 export const X2 = 'res/ui/win/x2.png';
-export const TILI_ICON = 'res/ui/win/tili.png';
+export const STAMINA_ICON = 'res/ui/win/tili.png';
 export const POINT_ICON = 'res/ui/win/coin_price.png';
 export const BTN_GO = 'res/ui/quest/btn1.png';
 export const BTN_CLAIM = 'res/ui/quest/btn2.png';

@@ -4,7 +4,7 @@
 
 import { z } from 'zod/mini';
 import { warn } from '../../engine';
-import { OrvClientData } from '../../core/OrvClientData';
+import { PlayerData } from '../../core/playerData';
 
 /** One day of the sign-in cycle. */
 export interface SignReward {
@@ -37,7 +37,7 @@ function amount(v: string | undefined): number | null {
 }
 
 /** Rows 1 to 7 of the sign-in table; a missing or broken day gives nothing. */
-export function signRewards(raw: unknown = OrvClientData.signConfig): SignReward[] {
+export function signRewards(raw: unknown = PlayerData.signConfig): SignReward[] {
   const rows = Array.isArray(raw) ? raw : [];
   if (!Array.isArray(raw)) warn('签到表无法读取:', 'res/json/sign.json');
   const out: SignReward[] = [];
@@ -54,7 +54,7 @@ export function signRewards(raw: unknown = OrvClientData.signConfig): SignReward
 }
 
 /** The quest table's rows in order; a broken row is left out. */
-export function questRows(raw: unknown = OrvClientData.questConfig): QuestRow[] {
+export function questRows(raw: unknown = PlayerData.questConfig): QuestRow[] {
   if (!Array.isArray(raw)) {
     warn('任务表无法读取:', 'res/json/quest.json');
     return [];

@@ -1,20 +1,21 @@
 // Backend identity: the game's version and application id, the version type, the player's profile names.
+// Other name: `OrvWxUtil`.
 
 import { log } from '../engine';
 import { DEV_VERSION, EXAMINE_VERSION, GAME_VERSION, OFFICIAL_VERSION } from './constants';
 import { CITY_BLOCK_PATH, INVITE_COUNT_PATH, LOGIN_PATH, settings } from './settings';
 
-export class OrvWxUtil {
-  private static instance: OrvWxUtil | null = null;
+export class BackendIdentity {
+  private static instance: BackendIdentity | null = null;
 
-  static get Instance(): OrvWxUtil {
-    if (!OrvWxUtil.instance) OrvWxUtil.instance = new OrvWxUtil();
-    return OrvWxUtil.instance;
+  static get Instance(): BackendIdentity {
+    if (!BackendIdentity.instance) BackendIdentity.instance = new BackendIdentity();
+    return BackendIdentity.instance;
   }
 
   /** Tests: forget the instance, so the next `Instance` starts afresh. */
   static reset(): void {
-    OrvWxUtil.instance = null;
+    BackendIdentity.instance = null;
   }
 
   version = GAME_VERSION;

@@ -1,4 +1,5 @@
 // Form-encoded POST client for the backend.
+// Other name: `OrvHttp`.
 
 import { engine, warn } from '../engine';
 import { isPlainObject, parseJson } from './json';
@@ -121,7 +122,7 @@ function call(fn: HttpCallback | undefined, answer: unknown, owner: unknown): vo
   }
 }
 
-export class OrvHttp {
+export class HttpClient {
   static transport: HttpTransport = hostTransport;
 
   /**
@@ -162,7 +163,7 @@ export class OrvHttp {
       });
       let sent: Promise<HttpResponse>;
       try {
-        sent = OrvHttp.transport({ url, body: encodeForm(fields), signal: controller.signal });
+        sent = HttpClient.transport({ url, body: encodeForm(fields), signal: controller.signal });
       } catch (e) {
         sent = Promise.reject(e);
       }
@@ -195,7 +196,7 @@ export class OrvHttp {
   }
 
   static reset(): void {
-    OrvHttp.transport = hostTransport;
+    HttpClient.transport = hostTransport;
   }
 }
 

@@ -2,19 +2,20 @@
 // It is published process-wide as `globalThis.OrvModuleMgr`, a face over the current game context: the
 // sharing and cross-promotion members are the services the start sequence registered in the context,
 // the layout factors and switches the current game's.
+// Other name: `OrvModuleMgr`.
 
 import { currentGame, keepPerGame } from './gameContext';
-import { OrvClientData } from './OrvClientData';
-import { OrvEventMgr } from './OrvEventMgr';
-import { OrvGameUtil } from './OrvGameUtil';
-import { OrvHttp } from './OrvHttp';
+import { PlayerData } from './playerData';
+import { EventBus } from './eventBus';
+import { GameTools } from './gameTools';
+import { HttpClient } from './httpClient';
 import { saveSwitch } from './saveSwitch';
 
 export interface ModuleRegistry {
-  gameUtil: typeof OrvGameUtil;
-  http: typeof OrvHttp;
-  clientData: typeof OrvClientData;
-  eventManager: typeof OrvEventMgr;
+  gameUtil: typeof GameTools;
+  http: typeof HttpClient;
+  clientData: typeof PlayerData;
+  eventManager: typeof EventBus;
   /** Sharing, authorisation and friend data: the game's sharing service. */
   readonly common: any;
   /** Cross-promotion: the game's cross-promotion service. */
@@ -40,11 +41,11 @@ export function layoutFactors(screenWidth: number, screenHeight: number): { fixC
   };
 }
 
-export const OrvModuleMgr: ModuleRegistry = {
-  gameUtil: OrvGameUtil,
-  http: OrvHttp,
-  clientData: OrvClientData,
-  eventManager: OrvEventMgr,
+export const moduleRegistry: ModuleRegistry = {
+  gameUtil: GameTools,
+  http: HttpClient,
+  clientData: PlayerData,
+  eventManager: EventBus,
   get common(): unknown {
     return currentGame().service('sharing');
   },
@@ -62,18 +63,18 @@ export const OrvModuleMgr: ModuleRegistry = {
   fixBottom: 0,
 
   init(screenWidth: number, screenHeight: number): ModuleRegistry {
-    Object.assign(OrvModuleMgr, layoutFactors(screenWidth, screenHeight));
-    (globalThis as { OrvModuleMgr?: ModuleRegistry }).OrvModuleMgr = OrvModuleMgr;
-    return OrvModuleMgr;
+    Object.assign(moduleRegistry, layoutFactors(screenWidth, screenHeight));
+    (globalThis as { OrvModuleMgr?: ModuleRegistry }).OrvModuleMgr = moduleRegistry;
+    return moduleRegistry;
   },
 
   reset(): void {
-    Object.assign(OrvModuleMgr, layoutFactors(720, 1280));
-    OrvModuleMgr.ORV_G_REMOTE = true;
+    Object.assign(moduleRegistry, layoutFactors(720, 1280));
+    moduleRegistry.ORV_G_REMOTE = true;
     saveSwitch.DONT_SAVE = false;
     delete (globalThis as { OrvModuleMgr?: ModuleRegistry }).OrvModuleMgr;
   },
 };
 
 // The layout factors and the remote switch are the current game's; a new game has those of a 16:9 screen.
-keepPerGame(OrvModuleMgr, () => ({ ORV_G_REMOTE: true, ...layoutFactors(720, 1280) }));
+keepPerGame(moduleRegistry, () => ({ ORV_G_REMOTE: true, ...layoutFactors(720, 1280) }));

@@ -4,19 +4,20 @@
 // except the shares and the re-share prompt, which the page makes with what the web offers: the browser's
 // share sheet (or the clipboard) and its own prompt. A page's reward share is judged by what the browser
 // reported: done counts, a cancel or a refusal is refused with the re-share prompt.
+// Other name: `OrvCommon`.
 
 import { log, warn } from '../engine';
-import { OrvClientData } from '../core/OrvClientData';
-import { OrvEventMgr } from '../core/OrvEventMgr';
-import { OrvGame } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
-import { OrvWxUtil } from '../core/OrvWxUtil';
+import { PlayerData } from '../core/playerData';
+import { EventBus } from '../core/eventBus';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
+import { BackendIdentity } from '../core/backendIdentity';
 import { serverSeconds } from '../core/serverClock';
 import { hostConfig } from './hostConfig';
 import {
   getHost, INVITE_PARAM, isMiniGame, type RawProfile, type ShareCard, type ShareOutcome, type UserInfoButtonStyle,
 } from './host';
-import { OrvSdkMgr } from './OrvSdkMgr';
+import { Analytics } from './analytics';
 
 /** The key of the ranking record in the host's cloud storage, named by the ranking commands. */
 export const RANK_KEY = 'top';
@@ -89,9 +90,9 @@ export const NO_SHARE_TOAST = '当前浏览器无法分享，请复制网址发�
  */
 export type PageVerdict = 'done' | 'refused' | 'failed' | 'spent';
 
-export class OrvCommon {
+export class Sharing {
   /** Reward reasons of a share; 0 is a share without reward. */
-  static readonly SHARE_INDEX = { Point: 1, Tili: 2, Sign: 3 } as const;
+  static readonly SHARE_INDEX = { Bulb: 1, Stamina: 2, Sign: 3 } as const;
   /** The word each reason carries to the analytics plug-in, indexed by the reason number. */
   static readonly SHARE_REASON: readonly string[] = ['能量点', '体力', '签到'];
   static readonly SHARE_TXT: readonly string[] = [
@@ -135,45 +136,45 @@ export class OrvCommon {
   }
 
   static init(): void {
-    OrvCommon.shareTime = 0;
-    OrvCommon.shareFail = 0;
-    OrvCommon.videoFail = new Array<number>(20).fill(0);
-    OrvCommon.pageVerdict = null;
-    OrvCommon.pageSharingSince = 0;
+    Sharing.shareTime = 0;
+    Sharing.shareFail = 0;
+    Sharing.videoFail = new Array<number>(20).fill(0);
+    Sharing.pageVerdict = null;
+    Sharing.pageSharingSince = 0;
   }
 
   /** True while the page's share sheet is open (one that never answers stops holding shares back after a while). */
   static get pageSharing(): boolean {
-    return OrvCommon.pageSharingSince !== 0 && Date.now() - OrvCommon.pageSharingSince < PAGE_SHEET_MS;
+    return Sharing.pageSharingSince !== 0 && Date.now() - Sharing.pageSharingSince < PAGE_SHEET_MS;
   }
 
   /** Tests: back to the state when the game loads. */
   static reset(): void {
-    OrvCommon.init();
-    OrvCommon.nickName = undefined;
-    OrvCommon.avatarUrl = undefined;
-    OrvCommon.gender = undefined;
-    OrvCommon.userInfoButton = null;
+    Sharing.init();
+    Sharing.nickName = undefined;
+    Sharing.avatarUrl = undefined;
+    Sharing.gender = undefined;
+    Sharing.userInfoButton = null;
   }
 
   // ---- cards and shares --------------------------------------------------------------------------
 
   /** Review is on while the backend says the game is under review, or the region check blocked it. */
   static isReview(): boolean {
-    return OrvWxUtil.Instance.isExamine() || OrvGame.cityBlock;
+    return BackendIdentity.Instance.isExamine() || GameState.cityBlock;
   }
 
   /** A card picked afresh: a built-in title and picture, or the remote ones outside review. */
   static pickCard(): ShareCard {
-    const review = OrvCommon.isReview();
-    let title = OrvCommon.SHARE_TXT[OrvGame.randIndex(OrvCommon.SHARE_TXT.length)] ?? '';
-    const remoteTitles = OrvGame.R_SHARE_TXT;
-    if (!review && remoteTitles.length > 0) title = remoteTitles[OrvGame.randIndex(remoteTitles.length)] ?? title;
-    const pictures = OrvCommon.SHARE_URL;
-    let imageUrl = pictures[OrvGame.randIndex(pictures.length)] ?? '';
-    const remotePictures = OrvGame.R_SHARE_URL;
+    const review = Sharing.isReview();
+    let title = Sharing.SHARE_TXT[GameState.randIndex(Sharing.SHARE_TXT.length)] ?? '';
+    const remoteTitles = GameState.R_SHARE_TXT;
+    if (!review && remoteTitles.length > 0) title = remoteTitles[GameState.randIndex(remoteTitles.length)] ?? title;
+    const pictures = Sharing.SHARE_URL;
+    let imageUrl = pictures[GameState.randIndex(pictures.length)] ?? '';
+    const remotePictures = GameState.R_SHARE_URL;
     if (!review && remotePictures.length > 0) {
-      imageUrl = OrvGameUtil.G_RES_URL() + (remotePictures[OrvGame.randIndex(remotePictures.length)] ?? '');
+      imageUrl = GameTools.G_RES_URL() + (remotePictures[GameState.randIndex(remotePictures.length)] ?? '');
     }
     return { title, imageUrl };
   }
@@ -183,35 +184,35 @@ export class OrvCommon {
     if (!isMiniGame()) return;
     const host = getHost();
     host.showShareMenu(true);
-    OrvSdkMgr.onShareAppMessage(() => ({ ...OrvCommon.pickCard() }));
-    host.onAudioInterruptionEnd(() => OrvGameUtil.playBGM('Music'));
+    Analytics.onShareAppMessage(() => ({ ...Sharing.pickCard() }));
+    host.onAudioInterruptionEnd(() => GameTools.playBGM('Music'));
   }
 
   /** A share started by the player; `shareTime` is now. */
   static onShare(reason: number): void {
-    OrvCommon.shareTime = OrvCommon.nowSeconds();
-    OrvCommon.myShare(reason);
+    Sharing.shareTime = Sharing.nowSeconds();
+    Sharing.myShare(reason);
   }
 
   /** A reward share (reason 1 to 3: the return is judged) or a plain one (reason 0). */
   static myShare(reason: number, owner?: ShareOwner): void {
     // the browser takes one share at a time: the open sheet's return comes first
-    if (!isMiniGame() && OrvCommon.pageSharing) return;
-    OrvClientData.shareTimes += 1;
-    (owner ?? OrvCommon).shareTime = OrvCommon.nowSeconds();
-    if (reason !== 0) OrvGame.tagShareReturn = 1;
+    if (!isMiniGame() && Sharing.pageSharing) return;
+    PlayerData.shareTimes += 1;
+    (owner ?? Sharing).shareTime = Sharing.nowSeconds();
+    if (reason !== 0) GameState.tagShareReturn = 1;
     if (!isMiniGame()) {
-      OrvCommon.pageShare(reason, OrvCommon.pickCard());
+      Sharing.pageShare(reason, Sharing.pickCard());
       return;
     }
-    const card = OrvCommon.pickCard();
-    OrvSdkMgr.shareAppMessage({
+    const card = Sharing.pickCard();
+    Analytics.shareAppMessage({
       title: card.title,
       imageUrl: card.imageUrl,
-      desc: OrvCommon.SHARE_REASON[reason] ?? '',
+      desc: Sharing.SHARE_REASON[reason] ?? '',
       cancel: () => {
-        if (reason !== 0) OrvCommon.shareFail = 1;
-        OrvClientData.shareTimes -= 1;
+        if (reason !== 0) Sharing.shareFail = 1;
+        PlayerData.shareTimes -= 1;
       },
     });
   }
@@ -225,7 +226,7 @@ export class OrvCommon {
     const host = getHost();
     if (host.kind !== 'page' || !host.shareLink || !host.pageAddress) return;
     const url = host.pageAddress(query);
-    OrvCommon.pageSharingSince = Date.now();
+    Sharing.pageSharingSince = Date.now();
     let outcome: Promise<ShareOutcome>;
     try {
       outcome = host.shareLink({ title: card.title, text: card.title, url });
@@ -234,46 +235,46 @@ export class OrvCommon {
       outcome = Promise.resolve('failed');
     }
     void outcome.then(
-      (o) => OrvCommon.pageShareReturn(reason, o, counted),
-      () => OrvCommon.pageShareReturn(reason, 'failed', counted),
+      (o) => Sharing.pageShareReturn(reason, o, counted),
+      () => Sharing.pageShareReturn(reason, 'failed', counted),
     );
   }
 
   /** What the browser reported: the counters as a cancel leaves them, and a reward share's return. */
   static pageShareReturn(reason: number, outcome: ShareOutcome, counted = true): void {
-    OrvCommon.pageSharingSince = 0;
+    Sharing.pageSharingSince = 0;
     log('分享结果:', outcome);
     const done = outcome === 'shared' || outcome === 'copied';
-    if (outcome === 'copied') OrvGameUtil.showToast(COPIED_TOAST);
-    else if (outcome === 'failed') OrvGameUtil.showToast(NO_SHARE_TOAST);
+    if (outcome === 'copied') GameTools.showToast(COPIED_TOAST);
+    else if (outcome === 'failed') GameTools.showToast(NO_SHARE_TOAST);
     if (!done) {
-      if (reason !== 0 && outcome === 'cancelled') OrvCommon.shareFail = 1;
-      if (counted) OrvClientData.shareTimes -= 1;
+      if (reason !== 0 && outcome === 'cancelled') Sharing.shareFail = 1;
+      if (counted) PlayerData.shareTimes -= 1;
     }
-    if (reason === 0 || OrvGame.tagShareReturn !== 1) return;
-    OrvGame.tagShareReturn = 0;
-    OrvCommon.pageVerdict = done ? 'done' : outcome === 'cancelled' ? 'refused' : 'failed';
+    if (reason === 0 || GameState.tagShareReturn !== 1) return;
+    GameState.tagShareReturn = 0;
+    Sharing.pageVerdict = done ? 'done' : outcome === 'cancelled' ? 'refused' : 'failed';
     try {
-      OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHARE_RETURN);
+      EventBus.getInstance().dispatchEvent(EventBus.SHARE_RETURN);
     } finally {
-      OrvCommon.pageVerdict = null;
+      Sharing.pageVerdict = null;
     }
   }
 
   /** The invitation card: a friend who starts the game from it carries `frOpenid` in the launch query. */
   static inviteShare(): void {
     if (!isMiniGame()) {
-      if (getHost().kind !== 'page' || OrvCommon.pageSharing) return;
-      OrvSdkMgr.sendEvent('邀请好友', '');
-      const id = OrvClientData.openid ?? '';
+      if (getHost().kind !== 'page' || Sharing.pageSharing) return;
+      Analytics.sendEvent('邀请好友', '');
+      const id = PlayerData.openid ?? '';
       // the address carries the player's id as the card's query does; without an id it invites no one
-      OrvCommon.pageShare(0, OrvCommon.pickCard(), id ? { [INVITE_PARAM]: id } : {}, false);
+      Sharing.pageShare(0, Sharing.pickCard(), id ? { [INVITE_PARAM]: id } : {}, false);
       return;
     }
-    OrvSdkMgr.sendEvent('邀请好友', '');
-    const card = OrvCommon.pickCard();
+    Analytics.sendEvent('邀请好友', '');
+    const card = Sharing.pickCard();
     // The player's id goes into the card's query as one encoded value, whatever characters it holds.
-    getHost().shareAppMessage({ ...card, query: 'frOpenid=' + encodeURIComponent(OrvClientData.openid ?? '') });
+    getHost().shareAppMessage({ ...card, query: 'frOpenid=' + encodeURIComponent(PlayerData.openid ?? '') });
   }
 
   // ---- the share-return judgement ------------------------------------------------------------------
@@ -283,66 +284,66 @@ export class OrvCommon {
    * (true: the caller grants it). A refusal opens the re-share prompt for `reason`.
    */
   static judgeShareReturn(reason: number): boolean {
-    const d = OrvClientData;
-    const now = OrvCommon.nowSeconds();
+    const d = PlayerData;
+    const now = Sharing.nowSeconds();
     const refillVideos = (): void => {
-      if (d.shareTimesDay1 === 0) d.videoTimesDay1 = OrvGame.R_videoTimesDay1;
+      if (d.shareTimesDay1 === 0) d.videoTimesDay1 = GameState.R_videoTimesDay1;
     };
-    const verdict = OrvCommon.pageVerdict;
+    const verdict = Sharing.pageVerdict;
     if (verdict !== null) {
       // The page knows what became of the share: the browser said so. The allowances move as below.
-      OrvCommon.pageVerdict = 'spent';
+      Sharing.pageVerdict = 'spent';
       if (verdict === 'done') {
         if (d.shareTimesDay1 > 0) d.shareTimesDay1 -= 1;
         refillVideos();
-        OrvCommon.shareTime = now;
-        OrvGame.firstShare = false;
+        Sharing.shareTime = now;
+        GameState.firstShare = false;
         log('分享奖励: 原因', reason);
         return true;
       }
       if (verdict === 'refused') {
         d.shareTimesDay1 -= 1;
         refillVideos();
-        OrvCommon.shareFail = 0;
-        OrvCommon.showAuthModal(OrvCommon, OrvCommon.reshare, reason);
+        Sharing.shareFail = 0;
+        Sharing.showAuthModal(Sharing, Sharing.reshare, reason);
       }
       return false;
     }
-    if (OrvGame.firstShare && d.shareTimesDay1 === OrvGame.R_shareTimesDay1) {
+    if (GameState.firstShare && d.shareTimesDay1 === GameState.R_shareTimesDay1) {
       d.shareTimesDay1 -= 1;
       refillVideos();
-      OrvCommon.shareTime = now;
-      OrvGame.firstShare = false;
+      Sharing.shareTime = now;
+      GameState.firstShare = false;
       log('分享奖励: 首次分享');
       return true;
     }
-    if (OrvCommon.shareFail === 1 || d.shareTimesDay1 === OrvGame.R_shareTimesDay1 - 1) {
+    if (Sharing.shareFail === 1 || d.shareTimesDay1 === GameState.R_shareTimesDay1 - 1) {
       d.shareTimesDay1 -= 1;
       refillVideos();
-      OrvCommon.shareFail = 0;
-      OrvCommon.showAuthModal(OrvCommon, OrvCommon.reshare, reason);
+      Sharing.shareFail = 0;
+      Sharing.showAuthModal(Sharing, Sharing.reshare, reason);
       return false;
     }
-    if (now - OrvCommon.shareTime <= 2.5) {
-      OrvCommon.shareTime = now;
-      OrvCommon.showAuthModal(OrvCommon, OrvCommon.reshare, reason);
+    if (now - Sharing.shareTime <= 2.5) {
+      Sharing.shareTime = now;
+      Sharing.showAuthModal(Sharing, Sharing.reshare, reason);
       return false;
     }
     if (d.shareTimesDay1 > 0) d.shareTimesDay1 -= 1;
     refillVideos();
-    OrvCommon.shareTime = now;
+    Sharing.shareTime = now;
     log('分享奖励: 原因', reason);
     return true;
   }
 
   /** The re-share prompt's confirm: a new reward share for the same reason. */
   private static reshare(this: void, reason: number, owner: ShareOwner): void {
-    OrvCommon.myShare(reason, owner);
+    Sharing.myShare(reason, owner);
   }
 
   /** The re-share prompt: one of the three messages at random; "去分享" runs `action(reason, owner)`. */
   static showAuthModal(owner: ShareOwner, action: ShareAction, reason: number): void {
-    const message = OrvCommon.RESHARE_TXT[OrvGame.randIndex(OrvCommon.RESHARE_TXT.length)] ?? '';
+    const message = Sharing.RESHARE_TXT[GameState.randIndex(Sharing.RESHARE_TXT.length)] ?? '';
     // WeChat shows its modal; the page draws its own
     const host = getHost();
     host.hideLoading();
@@ -362,8 +363,8 @@ export class OrvCommon {
 
   /** True when the player's identity is known; otherwise starts asking for the profile and gives false. */
   static tryGetUserInfo(): boolean {
-    if (typeof OrvClientData.openid === 'string' && OrvClientData.openid !== '') return true;
-    OrvCommon.getUserInfo(OrvCommon.resolve, OrvCommon);
+    if (typeof PlayerData.openid === 'string' && PlayerData.openid !== '') return true;
+    Sharing.getUserInfo(Sharing.resolve, Sharing);
     return false;
   }
 
@@ -375,18 +376,18 @@ export class OrvCommon {
     host.getAuthSetting((auth) => {
       const granted = auth?.['scope.userInfo'] === true;
       if (version >= 201 && !granted) {
-        OrvGameUtil.showToast('请首先点击屏幕\n授权使用用户信息');
+        GameTools.showToast('请首先点击屏幕\n授权使用用户信息');
         // One button at a time: a second ask replaces the first.
-        OrvCommon.userInfoButton?.destroy();
+        Sharing.userInfoButton?.destroy();
         const button = host.createUserInfoButton(USER_INFO_BUTTON_STYLE, (profile) => {
-          if (OrvCommon.userInfoButton === button) OrvCommon.userInfoButton = null;
+          if (Sharing.userInfoButton === button) Sharing.userInfoButton = null;
           try {
             handler(profile, target);
           } finally {
             button?.destroy();
           }
         });
-        OrvCommon.userInfoButton = button;
+        Sharing.userInfoButton = button;
         return;
       }
       host.getUserInfo(
@@ -404,7 +405,7 @@ export class OrvCommon {
   }
 
   /** Keeps the profile and tells the screens; with no profile nothing happens. */
-  static resolve(this: void, raw: RawProfile, target: ProfileTarget = OrvCommon): void {
+  static resolve(this: void, raw: RawProfile, target: ProfileTarget = Sharing): void {
     const profile = readProfile(raw);
     if (!profile) {
       if (raw !== undefined && raw !== null) warn('用户信息无效，未保存');
@@ -413,9 +414,9 @@ export class OrvCommon {
     target.nickName = profile.nickName;
     target.avatarUrl = profile.avatarUrl;
     target.gender = profile.gender;
-    OrvWxUtil.Instance.nickName = profile.nickName;
-    OrvWxUtil.Instance.avatarUrl = profile.avatarUrl;
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.GET_USER_INFO);
+    BackendIdentity.Instance.nickName = profile.nickName;
+    BackendIdentity.Instance.avatarUrl = profile.avatarUrl;
+    EventBus.getInstance().dispatchEvent(EventBus.GET_USER_INFO);
   }
 
   // ---- the friend ranking ------------------------------------------------------------------------
@@ -428,27 +429,27 @@ export class OrvCommon {
 
   /** Draw the friends' ranking. */
   static WXrank(): void {
-    const id = OrvClientData.openid ?? '';
-    OrvCommon.postMessage({ tag: 'showRankList', key: RANK_KEY, type: 1, shareTicket: '', UserID: id });
+    const id = PlayerData.openid ?? '';
+    Sharing.postMessage({ tag: 'showRankList', key: RANK_KEY, type: 1, shareTicket: '', UserID: id });
   }
 
   static clearRank(): void {
-    OrvCommon.postMessage({ tag: 'ClearRank' });
+    Sharing.postMessage({ tag: 'ClearRank' });
   }
 
   /** Clear the previous near-by ranking. */
   static clearCyRank(): void {
-    OrvCommon.postMessage({ tag: 'ClearCyRank' });
+    Sharing.postMessage({ tag: 'ClearCyRank' });
   }
 
   /** Draw the friends ranked around the player. */
   static showAroundRank(): void {
-    const id = OrvClientData.openid ?? '';
-    OrvCommon.postMessage({ tag: 'showAroundRank', key: RANK_KEY, type: id, shareTicket: '', UserID: id });
+    const id = PlayerData.openid ?? '';
+    Sharing.postMessage({ tag: 'showAroundRank', key: RANK_KEY, type: id, shareTicket: '', UserID: id });
   }
 
   static clearAroundRank(): void {
-    OrvCommon.postMessage({ tag: 'ClearAroundRank' });
+    Sharing.postMessage({ tag: 'ClearAroundRank' });
   }
 
   /** The player's ranking record: highest level and the server time of the upload. */
@@ -456,8 +457,8 @@ export class OrvCommon {
     const t = serverSeconds();
     return {
       wxgame: {
-        UserID: OrvClientData.openid ?? '',
-        score: OrvGame.highLevel || 1,
+        UserID: PlayerData.openid ?? '',
+        score: GameState.highLevel || 1,
         update_time: t >= 0 ? t : '0',
       },
     };
@@ -465,7 +466,7 @@ export class OrvCommon {
 
   /** Writes the ranking record to the player's cloud storage (WeChat only); the result is not examined. */
   static sendUserDataToWX(): void {
-    const value = JSON.stringify(OrvCommon.rankingRecord());
+    const value = JSON.stringify(Sharing.rankingRecord());
     if (!isMiniGame()) return;
     getHost().setUserCloudStorage([{ key: RANK_KEY, value }]);
   }

@@ -1,32 +1,32 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OrvGame } from '../../src/core/OrvGame';
+import { GameState } from '../../src/core/gameState';
 
-describe('OrvGame', () => {
-  beforeEach(() => OrvGame.reset(0));
+describe('GameState', () => {
+  beforeEach(() => GameState.reset(0));
 
   it('names the level being played', () => {
-    OrvGame.curLevel = 12;
-    expect(OrvGame.levelName()).toBe('第12关');
-    OrvGame.curLevel = 100;
-    expect(OrvGame.levelName()).toBe('第100关');
-    expect(OrvGame.levelIndex()).toBe(100);
+    GameState.curLevel = 12;
+    expect(GameState.levelName()).toBe('第12关');
+    GameState.curLevel = 100;
+    expect(GameState.levelName()).toBe('第100关');
+    expect(GameState.levelIndex()).toBe(100);
   });
 
   it('puts flags set during play back, and drops the flags that come into being when set', () => {
-    OrvGame.touchEnable = false;
-    OrvGame.launchScene = '1131';
-    OrvGame.getOfflineReward = true;
-    OrvGame.reset();
-    expect(OrvGame.touchEnable).toBe(true);
-    expect(OrvGame.launchScene).toBe('');
-    expect(OrvGame.launchQuery).toBeUndefined();
-    expect('getOfflineReward' in OrvGame && OrvGame.getOfflineReward).toBeFalsy();
-    expect([OrvGame.POINT_MAX, OrvGame.LEVEL_NEED, OrvGame.HINT_NEED, OrvGame.SKIP_NEED]).toEqual([5, 1, 1, 2]);
+    GameState.touchEnable = false;
+    GameState.launchScene = '1131';
+    GameState.getOfflineReward = true;
+    GameState.reset();
+    expect(GameState.touchEnable).toBe(true);
+    expect(GameState.launchScene).toBe('');
+    expect(GameState.launchQuery).toBeUndefined();
+    expect('getOfflineReward' in GameState && GameState.getOfflineReward).toBeFalsy();
+    expect([GameState.STAMINA_MAX, GameState.LEVEL_NEED, GameState.HINT_NEED, GameState.SKIP_NEED]).toEqual([5, 1, 1, 2]);
   });
 });
 
-describe('OrvGame defaults', () => {
-  beforeEach(() => OrvGame.reset(0));
+describe('GameState defaults', () => {
+  beforeEach(() => GameState.reset(0));
 
   it.each([
     ['curLevel', 1],
@@ -59,63 +59,63 @@ describe('OrvGame defaults', () => {
     ['RESROOT', 'Conventional/'],
     ['GDEBUG', false],
     ['isNative', true],
-    ['LINK_FUCHUANG', 1],
-    ['SCENE_FUCHUANG', '1131'],
-    ['SCENE_SHOUCANG', '1089'],
-    ['POINT_MAX', 5],
+    ['LINK_FLOAT_WINDOW', 1],
+    ['SCENE_FLOAT_WINDOW', '1131'],
+    ['SCENE_FAVOURITE', '1089'],
+    ['STAMINA_MAX', 5],
     ['LEVEL_NEED', 1],
     ['HINT_NEED', 1],
     ['SKIP_NEED', 2],
     ['SHARE_ADD', 2],
-    ['VIDEO_TILI', 2],
+    ['VIDEO_STAMINA', 2],
     ['GIFT_DAY', 10],
   ])('%s starts as %j', (name, value) => {
-    expect((OrvGame as unknown as Record<string, unknown>)[name]).toEqual(value);
+    expect((GameState as unknown as Record<string, unknown>)[name]).toEqual(value);
   });
 
-  it.each(['showTiliWnd', 'getItemShow', 'getItemNum', 'getOfflineReward', 'getUserSucc', 'tipsType'])('%s is absent until set', (name) => {
-    expect(Object.prototype.hasOwnProperty.call(OrvGame, name) && (OrvGame as unknown as Record<string, unknown>)[name] !== undefined).toBe(false);
+  it.each(['showStaminaOffer', 'getItemShow', 'getItemNum', 'getOfflineReward', 'getUserSucc', 'tipsType'])('%s is absent until set', (name) => {
+    expect(Object.prototype.hasOwnProperty.call(GameState, name) && (GameState as unknown as Record<string, unknown>)[name] !== undefined).toBe(false);
   });
 
   it('gives the share lists afresh, so a change to them does not outlive a reset', () => {
-    OrvGame.R_SHARE_TXT.push('x');
-    OrvGame.reset(0);
-    expect(OrvGame.R_SHARE_TXT).toEqual([]);
+    GameState.R_SHARE_TXT.push('x');
+    GameState.reset(0);
+    expect(GameState.R_SHARE_TXT).toEqual([]);
   });
 
   it('seeds the generator with the time when no seed is given', () => {
     const before = Date.now();
-    OrvGame.reset();
-    expect(OrvGame.seed).toBeGreaterThanOrEqual(before);
-    expect(OrvGame.seed).toBeLessThanOrEqual(Date.now());
+    GameState.reset();
+    expect(GameState.seed).toBeGreaterThanOrEqual(before);
+    expect(GameState.seed).toBeLessThanOrEqual(Date.now());
   });
 });
 
-describe('OrvGame.rand', () => {
+describe('GameState.rand', () => {
   it('rounds the first product above 2^53 as 64-bit floating point does', () => {
     // 1600000000001 * 9301 = 14881600000009301 lies between two doubles and rounds to ...300;
     // adding 49297 rounds again, to 14881600000058596, whose remainder by 233280 is 62116.
     // Exact integer arithmetic would give 62118 instead.
-    OrvGame.reset(1600000000001);
-    expect(OrvGame.rnd()).toBe(62116 / 233280);
-    expect(OrvGame.seed).toBe(62116);
+    GameState.reset(1600000000001);
+    expect(GameState.rnd()).toBe(62116 / 233280);
+    expect(GameState.seed).toBe(62116);
     // From here on every step is exact.
-    expect(OrvGame.rnd()).toBe(((62116 * 9301 + 49297) % 233280) / 233280);
+    expect(GameState.rnd()).toBe(((62116 * 9301 + 49297) % 233280) / 233280);
   });
 
   it.each([1, 2, 3, 5, 7])('gives whole numbers from 1 to %i, each of them', (n) => {
-    OrvGame.reset(1700000000000);
+    GameState.reset(1700000000000);
     const seen = new Set<number>();
-    for (let i = 0; i < 500; i++) seen.add(OrvGame.rand(n));
+    for (let i = 0; i < 500; i++) seen.add(GameState.rand(n));
     expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: n }, (_, i) => i + 1));
   });
 
   it('is one sequence for the whole process: every draw moves the same state', () => {
-    OrvGame.reset(12345);
-    const a = [OrvGame.rand(10), OrvGame.rand(10), OrvGame.rand(10)];
-    OrvGame.reset(12345);
-    OrvGame.rand(10);
-    const rest = [OrvGame.rand(10), OrvGame.rand(10)];
+    GameState.reset(12345);
+    const a = [GameState.rand(10), GameState.rand(10), GameState.rand(10)];
+    GameState.reset(12345);
+    GameState.rand(10);
+    const rest = [GameState.rand(10), GameState.rand(10)];
     expect(rest).toEqual(a.slice(1));
   });
 
@@ -129,22 +129,22 @@ describe('OrvGame.rand', () => {
       }
     }
     expect(pre).toBeGreaterThanOrEqual(0);
-    OrvGame.reset(pre);
-    expect(OrvGame.rand(5)).toBe(0);
-    OrvGame.reset(pre + 1);
-    expect(OrvGame.rand(1)).toBe(1);
+    GameState.reset(pre);
+    expect(GameState.rand(5)).toBe(0);
+    GameState.reset(pre + 1);
+    expect(GameState.rand(1)).toBe(1);
   });
 
   it('keeps an index drawn as rand(n) - 1 in range, also in the zero case', () => {
     let pre = 0;
     while ((pre * 9301 + 49297) % 233280 !== 0) pre++;
-    OrvGame.reset(pre);
-    expect(OrvGame.randIndex(3)).toBe(0);
-    OrvGame.reset(pre);
-    expect(OrvGame.randIndex(0)).toBe(0);
-    OrvGame.reset(1700000000000);
+    GameState.reset(pre);
+    expect(GameState.randIndex(3)).toBe(0);
+    GameState.reset(pre);
+    expect(GameState.randIndex(0)).toBe(0);
+    GameState.reset(1700000000000);
     const seen = new Set<number>();
-    for (let i = 0; i < 300; i++) seen.add(OrvGame.randIndex(3));
+    for (let i = 0; i < 300; i++) seen.add(GameState.randIndex(3));
     expect([...seen].sort()).toEqual([0, 1, 2]);
   });
 });

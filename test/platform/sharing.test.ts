@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvWxUtil } from '../../src/core/OrvWxUtil';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
+import { BackendIdentity } from '../../src/core/backendIdentity';
 import { EXAMINE_VERSION } from '../../src/core/constants';
 import { serverClock } from '../../src/core/serverClock';
-import { OrvCommon, sdkNumber } from '../../src/platform/OrvCommon';
-import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
+import { Sharing, sdkNumber } from '../../src/platform/sharing';
+import { Analytics } from '../../src/platform/analytics';
 import { hostConfig } from '../../src/platform/hostConfig';
 import { at, flush, T0, useSimCleanup, withPage, withSim } from './sim';
 
 useSimCleanup();
 
-const POINT = OrvCommon.SHARE_INDEX.Point;
+const POINT = Sharing.SHARE_INDEX.Bulb;
 
 interface JudgeRow {
   firstShare: boolean;
@@ -46,62 +46,62 @@ describe('share-return judgement', () => {
 
   it.each(rows)('%s', (_name, r) => {
     const { sim } = withSim();
-    OrvGame.firstShare = r.firstShare;
-    OrvClientData.shareTimesDay1 = r.allowance;
-    OrvClientData.videoTimesDay1 = 1;
-    OrvCommon.myShare(POINT, OrvCommon);
+    GameState.firstShare = r.firstShare;
+    PlayerData.shareTimesDay1 = r.allowance;
+    PlayerData.videoTimesDay1 = 1;
+    Sharing.myShare(POINT, Sharing);
     expect(sim.openShare).not.toBeNull();
     if (r.cancel) sim.cancelShare();
     else sim.finishShare();
     at(r.away);
 
-    expect(OrvCommon.judgeShareReturn(POINT)).toBe(r.granted);
-    expect(OrvClientData.shareTimesDay1).toBe(r.allowanceAfter);
-    expect(OrvClientData.videoTimesDay1).toBe(r.videoAfter);
-    expect(OrvCommon.shareFail).toBe(r.failAfter ?? 0);
-    expect(OrvCommon.shareTime).toBe(r.stamps ? Math.floor(Date.now() / 1000) : Math.floor(T0 / 1000));
+    expect(Sharing.judgeShareReturn(POINT)).toBe(r.granted);
+    expect(PlayerData.shareTimesDay1).toBe(r.allowanceAfter);
+    expect(PlayerData.videoTimesDay1).toBe(r.videoAfter);
+    expect(Sharing.shareFail).toBe(r.failAfter ?? 0);
+    expect(Sharing.shareTime).toBe(r.stamps ? Math.floor(Date.now() / 1000) : Math.floor(T0 / 1000));
     expect(sim.modals.length).toBe(r.prompt ? 1 : 0);
-    if (r.granted) expect(OrvGame.firstShare).toBe(false);
+    if (r.granted) expect(GameState.firstShare).toBe(false);
   });
 
   it('two listening dialogs at one return: the first grants under the first-share rule, the second is refused', () => {
     const { sim } = withSim();
-    OrvCommon.myShare(POINT, OrvCommon);
+    Sharing.myShare(POINT, Sharing);
     sim.finishShare();
     at(1);
-    const results = [OrvCommon.judgeShareReturn(POINT), OrvCommon.judgeShareReturn(POINT)];
+    const results = [Sharing.judgeShareReturn(POINT), Sharing.judgeShareReturn(POINT)];
     expect(results).toEqual([true, false]);
-    expect(OrvClientData.shareTimesDay1).toBe(1);
+    expect(PlayerData.shareTimesDay1).toBe(1);
     expect(sim.modals).toHaveLength(1);
   });
 
   it('a cancelled share takes its count back and marks the failure', () => {
     const { sim } = withSim();
-    OrvCommon.myShare(POINT, OrvCommon);
-    expect(OrvClientData.shareTimes).toBe(1);
-    expect(OrvGame.tagShareReturn).toBe(1);
+    Sharing.myShare(POINT, Sharing);
+    expect(PlayerData.shareTimes).toBe(1);
+    expect(GameState.tagShareReturn).toBe(1);
     sim.cancelShare();
-    expect(OrvClientData.shareTimes).toBe(0);
-    expect(OrvCommon.shareFail).toBe(1);
+    expect(PlayerData.shareTimes).toBe(0);
+    expect(Sharing.shareFail).toBe(1);
   });
 
   it('a share without reward counts, asks for no return and is never judged', () => {
     const { sim } = withSim();
-    OrvCommon.onShare(0);
-    expect(OrvClientData.shareTimes).toBe(1);
-    expect(OrvGame.tagShareReturn).toBe(0);
+    Sharing.onShare(0);
+    expect(PlayerData.shareTimes).toBe(1);
+    expect(GameState.tagShareReturn).toBe(0);
     expect(sim.shares[0]).toMatchObject({ via: 'call', state: 'open' });
     sim.cancelShare();
-    expect(OrvCommon.shareFail).toBe(0);
-    expect(OrvClientData.shareTimes).toBe(0);
+    expect(Sharing.shareFail).toBe(0);
+    expect(PlayerData.shareTimes).toBe(0);
   });
 
   it('outside WeChat a reward share still counts and asks for the return, but shares nothing', () => {
     withPage();
-    const share = vi.spyOn(OrvSdkMgr, 'shareAppMessage');
-    OrvCommon.myShare(POINT);
-    expect(OrvClientData.shareTimes).toBe(1);
-    expect(OrvGame.tagShareReturn).toBe(1);
+    const share = vi.spyOn(Analytics, 'shareAppMessage');
+    Sharing.myShare(POINT);
+    expect(PlayerData.shareTimes).toBe(1);
+    expect(GameState.tagShareReturn).toBe(1);
     expect(share).not.toHaveBeenCalled();
   });
 });
@@ -110,35 +110,35 @@ describe('re-share prompt', () => {
   it('shows one of the three messages; "去分享" starts a new reward share for the same reason', () => {
     const { sim } = withSim();
     sim.loading = '加载中';
-    OrvCommon.showAuthModal(OrvCommon, (reason, owner) => OrvCommon.myShare(reason, owner), OrvCommon.SHARE_INDEX.Tili);
+    Sharing.showAuthModal(Sharing, (reason, owner) => Sharing.myShare(reason, owner), Sharing.SHARE_INDEX.Stamina);
     const modal = sim.openModal!;
     expect(modal).toMatchObject({ title: '提示', showCancel: true, cancelText: '取消', confirmText: '去分享' });
-    expect(OrvCommon.RESHARE_TXT).toContain(modal.content);
+    expect(Sharing.RESHARE_TXT).toContain(modal.content);
     expect(sim.loading).toBeNull();
     modal.answer(true);
     expect(sim.openShare).not.toBeNull();
-    expect(OrvGame.tagShareReturn).toBe(1);
-    expect(OrvClientData.shareTimes).toBe(1);
+    expect(GameState.tagShareReturn).toBe(1);
+    expect(PlayerData.shareTimes).toBe(1);
   });
 
   it('"取消" does nothing', () => {
     const { sim } = withSim();
-    OrvCommon.showAuthModal(OrvCommon, (reason, owner) => OrvCommon.myShare(reason, owner), POINT);
+    Sharing.showAuthModal(Sharing, (reason, owner) => Sharing.myShare(reason, owner), POINT);
     sim.openModal!.answer(false);
     expect(sim.shares).toHaveLength(0);
-    expect(OrvGame.tagShareReturn).toBe(0);
+    expect(GameState.tagShareReturn).toBe(0);
   });
 
   it('the judgement\'s prompt shares again for the dialog\'s reason', () => {
     const { sim } = withSim();
-    OrvGame.firstShare = false;
-    OrvClientData.shareTimesDay1 = 2;
-    const share = vi.spyOn(OrvSdkMgr, 'shareAppMessage');
-    expect(OrvCommon.judgeShareReturn(OrvCommon.SHARE_INDEX.Sign)).toBe(false);
+    GameState.firstShare = false;
+    PlayerData.shareTimesDay1 = 2;
+    const share = vi.spyOn(Analytics, 'shareAppMessage');
+    expect(Sharing.judgeShareReturn(Sharing.SHARE_INDEX.Sign)).toBe(false);
     sim.openModal!.answer(true);
     // The description word is the reason's entry counted from 0: reason 3 has none.
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ desc: '' }));
-    expect(OrvGame.tagShareReturn).toBe(1);
+    expect(GameState.tagShareReturn).toBe(1);
   });
 });
 
@@ -149,40 +149,40 @@ describe('share cards', () => {
     ['region blocked: the built-in card', false, true, false],
   ])('%s', (_name, examine, blocked, remote) => {
     withSim();
-    if (examine) OrvWxUtil.Instance.VERSION_TYPE = EXAMINE_VERSION;
-    OrvGame.cityBlock = blocked;
-    OrvGame.R_SHARE_TXT = ['远程标题'];
-    OrvGame.R_SHARE_URL = ['share/remote.png'];
-    const card = OrvCommon.pickCard();
+    if (examine) BackendIdentity.Instance.VERSION_TYPE = EXAMINE_VERSION;
+    GameState.cityBlock = blocked;
+    GameState.R_SHARE_TXT = ['远程标题'];
+    GameState.R_SHARE_URL = ['share/remote.png'];
+    const card = Sharing.pickCard();
     if (remote) {
-      expect(card).toEqual({ title: '远程标题', imageUrl: OrvGameUtil.G_RES_URL() + 'share/remote.png' });
+      expect(card).toEqual({ title: '远程标题', imageUrl: GameTools.G_RES_URL() + 'share/remote.png' });
     } else {
-      expect(OrvCommon.SHARE_TXT).toContain(card.title);
+      expect(Sharing.SHARE_TXT).toContain(card.title);
       expect(hostConfig.sharePictures).toContain(card.imageUrl);
     }
   });
 
   it('the menu share hands out a fresh card and brings the music back after an interruption', () => {
     const { sim } = withSim();
-    OrvSdkMgr.init();
+    Analytics.init();
     const menu = sim.shareFromMenu();
     expect(menu).not.toBeNull();
-    expect(OrvCommon.SHARE_TXT).toContain(menu!.title);
-    expect(OrvGame.tagShareReturn).toBe(0);
-    const bgm = vi.spyOn(OrvGameUtil, 'playBGM').mockImplementation(() => undefined);
+    expect(Sharing.SHARE_TXT).toContain(menu!.title);
+    expect(GameState.tagShareReturn).toBe(0);
+    const bgm = vi.spyOn(GameTools, 'playBGM').mockImplementation(() => undefined);
     sim.endAudioInterruption();
     expect(bgm).toHaveBeenCalledWith('Music');
   });
 
   it('the invitation card carries the player\'s id as one encoded query value and asks for no return', () => {
     const { sim } = withSim();
-    OrvSdkMgr.init();
-    OrvClientData.openid = 'o&x=1';
-    OrvCommon.inviteShare();
+    Analytics.init();
+    PlayerData.openid = 'o&x=1';
+    Sharing.inviteShare();
     expect(sim.shares[0]!.query).toBe('frOpenid=o%26x%3D1');
     expect(new URLSearchParams(sim.shares[0]!.query).get('frOpenid')).toBe('o&x=1');
-    expect(OrvGame.tagShareReturn).toBe(0);
-    expect(OrvSdkMgr.recorder.reports).toContainEqual({ kind: 'event', name: '邀请好友', value: '' });
+    expect(GameState.tagShareReturn).toBe(0);
+    expect(Analytics.recorder.reports).toContainEqual({ kind: 'event', name: '邀请好友', value: '' });
   });
 });
 
@@ -198,9 +198,9 @@ describe('profile', () => {
 
   it('with an openid the identity is known at once and the host is not asked', () => {
     const { wx } = withSim();
-    OrvClientData.openid = 'known';
+    PlayerData.openid = 'known';
     const getSetting = vi.spyOn(wx as { getSetting: () => void }, 'getSetting');
-    expect(OrvCommon.tryGetUserInfo()).toBe(true);
+    expect(Sharing.tryGetUserInfo()).toBe(true);
     expect(getSetting).not.toHaveBeenCalled();
   });
 
@@ -213,8 +213,8 @@ describe('profile', () => {
     const { sim, wx } = withSim({ SDKVersion: sdk, userInfoGranted: granted });
     const getUserInfo = vi.spyOn(wx as { getUserInfo: () => void }, 'getUserInfo');
     const seen = vi.fn();
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.GET_USER_INFO, seen, {});
-    expect(OrvCommon.tryGetUserInfo()).toBe(false);
+    EventBus.getInstance().addEventListener(EventBus.GET_USER_INFO, seen, {});
+    expect(Sharing.tryGetUserInfo()).toBe(false);
     await flush();
     if (how === 'button') {
       expect(sim.userInfoButton?.style).toMatchObject({ left: 0, top: 0, width: 720, height: 1280, lineHeight: 0, textAlign: 'center', fontSize: 0, borderRadius: 10 });
@@ -227,41 +227,41 @@ describe('profile', () => {
       await flush();
     }
     expect(seen).toHaveBeenCalledTimes(1);
-    expect(OrvCommon.nickName).toBe(sim.profile.nickName);
-    expect(OrvWxUtil.Instance.nickName).toBe(sim.profile.nickName);
-    expect(OrvWxUtil.Instance.avatarUrl).toBe(sim.profile.avatarUrl);
+    expect(Sharing.nickName).toBe(sim.profile.nickName);
+    expect(BackendIdentity.Instance.nickName).toBe(sim.profile.nickName);
+    expect(BackendIdentity.Instance.avatarUrl).toBe(sim.profile.avatarUrl);
   });
 
   it('a refused button leaves the profile unset, emits nothing and removes the button', async () => {
     const { sim } = withSim({ SDKVersion: '2.10.4' });
     const seen = vi.fn();
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.GET_USER_INFO, seen, {});
-    OrvCommon.tryGetUserInfo();
+    EventBus.getInstance().addEventListener(EventBus.GET_USER_INFO, seen, {});
+    Sharing.tryGetUserInfo();
     await flush();
     sim.userInfoButton!.tap(false);
     expect(sim.userInfoButton).toBeNull();
     expect(seen).not.toHaveBeenCalled();
-    expect(OrvCommon.nickName).toBeUndefined();
+    expect(Sharing.nickName).toBeUndefined();
   });
 
   it('a failed request shows "请允许微信获得授权!" and passes nothing on', async () => {
     const { sim } = withSim({ SDKVersion: '1.9.98' });
     sim.getUserInfoOk = false;
     const handler = vi.fn();
-    OrvCommon.getUserInfo(handler, OrvCommon);
+    Sharing.getUserInfo(handler, Sharing);
     await flush();
     expect(sim.openModal).toMatchObject({ title: '友情提醒', content: '请允许微信获得授权!', confirmText: '授权', showCancel: false });
     expect(handler).not.toHaveBeenCalled();
     sim.openModal!.answer(true);
-    expect(handler).toHaveBeenCalledWith(undefined, OrvCommon);
+    expect(handler).toHaveBeenCalledWith(undefined, Sharing);
   });
 
   it('asking twice keeps one button on screen', async () => {
     const { sim } = withSim({ SDKVersion: '2.10.4' });
-    OrvCommon.tryGetUserInfo();
+    Sharing.tryGetUserInfo();
     await flush();
     const first = sim.userInfoButton;
-    OrvCommon.tryGetUserInfo();
+    Sharing.tryGetUserInfo();
     await flush();
     expect(sim.userInfoButton).not.toBe(first);
     expect(sim.userInfoButton).not.toBeNull();
@@ -274,10 +274,10 @@ describe('profile', () => {
   ])('resolve with %s keeps no profile', (_n, raw) => {
     withSim();
     const seen = vi.fn();
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.GET_USER_INFO, seen, {});
-    OrvCommon.resolve(raw, OrvCommon);
+    EventBus.getInstance().addEventListener(EventBus.GET_USER_INFO, seen, {});
+    Sharing.resolve(raw, Sharing);
     expect(seen).not.toHaveBeenCalled();
-    expect(OrvCommon.nickName).toBeUndefined();
+    expect(Sharing.nickName).toBeUndefined();
   });
 });
 
@@ -287,21 +287,21 @@ describe('friend ranking', () => {
     ['without a server time', null, 0, '0'],
   ])('the ranking record "top" %s', (_n, time, high, updateTime) => {
     const { sim } = withSim();
-    OrvClientData.openid = 'me';
-    OrvGame.highLevel = high;
+    PlayerData.openid = 'me';
+    GameState.highLevel = high;
     serverClock.time = time;
-    OrvCommon.sendUserDataToWX();
+    Sharing.sendUserDataToWX();
     expect(JSON.parse(sim.cloud.get('top')!)).toEqual({ wxgame: { UserID: 'me', score: high || 1, update_time: updateTime } });
   });
 
   it('posts the ranking commands as JSON text in `message`', () => {
     const { sim } = withSim();
-    OrvClientData.openid = 'me';
-    OrvCommon.WXrank();
-    OrvCommon.clearCyRank();
-    OrvCommon.showAroundRank();
-    OrvCommon.clearAroundRank();
-    OrvCommon.clearRank();
+    PlayerData.openid = 'me';
+    Sharing.WXrank();
+    Sharing.clearCyRank();
+    Sharing.showAroundRank();
+    Sharing.clearAroundRank();
+    Sharing.clearRank();
     expect(sim.openDataPosts.map((p) => JSON.parse((p as { message: string }).message))).toEqual([
       { tag: 'showRankList', key: 'top', type: 1, shareTicket: '', UserID: 'me' },
       { tag: 'ClearCyRank' },
@@ -314,10 +314,10 @@ describe('friend ranking', () => {
   it('outside WeChat nothing is posted or stored', () => {
     withPage();
     expect(() => {
-      OrvCommon.WXrank();
-      OrvCommon.sendUserDataToWX();
-      OrvCommon.inviteShare();
-      OrvCommon.getUserInfo(() => undefined, OrvCommon);
+      Sharing.WXrank();
+      Sharing.sendUserDataToWX();
+      Sharing.inviteShare();
+      Sharing.getUserInfo(() => undefined, Sharing);
     }).not.toThrow();
   });
 });
@@ -330,7 +330,7 @@ describe('subscription', () => {
     const { sim } = withSim();
     sim.subscribeAccept = accept;
     const done = vi.fn();
-    OrvCommon.requestSubscribe(done);
+    Sharing.requestSubscribe(done);
     expect(sim.subscriptions).toEqual([[hostConfig.subscribeTemplateId]]);
     expect(done).toHaveBeenCalledWith(result);
   });

@@ -1,6 +1,7 @@
 // Analytics: level (stage) start, progress and end reports, named events, and the share wrappers.
 // The reports go to an analytics plug-in bound by `init`; our own recorder stands in for the host's plug-in:
 // it keeps the last reports and, unless it is made quiet, writes each one to the console.
+// Other name: `OrvSdkMgr`.
 
 import { error, log, warn } from '../engine';
 import { currentGame, keepPerGame } from '../core/gameContext';
@@ -111,7 +112,7 @@ function guarded(what: string, fn: () => void): void {
   }
 }
 
-export class OrvSdkMgr {
+export class Analytics {
   /** The plug-in's stage object and event function; unset until `init`. */
   declare static stage: AnalyticsStage | undefined;
   declare static eventFn: ((name: string, value: unknown) => void) | undefined;
@@ -124,7 +125,7 @@ export class OrvSdkMgr {
 
   static {
     // The binding and the recorders are the current game's.
-    keepPerGame(OrvSdkMgr, () => ({
+    keepPerGame(Analytics, () => ({
       stage: undefined as AnalyticsStage | undefined,
       eventFn: undefined as ((name: string, value: unknown) => void) | undefined,
       plugin: undefined as AnalyticsPlugin | undefined,
@@ -138,15 +139,15 @@ export class OrvSdkMgr {
    * the quiet recorder takes the reports, so a level start writes no missing-plug-in error. True when it did.
    */
   static initWithoutShell(g: { AdsHelp?: unknown } = globalThis as { AdsHelp?: unknown }): boolean {
-    if (OrvSdkMgr.plugin || g.AdsHelp) return false;
-    OrvSdkMgr.init(OrvSdkMgr.quietRecorder);
+    if (Analytics.plugin || g.AdsHelp) return false;
+    Analytics.init(Analytics.quietRecorder);
     return true;
   }
 
-  static init(plugin: AnalyticsPlugin = OrvSdkMgr.recorder): void {
-    OrvSdkMgr.plugin = plugin;
-    OrvSdkMgr.stage = plugin.stage;
-    OrvSdkMgr.eventFn = (name, value) => plugin.sendEvent(name, value);
+  static init(plugin: AnalyticsPlugin = Analytics.recorder): void {
+    Analytics.plugin = plugin;
+    Analytics.stage = plugin.stage;
+    Analytics.eventFn = (name, value) => plugin.sendEvent(name, value);
     // The menu share set-up of the game's sharing service, once the plug-in is bound.
     const sharing = currentGame().service('sharing');
     if (sharing) guarded('shareTicket', () => sharing.shareTicket());
@@ -154,16 +155,16 @@ export class OrvSdkMgr {
 
   /** Tests: unbind the plug-in and empty the recorder. */
   static reset(): void {
-    OrvSdkMgr.stage = undefined;
-    OrvSdkMgr.eventFn = undefined;
-    OrvSdkMgr.plugin = undefined;
-    OrvSdkMgr.recorder.reports.length = 0;
-    OrvSdkMgr.quietRecorder.reports.length = 0;
+    Analytics.stage = undefined;
+    Analytics.eventFn = undefined;
+    Analytics.plugin = undefined;
+    Analytics.recorder.reports.length = 0;
+    Analytics.quietRecorder.reports.length = 0;
   }
 
   static stageStart(level: number, name: string): void {
     levelEvents.started(level);
-    const stage = OrvSdkMgr.stage;
+    const stage = Analytics.stage;
     if (!stage) {
       error('OrvSdkMgr: 没有关卡统计对象 (stage)');
       return;
@@ -172,14 +173,14 @@ export class OrvSdkMgr {
   }
 
   static stageRunning(level: number, name: string, event: string, params: unknown): void {
-    const stage = OrvSdkMgr.stage;
+    const stage = Analytics.stage;
     if (!stage) return;
     guarded('stageRunning', () => stage.onRunning({ stageId: level, stageName: name, event, params }));
   }
 
   static stageEnd(level: number, name: string, won: boolean): void {
     if (won) levelEvents.won(level);
-    const stage = OrvSdkMgr.stage;
+    const stage = Analytics.stage;
     if (!stage) return;
     const report: StageReport = {
       stageId: level,
@@ -192,20 +193,20 @@ export class OrvSdkMgr {
 
   static sendEvent(name: string, value: unknown = ''): void {
     log(name);
-    const fn = OrvSdkMgr.eventFn;
+    const fn = Analytics.eventFn;
     if (fn) guarded('sendEvent', () => fn(name, value));
   }
 
   /** The plug-in's share call; without a plug-in the host's own share is used. */
   static shareAppMessage(options: ShareOptions): void {
-    const plugin = OrvSdkMgr.plugin;
+    const plugin = Analytics.plugin;
     if (plugin) guarded('shareAppMessage', () => plugin.shareAppMessage(options));
     else guarded('shareAppMessage', () => hostWx()?.shareAppMessage?.(options));
   }
 
   /** The plug-in's wrapper of the host's menu-share hook; without a plug-in the host's own hook. */
   static onShareAppMessage(provider: ShareProvider): void {
-    const plugin = OrvSdkMgr.plugin;
+    const plugin = Analytics.plugin;
     if (plugin) guarded('onShareAppMessage', () => plugin.onShareAppMessage(provider));
     else guarded('onShareAppMessage', () => hostWx()?.onShareAppMessage?.(provider));
   }

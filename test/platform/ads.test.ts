@@ -1,27 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
 import { engine } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil } from '../../src/core/OrvGameUtil';
-import { OrvBannerMgr, INS_AD_COOL_MS, type GameBanner } from '../../src/platform/OrvBannerMgr';
-import { OrvCommon } from '../../src/platform/OrvCommon';
-import { OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
+import { PlayerData } from '../../src/core/playerData';
+import { GameState } from '../../src/core/gameState';
+import { GameTools } from '../../src/core/gameTools';
+import { Ads, INS_AD_COOL_MS, type GameBanner } from '../../src/platform/ads';
+import { Sharing } from '../../src/platform/sharing';
+import { Analytics } from '../../src/platform/analytics';
 import { hostConfig } from '../../src/platform/hostConfig';
 import { flush, useSimCleanup, withPage, withSim } from './sim';
 
 useSimCleanup();
 
-const POINT = OrvCommon.SHARE_INDEX.Point;
-const ids = (): string[] => hostConfig.bannerAdIds.map((id) => OrvBannerMgr.ADT + id);
+const POINT = Sharing.SHARE_INDEX.Bulb;
+const ids = (): string[] => hostConfig.bannerAdIds.map((id) => Ads.ADT + id);
 
 describe('interstitial', () => {
   // the completion dialog's rule: enabled, cooled down and loaded
   const canShowInterstitial = (): boolean =>
-    OrvBannerMgr.enableInterstitialAd && OrvGame.INS_AD_COOL && OrvBannerMgr.isInterstitialAdLoad() === true;
+    Ads.enableInterstitialAd && GameState.INS_AD_COOL && Ads.isInterstitialAdLoad() === true;
 
   async function loaded() {
     const s = withSim();
-    OrvBannerMgr.init();
+    Ads.init();
     await flush();
     return s;
   }
@@ -29,14 +29,14 @@ describe('interstitial', () => {
   it('shows when loaded and cooled down, then holds off for 30 s', async () => {
     const { sim } = await loaded();
     expect(canShowInterstitial()).toBe(true);
-    OrvBannerMgr.showInterstitialAd('level');
+    Ads.showInterstitialAd('level');
     await flush();
     expect(sim.interstitialShown).toBe(1);
-    expect(OrvGame.INS_AD_COOL).toBe(false);
+    expect(GameState.INS_AD_COOL).toBe(false);
     sim.interstitialOpen!.close();
     await flush();
     // Loaded again, but still cooling down.
-    expect(OrvBannerMgr.isInterstitialAdLoad()).toBe(true);
+    expect(Ads.isInterstitialAdLoad()).toBe(true);
     engine.clock.advance(INS_AD_COOL_MS - 100);
     expect(canShowInterstitial()).toBe(false);
     engine.clock.advance(200);
@@ -45,27 +45,27 @@ describe('interstitial', () => {
 
   it('a host video also starts the cool-down, and a second event starts the 30 s again', async () => {
     await loaded();
-    OrvBannerMgr.playVideoAd(1, {}, () => undefined, undefined, POINT);
+    Ads.playVideoAd(1, {}, () => undefined, undefined, POINT);
     engine.clock.advance(20_000);
-    OrvBannerMgr.playVideoAd(1, {}, () => undefined, undefined, POINT);
+    Ads.playVideoAd(1, {}, () => undefined, undefined, POINT);
     engine.clock.advance(20_000);
-    expect(OrvGame.INS_AD_COOL).toBe(false);
+    expect(GameState.INS_AD_COOL).toBe(false);
     engine.clock.advance(10_100);
-    expect(OrvGame.INS_AD_COOL).toBe(true);
+    expect(GameState.INS_AD_COOL).toBe(true);
   });
 
   it('an interstitial not yet loaded is not shown', () => {
     const { sim } = withSim();
-    OrvBannerMgr.init();
-    expect(OrvBannerMgr.isInterstitialAdLoad()).toBe(false);
-    OrvBannerMgr.showInterstitialAd('level');
+    Ads.init();
+    expect(Ads.isInterstitialAdLoad()).toBe(false);
+    Ads.showInterstitialAd('level');
     expect(sim.interstitialShown).toBe(0);
   });
 
   it('closing an interstitial shows the current banner again', async () => {
     const { sim } = await loaded();
-    const banner = OrvBannerMgr.showBannerAd({ posType: 'bottom' })!;
-    OrvBannerMgr.showInterstitialAd('level');
+    const banner = Ads.showBannerAd({ posType: 'bottom' })!;
+    Ads.showInterstitialAd('level');
     await flush();
     expect((banner as unknown as { visible: boolean }).visible).toBe(false);
     sim.interstitialOpen!.close();
@@ -74,8 +74,8 @@ describe('interstitial', () => {
 
   it('outside WeChat there is no interstitial to ask about', () => {
     withPage();
-    OrvBannerMgr.init();
-    expect(OrvBannerMgr.isInterstitialAdLoad()).toBeUndefined();
+    Ads.init();
+    expect(Ads.isInterstitialAdLoad()).toBeUndefined();
     expect(canShowInterstitial()).toBe(false);
   });
 });
@@ -89,9 +89,9 @@ describe('rewarded video', () => {
     const owner = { name: 'dialog' };
     const success = vi.fn();
     const fail = vi.fn();
-    const bgm = vi.spyOn(OrvGameUtil, 'playBGM').mockImplementation(() => undefined);
-    OrvSdkMgr.init();
-    OrvBannerMgr.playVideoAd(1, owner, success, fail, POINT, 'extra');
+    const bgm = vi.spyOn(GameTools, 'playBGM').mockImplementation(() => undefined);
+    Analytics.init();
+    Ads.playVideoAd(1, owner, success, fail, POINT, 'extra');
     expect(sim.loading).toBe('加载中');
     await flush();
     expect(sim.loading).toBeNull();
@@ -99,8 +99,8 @@ describe('rewarded video', () => {
     expect(success).toHaveBeenCalledTimes(successes);
     expect(fail).toHaveBeenCalledTimes(failures);
     if (successes) expect(success).toHaveBeenCalledWith(owner, 'extra');
-    expect(OrvClientData.adTimes).toBe(successes);
-    const events = OrvSdkMgr.recorder.reports.flatMap((r) => (r.kind === 'event' ? [r.name] : []));
+    expect(PlayerData.adTimes).toBe(successes);
+    const events = Analytics.recorder.reports.flatMap((r) => (r.kind === 'event' ? [r.name] : []));
     expect(events).toEqual(['视频广告开始-体力', ended ? '视频广告结束(看完)-体力' : '视频广告结束(未看完)-体力']);
     engine.clock.advance(999);
     expect(bgm).not.toHaveBeenCalled();
@@ -112,11 +112,11 @@ describe('rewarded video', () => {
     const { sim } = withSim();
     hostConfig.videoAdIds = ['0000000000000001', '0000000000000001', '0000000000000001'];
     const first = vi.fn();
-    OrvBannerMgr.playVideoAd(1, {}, first, undefined, POINT);
+    Ads.playVideoAd(1, {}, first, undefined, POINT);
     await flush();
     sim.video!.close(true);
     const second = vi.fn();
-    OrvBannerMgr.playVideoAd(1, {}, second, undefined, POINT);
+    Ads.playVideoAd(1, {}, second, undefined, POINT);
     await flush();
     sim.video!.close(true);
     expect(first).toHaveBeenCalledTimes(1);
@@ -128,24 +128,24 @@ describe('rewarded video', () => {
     hostConfig.videoAdIds = ['0000000000000001', '0000000000000001', '0000000000000001'];
     const first = vi.fn();
     const second = vi.fn();
-    OrvBannerMgr.playVideoAd(1, {}, first, undefined, POINT);
-    OrvBannerMgr.playVideoAd(1, {}, second, undefined, POINT);
+    Ads.playVideoAd(1, {}, first, undefined, POINT);
+    Ads.playVideoAd(1, {}, second, undefined, POINT);
     await flush();
     sim.video!.close(true);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-    expect(OrvClientData.adTimes).toBe(1);
+    expect(PlayerData.adTimes).toBe(1);
   });
 
   it('a video error marks the slot and starts a reward share for the same reason', async () => {
     const { sim } = withSim({ videoError: true });
     const success = vi.fn();
-    OrvBannerMgr.playVideoAd(3, {}, success, undefined, OrvCommon.SHARE_INDEX.Tili);
+    Ads.playVideoAd(3, {}, success, undefined, Sharing.SHARE_INDEX.Stamina);
     await flush();
-    expect(OrvCommon.videoFail[3]).toBe(1);
+    expect(Sharing.videoFail[3]).toBe(1);
     expect(sim.openShare).not.toBeNull();
     expect(sim.shares).toHaveLength(1);
-    expect(OrvGame.tagShareReturn).toBe(1);
+    expect(GameState.tagShareReturn).toBe(1);
     expect(sim.loading).toBeNull();
     expect(success).not.toHaveBeenCalled();
   });
@@ -153,9 +153,9 @@ describe('rewarded video', () => {
   it('without a video unit the share starts at once and no video is asked for', () => {
     const { sim } = withSim();
     hostConfig.videoAdIds = ['', '', ''];
-    OrvBannerMgr.playVideoAd(1, {}, () => undefined, undefined, POINT);
+    Ads.playVideoAd(1, {}, () => undefined, undefined, POINT);
     expect(sim.videoUnits).toHaveLength(0);
-    expect(OrvCommon.videoFail[1]).toBe(1);
+    expect(Sharing.videoFail[1]).toBe(1);
     expect(sim.openShare).not.toBeNull();
   });
 
@@ -165,26 +165,26 @@ describe('rewarded video', () => {
     ['videos at 3: to 2, shares untouched', 3, 1, 2, 1],
   ])('%s', (_n, videos, shares, videosAfter, sharesAfter) => {
     withSim();
-    OrvClientData.videoTimesDay1 = videos;
-    OrvClientData.shareTimesDay1 = shares;
-    OrvBannerMgr.playVideoAd(1, {}, () => undefined, undefined, POINT);
-    expect(OrvClientData.videoTimesDay1).toBe(videosAfter);
-    expect(OrvClientData.shareTimesDay1).toBe(sharesAfter);
+    PlayerData.videoTimesDay1 = videos;
+    PlayerData.shareTimesDay1 = shares;
+    Ads.playVideoAd(1, {}, () => undefined, undefined, POINT);
+    expect(PlayerData.videoTimesDay1).toBe(videosAfter);
+    expect(PlayerData.shareTimesDay1).toBe(sharesAfter);
   });
 
   it('outside WeChat asks for nothing and counts nothing', () => {
     withPage();
-    OrvBannerMgr.playVideoAd(1, {}, () => undefined, undefined, POINT);
-    expect(OrvClientData.videoTimesDay1).toBe(3);
-    expect(OrvGame.INS_AD_COOL).toBe(true);
+    Ads.playVideoAd(1, {}, () => undefined, undefined, POINT);
+    expect(PlayerData.videoTimesDay1).toBe(3);
+    expect(GameState.INS_AD_COOL).toBe(true);
   });
 });
 
 describe('banner placement', () => {
   it('"bottom" asked twice gives equal styles, the second a copy', () => {
     withSim({ screenWidth: 414, screenHeight: 896 });
-    const a = OrvBannerMgr.getBannerStyle({ posType: 'bottom' });
-    const b = OrvBannerMgr.getBannerStyle({ posType: 'bottom' });
+    const a = Ads.getBannerStyle({ posType: 'bottom' });
+    const b = Ads.getBannerStyle({ posType: 'bottom' });
     expect(b).toEqual(a);
     expect(b).not.toBe(a);
     expect(a).toMatchObject({ width: 414 * 0.8, left: 414 * 0.1, top: 896 - 125, height: 160 });
@@ -192,13 +192,13 @@ describe('banner placement', () => {
 
   it('"top" is a hair narrower than the screen and lower than 100, and is kept while asked again', () => {
     withSim({ screenWidth: 375 });
-    const a = OrvBannerMgr.getBannerStyle({ posType: 'top' });
+    const a = Ads.getBannerStyle({ posType: 'top' });
     expect(a.width).toBeLessThanOrEqual(375);
     expect(a.width).toBeGreaterThan(375 - 0.01);
     expect(a.height).toBeLessThanOrEqual(100);
     expect(a.height).toBeGreaterThan(100 - 0.01);
     expect(a).toMatchObject({ top: 0, left: 0 });
-    expect(OrvBannerMgr.getBannerStyle({ posType: 'top' })).toEqual(a);
+    expect(Ads.getBannerStyle({ posType: 'top' })).toEqual(a);
   });
 
   it.each([
@@ -206,7 +206,7 @@ describe('banner placement', () => {
     ['"node" without its node', { posType: 'node' as const }, 'bottom'],
   ])('%s falls back to "bottom"', (_n, opts, posType) => {
     withSim();
-    expect(OrvBannerMgr.getBannerStyle(opts).posType).toBe(posType);
+    expect(Ads.getBannerStyle(opts).posType).toBe(posType);
   });
 
   it.each([
@@ -216,15 +216,15 @@ describe('banner placement', () => {
   ])('"node" %s', (_n, extra, top) => {
     withSim({ screenWidth: 414, screenHeight: 896 });
     const node = {};
-    const s = OrvBannerMgr.getBannerStyle({ posType: 'node', refNode: node, ...extra });
+    const s = Ads.getBannerStyle({ posType: 'node', refNode: node, ...extra });
     expect(s).toMatchObject({ posType: 'node', width: 414 * 0.8, left: 414 * 0.1, height: 100, refNode: node });
     expect(s.top).toBeCloseTo(top);
   });
 
   it('another node is another placement', () => {
     withSim();
-    const a = OrvBannerMgr.getBannerStyle({ posType: 'node', refNode: {}, centerY: 10 });
-    const b = OrvBannerMgr.getBannerStyle({ posType: 'node', refNode: {}, centerY: 20 });
+    const a = Ads.getBannerStyle({ posType: 'node', refNode: {}, centerY: 10 });
+    const b = Ads.getBannerStyle({ posType: 'node', refNode: {}, centerY: 20 });
     expect(b.top).not.toBe(a.top);
   });
 });
@@ -232,37 +232,37 @@ describe('banner placement', () => {
 describe('banner pool and stack', () => {
   async function pooled() {
     const s = withSim({ screenWidth: 414, screenHeight: 896 });
-    OrvBannerMgr.init();
+    Ads.init();
     await flush();
     return s;
   }
 
   it('starts with five preloaded banners below the screen, one per unit', async () => {
     const { sim } = await pooled();
-    expect(OrvBannerMgr._loadedBanners.map((b) => b.bannerId)).toEqual(ids());
+    expect(Ads._loadedBanners.map((b) => b.bannerId)).toEqual(ids());
     expect(sim.banners.every((b) => b.style.top === 896 + 200 && b.style.width === 300)).toBe(true);
   });
 
   it('with a banner of every unit in the pool and none current, nothing more is preloaded', async () => {
     const { sim } = await pooled();
-    OrvBannerMgr._preloadBanner();
+    Ads._preloadBanner();
     expect(sim.banners).toHaveLength(5);
-    expect(OrvBannerMgr._getNotLoadedBannerId()).toBeNull();
+    expect(Ads._getNotLoadedBannerId()).toBeNull();
   });
 
   it('with the pool empty the first unit is always the next', () => {
     withSim();
-    expect(OrvBannerMgr._getNotLoadedBannerId()).toBe(ids()[0]);
-    expect(OrvBannerMgr._getNotLoadedBannerId()).toBe(ids()[0]);
+    expect(Ads._getNotLoadedBannerId()).toBe(ids()[0]);
+    expect(Ads._getNotLoadedBannerId()).toBe(ids()[0]);
   });
 
   it('a shown banner comes from the pool, is placed at its style and a replacement is preloaded', async () => {
     const { sim } = await pooled();
-    const b = OrvBannerMgr.showBannerAd({ posType: 'bottom' })! as GameBanner & { visible: boolean };
+    const b = Ads.showBannerAd({ posType: 'bottom' })! as GameBanner & { visible: boolean };
     expect(b.bannerId).toBe(ids()[0]);
     expect(b.useTimes).toBe(1);
     expect(b.visible).toBe(true);
-    expect(OrvBannerMgr._curBan).toBe(b);
+    expect(Ads._curBan).toBe(b);
     expect(b.style).toMatchObject({ left: 414 * 0.1, top: 896 - 125, width: 414 * 0.8 });
     expect(sim.banners).toHaveLength(6);
     expect(sim.banners[5]!.unitId).toBe(ids()[0]);
@@ -270,7 +270,7 @@ describe('banner pool and stack', () => {
 
   it('a host resize keeps a bottom banner centred on the bottom edge', async () => {
     await pooled();
-    const b = OrvBannerMgr.showBannerAd({ posType: 'bottom' })!;
+    const b = Ads.showBannerAd({ posType: 'bottom' })!;
     await flush();
     expect(b.style.left).toBeCloseTo((414 - b.style.realWidth!) / 2);
     expect(b.style.top).toBeCloseTo(896 - b.style.realHeight!);
@@ -278,47 +278,47 @@ describe('banner pool and stack', () => {
 
   it('hiding with two placements shows a fresh banner at the lower one; with one, none remains', async () => {
     const { sim } = await pooled();
-    const first = OrvBannerMgr.showBannerAd({ posType: 'bottom' })! as GameBanner & { destroyed: boolean };
-    const second = OrvBannerMgr.showBannerAd({ posType: 'top' })! as GameBanner & { destroyed: boolean };
+    const first = Ads.showBannerAd({ posType: 'bottom' })! as GameBanner & { destroyed: boolean };
+    const second = Ads.showBannerAd({ posType: 'top' })! as GameBanner & { destroyed: boolean };
     expect(first.destroyed).toBe(true);
     expect(second).not.toBe(first);
-    OrvBannerMgr.hideBannerAd();
-    const third = OrvBannerMgr._curBan as (GameBanner & { visible: boolean }) | null;
+    Ads.hideBannerAd();
+    const third = Ads._curBan as (GameBanner & { visible: boolean }) | null;
     expect(second.destroyed).toBe(true);
     expect(third).not.toBeNull();
     expect(third).not.toBe(first);
     expect(third!.visible).toBe(true);
     expect(third!.resizeToStyle?.posType).toBe('bottom');
-    OrvBannerMgr.hideBannerAd();
-    expect(OrvBannerMgr._curBan).toBeNull();
-    expect(OrvBannerMgr._banStyS).toHaveLength(0);
-    expect(OrvBannerMgr._lastBannerOpts).toBeNull();
+    Ads.hideBannerAd();
+    expect(Ads._curBan).toBeNull();
+    expect(Ads._banStyS).toHaveLength(0);
+    expect(Ads._lastBannerOpts).toBeNull();
     expect(sim.banners.filter((b) => b.visible && !b.destroyed)).toHaveLength(0);
   });
 
   it('the clear flag empties the stack and leaves no banner', async () => {
     await pooled();
-    OrvBannerMgr.showBannerAd({ posType: 'bottom' });
-    OrvBannerMgr.showBannerAd({ posType: 'top' });
-    OrvBannerMgr.hideBannerAd(true);
-    expect(OrvBannerMgr._banStyS).toHaveLength(0);
-    expect(OrvBannerMgr._curBan).toBeNull();
+    Ads.showBannerAd({ posType: 'bottom' });
+    Ads.showBannerAd({ posType: 'top' });
+    Ads.hideBannerAd(true);
+    expect(Ads._banStyS).toHaveLength(0);
+    expect(Ads._curBan).toBeNull();
   });
 
   it('setCurrentBannerStyle places a banner without touching the stack', async () => {
     await pooled();
-    OrvBannerMgr.setCurrentBannerStyle({ posType: 'top' });
-    expect(OrvBannerMgr._banStyS).toHaveLength(0);
-    expect(OrvBannerMgr._curBan?.style.top).toBe(0);
+    Ads.setCurrentBannerStyle({ posType: 'top' });
+    expect(Ads._banStyS).toHaveLength(0);
+    expect(Ads._curBan?.style.top).toBe(0);
   });
 
   it('with the pool empty a banner is made for immediate use and shown when it loads', async () => {
     const { sim } = withSim();
-    const b = OrvBannerMgr.showBannerAd({ posType: 'bottom' })! as GameBanner & { visible: boolean };
+    const b = Ads.showBannerAd({ posType: 'bottom' })! as GameBanner & { visible: boolean };
     expect(b.bannerId).toBe(ids()[0]);
-    expect(OrvBannerMgr._curBan).toBeNull();
+    expect(Ads._curBan).toBeNull();
     await flush();
-    expect(OrvBannerMgr._curBan).toBe(b);
+    expect(Ads._curBan).toBe(b);
     expect(b.visible).toBe(true);
     expect(b.useTimes).toBe(1);
     expect(sim.banners.length).toBe(2);
@@ -327,15 +327,15 @@ describe('banner pool and stack', () => {
   it('a banner that fails to load is dropped from the pool', async () => {
     const { sim } = await pooled();
     sim.banners[2]!.fail();
-    expect(OrvBannerMgr._loadedBanners).toHaveLength(4);
-    expect(OrvBannerMgr._getNotLoadedBannerId()).toBe(ids()[2]);
+    expect(Ads._loadedBanners).toHaveLength(4);
+    expect(Ads._getNotLoadedBannerId()).toBe(ids()[2]);
   });
 
   it('with ads switched off nothing is made', () => {
     const { sim } = withSim();
-    OrvBannerMgr.AD_ENABLED = false;
-    OrvBannerMgr.init();
-    expect(OrvBannerMgr.showBannerAd()).toBeNull();
+    Ads.AD_ENABLED = false;
+    Ads.init();
+    expect(Ads.showBannerAd()).toBeNull();
     expect(sim.banners).toHaveLength(0);
   });
 });

@@ -2,11 +2,12 @@
 // sheet and toasts. The shell answers through the functions published under the global name `tambaHelp`.
 // Without a shell (or with a shell that lacks the call) the host does the video, the share and the toast
 // itself: the page with what the web offers (pageServices.ts), WeChat with its own (wechatServices.ts).
+// Other name: `OrvTambaHelp`.
 
 import { engine, log, warn } from '../engine';
 import { keepPerGame } from '../core/gameContext';
 import { getHost, isMiniGame } from './host';
-import { OrvCommon } from './OrvCommon';
+import { Sharing } from './sharing';
 import { pageServices } from './pageServices';
 import { wechatServices } from './wechatServices';
 
@@ -37,7 +38,7 @@ const globals = globalThis as unknown as Globals;
 
 /** Calls the shell; false when there is no shell, it lacks the call, or the call failed. */
 function callShell(name: keyof AdsHelpObject, ...args: [string?]): boolean {
-  const ads = OrvTambaHelp.AdsHelp;
+  const ads = NativeShell.AdsHelp;
   if (!ads) return false;
   const fn = ads[name] as ((...a: unknown[]) => void) | undefined;
   if (typeof fn !== 'function') {
@@ -61,8 +62,8 @@ export const tambaHelp: TambaBridge = {
   rewardVideoClosed(watched?: boolean): void {
     log(TAG, FROM_NATIVE, 'rewardVideoClosed');
     try {
-      const cb = OrvTambaHelp.rewardVideoCallback;
-      if (cb && watched !== false) cb.call(OrvTambaHelp.rewardVideoObj, OrvTambaHelp.rewardVideoObj);
+      const cb = NativeShell.rewardVideoCallback;
+      if (cb && watched !== false) cb.call(NativeShell.rewardVideoObj, NativeShell.rewardVideoObj);
     } catch (e) {
       warn(TAG, '视频奖励出错:', e instanceof Error ? e.message : String(e));
     } finally {
@@ -72,11 +73,11 @@ export const tambaHelp: TambaBridge = {
 
   splashClosed(): void {
     log(TAG, FROM_NATIVE, 'splashClosed');
-    OrvTambaHelp.showBannerAds();
+    NativeShell.showBannerAds();
   },
 };
 
-export class OrvTambaHelp {
+export class NativeShell {
   /** The shell's ads object, read once at `init`. */
   declare static AdsHelp: AdsHelpObject | undefined;
   declare static rewardVideoCallback: RewardCallback | undefined;
@@ -84,7 +85,7 @@ export class OrvTambaHelp {
 
   static {
     // The shell's object and the pending video are the current game's.
-    keepPerGame(OrvTambaHelp, () => ({
+    keepPerGame(NativeShell, () => ({
       AdsHelp: undefined as AdsHelpObject | undefined,
       rewardVideoCallback: undefined as RewardCallback | undefined,
       rewardVideoObj: undefined as unknown,
@@ -93,15 +94,15 @@ export class OrvTambaHelp {
 
   static init(): void {
     const ads = globals.AdsHelp;
-    OrvTambaHelp.AdsHelp = ads && typeof ads === 'object' ? ads : undefined;
+    NativeShell.AdsHelp = ads && typeof ads === 'object' ? ads : undefined;
     globals.tambaHelp = tambaHelp;
   }
 
   /** Tests: forget the shell and the pending video, unpublish the bridge. */
   static reset(): void {
-    OrvTambaHelp.AdsHelp = undefined;
-    OrvTambaHelp.rewardVideoCallback = undefined;
-    OrvTambaHelp.rewardVideoObj = undefined;
+    NativeShell.AdsHelp = undefined;
+    NativeShell.rewardVideoCallback = undefined;
+    NativeShell.rewardVideoObj = undefined;
     delete globals.tambaHelp;
   }
 
@@ -118,7 +119,7 @@ export class OrvTambaHelp {
    * provider on the page. On the page without one, the dialogs show their share look.
    */
   static offersVideo(): boolean {
-    if (typeof OrvTambaHelp.AdsHelp?.showRewardVideoAds === 'function') return true;
+    if (typeof NativeShell.AdsHelp?.showRewardVideoAds === 'function') return true;
     return getHost().kind !== 'page' || pageServices.videoOffered();
   }
 
@@ -127,16 +128,16 @@ export class OrvTambaHelp {
    * shell the host's own video is asked for instead: WeChat's, or the page's; where none can be shown, a
    * reward share for `reason` (the reason the dialog judges its share return with) takes its place.
    */
-  static showRewardVideoAds(owner: unknown, callback: RewardCallback, reason: number = OrvCommon.SHARE_INDEX.Point): void {
-    if (typeof OrvTambaHelp.AdsHelp?.showRewardVideoAds !== 'function') {
+  static showRewardVideoAds(owner: unknown, callback: RewardCallback, reason: number = Sharing.SHARE_INDEX.Bulb): void {
+    if (typeof NativeShell.AdsHelp?.showRewardVideoAds !== 'function') {
       if (isMiniGame()) wechatServices.rewardVideo(owner, callback, reason);
       else pageServices.rewardVideo(owner, callback);
       return;
     }
     // A shell that could not start a video will never report it closed: the game keeps its sound.
     if (!callShell('showRewardVideoAds')) return;
-    OrvTambaHelp.rewardVideoCallback = callback;
-    OrvTambaHelp.rewardVideoObj = owner;
+    NativeShell.rewardVideoCallback = callback;
+    NativeShell.rewardVideoObj = owner;
     engine.sound.muted = true;
   }
 

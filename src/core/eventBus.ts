@@ -1,6 +1,7 @@
 // The event bus: short notifications between modules, screens and levels that hold no reference to each
 // other. Dispatch is synchronous, listeners run in the order they were added. Each game has its own bus
 // (kept in the game context): a new game starts with no listener.
+// Other name: `OrvEventMgr`.
 
 import { EventDispatcher } from '../engine';
 import { keepPerGame } from './gameContext';
@@ -18,47 +19,47 @@ export interface LevelWin {
  * What every event carries: the list a dispatch passes, whose elements a listener receives as its
  * arguments. An empty list is an event without arguments; an optional element may be left out.
  */
-export interface OrvEventArgs {
-  [OrvEventMgr.ON_SHOW]: [];
-  [OrvEventMgr.ON_HIDE]: [];
-  [OrvEventMgr.LOAD_SUBPACKAGE]: [];
-  [OrvEventMgr.SHARE_RETURN]: [];
-  [OrvEventMgr.RELOAD_SUBPACKAGE]: [packageName: string];
-  [OrvEventMgr.UPDATE_PROGRESS]: [packageName: string, fraction: number];
-  [OrvEventMgr.GET_USER_INFO]: [];
-  [OrvEventMgr.TRY_GAME_CANCEL]: [];
-  [OrvEventMgr.SHOW_TOAST]: [text: string];
+export interface EventArgs {
+  [EventBus.ON_SHOW]: [];
+  [EventBus.ON_HIDE]: [];
+  [EventBus.LOAD_SUBPACKAGE]: [];
+  [EventBus.SHARE_RETURN]: [];
+  [EventBus.RELOAD_SUBPACKAGE]: [packageName: string];
+  [EventBus.UPDATE_PROGRESS]: [packageName: string, fraction: number];
+  [EventBus.GET_USER_INFO]: [];
+  [EventBus.TRY_GAME_CANCEL]: [];
+  [EventBus.SHOW_TOAST]: [text: string];
   /** The win that ends a level. */
-  [OrvEventMgr.LEVLE_COMPLETE]: [win: LevelWin];
-  [OrvEventMgr.SHOW_LEVEL]: [];
-  [OrvEventMgr.HIDE_LEVEL]: [];
-  [OrvEventMgr.UPDATE_POINT]: [];
-  [OrvEventMgr.LUPIN_START]: [];
-  [OrvEventMgr.SHOW_BANNER]: [];
-  [OrvEventMgr.HIDE_BANNER]: [];
-  [OrvEventMgr.RECORD_END]: [];
+  [EventBus.LEVLE_COMPLETE]: [win: LevelWin];
+  [EventBus.SHOW_LEVEL]: [];
+  [EventBus.HIDE_LEVEL]: [];
+  [EventBus.UPDATE_POINT]: [];
+  [EventBus.LUPIN_START]: [];
+  [EventBus.SHOW_BANNER]: [];
+  [EventBus.HIDE_BANNER]: [];
+  [EventBus.RECORD_END]: [];
   /** Without an argument: point at the hint button; `false`: take the hand away. */
-  [OrvEventMgr.SHOW_HANDCLICK]: [show?: false];
-  [OrvEventMgr.MAIN_HINT_VIDEO]: [];
-  [OrvEventMgr.OPEN_SHOP]: [];
-  [OrvEventMgr.QUEST_REFRESH]: [refresh?: true];
-  [OrvEventMgr.ON_LEVEL_START]: [];
-  [OrvEventMgr.GET_INVITE_COUNTS]: [refresh?: true];
+  [EventBus.SHOW_HANDCLICK]: [show?: false];
+  [EventBus.MAIN_HINT_VIDEO]: [];
+  [EventBus.OPEN_SHOP]: [];
+  [EventBus.QUEST_REFRESH]: [refresh?: true];
+  [EventBus.ON_LEVEL_START]: [];
+  [EventBus.GET_INVITE_COUNTS]: [refresh?: true];
 }
 
 /** The id of an event of the game. */
-export type EventId = keyof OrvEventArgs;
+export type EventId = keyof EventArgs;
 
 /** A listener of the event `K`. */
-export type EventListener<K extends EventId> = (...args: OrvEventArgs[K]) => void;
+export type EventListener<K extends EventId> = (...args: EventArgs[K]) => void;
 
 /** A listener of any event, for code that holds listeners of several events. */
 export type EventHandler = (...args: any[]) => void;
 
 /** The argument list of a dispatch: may be left out when the event carries nothing required. */
-export type DispatchArgs<K extends EventId> = [] extends OrvEventArgs[K] ? [args?: OrvEventArgs[K]] : [args: OrvEventArgs[K]];
+export type DispatchArgs<K extends EventId> = [] extends EventArgs[K] ? [args?: EventArgs[K]] : [args: EventArgs[K]];
 
-export class OrvEventMgr {
+export class EventBus {
   // Each id says what happened or what is asked for; nothing stored and no host reads them.
   static readonly ON_SHOW = 'hostShown';
   static readonly ON_HIDE = 'hostHidden';
@@ -86,53 +87,53 @@ export class OrvEventMgr {
 
   /** The current game's dispatcher, shared by every caller in that game. */
   declare private static dispatcher: EventDispatcher;
-  declare private static instance: OrvEventMgr | null;
+  declare private static instance: EventBus | null;
 
-  static getInstance(): OrvEventMgr {
-    if (!OrvEventMgr.instance) OrvEventMgr.instance = new OrvEventMgr();
-    return OrvEventMgr.instance;
+  static getInstance(): EventBus {
+    if (!EventBus.instance) EventBus.instance = new EventBus();
+    return EventBus.instance;
   }
 
   /** Tests: drop every listener and the instance. */
   static reset(): void {
-    OrvEventMgr.dispatcher.offAll();
-    OrvEventMgr.dispatcher = new EventDispatcher();
-    OrvEventMgr.instance = null;
+    EventBus.dispatcher.offAll();
+    EventBus.dispatcher = new EventDispatcher();
+    EventBus.instance = null;
   }
 
   static {
-    keepPerGame(OrvEventMgr, () => ({ dispatcher: new EventDispatcher(), instance: null as OrvEventMgr | null }));
+    keepPerGame(EventBus, () => ({ dispatcher: new EventDispatcher(), instance: null as EventBus | null }));
   }
 
   // The methods use no `this`, so callers may keep them as free functions.
 
   /** Calls every listener of the event now, spreading `args` into the handler's arguments. */
   dispatchEvent<K extends EventId>(id: K, ...args: DispatchArgs<K>): void {
-    OrvEventMgr.dispatcher.event(id, args[0]);
+    EventBus.dispatcher.event(id, args[0]);
   }
 
   addEventListener<K extends EventId>(id: K, handler: EventListener<K>, owner: unknown): void {
-    OrvEventMgr.dispatcher.on(id, owner, handler);
+    EventBus.dispatcher.on(id, owner, handler);
   }
 
   removeEventListener<K extends EventId>(id: K, handler: EventListener<K>, owner: unknown): void {
-    OrvEventMgr.dispatcher.off(id, owner, handler);
+    EventBus.dispatcher.off(id, owner, handler);
   }
 
   /** Number of listeners of an event (for tests and diagnostics). */
   listenerCount(id: EventId): number {
-    return OrvEventMgr.dispatcher.listenerCount(id);
+    return EventBus.dispatcher.listenerCount(id);
   }
 }
 
 export function dispatchEvent<K extends EventId>(id: K, ...args: DispatchArgs<K>): void {
-  OrvEventMgr.getInstance().dispatchEvent(id, ...args);
+  EventBus.getInstance().dispatchEvent(id, ...args);
 }
 
 export function addEventListener<K extends EventId>(id: K, handler: EventListener<K>, owner: unknown): void {
-  OrvEventMgr.getInstance().addEventListener(id, handler, owner);
+  EventBus.getInstance().addEventListener(id, handler, owner);
 }
 
 export function removeEventListener<K extends EventId>(id: K, handler: EventListener<K>, owner: unknown): void {
-  OrvEventMgr.getInstance().removeEventListener(id, handler, owner);
+  EventBus.getInstance().removeEventListener(id, handler, owner);
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/engine/log';
-import { AnalyticsRecorder, OrvSdkMgr } from '../../src/platform/OrvSdkMgr';
+import { AnalyticsRecorder, Analytics } from '../../src/platform/analytics';
 
 afterEach(() => {
-  OrvSdkMgr.reset();
+  Analytics.reset();
   setLogSink(null);
 });
 
@@ -21,22 +21,22 @@ function linesOf(fn: () => void): string[] {
 
 describe('level reports in a page', () => {
   it('go to the quiet recorder when no native shell is there: a level start writes nothing', () => {
-    expect(OrvSdkMgr.initWithoutShell({})).toBe(true);
+    expect(Analytics.initWithoutShell({})).toBe(true);
     const lines = linesOf(() => {
-      OrvSdkMgr.stageStart(3, '第3关');
-      OrvSdkMgr.stageEnd(3, '第3关', true);
+      Analytics.stageStart(3, '第3关');
+      Analytics.stageEnd(3, '第3关', true);
     });
     expect(lines).toEqual([]);
-    expect(OrvSdkMgr.quietRecorder.reports.map((r) => r.kind)).toEqual(['stageStart', 'stageEnd']);
+    expect(Analytics.quietRecorder.reports.map((r) => r.kind)).toEqual(['stageStart', 'stageEnd']);
   });
 
   it.each([
     ['a native shell is there', { AdsHelp: {} }, (): void => undefined],
-    ['a plug-in is bound already', {}, (): void => OrvSdkMgr.init(new AnalyticsRecorder())],
+    ['a plug-in is bound already', {}, (): void => Analytics.init(new AnalyticsRecorder())],
   ])('are left alone when %s', (_what, g, before) => {
     before();
-    const bound = OrvSdkMgr.plugin;
-    expect(OrvSdkMgr.initWithoutShell(g)).toBe(false);
-    expect(OrvSdkMgr.plugin).toBe(bound);
+    const bound = Analytics.plugin;
+    expect(Analytics.initWithoutShell(g)).toBe(false);
+    expect(Analytics.plugin).toBe(bound);
   });
 });

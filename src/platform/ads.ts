@@ -1,17 +1,18 @@
 // Host advertising: the rewarded video with its fall-back to a reward share, the interstitial after a
 // solved level with its 30 s cool-down, and the banners: a pool of preloaded ones, placement rules and a
 // stack of placements so that closing a screen brings back the banner of the screen below. WeChat only.
+// Other name: `OrvBannerMgr`.
 
 import { engine, log, warn } from '../engine';
-import { OrvClientData } from '../core/OrvClientData';
-import { OrvGame } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
+import { PlayerData } from '../core/playerData';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
 import { hostConfig } from './hostConfig';
 import {
   getHost, isMiniGame, wechatBanner, type HostAdError, type HostBannerAd, type HostInterstitialAd, type VideoCloseInfo,
 } from './host';
-import { OrvCommon } from './OrvCommon';
-import { OrvSdkMgr } from './OrvSdkMgr';
+import { Sharing } from './sharing';
+import { Analytics } from './analytics';
 
 export type PosType = 'top' | 'bottom' | 'node';
 
@@ -53,7 +54,7 @@ function errLine(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export class OrvBannerMgr {
+export class Ads {
   static AD_ENABLED = true;
   static readonly ADT = 'adunit-';
   static enableInterstitialAd = true;
@@ -79,35 +80,35 @@ export class OrvBannerMgr {
 
   /** Tests: back to the state when the game loads. */
   static reset(): void {
-    engine.timer.clearAll(OrvBannerMgr);
-    OrvBannerMgr.AD_ENABLED = true;
-    OrvBannerMgr.enableInterstitialAd = true;
-    OrvBannerMgr._interstitial = null;
-    OrvBannerMgr._adLoad = false;
-    OrvBannerMgr._loadedBanners = [];
-    OrvBannerMgr._curBan = null;
-    OrvBannerMgr._banStyS = [];
-    OrvBannerMgr._lastBannerOpts = null;
+    engine.timer.clearAll(Ads);
+    Ads.AD_ENABLED = true;
+    Ads.enableInterstitialAd = true;
+    Ads._interstitial = null;
+    Ads._adLoad = false;
+    Ads._loadedBanners = [];
+    Ads._curBan = null;
+    Ads._banStyS = [];
+    Ads._lastBannerOpts = null;
     wechatBanner.height = 0;
   }
 
   static init(): void {
-    if (!OrvBannerMgr.AD_ENABLED) return;
-    OrvBannerMgr.initBannerAd();
-    OrvBannerMgr.createInterstitialAd();
+    if (!Ads.AD_ENABLED) return;
+    Ads.initBannerAd();
+    Ads.createInterstitialAd();
   }
 
   // ---- the cool-down -----------------------------------------------------------------------------
 
   static onInsADCool(): void {
-    OrvGame.INS_AD_COOL = true;
+    GameState.INS_AD_COOL = true;
   }
 
   /** No interstitial for the next 30 s; a new event starts the 30 s again. */
   private static startCoolDown(): void {
-    OrvGame.INS_AD_COOL = false;
-    engine.timer.clear(OrvBannerMgr, OrvBannerMgr.onInsADCool);
-    engine.timer.once(INS_AD_COOL_MS, OrvBannerMgr, OrvBannerMgr.onInsADCool);
+    GameState.INS_AD_COOL = false;
+    engine.timer.clear(Ads, Ads.onInsADCool);
+    engine.timer.once(INS_AD_COOL_MS, Ads, Ads.onInsADCool);
   }
 
   // ---- the rewarded video ------------------------------------------------------------------------
@@ -125,35 +126,35 @@ export class OrvBannerMgr {
     extra?: unknown,
   ): void {
     if (!isMiniGame()) return;
-    const ids = OrvBannerMgr.VIDEO_AD_ID;
-    const id = ids[OrvGame.randIndex(ids.length)] ?? '';
+    const ids = Ads.VIDEO_AD_ID;
+    const id = ids[GameState.randIndex(ids.length)] ?? '';
     const markFailed = (): void => {
-      if (slot >= 0 && slot < OrvCommon.videoFail.length) OrvCommon.videoFail[slot] = 1;
+      if (slot >= 0 && slot < Sharing.videoFail.length) Sharing.videoFail[slot] = 1;
     };
     if (id === '') {
       markFailed();
-      OrvCommon.onShare(reason);
+      Sharing.onShare(reason);
       return;
     }
     const host = getHost();
-    const word = OrvCommon.SHARE_REASON[reason] ?? '';
-    OrvSdkMgr.sendEvent('视频广告开始-' + word, '');
+    const word = Sharing.SHARE_REASON[reason] ?? '';
+    Analytics.sendEvent('视频广告开始-' + word, '');
     host.showLoading('加载中');
-    const ad = host.createRewardedVideoAd(OrvBannerMgr.ADT + id);
+    const ad = host.createRewardedVideoAd(Ads.ADT + id);
     if (!ad) {
       host.hideLoading();
       markFailed();
-      OrvCommon.onShare(reason);
+      Sharing.onShare(reason);
     } else {
       const onClose = (res?: VideoCloseInfo): void => {
-        engine.timer.once(1000, OrvBannerMgr, OrvBannerMgr.restartMusic);
+        engine.timer.once(1000, Ads, Ads.restartMusic);
         if (res?.isEnded === true) {
-          OrvClientData.adTimes += 1;
+          PlayerData.adTimes += 1;
           success(owner, extra);
-          OrvSdkMgr.sendEvent('视频广告结束(看完)-' + word, '');
+          Analytics.sendEvent('视频广告结束(看完)-' + word, '');
         } else {
           fail?.(owner, extra);
-          OrvSdkMgr.sendEvent('视频广告结束(未看完)-' + word, '');
+          Analytics.sendEvent('视频广告结束(未看完)-' + word, '');
         }
         ad.offClose(onClose);
         ad.offError(onError);
@@ -164,7 +165,7 @@ export class OrvBannerMgr {
         ad.offError(onError);
         ad.offClose(onClose);
         host.hideLoading();
-        OrvCommon.onShare(reason);
+        Sharing.onShare(reason);
       };
       // WeChat gives one ad object per unit: a request still waiting on it (asked twice before a close, or a
       // show that failed without an error event) gives way to this one, so one close pays once
@@ -181,13 +182,13 @@ export class OrvBannerMgr {
         });
     }
     // The two daily allowances refill each other.
-    if (OrvClientData.videoTimesDay1 > 0) OrvClientData.videoTimesDay1 -= 1;
-    if (OrvClientData.videoTimesDay1 === 0) OrvClientData.shareTimesDay1 = OrvGame.R_shareTimesDay1;
-    OrvBannerMgr.startCoolDown();
+    if (PlayerData.videoTimesDay1 > 0) PlayerData.videoTimesDay1 -= 1;
+    if (PlayerData.videoTimesDay1 === 0) PlayerData.shareTimesDay1 = GameState.R_shareTimesDay1;
+    Ads.startCoolDown();
   }
 
   private static restartMusic(): void {
-    OrvGameUtil.playBGM('Music');
+    GameTools.playBGM('Music');
   }
 
   // ---- the interstitial --------------------------------------------------------------------------
@@ -196,42 +197,42 @@ export class OrvBannerMgr {
     if (!isMiniGame()) return;
     const host = getHost();
     if (!host.offersInterstitialAd()) return;
-    const ad = host.createInterstitialAd(OrvBannerMgr.ADT + OrvBannerMgr.INTERSTITIAL_AD_ID);
+    const ad = host.createInterstitialAd(Ads.ADT + Ads.INTERSTITIAL_AD_ID);
     if (!ad) return;
-    OrvBannerMgr._interstitial = ad;
+    Ads._interstitial = ad;
     ad.onLoad(() => {
-      OrvBannerMgr._adLoad = true;
+      Ads._adLoad = true;
     });
     ad.onError((err) => {
-      OrvBannerMgr._adLoad = false;
+      Ads._adLoad = false;
       log('插屏广告错误', errLine(err));
     });
     ad.onClose(() => {
-      OrvBannerMgr._adLoad = false;
-      OrvBannerMgr.showCurrentBanner();
+      Ads._adLoad = false;
+      Ads.showCurrentBanner();
     });
   }
 
   /** Whether an interstitial is loaded; nothing outside the host. */
   static isInterstitialAdLoad(_key?: unknown): boolean | undefined {
     if (!isMiniGame()) return undefined;
-    return OrvBannerMgr._adLoad;
+    return Ads._adLoad;
   }
 
   static showInterstitialAd(_key?: unknown, fallback?: () => void): void {
     if (!isMiniGame()) return;
-    if (!OrvBannerMgr.enableInterstitialAd) return;
-    const ad = OrvBannerMgr._interstitial;
+    if (!Ads.enableInterstitialAd) return;
+    const ad = Ads._interstitial;
     if (!ad) {
       fallback?.();
       return;
     }
-    if (!OrvBannerMgr._adLoad) return;
+    if (!Ads._adLoad) return;
     ad.show()
       .then(() => {
-        OrvBannerMgr._adLoad = false;
-        OrvBannerMgr.hideCurrentBanner();
-        OrvBannerMgr.startCoolDown();
+        Ads._adLoad = false;
+        Ads.hideCurrentBanner();
+        Ads.startCoolDown();
       })
       .catch((e: unknown) => log('激励插屏广告显示失败', errLine(e)));
   }
@@ -242,14 +243,14 @@ export class OrvBannerMgr {
 
   static initBannerAd(): void {
     if (!isMiniGame()) return;
-    for (const id of OrvBannerMgr.BANNER_AD_ID) OrvBannerMgr._createBannerAd(OrvBannerMgr.ADT + id, true);
+    for (const id of Ads.BANNER_AD_ID) Ads._createBannerAd(Ads.ADT + id, true);
   }
 
   /** Creates a banner below the visible screen; a preload goes to the pool when it loads. */
   static _createBannerAd(unitId: string, preload: boolean): GameBanner | null {
     const host = getHost();
     if (!host.offersBannerAd()) return null;
-    if (preload && OrvBannerMgr._loadedBanners.length >= OrvBannerMgr.MAX_BANNER_LOAD_COUNT) return null;
+    if (preload && Ads._loadedBanners.length >= Ads.MAX_BANNER_LOAD_COUNT) return null;
     const screen = host.getSystemInfo();
     const made = host.createBannerAd(unitId, { left: 0, top: screen.screenHeight + 200, width: 300 });
     if (!made) return null;
@@ -274,38 +275,38 @@ export class OrvBannerMgr {
     });
     banner.onLoad(() => {
       if (preload) {
-        if (!OrvBannerMgr._loadedBanners.includes(banner) && OrvBannerMgr._curBan !== banner) OrvBannerMgr._loadedBanners.push(banner);
+        if (!Ads._loadedBanners.includes(banner) && Ads._curBan !== banner) Ads._loadedBanners.push(banner);
         return;
       }
-      if (OrvBannerMgr._curBan === banner) return;
+      if (Ads._curBan === banner) return;
       banner.useTimes += 1;
       banner.show();
-      if (OrvBannerMgr._curBan) OrvBannerMgr._hideOrDestroyCurrentBanner();
-      OrvBannerMgr._curBan = banner;
-      OrvBannerMgr._preloadBanner();
+      if (Ads._curBan) Ads._hideOrDestroyCurrentBanner();
+      Ads._curBan = banner;
+      Ads._preloadBanner();
     });
     banner.onError((err) => {
       warn('banner加载失败:' + unitId, errLine(err));
-      const i = OrvBannerMgr._loadedBanners.indexOf(banner);
-      if (i >= 0) OrvBannerMgr._loadedBanners.splice(i, 1);
-      if (!preload) OrvBannerMgr._curBan = null;
+      const i = Ads._loadedBanners.indexOf(banner);
+      if (i >= 0) Ads._loadedBanners.splice(i, 1);
+      if (!preload) Ads._curBan = null;
     });
     return banner;
   }
 
   /** The first unit (in order of preference) that is the current banner's or has no banner in the pool. */
   static _getNotLoadedBannerId(): string | null {
-    for (const raw of OrvBannerMgr.BANNER_AD_ID) {
-      const id = OrvBannerMgr.ADT + raw;
-      if (OrvBannerMgr._curBan?.bannerId === id) return id;
-      if (!OrvBannerMgr._loadedBanners.some((b) => b.bannerId === id)) return id;
+    for (const raw of Ads.BANNER_AD_ID) {
+      const id = Ads.ADT + raw;
+      if (Ads._curBan?.bannerId === id) return id;
+      if (!Ads._loadedBanners.some((b) => b.bannerId === id)) return id;
     }
     return null;
   }
 
   static _preloadBanner(): void {
-    const id = OrvBannerMgr._getNotLoadedBannerId();
-    if (id) OrvBannerMgr._createBannerAd(id, true);
+    const id = Ads._getNotLoadedBannerId();
+    if (id) Ads._createBannerAd(id, true);
   }
 
   static _setBannerStyle(banner: GameBanner, style: BannerStyle): void {
@@ -318,36 +319,36 @@ export class OrvBannerMgr {
 
   static _showBannerWithStyle(style: BannerStyle): GameBanner | null {
     let banner: GameBanner | null = null;
-    const cur = OrvBannerMgr._curBan;
+    const cur = Ads._curBan;
     if (cur) {
       cur.useTimes += 1;
       cur.show();
       banner = cur;
-    } else if (OrvBannerMgr._loadedBanners.length > 0) {
-      banner = OrvBannerMgr._loadedBanners.shift() ?? null;
+    } else if (Ads._loadedBanners.length > 0) {
+      banner = Ads._loadedBanners.shift() ?? null;
       if (banner) {
         banner.useTimes += 1;
         banner.show();
-        OrvBannerMgr._curBan = banner;
-        OrvBannerMgr._preloadBanner();
+        Ads._curBan = banner;
+        Ads._preloadBanner();
       }
     } else {
-      const id = OrvBannerMgr._getNotLoadedBannerId();
-      if (id) banner = OrvBannerMgr._createBannerAd(id, false);
+      const id = Ads._getNotLoadedBannerId();
+      if (id) banner = Ads._createBannerAd(id, false);
     }
-    if (banner) OrvBannerMgr._setBannerStyle(banner, style);
+    if (banner) Ads._setBannerStyle(banner, style);
     return banner;
   }
 
   /** Hides the current banner; one shown `bannerReuseTimes` times is destroyed instead. */
   static _hideOrDestroyCurrentBanner(): void {
-    const cur = OrvBannerMgr._curBan;
+    const cur = Ads._curBan;
     if (!cur) return;
     cur.hide();
     wechatBanner.height = 0;
-    if (cur.useTimes >= OrvBannerMgr.bannerReuseTimes) {
+    if (cur.useTimes >= Ads.bannerReuseTimes) {
       cur.destroy();
-      OrvBannerMgr._curBan = null;
+      Ads._curBan = null;
     }
   }
 
@@ -356,7 +357,7 @@ export class OrvBannerMgr {
     let o: BannerOptions = opts ?? { posType: 'bottom' };
     if (!opts || (o.posType === 'node' && !o.refNode)) o = { posType: 'bottom' };
     const posType: PosType = o.posType ?? 'bottom';
-    const last = OrvBannerMgr._lastBannerOpts;
+    const last = Ads._lastBannerOpts;
     if (last && last.posType === posType && last.refNode === o.refNode) return { ...last };
     const host = getHost();
     const info = host.getSystemInfo();
@@ -373,48 +374,48 @@ export class OrvBannerMgr {
     } else {
       style = { posType: 'bottom', width: W * (1 - 40 / 200), left: (W * (40 / 200)) / 2, top: H - (W / 414) * 125, height: 200 - 40 };
     }
-    OrvBannerMgr._lastBannerOpts = style;
+    Ads._lastBannerOpts = style;
     return style;
   }
 
   /** Shows a banner at a new placement and pushes it. */
   static showBannerAd(opts?: BannerOptions): GameBanner | null {
-    if (!OrvBannerMgr.AD_ENABLED || !isMiniGame()) return null;
-    OrvBannerMgr._hideOrDestroyCurrentBanner();
-    const style = OrvBannerMgr.getBannerStyle(opts);
-    const banner = OrvBannerMgr._showBannerWithStyle(style);
-    OrvBannerMgr._banStyS.push(style);
+    if (!Ads.AD_ENABLED || !isMiniGame()) return null;
+    Ads._hideOrDestroyCurrentBanner();
+    const style = Ads.getBannerStyle(opts);
+    const banner = Ads._showBannerWithStyle(style);
+    Ads._banStyS.push(style);
     return banner;
   }
 
   /** Hides the current banner and brings back the placement below, if any. */
   static hideBannerAd(clear = false): void {
-    if (!OrvBannerMgr.AD_ENABLED || !isMiniGame()) return;
-    if (clear) OrvBannerMgr._banStyS = [];
-    OrvBannerMgr._hideOrDestroyCurrentBanner();
-    if (OrvBannerMgr._banStyS.length > 0) OrvBannerMgr._banStyS.pop();
-    if (OrvBannerMgr._banStyS.length === 0 || clear) {
-      OrvBannerMgr._lastBannerOpts = null;
+    if (!Ads.AD_ENABLED || !isMiniGame()) return;
+    if (clear) Ads._banStyS = [];
+    Ads._hideOrDestroyCurrentBanner();
+    if (Ads._banStyS.length > 0) Ads._banStyS.pop();
+    if (Ads._banStyS.length === 0 || clear) {
+      Ads._lastBannerOpts = null;
       return;
     }
-    OrvBannerMgr._curBan = null;
-    const below = OrvBannerMgr._banStyS[OrvBannerMgr._banStyS.length - 1];
-    if (below) OrvBannerMgr._showBannerWithStyle(below);
+    Ads._curBan = null;
+    const below = Ads._banStyS[Ads._banStyS.length - 1];
+    if (below) Ads._showBannerWithStyle(below);
   }
 
   /** Shows a banner at a placement without touching the stack. */
   static setCurrentBannerStyle(opts?: BannerOptions): GameBanner | null {
     if (!isMiniGame()) return null;
-    return OrvBannerMgr._showBannerWithStyle(OrvBannerMgr.getBannerStyle(opts));
+    return Ads._showBannerWithStyle(Ads.getBannerStyle(opts));
   }
 
   static showCurrentBanner(): void {
     if (!isMiniGame()) return;
-    OrvBannerMgr._curBan?.show();
+    Ads._curBan?.show();
   }
 
   static hideCurrentBanner(): void {
     if (!isMiniGame()) return;
-    OrvBannerMgr._curBan?.hide();
+    Ads._curBan?.hide();
   }
 }

@@ -1,13 +1,14 @@
 // The toolbox screens and levels call by name: sounds, toasts and text tips, the click guard, the press
 // effect, the overlap test and resource locations (a level's win is the level contract's own call);
 // also the names of the backend requests (made by the backend module) and the server clock.
+// Other name: `OrvGameUtil`.
 
 import { engine, Label } from '../engine';
 import { backend } from './backend';
 import { DEV_VERSION, EXAMINE_VERSION, GAME_VERSION, OFFICIAL_VERSION } from './constants';
 import { currentGame } from './gameContext';
-import { OrvClientData } from './OrvClientData';
-import { OrvGame } from './OrvGame';
+import { PlayerData } from './playerData';
+import { GameState } from './gameState';
 import { file } from './recordSlot';
 import { serverClock } from './serverClock';
 import { settings } from './settings';
@@ -34,15 +35,15 @@ function isScalable(v: unknown): v is Scalable {
   return typeof v === 'object' && v !== null && 'scaleX' in v && 'scaleY' in v;
 }
 
-export class OrvGameUtil {
+export class GameTools {
   // Kept for readers of the published registry (`OrvModuleMgr.gameUtil`); the game reads the constants module.
   static readonly DEV_VERSION = DEV_VERSION;
   static readonly EXAMINE_VERSION = EXAMINE_VERSION;
   static readonly OFFICIAL_VERSION = OFFICIAL_VERSION;
 
-  /** The player's record, once `OrvClientData.init` has run; kept for readers of the published registry. */
-  static get clientData(): typeof OrvClientData | undefined {
-    return OrvClientData.started ? OrvClientData : undefined;
+  /** The player's record, once `PlayerData.init` has run; kept for readers of the published registry. */
+  static get clientData(): typeof PlayerData | undefined {
+    return PlayerData.started ? PlayerData : undefined;
   }
 
   /** Engine-clock time of the last tap let through by `isClickBusy`. */
@@ -70,8 +71,8 @@ export class OrvGameUtil {
 
   /** Tests: back to the state when the game loads. */
   static reset(): void {
-    engine.timer.clearAll(OrvGameUtil);
-    OrvGameUtil.lastClick = Number.NEGATIVE_INFINITY;
+    engine.timer.clearAll(GameTools);
+    GameTools.lastClick = Number.NEGATIVE_INFINITY;
     backend.reset();
     serverClock.time = null;
   }
@@ -79,35 +80,35 @@ export class OrvGameUtil {
   // ---- sound -------------------------------------------------------------------------------------
 
   static soundPath(): string {
-    return OrvGame.isNative ? '' : OrvGameUtil.G_RES_URL();
+    return GameState.isNative ? '' : GameTools.G_RES_URL();
   }
 
   /** Keeps the engine's effect and music mutes in line with the player's switches. */
   private static applySwitches(): void {
-    engine.sound.soundMuted = !OrvGame.soundEnable;
-    engine.sound.musicMuted = !OrvGame.musicEnable;
+    engine.sound.soundMuted = !GameState.soundEnable;
+    engine.sound.musicMuted = !GameState.musicEnable;
   }
 
   static clickSound(): void {
-    OrvGameUtil.playSound('touch', 1);
+    GameTools.playSound('touch', 1);
   }
 
   /** Plays "res/sound/<name>.wav" `loops` times; 0 plays until `stopSound`. */
   static playSound(name: string, loops = 1): void {
     if (engine.sound.muted) return;
-    OrvGameUtil.applySwitches();
-    engine.sound.playSound(OrvGameUtil.soundPath() + 'res/sound/' + name + '.wav', loops);
+    GameTools.applySwitches();
+    engine.sound.playSound(GameTools.soundPath() + 'res/sound/' + name + '.wav', loops);
   }
 
   /** Stops that effect; also while all sound is muted, so a loop asked to stop during a video ends. */
   static stopSound(name: string): void {
-    engine.sound.stopSound(OrvGameUtil.soundPath() + 'res/sound/' + name + '.wav');
+    engine.sound.stopSound(GameTools.soundPath() + 'res/sound/' + name + '.wav');
   }
 
   /** Plays "res/sound/<name>.mp3" as the music, looping until stopped. */
   static playBGM(name: string): void {
-    OrvGameUtil.applySwitches();
-    engine.sound.playMusic(OrvGameUtil.soundPath() + 'res/sound/' + name + '.mp3', 0);
+    GameTools.applySwitches();
+    engine.sound.playMusic(GameTools.soundPath() + 'res/sound/' + name + '.mp3', 0);
   }
 
   // ---- messages ----------------------------------------------------------------------------------
@@ -136,7 +137,7 @@ export class OrvGameUtil {
     label.align = 'center';
     label.mouseEnabled = false;
     label.centerX = 0;
-    const live = OrvGameUtil.risingTips.filter((t) => !t.destroyed && t.parent === engine.stage);
+    const live = GameTools.risingTips.filter((t) => !t.destroyed && t.parent === engine.stage);
     const gap = 8;
     let start = TIP_START;
     for (let moved = true; moved; ) {
@@ -153,11 +154,11 @@ export class OrvGameUtil {
     }
     label.centerY = start;
     engine.stage.addChild(label);
-    OrvGameUtil.risingTips = [...live, label];
+    GameTools.risingTips = [...live, label];
     engine.tween.to(label, { centerY: start - TIP_RISE }, 1800);
     engine.tween.to(label, { alpha: 0 }, 500, undefined, () => {
       label.removeSelf();
-      OrvGameUtil.risingTips = OrvGameUtil.risingTips.filter((t) => t !== label);
+      GameTools.risingTips = GameTools.risingTips.filter((t) => t !== label);
     }, 1300);
   }
 
@@ -178,11 +179,11 @@ export class OrvGameUtil {
    */
   static isClickBusy(interval = 400, quiet = false): boolean {
     const now = engine.clock.now;
-    if (now - OrvGameUtil.lastClick > interval + 1e-6) {
-      OrvGameUtil.lastClick = now;
+    if (now - GameTools.lastClick > interval + 1e-6) {
+      GameTools.lastClick = now;
       return true;
     }
-    if (!quiet) OrvGameUtil.showToast('操作过于频繁，请稍后再试');
+    if (!quiet) GameTools.showToast('操作过于频繁，请稍后再试');
     return false;
   }
 

@@ -1,16 +1,18 @@
 // The road of a level: start (stamina, texts, the level's scene), the hand-click hint, the end of a
 // level (completion dialog, counters, save, ranking) and the host's hide and show.
+// Other name: `OrvLevelMgr`.
 
 import { engine, error, log, warn, type View } from '../engine';
-import { OrvClientData, type LevelRow } from '../core/OrvClientData';
+import { PlayerData, type LevelRow } from '../core/playerData';
 import { readLevelTable as readTable } from '../core/levelTable';
-import { OrvEventMgr, type LevelWin } from '../core/OrvEventMgr';
+import { EventBus, type LevelWin } from '../core/eventBus';
 import { keepPerGame } from '../core/gameContext';
-import { OrvGame, type OrvLevelMgrApi } from '../core/OrvGame';
-import { OrvGameUtil } from '../core/OrvGameUtil';
-import { OrvCommon } from '../platform/OrvCommon';
-import { OrvSdkMgr } from '../platform/OrvSdkMgr';
-import { OrvTambaHelp } from '../platform/OrvTambaHelp';
+import { type LevelFlowApi } from '../core/gameContext';
+import { GameState } from '../core/gameState';
+import { GameTools } from '../core/gameTools';
+import { Sharing } from '../platform/sharing';
+import { Analytics } from '../platform/analytics';
+import { NativeShell } from '../platform/nativeShell';
 import { getHost, type ShowInfo } from '../platform/host';
 import { levelScenePath, openDialog, Scenes, type LevelResult } from './scenes';
 
@@ -34,7 +36,7 @@ export interface PlayedLevel extends View {
 
 /** The music comes back a moment after the game is shown again. */
 function restartMusic(): void {
-  OrvGameUtil.playBGM('Music');
+  GameTools.playBGM('Music');
 }
 
 const LEVEL_SCENE = /^scenes\/level\d+\.scene$/;
@@ -55,27 +57,27 @@ function readLevelTable(raw: unknown): LevelRow[] | null {
   return table.rows;
 }
 
-export class OrvLevelMgr implements OrvLevelMgrApi {
-  declare private static _instance: OrvLevelMgr | null;
+export class LevelFlow implements LevelFlowApi {
+  declare private static _instance: LevelFlow | null;
 
   static {
-    keepPerGame(OrvLevelMgr, () => ({ _instance: null as OrvLevelMgr | null }));
+    keepPerGame(LevelFlow, () => ({ _instance: null as LevelFlow | null }));
   }
 
   /** The game's one manager, created on first use (after the loading screen has loaded the level table). */
-  static get Instance(): OrvLevelMgr {
-    OrvLevelMgr._instance ??= new OrvLevelMgr();
-    return OrvLevelMgr._instance;
+  static get Instance(): LevelFlow {
+    LevelFlow._instance ??= new LevelFlow();
+    return LevelFlow._instance;
   }
 
   /** Tests: forget the manager, its listeners and its timers. */
   static reset(): void {
-    const m = OrvLevelMgr._instance;
+    const m = LevelFlow._instance;
     if (m) {
       engine.timer.clearAll(m);
-      OrvEventMgr.getInstance().removeEventListener(OrvEventMgr.LEVLE_COMPLETE, m.onLevelComplete, m);
+      EventBus.getInstance().removeEventListener(EventBus.LEVLE_COMPLETE, m.onLevelComplete, m);
     }
-    OrvLevelMgr._instance = null;
+    LevelFlow._instance = null;
   }
 
   private _levelConfig: LevelRow[] | null;
@@ -86,18 +88,18 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
 
   private constructor() {
     this._levelConfig = readLevelTable(engine.loader.getRes(LEVEL_TABLE));
-    if (this._levelConfig) OrvGame.MAX_LEVEL = this._levelConfig.length;
+    if (this._levelConfig) GameState.MAX_LEVEL = this._levelConfig.length;
     const host = getHost();
     if (host.kind === 'wechat') {
       // The host keeps its listeners for good; a manager that has been replaced (tests) stays quiet.
       host.onShow((info) => {
-        if (OrvLevelMgr._instance === this) this.onfocus(info);
+        if (LevelFlow._instance === this) this.onfocus(info);
       });
       host.onHide(() => {
-        if (OrvLevelMgr._instance === this) this.onblur();
+        if (LevelFlow._instance === this) this.onblur();
       });
     }
-    OrvEventMgr.getInstance().addEventListener(OrvEventMgr.LEVLE_COMPLETE, this.onLevelComplete, this);
+    EventBus.getInstance().addEventListener(EventBus.LEVLE_COMPLETE, this.onLevelComplete, this);
   }
 
   get levelConfig(): LevelRow[] | null {
@@ -114,16 +116,16 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
   private table(): LevelRow[] | null {
     if (!this._levelConfig) {
       this._levelConfig = readLevelTable(engine.loader.getRes(LEVEL_TABLE));
-      if (this._levelConfig) OrvGame.MAX_LEVEL = this._levelConfig.length;
+      if (this._levelConfig) GameState.MAX_LEVEL = this._levelConfig.length;
     }
     return this._levelConfig;
   }
 
   /** Called once by the loading screen: the music starts on the first call, `callback` runs 1000 ms later. */
   init(callback: () => void): void {
-    if (OrvGame.firstLoad) {
-      OrvGame.firstLoad = false;
-      OrvGameUtil.playBGM('Music');
+    if (GameState.firstLoad) {
+      GameState.firstLoad = false;
+      GameTools.playBGM('Music');
     }
     engine.timer.once(1000, this, () => callback());
   }
@@ -135,26 +137,26 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
    * the table) and the highest reached if it is beyond it; the main window shows its in-level controls; then
    * the level starts. `restart`: a retry, which costs no stamina.
    */
-  goToLevel(level: number = OrvGame.curLevel, restart = false): void {
+  goToLevel(level: number = GameState.curLevel, restart = false): void {
     this.closeLevel();
-    const last = OrvGame.MAX_LEVEL > 0 ? OrvGame.MAX_LEVEL : level;
-    OrvGame.curLevel = Math.max(1, Math.min(Math.floor(level) || 1, last));
-    if (OrvGame.curLevel > OrvGame.highLevel) OrvGame.highLevel = OrvGame.curLevel;
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_LEVEL);
+    const last = GameState.MAX_LEVEL > 0 ? GameState.MAX_LEVEL : level;
+    GameState.curLevel = Math.max(1, Math.min(Math.floor(level) || 1, last));
+    if (GameState.curLevel > GameState.highLevel) GameState.highLevel = GameState.curLevel;
+    EventBus.getInstance().dispatchEvent(EventBus.SHOW_LEVEL);
     this.onGameStart(restart);
   }
 
-  /** Starts `OrvGame.curLevel` (the last step of `goToLevel`); a restart (a retry of the same level) costs no stamina. */
+  /** Starts `GameState.curLevel` (the last step of `goToLevel`); a restart (a retry of the same level) costs no stamina. */
   onGameStart(restart = false): void {
-    const before = OrvClientData.tili;
-    if (!restart) OrvClientData.reduceTili(OrvGame.LEVEL_NEED);
-    log('开始关卡:', OrvGame.curLevel);
-    OrvSdkMgr.stageStart(OrvGame.levelIndex(), OrvGame.levelName());
-    this.loadLevel(Math.max(0, before - OrvClientData.tili));
-    OrvGame.hintPayed = false;
+    const before = PlayerData.stamina;
+    if (!restart) PlayerData.spendStamina(GameState.LEVEL_NEED);
+    log('开始关卡:', GameState.curLevel);
+    Analytics.stageStart(GameState.levelIndex(), GameState.levelName());
+    this.loadLevel(Math.max(0, before - PlayerData.stamina));
+    GameState.hintPayed = false;
     this.autoTimeHelp();
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_HANDCLICK, [false]);
-    OrvTambaHelp.startRecorder();
+    EventBus.getInstance().dispatchEvent(EventBus.SHOW_HANDCLICK, [false]);
+    NativeShell.startRecorder();
   }
 
   /**
@@ -167,20 +169,20 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
       warn('missing level config!');
       return;
     }
-    const index = OrvGame.curLevel - 1;
+    const index = GameState.curLevel - 1;
     const row = table[index];
     if (!row) {
       warn('error level config:', index);
       return;
     }
-    OrvGame.levelHint = row.hint;
-    OrvGame.levelResult = row.result;
+    GameState.levelHint = row.hint;
+    GameState.levelResult = row.result;
     // A level's record may still be on its way when the player restarts, goes back or picks another
     // level: only the newest opening may stay, so a slow load never leaves a second level behind. A level
     // still open when the newest one arrives (one started in the moment between a win and its completion
     // dialog) goes too: one level at a time.
     const gen = ++this.openGen;
-    const level = OrvGame.curLevel;
+    const level = GameState.curLevel;
     const opened = (scene: View): void => {
       if (gen !== this.openGen) return;
       this.running = scene;
@@ -202,16 +204,16 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
   private levelUnavailable(level: number, spent: number): void {
     error('关卡打不开:', level);
     engine.timer.clearAll(this);
-    if (spent > 0) OrvClientData.addTili(spent);
-    OrvGameUtil.showToast(LEVEL_UNAVAILABLE);
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.HIDE_LEVEL);
+    if (spent > 0) PlayerData.addStamina(spent);
+    GameTools.showToast(LEVEL_UNAVAILABLE);
+    EventBus.getInstance().dispatchEvent(EventBus.HIDE_LEVEL);
   }
 
   /**
    * Closes the running level: the scene the newest opening gave and `level`'s scene, including an opening
    * still on its way (its record may still be loading; when it arrives it is closed at once).
    */
-  closeLevel(level: number = OrvGame.curLevel): void {
+  closeLevel(level: number = GameState.curLevel): void {
     this.openGen++;
     const running = this.running;
     this.running = null;
@@ -225,11 +227,11 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
    */
   autoTimeHelp(): void {
     const fire = (): void => {
-      if (OrvGame.helpShow) {
+      if (GameState.helpShow) {
         engine.timer.once(HAND_CLICK_DELAY, this, fire);
         return;
       }
-      if (!OrvGame.hintPayed) OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.SHOW_HANDCLICK);
+      if (!GameState.hintPayed) EventBus.getInstance().dispatchEvent(EventBus.SHOW_HANDCLICK);
     };
     engine.timer.once(HAND_CLICK_DELAY, this, fire);
   }
@@ -249,45 +251,45 @@ export class OrvLevelMgr implements OrvLevelMgrApi {
     }
     const level = win.level;
     log('完成关卡:', level);
-    OrvSdkMgr.stageEnd(level, OrvGame.levelName(level), true);
+    Analytics.stageEnd(level, GameState.levelName(level), true);
     this.closeLevel(level);
-    OrvGame.curLevel = level + 1;
-    if (OrvGame.curLevel > OrvGame.MAX_LEVEL) {
-      OrvGame.curLevel = OrvGame.MAX_LEVEL;
-      OrvGame.allLevelDone = true;
+    GameState.curLevel = level + 1;
+    if (GameState.curLevel > GameState.MAX_LEVEL) {
+      GameState.curLevel = GameState.MAX_LEVEL;
+      GameState.allLevelDone = true;
     } else {
-      OrvGame.allLevelDone = false;
+      GameState.allLevelDone = false;
     }
-    if (OrvGame.curLevel > OrvGame.highLevel) OrvGame.highLevel = OrvGame.curLevel;
-    OrvClientData.onBlur();
+    if (GameState.curLevel > GameState.highLevel) GameState.highLevel = GameState.curLevel;
+    PlayerData.onBlur();
     engine.timer.clearAll(this);
-    OrvCommon.sendUserDataToWX();
+    Sharing.sendUserDataToWX();
     const result: LevelResult = { level, result: this.table()?.[level - 1]?.result ?? '' };
     openDialog(COMPLETED_SCENE, result);
   }
 
   /** The host hides the game: save, and stop every timer, tween and delayed action. */
   onblur(): void {
-    OrvClientData.onBlur();
-    OrvClientData.noteHidden();
-    OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.ON_HIDE);
-    OrvGame.gamePause = true;
+    PlayerData.onBlur();
+    PlayerData.noteHidden();
+    EventBus.getInstance().dispatchEvent(EventBus.ON_HIDE);
+    GameState.gamePause = true;
     engine.clock.pause();
   }
 
   /** The host shows the game again; `info.scene` is the launch scene when it came from a new entry point. */
   onfocus(info?: ShowInfo): void {
-    const bus = OrvEventMgr.getInstance();
-    if (OrvGame.tagShareReturn === 1) {
-      OrvGame.tagShareReturn = 0;
-      bus.dispatchEvent(OrvEventMgr.SHARE_RETURN);
+    const bus = EventBus.getInstance();
+    if (GameState.tagShareReturn === 1) {
+      GameState.tagShareReturn = 0;
+      bus.dispatchEvent(EventBus.SHARE_RETURN);
     }
-    OrvClientData.onFocus();
-    OrvGame.gamePause = false;
+    PlayerData.onFocus();
+    GameState.gamePause = false;
     engine.clock.resume();
-    engine.timer.once(500, OrvGameUtil, restartMusic);
+    engine.timer.once(500, GameTools, restartMusic);
     const scene = info?.scene;
-    if (scene !== undefined && scene !== null && scene !== '') OrvGame.launchScene = String(scene);
-    bus.dispatchEvent(OrvEventMgr.ON_SHOW);
+    if (scene !== undefined && scene !== null && scene !== '') GameState.launchScene = String(scene);
+    bus.dispatchEvent(EventBus.ON_SHOW);
   }
 }

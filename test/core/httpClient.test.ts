@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, engine, resetEngine } from '../../src/engine';
-import { encodeForm, OrvHttp, wxTransport, type HttpRequest, type HttpResponse, type WxRequestApi } from '../../src/core/OrvHttp';
+import { encodeForm, HttpClient, wxTransport, type HttpRequest, type HttpResponse, type WxRequestApi } from '../../src/core/httpClient';
 import { serverClock } from '../../src/core/serverClock';
 import { resetSettings, settings } from '../../src/core/settings';
 
@@ -12,7 +12,7 @@ interface Pending {
 
 function fakeTransport(): Pending[] {
   const calls: Pending[] = [];
-  OrvHttp.transport = (req) => new Promise((resolve, reject) => calls.push({ req, resolve, reject }));
+  HttpClient.transport = (req) => new Promise((resolve, reject) => calls.push({ req, resolve, reject }));
   return calls;
 }
 
@@ -31,7 +31,7 @@ describe('form body', () => {
   });
 });
 
-describe('OrvHttp.post', () => {
+describe('HttpClient.post', () => {
   let calls: Pending[];
   beforeEach(() => {
     resetEngine();
@@ -44,7 +44,7 @@ describe('OrvHttp.post', () => {
     const owner = { name: 'owner' };
     const success = vi.fn();
     const fail = vi.fn();
-    const done = OrvHttp.post('/x', { a: 1 }, success, owner, fail);
+    const done = HttpClient.post('/x', { a: 1 }, success, owner, fail);
     expect(calls[0].req).toMatchObject({ url: '/x', body: 'a=1' });
     calls[0].resolve(response(200, '{"ok":true}', { date: 'Sun, 17 May 2020 08:00:00 GMT' }));
     await done;
@@ -62,7 +62,7 @@ describe('OrvHttp.post', () => {
     const success = vi.fn();
     const fail = vi.fn();
     const logs = captureLogs();
-    const done = OrvHttp.post('/x', {}, success, 'o', fail);
+    const done = HttpClient.post('/x', {}, success, 'o', fail);
     calls[0].resolve(res);
     await done;
     logs.restore();
@@ -73,7 +73,7 @@ describe('OrvHttp.post', () => {
 
   it('logs the status and its text on another status, but never the body', async () => {
     const logs = captureLogs();
-    const done = OrvHttp.post('/x', { code: 'secret-code' }, undefined, undefined, () => {});
+    const done = HttpClient.post('/x', { code: 'secret-code' }, undefined, undefined, () => {});
     calls[0].resolve({ status: 503, statusText: 'Service Unavailable', body: '{"TokenID":"tok-123"}', headers: {} });
     await done;
     logs.restore();
@@ -87,7 +87,7 @@ describe('OrvHttp.post', () => {
   it('a network failure (no response) goes to the failure callback with nothing', async () => {
     const fail = vi.fn();
     const logs = captureLogs();
-    const done = OrvHttp.post('/x', {}, undefined, 'o', fail);
+    const done = HttpClient.post('/x', {}, undefined, 'o', fail);
     calls[0].reject(new TypeError('network down'));
     await done;
     logs.restore();
@@ -97,7 +97,7 @@ describe('OrvHttp.post', () => {
   it('a response without a Date header leaves the server clock as it was', async () => {
     const before = new Date('2021-01-01T00:00:00Z');
     serverClock.time = before;
-    const done = OrvHttp.post('/x', {}, () => {});
+    const done = HttpClient.post('/x', {}, () => {});
     calls[0].resolve(response(200, '{}'));
     await done;
     expect(serverClock.time).toBe(before);
@@ -113,7 +113,7 @@ describe('OrvHttp.post', () => {
     const before = new Date('2021-01-01T00:00:00Z');
     serverClock.time = before;
     const logs = captureLogs();
-    const done = OrvHttp.post('/x', {}, () => {});
+    const done = HttpClient.post('/x', {}, () => {});
     calls[0].resolve(response(200, '{}', headers));
     await done;
     logs.restore();
@@ -126,7 +126,7 @@ describe('OrvHttp.post', () => {
     const fail = vi.fn();
     const timeout = vi.fn();
     const logs = captureLogs();
-    const done = OrvHttp.post('/x', {}, success, undefined, fail, timeout);
+    const done = HttpClient.post('/x', {}, success, undefined, fail, timeout);
     engine.clock.advance(9_900);
     expect(timeout).not.toHaveBeenCalled();
     engine.clock.advance(200);
@@ -144,7 +144,7 @@ describe('OrvHttp.post', () => {
 
   it('an answer in time cancels the time-out', async () => {
     const timeout = vi.fn();
-    const done = OrvHttp.post('/x', {}, () => {}, undefined, undefined, timeout);
+    const done = HttpClient.post('/x', {}, () => {}, undefined, undefined, timeout);
     calls[0].resolve(response(200, '{}'));
     await done;
     engine.clock.advance(20_000);
@@ -153,7 +153,7 @@ describe('OrvHttp.post', () => {
 
   it('a callback that throws is logged and does not escape', async () => {
     const logs = captureLogs();
-    const done = OrvHttp.post('/x', {}, () => {
+    const done = HttpClient.post('/x', {}, () => {
       throw new Error('boom');
     });
     calls[0].resolve(response(200, '{}'));
@@ -164,7 +164,7 @@ describe('OrvHttp.post', () => {
 
   it('drops __proto__ keys of an answer', async () => {
     let got: any;
-    const done = OrvHttp.post('/x', {}, (a) => (got = a));
+    const done = HttpClient.post('/x', {}, (a) => (got = a));
     calls[0].resolve(response(200, '{"__proto__":{"polluted":1},"a":{"constructor":{"x":1},"b":2}}'));
     await done;
     expect(got).toEqual({ a: { b: 2 } });
@@ -194,42 +194,42 @@ describe('the WeChat transport', () => {
 
   it('posts the form body as text and hands back status, text body and lower-case headers', async () => {
     const fake = fakeWx();
-    OrvHttp.transport = wxTransport(fake.wx);
+    HttpClient.transport = wxTransport(fake.wx);
     const success = vi.fn();
-    const done = OrvHttp.post('https://api.example/x', { a: 1, b: 'c d' }, success, 'o');
+    const done = HttpClient.post('https://api.example/x', { a: 1, b: 'c d' }, success, 'o');
     expect(fake.calls[0]).toMatchObject({ url: 'https://api.example/x', method: 'POST', data: 'a=1&b=c+d', dataType: 'text' });
     fake.calls[0]!.success({ statusCode: 200, data: '{"ok":1}', header: { Date: 'Sun, 17 May 2020 08:00:00 GMT' } });
     await done;
     expect(success).toHaveBeenCalledWith({ ok: 1 }, 'o');
     expect(serverClock.time?.toISOString()).toBe('2020-05-17T08:00:00.000Z');
-    OrvHttp.reset();
+    HttpClient.reset();
   });
 
   it('a host failure goes to the failure callback; a time-out aborts the host request', async () => {
     const fake = fakeWx();
-    OrvHttp.transport = wxTransport(fake.wx);
+    HttpClient.transport = wxTransport(fake.wx);
     const fail = vi.fn();
     const logs = captureLogs();
-    const first = OrvHttp.post('/x', {}, undefined, 'o', fail);
+    const first = HttpClient.post('/x', {}, undefined, 'o', fail);
     fake.calls[0]!.fail({ errMsg: 'request:fail' });
     await first;
     expect(fail).toHaveBeenCalledWith(undefined, 'o');
     const timeout = vi.fn();
-    const second = OrvHttp.post('/x', {}, undefined, undefined, undefined, timeout);
+    const second = HttpClient.post('/x', {}, undefined, undefined, undefined, timeout);
     engine.clock.advance(settings.httpTimeoutMs + 50);
     await second;
     logs.restore();
     expect(timeout).toHaveBeenCalledTimes(1);
     expect(fake.aborted).toBe(1);
-    OrvHttp.reset();
+    HttpClient.reset();
   });
 
   it('is the one used when the WeChat host is there', async () => {
     const fake = fakeWx();
     (globalThis as { wx?: unknown }).wx = fake.wx;
     try {
-      OrvHttp.reset();
-      const done = OrvHttp.post('/x', { a: 1 }, () => {});
+      HttpClient.reset();
+      const done = HttpClient.post('/x', { a: 1 }, () => {});
       expect(fake.calls.length).toBe(1);
       fake.calls[0]!.success({ statusCode: 200, data: '{}' });
       await done;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, engine, Label, RecordingSoundBackend, resetEngine } from '../../src/engine';
-import { OrvClientData } from '../../src/core/OrvClientData';
-import { OrvEventMgr } from '../../src/core/OrvEventMgr';
+import { PlayerData } from '../../src/core/playerData';
+import { EventBus } from '../../src/core/eventBus';
 import { createGameContext } from '../../src/core/gameContext';
-import { OrvGame } from '../../src/core/OrvGame';
-import { OrvGameUtil, TIP_START } from '../../src/core/OrvGameUtil';
+import { GameState } from '../../src/core/gameState';
+import { GameTools, TIP_START } from '../../src/core/gameTools';
 import { resetSettings, settings } from '../../src/core/settings';
-import { OrvTambaHelp } from '../../src/platform/OrvTambaHelp';
+import { NativeShell } from '../../src/platform/nativeShell';
 
 let sounds: RecordingSoundBackend;
 const toasts: string[] = [];
@@ -16,19 +16,19 @@ beforeEach(() => {
   resetEngine({ soundBackend: sounds });
   for (const label of engine.stage.children.filter((n) => n instanceof Label)) label.destroy();
   // A new game with the start sequence's rising tip and toast through the shell.
-  createGameContext({ host: { toast: (t) => OrvTambaHelp.showToast(t) }, services: { gameUtil: OrvGameUtil } });
-  OrvGame.reset(1);
-  OrvEventMgr.reset();
-  OrvGameUtil.reset();
-  OrvClientData.reset();
+  createGameContext({ host: { toast: (t) => NativeShell.showToast(t) }, services: { gameUtil: GameTools } });
+  GameState.reset(1);
+  EventBus.reset();
+  GameTools.reset();
+  PlayerData.reset();
   resetSettings();
   toasts.length = 0;
   (globalThis as { AdsHelp?: unknown }).AdsHelp = { showToast: (t: string) => toasts.push(t) };
-  OrvTambaHelp.init();
+  NativeShell.init();
 });
 
 afterEach(() => {
-  OrvTambaHelp.reset();
+  NativeShell.reset();
   delete (globalThis as { AdsHelp?: unknown }).AdsHelp;
 });
 
@@ -42,31 +42,31 @@ describe('the click guard', () => {
     [60, true],
   ])('a second tap %i frames after the first goes ahead: %s', (frames, second) => {
     engine.clock.advance(5000);
-    expect(OrvGameUtil.isClickBusy()).toBe(true);
+    expect(GameTools.isClickBusy()).toBe(true);
     engine.clock.frames(frames);
-    expect(OrvGameUtil.isClickBusy()).toBe(second);
+    expect(GameTools.isClickBusy()).toBe(second);
     expect(toasts).toEqual(second ? [] : ['操作过于频繁，请稍后再试']);
   });
 
   it('lets the very first tap through at the start of the run', () => {
-    expect(OrvGameUtil.isClickBusy()).toBe(true);
+    expect(GameTools.isClickBusy()).toBe(true);
   });
 
   it('refuses quietly with the quiet flag', () => {
-    OrvGameUtil.isClickBusy();
-    expect(OrvGameUtil.isClickBusy(400, true)).toBe(false);
+    GameTools.isClickBusy();
+    expect(GameTools.isClickBusy(400, true)).toBe(false);
     expect(toasts).toEqual([]);
   });
 
   it('a refused tap does not move the last accepted one; one guard is shared by every caller', () => {
-    OrvGameUtil.isClickBusy();
+    GameTools.isClickBusy();
     engine.clock.frames(18);
-    expect(OrvGameUtil.isClickBusy(400, true)).toBe(false);
+    expect(GameTools.isClickBusy(400, true)).toBe(false);
     engine.clock.frames(7);
-    expect(OrvGameUtil.isClickBusy(400, true)).toBe(true);
+    expect(GameTools.isClickBusy(400, true)).toBe(true);
     engine.clock.frames(9);
-    expect(OrvGameUtil.isClickBusy(100)).toBe(true);
-    expect(OrvGameUtil.isClickBusy(100, true)).toBe(false);
+    expect(GameTools.isClickBusy(100)).toBe(true);
+    expect(GameTools.isClickBusy(100, true)).toBe(false);
   });
 });
 
@@ -83,47 +83,47 @@ describe('rectangleCol', () => {
     ['beside in x but far in y', [0, 0, 10, 10, 5, 50, 10, 10], false],
   ])('%s: %s', (_name, args, hit) => {
     const [x1, y1, w1, h1, x2, y2, w2, h2] = args as [number, number, number, number, number, number, number, number];
-    expect(OrvGameUtil.rectangleCol(x1, y1, w1, h1, x2, y2, w2, h2)).toBe(hit);
-    expect(OrvGameUtil.rectangleCol(x2, y2, w2, h2, x1, y1, w1, h1)).toBe(hit);
+    expect(GameTools.rectangleCol(x1, y1, w1, h1, x2, y2, w2, h2)).toBe(hit);
+    expect(GameTools.rectangleCol(x2, y2, w2, h2, x1, y1, w1, h1)).toBe(hit);
   });
 });
 
 describe('sounds', () => {
   it.each<[string, () => void, { url: string; loops: number; kind: string }]>([
-    ['the button click', () => OrvGameUtil.clickSound(), { url: 'res/sound/touch.wav', loops: 1, kind: 'sound' }],
-    ['an effect plays once by default', () => OrvGameUtil.playSound('wrong'), { url: 'res/sound/wrong.wav', loops: 1, kind: 'sound' }],
-    ['an effect with a loop count', () => OrvGameUtil.playSound('dog', 3), { url: 'res/sound/dog.wav', loops: 3, kind: 'sound' }],
-    ['the music loops', () => OrvGameUtil.playBGM('Music'), { url: 'res/sound/Music.mp3', loops: 0, kind: 'music' }],
+    ['the button click', () => GameTools.clickSound(), { url: 'res/sound/touch.wav', loops: 1, kind: 'sound' }],
+    ['an effect plays once by default', () => GameTools.playSound('wrong'), { url: 'res/sound/wrong.wav', loops: 1, kind: 'sound' }],
+    ['an effect with a loop count', () => GameTools.playSound('dog', 3), { url: 'res/sound/dog.wav', loops: 3, kind: 'sound' }],
+    ['the music loops', () => GameTools.playBGM('Music'), { url: 'res/sound/Music.mp3', loops: 0, kind: 'music' }],
   ])('%s', (_name, play, expected) => {
     play();
     expect(sounds.audible()).toEqual([expected]);
   });
 
   it('an effect with loop count 0 plays until stopped by name', () => {
-    OrvGameUtil.playSound('rain', 0);
-    OrvGameUtil.playSound('tick');
+    GameTools.playSound('rain', 0);
+    GameTools.playSound('tick');
     expect(sounds.finish()).toBe(1);
     expect(sounds.audible()).toEqual([{ url: 'res/sound/rain.wav', loops: 0, kind: 'sound' }]);
-    OrvGameUtil.stopSound('rain');
+    GameTools.stopSound('rain');
     expect(sounds.playing()).toEqual([]);
   });
 
   it('while all sound is muted (a video plays) no effect starts, and a loop asked to stop does stop', () => {
-    OrvGameUtil.playSound('rain', 0);
-    OrvGameUtil.playSound('dog', 0);
+    GameTools.playSound('rain', 0);
+    GameTools.playSound('dog', 0);
     engine.sound.muted = true;
-    OrvGameUtil.clickSound();
-    OrvGameUtil.playSound('wrong');
-    OrvGameUtil.stopSound('rain');
+    GameTools.clickSound();
+    GameTools.playSound('wrong');
+    GameTools.stopSound('rain');
     engine.sound.muted = false;
     expect(sounds.audible()).toEqual([{ url: 'res/sound/dog.wav', loops: 0, kind: 'sound' }]);
   });
 
   it('the sound and music switches mute inside the engine', () => {
-    OrvGame.soundEnable = false;
-    OrvGame.musicEnable = false;
-    OrvGameUtil.playBGM('Music');
-    OrvGameUtil.playSound('wrong');
+    GameState.soundEnable = false;
+    GameState.musicEnable = false;
+    GameTools.playBGM('Music');
+    GameTools.playSound('wrong');
     expect(sounds.audible()).toEqual([]);
     expect(engine.sound.soundMuted && engine.sound.musicMuted).toBe(true);
   });
@@ -131,20 +131,20 @@ describe('sounds', () => {
 
 describe('messages', () => {
   it('a toast goes through the ads bridge, the icon ignored', () => {
-    OrvGameUtil.showToast('分享成功', 'success');
+    GameTools.showToast('分享成功', 'success');
     expect(toasts).toEqual(['分享成功']);
   });
 
   it('without a shell a toast shows nothing and does not fail', () => {
-    OrvTambaHelp.reset();
+    NativeShell.reset();
     delete (globalThis as { AdsHelp?: unknown }).AdsHelp;
-    OrvTambaHelp.init();
-    expect(() => OrvGameUtil.showToast('x')).not.toThrow();
+    NativeShell.init();
+    expect(() => GameTools.showToast('x')).not.toThrow();
     expect(toasts).toEqual([]);
   });
 
   it('the rising tip: an outlined label below the middle that drifts 400 up in 1800 ms, fades from 1300 ms, then goes', () => {
-    OrvGameUtil.showTextTip('体力-1');
+    GameTools.showTextTip('体力-1');
     const label = engine.stage.children.find((n): n is Label => n instanceof Label)!;
     expect(label).toMatchObject({
       text: '体力-1', font: 'Microsoft YaHei', fontSize: 36, color: '#ffffff', stroke: 2, strokeColor: '#000000',
@@ -166,10 +166,10 @@ describe('messages', () => {
     // the heights at which seven tips stood when an eighth came and the placement never ended
     const heights = [-3.703703703703721, 36.59259259259255, 76.88888888888883, 117.1851851851851, 157.48148148148138, 197.77777777777766, 238.07407407407393];
     for (const h of heights) {
-      OrvGameUtil.showTextTip('体力-1');
+      GameTools.showTextTip('体力-1');
       (engine.stage.children.at(-1) as Label).centerY = h;
     }
-    OrvGameUtil.showTextTip('体力-1');
+    GameTools.showTextTip('体力-1');
     const tip = engine.stage.children.at(-1) as Label;
     for (const h of heights) expect(Math.abs((tip.centerY ?? 0) - h)).toBeGreaterThanOrEqual(44 - 1e-9);
   });
@@ -183,7 +183,7 @@ describe('messages', () => {
     const texts = ['体力-1', '道具-2', '跳过成功'];
     gaps.forEach((gap, i) => {
       engine.clock.advance(gap);
-      OrvGameUtil.showTextTip(texts[i]!);
+      GameTools.showTextTip(texts[i]!);
       tips.push(engine.stage.children.at(-1) as Label);
     });
     expect(new Set(tips).size).toBe(3);
@@ -206,44 +206,44 @@ describe('the press effect', () => {
     const btn = new Button();
     btn.scaleX = 0.5;
     btn.scaleY = 0.8;
-    OrvGameUtil.scaleBig(0.5, 0.8, { currentTarget: btn });
+    GameTools.scaleBig(0.5, 0.8, { currentTarget: btn });
     engine.clock.advance(20);
     expect([btn.scaleX, btn.scaleY]).toEqual([0.6, expect.closeTo(0.96, 9)]);
-    OrvGameUtil.scaleSmall(0.5, 0.8, { target: btn });
+    GameTools.scaleSmall(0.5, 0.8, { target: btn });
     engine.clock.advance(20);
     expect([btn.scaleX, btn.scaleY]).toEqual([0.5, 0.8]);
   });
 
   it('ignores an event without a node', () => {
-    expect(() => OrvGameUtil.scaleBig(1, 1, {})).not.toThrow();
-    expect(() => OrvGameUtil.scaleSmall(1, 1)).not.toThrow();
+    expect(() => GameTools.scaleBig(1, 1, {})).not.toThrow();
+    expect(() => GameTools.scaleSmall(1, 1)).not.toThrow();
   });
 });
 
 describe('resources and online time', () => {
   it('gives the CDN folder with or without the version folder, and the resource root', () => {
     settings.resCdn = 'https://cdn.example/game/';
-    expect(OrvGameUtil.G_RES_URL()).toBe('https://cdn.example/game/v1.0.0/');
-    expect(OrvGameUtil.G_RES_URL(true)).toBe('https://cdn.example/game/');
-    expect(OrvGameUtil.G_RES_ROOT()).toBe('Conventional/');
+    expect(GameTools.G_RES_URL()).toBe('https://cdn.example/game/v1.0.0/');
+    expect(GameTools.G_RES_URL(true)).toBe('https://cdn.example/game/');
+    expect(GameTools.G_RES_ROOT()).toBe('Conventional/');
   });
 
   it('reads sounds from the package in the native shell, from the CDN otherwise', () => {
     settings.resCdn = 'https://cdn.example/game/';
-    OrvGame.isNative = true;
-    expect(OrvGameUtil.soundPath()).toBe('');
-    OrvGame.isNative = false;
-    expect(OrvGameUtil.soundPath()).toBe('https://cdn.example/game/v1.0.0/');
+    GameState.isNative = true;
+    expect(GameTools.soundPath()).toBe('');
+    GameState.isNative = false;
+    expect(GameTools.soundPath()).toBe('https://cdn.example/game/v1.0.0/');
   });
 
   it('adds the whole minutes since the first call to the online time', () => {
     vi.useFakeTimers({ now: 1_000_000 });
     try {
-      OrvGameUtil.updateOnlineTime();
-      expect(OrvClientData.onlineTime).toBe(0);
+      GameTools.updateOnlineTime();
+      expect(PlayerData.onlineTime).toBe(0);
       vi.setSystemTime(1_000_000 + 150_000);
-      OrvGameUtil.updateOnlineTime();
-      expect(OrvClientData.onlineTime).toBe(2);
+      GameTools.updateOnlineTime();
+      expect(PlayerData.onlineTime).toBe(2);
     } finally {
       vi.useRealTimers();
     }

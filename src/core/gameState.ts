@@ -1,10 +1,8 @@
 // Game-wide state: flags, level counters, tuning constants and the seeded random generator. The fields
 // are kept in the current game context: a new context starts them all at their first-run values.
+// Other name: `OrvGame`.
 
-import { keepPerGame, type LevelFlow } from './gameContext';
-
-/** What the game needs of the level manager (the level flow the start sequence registers). */
-export type OrvLevelMgrApi = LevelFlow;
+import { keepPerGame } from './gameContext';
 
 /** Launch query of the host; `frOpenid` names the friend whose invitation started the game. */
 export type LaunchQuery = Record<string, string | undefined> & { frOpenid?: string };
@@ -13,7 +11,7 @@ const RAND_MUL = 9301;
 const RAND_ADD = 49297;
 const RAND_MOD = 233280;
 
-export class OrvGame {
+export class GameState {
   // Level counters and texts.
   declare static curLevel: number;
   declare static highLevel: number;
@@ -51,12 +49,12 @@ export class OrvGame {
   declare static RESROOT: string;
   declare static GDEBUG: boolean;
   declare static isNative: boolean;
-  declare static LINK_FUCHUANG: number;
-  declare static SCENE_FUCHUANG: string;
-  declare static SCENE_SHOUCANG: string;
+  declare static LINK_FLOAT_WINDOW: number;
+  declare static SCENE_FLOAT_WINDOW: string;
+  declare static SCENE_FAVOURITE: string;
 
   // Flags that come into being when first set; absent counts as false.
-  declare static showTiliWnd?: boolean;
+  declare static showStaminaOffer?: boolean;
   declare static getItemShow?: boolean;
   declare static getItemNum?: number;
   declare static getOfflineReward?: boolean;
@@ -64,40 +62,40 @@ export class OrvGame {
   declare static tipsType?: number;
 
   // Tuning constants.
-  static readonly POINT_MAX = 5;
+  static readonly STAMINA_MAX = 5;
   static readonly LEVEL_NEED = 1;
   static readonly HINT_NEED = 1;
   static readonly SKIP_NEED = 2;
   static readonly SHARE_ADD = 2;
-  static readonly VIDEO_TILI = 2;
+  static readonly VIDEO_STAMINA = 2;
   static readonly GIFT_DAY = 10;
 
   /** State of the random generator; one for each game. */
   declare static seed: number;
 
   static levelIndex(): number {
-    return OrvGame.curLevel;
+    return GameState.curLevel;
   }
 
   /** "第N关", of the current level unless another is named. */
-  static levelName(level: number = OrvGame.curLevel): string {
+  static levelName(level: number = GameState.curLevel): string {
     return '第' + level + '关';
   }
 
   /** A fraction from 0 up to but not including 1. */
   static rnd(): number {
-    OrvGame.seed = (OrvGame.seed * RAND_MUL + RAND_ADD) % RAND_MOD;
-    return OrvGame.seed / RAND_MOD;
+    GameState.seed = (GameState.seed * RAND_MUL + RAND_ADD) % RAND_MOD;
+    return GameState.seed / RAND_MOD;
   }
 
   /** A whole number from 1 to n; 0 in the rare draw where the state becomes exactly 0. */
   static rand(n: number): number {
-    return Math.ceil(OrvGame.rnd() * n);
+    return Math.ceil(GameState.rnd() * n);
   }
 
   /** An index from 0 to n - 1 drawn as `rand(n) - 1`, kept in range when the draw is 0. */
   static randIndex(n: number): number {
-    const i = OrvGame.rand(n) - 1;
+    const i = GameState.rand(n) - 1;
     return Math.min(Math.max(i, 0), Math.max(n - 1, 0));
   }
 
@@ -107,7 +105,7 @@ export class OrvGame {
   }
 }
 
-/** Every field of `OrvGame` as a new game has it. */
+/** Every field of `GameState` as a new game has it. */
 function firstRunState(seed: number): Record<string, unknown> & { seed: number } {
   return {
     curLevel: 1,
@@ -141,11 +139,11 @@ function firstRunState(seed: number): Record<string, unknown> & { seed: number }
     RESROOT: 'Conventional/',
     GDEBUG: false,
     isNative: true,
-    LINK_FUCHUANG: 1,
-    SCENE_FUCHUANG: '1131',
-    SCENE_SHOUCANG: '1089',
+    LINK_FLOAT_WINDOW: 1,
+    SCENE_FLOAT_WINDOW: '1131',
+    SCENE_FAVOURITE: '1089',
     seed,
-    showTiliWnd: undefined as boolean | undefined,
+    showStaminaOffer: undefined as boolean | undefined,
     getItemShow: undefined as boolean | undefined,
     getItemNum: undefined as number | undefined,
     getOfflineReward: undefined as boolean | undefined,
@@ -154,4 +152,4 @@ function firstRunState(seed: number): Record<string, unknown> & { seed: number }
   };
 }
 
-const gameState = keepPerGame(OrvGame, () => firstRunState(Date.now()));
+const gameState = keepPerGame(GameState, () => firstRunState(Date.now()));

@@ -1,10 +1,11 @@
 // Cross-promotion: lists of other mini-games for slots 7 and 9, a fixed number of them handed out at
 // random, and the launch of the chosen one in the WeChat host. Nothing in this game fills the lists.
+// Other name: `OrvTryMgr`.
 
 import { log, warn } from '../engine';
-import { OrvClientData, shownId } from '../core/OrvClientData';
-import { OrvEventMgr } from '../core/OrvEventMgr';
-import { OrvGame } from '../core/OrvGame';
+import { PlayerData, shownId } from '../core/playerData';
+import { EventBus } from '../core/eventBus';
+import { GameState } from '../core/gameState';
 import { getHost, isMiniGame } from './host';
 
 /** An entry as the promotion service sends it. */
@@ -54,20 +55,20 @@ function entriesOf(response: Record<string, unknown>, key: string): PromotionEnt
   return out;
 }
 
-export class OrvTryMgr {
+export class CrossPromotion {
   static gameList7: TryItem[] = [];
   static gameList9: TryItem[] = [];
   static reporter: TryReporter = consoleReporter;
 
   static init(): void {
-    OrvTryMgr.gameList7 = [];
-    OrvTryMgr.gameList9 = [];
+    CrossPromotion.gameList7 = [];
+    CrossPromotion.gameList9 = [];
   }
 
   /** Tests: back to the state when the game loads. */
   static reset(): void {
-    OrvTryMgr.init();
-    OrvTryMgr.reporter = consoleReporter;
+    CrossPromotion.init();
+    CrossPromotion.reporter = consoleReporter;
   }
 
   /** The display item of an entry; the player count is drawn at random. */
@@ -86,28 +87,28 @@ export class OrvTryMgr {
   static parse(_code: unknown, response: unknown): void {
     if (!response || typeof response !== 'object') return;
     const r = response as Record<string, unknown>;
-    for (const e of entriesOf(r, 'position-7')) OrvTryMgr.gameList7.push(OrvTryMgr.toItem(e));
+    for (const e of entriesOf(r, 'position-7')) CrossPromotion.gameList7.push(CrossPromotion.toItem(e));
     const nine = entriesOf(r, 'position-9');
-    for (const e of nine) OrvTryMgr.gameList9.push(OrvTryMgr.toItem(e));
+    for (const e of nine) CrossPromotion.gameList9.push(CrossPromotion.toItem(e));
     // Short lists take the first entries again, round and round, until the row of three is full.
-    for (let i = 0; nine.length > 0 && OrvTryMgr.gameList9.length % 3 !== 0; i++) {
-      OrvTryMgr.gameList9.push(OrvTryMgr.toItem(nine[i % nine.length]!));
+    for (let i = 0; nine.length > 0 && CrossPromotion.gameList9.length % 3 !== 0; i++) {
+      CrossPromotion.gameList9.push(CrossPromotion.toItem(nine[i % nine.length]!));
     }
   }
 
   /** `count` items of the slot's list: repeated at random when it is short, thinned at random when long. */
   static randomGame(slot: number, count: number): TryItem[] {
-    const list = slot === 7 ? OrvTryMgr.gameList7 : slot === 9 ? OrvTryMgr.gameList9 : [];
+    const list = slot === 7 ? CrossPromotion.gameList7 : slot === 9 ? CrossPromotion.gameList9 : [];
     if (list.length === 0) return [];
     const out = list.slice();
-    while (out.length < count) out.push(list[OrvGame.randIndex(list.length)]!);
-    while (out.length > count) out.splice(OrvGame.randIndex(out.length), 1);
+    while (out.length < count) out.push(list[GameState.randIndex(list.length)]!);
+    while (out.length > count) out.splice(GameState.randIndex(out.length), 1);
     return out;
   }
 
   /** True when the host can open other games and there is one to open (nothing in this game gives a list). */
   static hasGames(): boolean {
-    return isMiniGame() && OrvTryMgr.gameList7.length + OrvTryMgr.gameList9.length > 0;
+    return isMiniGame() && CrossPromotion.gameList7.length + CrossPromotion.gameList9.length > 0;
   }
 
   /** Opens the promoted game; a refused or failed jump raises `TRY_GAME_CANCEL`. */
@@ -121,14 +122,14 @@ export class OrvTryMgr {
       envVersion: 'release',
       success: () => {
         try {
-          OrvTryMgr.reporter.click(OrvClientData.openid ?? '', item.id);
+          CrossPromotion.reporter.click(PlayerData.openid ?? '', item.id);
         } catch (e) {
           warn('互推上报失败:', e instanceof Error ? e.message : String(e));
         }
       },
       fail: (reason) => {
         log('跳转小游戏失败:', reason);
-        OrvEventMgr.getInstance().dispatchEvent(OrvEventMgr.TRY_GAME_CANCEL);
+        EventBus.getInstance().dispatchEvent(EventBus.TRY_GAME_CANCEL);
       },
     });
   }

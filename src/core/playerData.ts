@@ -2,10 +2,11 @@
 // invitations, the sound switches; the restore at start and the save moments. The storage slot, the
 // record's rules, the restore's arithmetic and the wallet live in modules of their own; this is the one
 // face the game uses for all of them.
+// Other name: `OrvClientData`.
 
 import { engine, log, warn } from '../engine';
 import { keepPerGame } from './gameContext';
-import { OrvGame } from './OrvGame';
+import { GameState } from './gameState';
 import { readLevelTable, type LevelRow } from './levelTable';
 import { readStoredRecord, type PlayerRecord, type StoredRecord } from './recordSchema';
 import { file, player, shownKey } from './recordSlot';
@@ -22,7 +23,7 @@ function isRecord(v: unknown): v is StoredRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export class OrvClientData {
+export class PlayerData {
   // Saved values.
   declare static shareTimes: number;
   declare static adTimes: number;
@@ -47,22 +48,22 @@ export class OrvClientData {
   declare static exp: number;
   declare static gold: number;
   declare static diamond: number;
-  declare static arenaScroe: number[];
+  declare static arenaScore: number[];
   declare static soundVol: number;
   declare static musicVol: number;
-  declare static shoucangTishi: number;
+  declare static favouriteTip: number;
 
   // Stamina, bulbs and the refill countdown (the wallet's).
-  static get tili(): number {
+  static get stamina(): number {
     return wallet.tili;
   }
-  static set tili(v: number) {
+  static set stamina(v: number) {
     wallet.tili = v;
   }
-  static get points(): number {
+  static get bulbs(): number {
     return wallet.points;
   }
-  static set points(v: number) {
+  static set bulbs(v: number) {
     wallet.points = v;
   }
   static get tiliTime(): number {
@@ -106,23 +107,23 @@ export class OrvClientData {
 
   /** Values of a first run; starts the one-second stamina tick. */
   static init(): void {
-    OrvClientData.setDefaults();
-    OrvClientData.started = true;
+    PlayerData.setDefaults();
+    PlayerData.started = true;
     stamina.startTick();
-    OrvClientData.applyVolumes();
+    PlayerData.applyVolumes();
   }
 
   /** Tests: back to the state before `init`, and the tick stopped. */
   static reset(): void {
     stamina.stopWallet();
-    OrvClientData.setDefaults();
-    OrvClientData.started = false;
+    PlayerData.setDefaults();
+    PlayerData.started = false;
     file.protectedSlot = null;
     file.unreadSlot = null;
   }
 
   private static setDefaults(): void {
-    const d = OrvClientData;
+    const d = PlayerData;
     stamina.resetWallet();
     d.applyValues(firstRunValues());
     d.openid = '';
@@ -141,7 +142,7 @@ export class OrvClientData {
 
   /** Puts restored values in place, the level counters with them. */
   private static applyValues(v: PlayerValues): void {
-    const d = OrvClientData;
+    const d = PlayerData;
     d.leaveTimestamp = v.leaveTimestamp;
     d.shareTimes = v.shareTimes;
     d.adTimes = v.adTimes;
@@ -158,30 +159,30 @@ export class OrvClientData {
     d.level = v.level;
     d.exp = v.exp;
     d.gold = v.gold;
-    d.points = v.points;
-    d.tili = v.tili;
+    d.bulbs = v.points;
+    d.stamina = v.tili;
     d.tiliTime = v.tiliTime;
     d.tiliCount = v.tiliCount;
     d.diamond = v.diamond;
     d.shareTimesDay1 = v.shareTimesDay1;
     d.shareTimesDay2 = v.shareTimesDay2;
     d.videoTimesDay1 = v.videoTimesDay1;
-    d.arenaScroe = v.arenaScroe;
+    d.arenaScore = v.arenaScore;
     d.soundVol = v.soundVol;
     d.musicVol = v.musicVol;
     d.registerDate = v.registerDate;
     d.loginDate = v.loginDate;
     d.signDate = v.signDate;
-    d.shoucangTishi = v.shoucangTishi;
+    d.favouriteTip = v.favouriteTip;
     // A restart always resumes at the highest level reached.
-    OrvGame.highLevel = v.highLevel;
-    OrvGame.curLevel = v.highLevel;
+    GameState.highLevel = v.highLevel;
+    GameState.curLevel = v.highLevel;
   }
 
   private static applyVolumes(): void {
     const sound = engine.sound as unknown as { soundVolume?: number; musicVolume?: number };
-    if ('soundVolume' in sound) sound.soundVolume = OrvClientData.soundVol;
-    if ('musicVolume' in sound) sound.musicVolume = OrvClientData.musicVol;
+    if ('soundVolume' in sound) sound.soundVolume = PlayerData.soundVol;
+    if ('musicVolume' in sound) sound.musicVolume = PlayerData.musicVol;
   }
 
   /** Takes the three data tables from the resource cache. */
@@ -189,32 +190,32 @@ export class OrvClientData {
     const table = readLevelTable(engine.loader.getRes('res/json/level.json'));
     for (const n of table.incomplete) warn('关卡表第', n, '行缺少提示或答案');
     if (!table.rows) warn('关卡表无法读取:', 'res/json/level.json');
-    OrvClientData.levelConfig = table.rows ?? undefined;
-    OrvClientData.signConfig = engine.loader.getRes('res/json/sign.json');
-    OrvClientData.questConfig = engine.loader.getRes('res/json/quest.json');
+    PlayerData.levelConfig = table.rows ?? undefined;
+    PlayerData.signConfig = engine.loader.getRes('res/json/sign.json');
+    PlayerData.questConfig = engine.loader.getRes('res/json/quest.json');
   }
 
   // ---- saving ------------------------------------------------------------------------------------
 
   static saveData(): PlayerRecord {
-    const d = OrvClientData;
+    const d = PlayerData;
     return {
       lastLoginDay: serverClock.time ? dateText(serverClock.time) : -1,
       leaveTimestamp: d.leaveTimestamp,
       shareTimes: d.shareTimes,
       adTimes: d.adTimes,
-      soundEnable: OrvGame.soundEnable ? 1 : 0,
-      musicEnable: OrvGame.musicEnable ? 1 : 0,
-      shockEnable: OrvGame.shockEnable ? 1 : 0,
+      soundEnable: GameState.soundEnable ? 1 : 0,
+      musicEnable: GameState.musicEnable ? 1 : 0,
+      shockEnable: GameState.shockEnable ? 1 : 0,
       guideDone: d.guideDone,
-      lv: OrvGame.curLevel,
-      highLv: OrvGame.highLevel,
+      lv: GameState.curLevel,
+      highLv: GameState.highLevel,
       registerDate: d.registerDate,
       signDate: d.signDate,
       signDay: d.signDay,
       level: d.level,
-      points: d.points,
-      tili: d.tili,
+      points: d.bulbs,
+      tili: d.stamina,
       shareTimesDay1: d.shareTimesDay1,
       shareTimesDay2: d.shareTimesDay2,
       videoTimesDay1: d.videoTimesDay1,
@@ -224,7 +225,7 @@ export class OrvClientData {
       todayInvite: d.todayInvite,
       todayInviteGet: d.todayInviteGet.slice(),
       todaySignAward: d.todaySignAward,
-      leaveTiliTime: d.tili < OrvGame.POINT_MAX ? d.tiliTime : 0,
+      leaveTiliTime: d.stamina < GameState.STAMINA_MAX ? d.tiliTime : 0,
     };
   }
 
@@ -236,20 +237,20 @@ export class OrvClientData {
     const key = file.getFileName();
     // A hide while the game is still loading comes before the stored record has been read: writing the
     // first-run values then would put them over the player's record.
-    if (!OrvClientData.recordLoaded) {
+    if (!PlayerData.recordLoaded) {
       const stored = file.readText(key);
       if (stored !== null && stored !== '') {
         log('存档尚未读取，不保存:', shownKey(key));
         return;
       }
     }
-    OrvClientData.leaveTimestamp = serverSeconds();
-    file.saveFile(key, OrvClientData.saveData());
+    PlayerData.leaveTimestamp = serverSeconds();
+    file.saveFile(key, PlayerData.saveData());
   }
 
   /** Same as `onBlur`: the save at a save moment. */
   static save(): void {
-    OrvClientData.onBlur();
+    PlayerData.onBlur();
   }
 
   /** When the host hid the game: the server's time (ms) and the game's own clock then. */
@@ -257,7 +258,7 @@ export class OrvClientData {
 
   static {
     // The record's fields are the current game's: a new game has them as a first run has them.
-    keepPerGame(OrvClientData, firstRunFields);
+    keepPerGame(PlayerData, firstRunFields);
   }
 
   /**
@@ -266,7 +267,7 @@ export class OrvClientData {
    */
   static noteHidden(): void {
     const now = serverNow();
-    OrvClientData.hiddenAt = now ? { server: now.getTime(), game: engine.clock.now } : null;
+    PlayerData.hiddenAt = now ? { server: now.getTime(), game: engine.clock.now } : null;
   }
 
   /**
@@ -274,10 +275,10 @@ export class OrvClientData {
    * server's clock, less any time the game's own clock ran meanwhile (its ticks counted that already).
    */
   static onFocus(): void {
-    const hidden = OrvClientData.hiddenAt;
-    OrvClientData.hiddenAt = null;
+    const hidden = PlayerData.hiddenAt;
+    PlayerData.hiddenAt = null;
     const now = serverNow();
-    if (!hidden || !now || !OrvClientData.recordLoaded) return;
+    if (!hidden || !now || !PlayerData.recordLoaded) return;
     const ran = Math.max(0, engine.clock.now - hidden.game);
     const away = Math.floor((now.getTime() - hidden.server - ran) / 1000);
     if (away <= 0) return;
@@ -287,18 +288,18 @@ export class OrvClientData {
 
   // Kept for readers of the published registry (`OrvModuleMgr.clientData`), with `setLeaveTimestamp` below.
   static getLeaveTimestamp(): number {
-    return OrvClientData.leaveTimestamp;
+    return PlayerData.leaveTimestamp;
   }
 
   static setLeaveTimestamp(seconds: number): void {
-    OrvClientData.leaveTimestamp = seconds;
+    PlayerData.leaveTimestamp = seconds;
   }
 
   // ---- restoring ---------------------------------------------------------------------------------
 
-  /** Restores a stored record (or nothing, for a first run) into `OrvClientData`. */
+  /** Restores a stored record (or nothing, for a first run) into `PlayerData`. */
   static loadData(record: StoredRecord | undefined, _target?: unknown): void {
-    const d = OrvClientData;
+    const d = PlayerData;
     d.recordLoaded = true;
     if (!record) return;
     const stored = readStoredRecord(isRecord(record) ? record : {});
@@ -309,48 +310,48 @@ export class OrvClientData {
     if (restored.away !== null) log('tg:', restored.away);
     // Restored while the host hides the game: the restore counted the time away up to now.
     if (d.hiddenAt) d.noteHidden();
-    if (restored.offlineReward) OrvGame.getOfflineReward = true;
+    if (restored.offlineReward) GameState.getOfflineReward = true;
 
     if (v.soundEnable !== undefined) {
-      OrvGame.soundEnable = v.soundEnable;
-      if (!OrvGame.soundEnable) engine.sound.soundMuted = true;
+      GameState.soundEnable = v.soundEnable;
+      if (!GameState.soundEnable) engine.sound.soundMuted = true;
     }
     if (v.musicEnable !== undefined) {
-      OrvGame.musicEnable = v.musicEnable;
-      if (!OrvGame.musicEnable) engine.sound.musicMuted = true;
+      GameState.musicEnable = v.musicEnable;
+      if (!GameState.musicEnable) engine.sound.musicMuted = true;
     }
-    if (v.shockEnable !== undefined) OrvGame.shockEnable = v.shockEnable;
+    if (v.shockEnable !== undefined) GameState.shockEnable = v.shockEnable;
   }
 
   // ---- stamina and bulbs -------------------------------------------------------------------------
 
   /** The one-second tick of the refill countdown; kept for readers of the published registry (the tick runs in stamina). */
-  static tiliCall(): void {
-    stamina.tiliCall();
+  static staminaTick(): void {
+    stamina.staminaTick();
   }
 
-  static reduceTili(amount: number): void {
-    stamina.reduceTili(amount);
+  static spendStamina(amount: number): void {
+    stamina.spendStamina(amount);
   }
 
-  static addTili(amount: number): void {
-    stamina.addTili(amount);
+  static addStamina(amount: number): void {
+    stamina.addStamina(amount);
   }
 
-  static reducePoint(amount: number): void {
-    stamina.reducePoint(amount);
+  static spendBulbs(amount: number): void {
+    stamina.spendBulbs(amount);
   }
 
-  static addPoint(amount: number): void {
-    stamina.addPoint(amount);
+  static addBulbs(amount: number): void {
+    stamina.addBulbs(amount);
   }
 
-  static tiliEnough(): boolean {
-    return stamina.tiliEnough();
+  static staminaEnough(): boolean {
+    return stamina.staminaEnough();
   }
 
-  static isTiliFull(): boolean {
-    return stamina.isTiliFull();
+  static isStaminaFull(): boolean {
+    return stamina.isStaminaFull();
   }
 
   static isPlayVideo(): boolean {
@@ -368,37 +369,37 @@ export class OrvClientData {
    * may have been claimed already, so it gives no second claim.
    */
   static isTodaySign(): boolean {
-    const d = OrvClientData;
+    const d = PlayerData;
     return d.signDate !== '' && (d.signDate === d.loginDate || beforeSignDay(d.loginDate, d.signDate));
   }
 
   static signComplete(): void {
-    OrvClientData.signDate = OrvClientData.loginDate;
+    PlayerData.signDate = PlayerData.loginDate;
   }
 
   /** Notes a claimed quest reward and saves at once. */
   static questComplete(kind: number): void {
-    OrvClientData.quest.push(kind);
-    OrvClientData.onBlur();
+    PlayerData.quest.push(kind);
+    PlayerData.onBlur();
   }
 
   // ---- level table paging ------------------------------------------------------------------------
 
   static getCurrentLevelPage(count: number): number {
-    if (!OrvClientData.levelConfig || count <= 0) return 0;
-    return Math.ceil(OrvGame.curLevel / count);
+    if (!PlayerData.levelConfig || count <= 0) return 0;
+    return Math.ceil(GameState.curLevel / count);
   }
 
   static getMaxLevelPage(count: number): number {
-    if (!OrvClientData.levelConfig || count <= 0) return 0;
-    return Math.ceil(OrvClientData.levelConfig.length / count);
+    if (!PlayerData.levelConfig || count <= 0) return 0;
+    return Math.ceil(PlayerData.levelConfig.length / count);
   }
 
   /** Zero-based row indices shown on a page; a page beyond the last shows the last. */
   static getLevelConfigByPage(page: number, count: number): number[] {
-    const table = OrvClientData.levelConfig;
+    const table = PlayerData.levelConfig;
     if (!table || count <= 0) return [];
-    const last = OrvClientData.getMaxLevelPage(count);
+    const last = PlayerData.getMaxLevelPage(count);
     const p = Math.max(1, Math.min(page, last));
     const out: number[] = [];
     for (let i = (p - 1) * count; i < Math.min(p * count, table.length); i++) out.push(i);
@@ -406,7 +407,7 @@ export class OrvClientData {
   }
 }
 
-/** The fields of `OrvClientData` as a new game has them: a first run's values, nothing loaded. */
+/** The fields of `PlayerData` as a new game has them: a first run's values, nothing loaded. */
 function firstRunFields() {
   const v = firstRunValues();
   return {
@@ -430,13 +431,13 @@ function firstRunFields() {
     shareTimesDay1: v.shareTimesDay1,
     shareTimesDay2: v.shareTimesDay2,
     videoTimesDay1: v.videoTimesDay1,
-    arenaScroe: v.arenaScroe,
+    arenaScore: v.arenaScore,
     soundVol: v.soundVol,
     musicVol: v.musicVol,
     registerDate: v.registerDate,
     loginDate: v.loginDate,
     signDate: v.signDate,
-    shoucangTishi: v.shoucangTishi,
+    favouriteTip: v.favouriteTip,
     inviteCounts: 0,
     cacheInvite: 0,
     levelConfig: undefined as LevelRow[] | undefined,
