@@ -1,10 +1,10 @@
 // Where is the rabbit? Three vegetables dragged into place make its head and ears.
 import { describe, expect, it } from 'vitest';
-import { level8, SNAP } from '../../src/script/levels/level8';
+import type { level8 } from '../../src/script/levels/level8';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
 
 /** The targets, as the record gives them to the script. */
-const { itemPos } = levelPuzzle<{ itemPos: [number, number][] }>(8);
+const { itemPos, snap: SNAP } = levelPuzzle<{ itemPos: [number, number][]; snap: number }>(8);
 const TARGETS: Record<string, { x: number; y: number }> = Object.fromEntries(itemPos.map(([x, y], i) => [`_item${i + 1}`, { x, y }]));
 
 /** Drags the item to (dx, dy) off its target, holds it there for `holdMs`, and lets go. */

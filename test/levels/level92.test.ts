@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { STAGE_WIDTH } from '../../src/engine';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
-import { SNAP, type level92 } from '../../src/script/levels/level92';
+import type { level92 } from '../../src/script/levels/level92';
 
-const { itemPos } = levelPuzzle<{ itemPos: [number, number] }>(92);
+const { itemPos, snap: SNAP } = levelPuzzle<{ itemPos: [number, number]; snap: number }>(92);
 const [HX, HY] = itemPos;
 const DRIVE = 2000;
 

@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { engine } from '../../src/engine';
 import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
-import { SNAP, type level93 } from '../../src/script/levels/level93';
+import type { level93 } from '../../src/script/levels/level93';
 
-const { itemPos } = levelPuzzle<{ itemPos: [number, number][] }>(93);
+const { itemPos, snap: SNAP } = levelPuzzle<{ itemPos: [number, number][]; snap: number }>(93);
 const spot = (p: number) => ({ x: itemPos[p - 1]![0], y: itemPos[p - 1]![1] });
 const state = (d: LevelDriver) => d.level as unknown as level93;
 

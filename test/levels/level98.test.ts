@@ -1,9 +1,8 @@
 // Every gift box is empty: the gift is the word "礼物" in the question.
 import { describe, expect, it } from 'vitest';
-import { OPEN_BY } from '../../src/script/levels/level98';
 import { levelCases, levelPuzzle, openLevel } from '../support/driver';
 
-const { ly1, ly2 } = levelPuzzle<{ ly1: number[]; ly2: number[] }>(98);
+const { ly1, ly2, openBy: OPEN_BY } = levelPuzzle<{ ly1: number[]; ly2: number[]; openBy: number }>(98);
 
 levelCases(98, [
   ['tapping the word in the question', (d) => d.tap('_check'), 'wins'],

@@ -3,12 +3,13 @@ import { z } from 'zod/mini';
 import type { Node } from '../../engine';
 import { levelData } from './Level';
 
-export const SNAP = 40;
 export const SUSPEND_MS = 500;
 
 const Puzzle = z.object({
   /** where items 1 to 3 belong: the rabbit's ears and head */
   itemPos: z.array(z.tuple([z.number(), z.number()])).check(z.length(3)),
+  /** how near its place, on each axis, a held item snaps into it */
+  snap: z.number().check(z.positive()),
 });
 
 export class level8 extends levelData(Puzzle) {
@@ -40,18 +41,22 @@ export class level8 extends levelData(Puzzle) {
         this.dragging = 0;
         this.suspended = false;
       }, { always: true });
-    });
-    this.everyFrame(() => {
-      if (this.dragging === 0 || this.suspended) return;
-      const i = this.dragging - 1;
-      const item = items[i]!;
+      // Held (past its first moments) within `snap` of its place on each axis, the item snaps there: its
+      // target is that square about its place.
       const [tx, ty] = this.itemPos[i]!;
-      if (Math.abs(item.x - tx) > SNAP || Math.abs(item.y - ty) > SNAP) return;
-      item.stopDrag();
-      item.pos(tx, ty);
-      this.itemDone[i] = true;
-      const placed = items.filter((it, k) => it.x === this.itemPos[k]![0] && it.y === this.itemPos[k]![1]).length;
-      if (placed === 3) this.win(this._retY);
+      const { snap } = this.data;
+      this.dropOnto(item, item, () => {
+        this.itemDone[i] = true;
+        const placed = items.filter((it, k) => it.x === this.itemPos[k]![0] && it.y === this.itemPos[k]![1]).length;
+        if (placed === 3) this.win(this._retY);
+      }, {
+        drag: false,
+        judge: 'frame',
+        ready: () => this.dragging === i + 1 && !this.suspended,
+        box: (n) => [n.x, n.y, 0, 0],
+        targetBox: () => [tx - snap, ty - snap, 2 * snap, 2 * snap],
+        snap: [tx, ty],
+      });
     });
   }
 

@@ -1,20 +1,20 @@
 // The car faces the wrong way: its door handle tells its front, so moving the handle to the other end
 // of the door turns the car round, and the start button then drives it to the city it must reach.
 import { z } from 'zod/mini';
-import { engine, STAGE_WIDTH, type Node } from '../../engine';
-import { Level } from './Level';
+import { STAGE_WIDTH, type Node } from '../../engine';
+import { levelData } from './Level';
 
-export const SNAP = 40;
 export const DRIVE_MS = 2000;
 export const WRONG_MS = 500;
 
 const Puzzle = z.object({
   /** the handle's place at the other end of the door, in the car's own frame */
   itemPos: z.tuple([z.number(), z.number()]),
+  /** how near that place, on each axis, the handle snaps into it */
+  snap: z.number().check(z.positive()),
 });
 
-export class level92 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level92 extends levelData(Puzzle) {
   declare _car: Node;
   declare _bashou: Node;
   declare _btnAccept: Node;
@@ -28,18 +28,21 @@ export class level92 extends Level<z.infer<typeof Puzzle>> {
 
   onEnable(): void {
     const [hx, hy] = this.data.itemPos;
-    this.draggable(this._bashou, { when: () => !this.itemDone && !this.driving });
+    const { snap } = this.data;
     this.onTap(this._btnAccept, () => {
       if (this.driving) return;
       this.drive();
     });
-    this.everyFrame(() => {
-      if (this.driving) return;
-      const h = this._bashou;
-      if (this.itemDone || Math.abs(h.x - hx) > SNAP || Math.abs(h.y - hy) > SNAP) return;
-      h.stopDrag();
-      h.pos(hx, hy);
+    // let go or held within `snap` of the other end on each axis, the handle snaps there, for good
+    this.dropOnto(this._bashou, this._bashou, () => {
       this.itemDone = true;
+    }, {
+      when: () => !this.itemDone && !this.driving,
+      ready: () => !this.driving,
+      once: true,
+      box: (h) => [h.x, h.y, 0, 0],
+      targetBox: () => [hx - snap, hy - snap, 2 * snap, 2 * snap],
+      snap: [hx, hy],
     });
   }
 
@@ -48,15 +51,15 @@ export class level92 extends Level<z.infer<typeof Puzzle>> {
     this.driving = true;
     const turned = this.itemDone;
     const x = this._car.x + (turned ? -STAGE_WIDTH : STAGE_WIDTH);
-    engine.tween.to(this._car, { x }, DRIVE_MS, null, () => {
-      if (turned) {
-        this.win(this._retY);
-        return;
-      }
-      this.playSound('wrong');
-      this.show(this._retN);
-      this.after(WRONG_MS, this.reset);
-    });
+    this.steps()
+      .tween(this._car, { x }, DRIVE_MS)
+      .onlyIf(() => turned, () => {
+        this.playSound('wrong');
+        this.show(this._retN);
+        this.after(WRONG_MS, this.reset);
+      })
+      .do(() => this.win(this._retY))
+      .run();
   }
 
   reset(): void {

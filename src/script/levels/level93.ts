@@ -5,9 +5,8 @@
 // hides behind the cloud, which has to be dragged away.
 import { z } from 'zod/mini';
 import { engine, type Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
-export const SNAP = 40;
 export const SUSPEND_MS = 500;
 export const PIECES = 7;
 /** The piece each spot rests on (from 1; 0 for the ground): what must be in place before a piece snaps there. */
@@ -22,10 +21,11 @@ export const OLIVES = [4, 7] as const;
 const Puzzle = z.object({
   /** where each piece belongs (for the olives: the buttons' and the eyes' spots) */
   itemPos: z.array(z.tuple([z.number(), z.number()])).check(z.length(PIECES)),
+  /** how near a spot, on each axis, a piece snaps onto it */
+  snap: z.number().check(z.positive()),
 });
 
-export class level93 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level93 extends levelData(Puzzle) {
   declare _yun: Node;
   declare _retY: Node;
 
@@ -88,7 +88,7 @@ export class level93 extends Level<z.infer<typeof Puzzle>> {
     for (const s of this.spotsOf(p)) {
       if (this.spotTaken[s - 1] !== 0 || !this.supported(s)) continue;
       const [tx, ty] = this.data.itemPos[s - 1]!;
-      if (Math.abs(item.x - tx) <= SNAP && Math.abs(item.y - ty) <= SNAP) return s;
+      if (Math.abs(item.x - tx) <= this.data.snap && Math.abs(item.y - ty) <= this.data.snap) return s;
     }
     return 0;
   }

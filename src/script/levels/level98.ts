@@ -3,7 +3,6 @@ import { z } from 'zod/mini';
 import { engine, type Node } from '../../engine';
 import { levelData } from './Level';
 
-export const OPEN_BY = 100;
 export const OPEN_MS = 800;
 export const WRONG_AFTER = 1000;
 export const WRONG_MS = 500;
@@ -13,6 +12,8 @@ const Puzzle = z.object({
   ly1: z.array(z.number()).check(z.length(3)),
   /** the y of each lid */
   ly2: z.array(z.number()).check(z.length(3)),
+  /** how far a box drops and its lid lifts as it opens */
+  openBy: z.number().check(z.positive()),
 });
 
 export class level98 extends levelData(Puzzle) {
@@ -42,8 +43,9 @@ export class level98 extends levelData(Puzzle) {
     this.opening = true;
     const boxY = this.data.ly1[p]!;
     const lidY = this.data.ly2[p]!;
-    engine.tween.to(box, { y: boxY + OPEN_BY }, OPEN_MS);
-    engine.tween.to(lid, { y: lidY - OPEN_BY }, OPEN_MS);
+    const { openBy } = this.data;
+    engine.tween.to(box, { y: boxY + openBy }, OPEN_MS);
+    engine.tween.to(lid, { y: lidY - openBy }, OPEN_MS);
     this.steps()
       .wait(WRONG_AFTER).show(this._retN).do(() => this.playSound('wrong'))
       .wait(WRONG_MS).hide(this._retN).do(() => {
