@@ -15,7 +15,7 @@ export class level27 extends Level {
     this.onPress(this._one, () => {
       this.fading = true;
       engine.tween.to(this._one, { alpha: 0 }, RUB_OUT_MS, null, () => {
-        if (!this.finish) this.win(this._result);
+        this.win(this._result);
       });
     });
     const letGo = (): void => {

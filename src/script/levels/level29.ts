@@ -36,9 +36,8 @@ export class level29 extends Level {
       this.onRelease(n, letGo);
       this.onOut(n, letGo);
     }
-    this.everyFrame(() => {
-      if (this.hits(this.halfBox(this._ring), this.halfBox(this._baloon))) this.pop();
-    });
+    // the ring meets the balloon however either got there: dragged, or on its way home
+    this.onContact(this._ring, this._baloon, () => this.pop());
   }
 
   pop(): void {

@@ -17,7 +17,7 @@ export class level30 extends Level {
 
   onEnable(): void {
     this.onPress(this._cat1, (e: LevelPointerEvent) => {
-      if (!this.finish) this.pressX = e.stageX;
+      this.pressX = e.stageX;
     });
     this.onMove(this._cat1, (e: LevelPointerEvent) => {
       if (this.moved) return;

@@ -29,10 +29,10 @@ export class level35 extends levelData(Puzzle) {
     // The hold and the tap on the car may come in either order, so a second finger counts.
     this.multiTouch();
     this.onPress(this._hold, () => {
-      if (!this.finish) this.held = true;
+      this.held = true;
     });
     const letGo = (): void => {
-      if (!this.finish) this.held = false;
+      this.held = false;
     };
     this.onRelease(this._hold, letGo);
     this.onOut(this._hold, letGo);

@@ -61,7 +61,7 @@ export class level41 extends Level<z.infer<typeof Puzzle>> {
   }
 
   tapCalf(i: number): void {
-    if (this.finish || this.tapped[i]) return;
+    if (this.tapped[i]) return;
     this.tapped[i] = true;
     engine.tween.to(this.calves[i]!, { scaleX: 0, scaleY: 0 }, CALF_SHRINK_MS, null, () => {
       this.total2++;

@@ -42,7 +42,7 @@ export class level42 extends Level<z.infer<typeof Puzzle>> {
   }
 
   turn(i: number): void {
-    if (this.finish || this.showCards.length >= 2 || this.total === 2) return;
+    if (this.showCards.length >= 2 || this.total === 2) return;
     this.backs[i]!.visible = false;
     this.faces[i]!.visible = true;
     this.showCards.push(i);
@@ -77,7 +77,6 @@ export class level42 extends Level<z.infer<typeof Puzzle>> {
   }
 
   swipe(e: LevelPointerEvent): void {
-    if (this.finish) return;
     if (this.swipeFrom === null) {
       this.swipeFrom = e.stageY;
       return;

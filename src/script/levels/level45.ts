@@ -27,7 +27,7 @@ export class level45 extends levelData(Puzzle) {
       this.after(TAKE_OFF_MS, this.fly);
     });
     const letGo = (): void => {
-      if (!this.finish) this.held = false;
+      this.held = false;
     };
     this.onRelease(this._hold, letGo);
     this.onOut(this._hold, letGo);

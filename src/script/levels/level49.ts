@@ -32,7 +32,6 @@ export class level49 extends Level<z.infer<typeof Puzzle>> {
   }
 
   press(i: number): void {
-    if (this.finish) return;
     this.clickSound();
     const n = ++this.counts[i]!;
     this.counters[i]!.text = String(i + 1 === BLUE && n > BLUE_SKIP_FROM ? n + BLUE_SKIP : n);

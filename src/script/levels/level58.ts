@@ -1,7 +1,7 @@
 // The sun keeps the lake liquid: drag the cloud in front of it, the lake freezes and the car drives across.
 import { z } from 'zod/mini';
 import { engine, type Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const DRIVE_MS = 2000;
 export const TO_EDGE_MS = 500;
@@ -18,8 +18,7 @@ const Puzzle = z.object({
   fall: z.object({ x: z.number(), y: z.number(), rotation: z.number() }),
 });
 
-export class level58 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level58 extends levelData(Puzzle) {
   declare _sun: Node;
   declare _cloud: Node;
   declare _ice: Node;
@@ -31,47 +30,47 @@ export class level58 extends Level<z.infer<typeof Puzzle>> {
   roadFrozen = false;
 
   onEnable(): void {
-    this.draggable(this._cloud, { when: () => !this.moving });
     this.onTap(this._car, () => {
       if (this.moving) return;
       this.moving = true;
       if (this.roadFrozen) this.cross();
       else this.fallIn();
     });
-    this.everyFrame(() => {
-      if (this.moving || this.roadFrozen) return;
-      if (!this.hits(this.halfBox(this._sun), this.halfBox(this._cloud))) return;
-      // Once frozen the lake stays so, wherever the cloud goes.
+    // The cloud over the sun freezes the lake, and once frozen it stays so, wherever the cloud goes; the
+    // cloud still over the sun after a fall freezes it again. The finger keeps the cloud.
+    this.dropOnto(this._cloud, this._sun, () => {
       this.roadFrozen = true;
       this._ice.alpha = 0;
       this._ice.visible = true;
       engine.tween.to(this._ice, { alpha: 1 }, FREEZE_MS);
-    });
+    }, { when: () => !this.moving, ready: () => !this.moving && !this.roadFrozen, judge: 'frame', keepDrag: true });
   }
 
   cross(): void {
-    engine.tween.to(this._car, { x: this.data.shoreX }, DRIVE_MS, null, () => {
-      this.win(this._imgCorrect);
-    });
+    this.steps().tween(this._car, { x: this.data.shoreX }, DRIVE_MS).do(() => this.win(this._imgCorrect)).run();
   }
 
   fallIn(): void {
     const { edgeX, fall } = this.data;
-    engine.tween.to(this._car, { x: edgeX }, TO_EDGE_MS, null, () => {
-      engine.tween.to(this._car, { x: fall.x, y: fall.y, rotation: fall.rotation }, FALL_MS, null, () => {
-        this._imgWrong.visible = true;
-        this.after(WRONG_MS, this.rePlay);
-      });
-    });
+    this.steps()
+      .tween(this._car, { x: edgeX }, TO_EDGE_MS)
+      .tween(this._car, { x: fall.x, y: fall.y, rotation: fall.rotation }, FALL_MS)
+      .show(this._imgWrong)
+      .wait(WRONG_MS)
+      .do(this.rePlay)
+      .run();
   }
 
   /** The car back on the near shore and the lake liquid again. */
   rePlay(): void {
-    this._imgWrong.visible = false;
     engine.tween.clearAll(this._ice);
-    this.restore(this._car, this._ice);
-    this.moving = false;
-    this.roadFrozen = false;
-    this.wrongTry();
+    this.wrong({
+      hide: [this._imgWrong],
+      restore: [this._car, this._ice],
+      then: () => {
+        this.moving = false;
+        this.roadFrozen = false;
+      },
+    });
   }
 }

@@ -18,13 +18,12 @@ export class level63 extends Level {
     const home = this.startOf(card).x;
     const nudge = (): void => {
       if (this.touched || this.finish) return;
-      engine.tween.to(card, { x: home - NUDGE_PX }, NUDGE_STEP_MS, null, () => {
-        engine.tween.to(card, { x: home }, NUDGE_STEP_MS, null, () => {
-          engine.tween.to(card, { x: home - NUDGE_PX / 2 }, NUDGE_STEP_MS, null, () => {
-            engine.tween.to(card, { x: home }, NUDGE_STEP_MS);
-          });
-        });
-      });
+      this.steps()
+        .tween(card, { x: home - NUDGE_PX }, NUDGE_STEP_MS)
+        .tween(card, { x: home }, NUDGE_STEP_MS)
+        .tween(card, { x: home - NUDGE_PX / 2 }, NUDGE_STEP_MS)
+        .tween(card, { x: home }, NUDGE_STEP_MS)
+        .run();
     };
     // two functions: a timer scheduled again with the same one would replace the first
     this.after(NUDGE_FIRST_MS, () => nudge());

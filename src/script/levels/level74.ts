@@ -17,7 +17,6 @@ export class level74 extends Level {
   }
 
   finishss(): void {
-    if (this.finish) return;
     this.win(this._retY);
   }
 }

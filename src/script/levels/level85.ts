@@ -1,7 +1,7 @@
 // "Let red win": the red car hardly moves, but the red word of the question can be dragged to the flag.
 import { z } from 'zod/mini';
 import type { Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 const Puzzle = z.object({
   /** the red car's lane and the little way it may roll */
@@ -10,8 +10,7 @@ const Puzzle = z.object({
   carMaxX: z.number(),
 });
 
-export class level85 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level85 extends levelData(Puzzle) {
   declare _red: Node;
   declare _car: Node;
   declare _race: Node;

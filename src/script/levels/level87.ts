@@ -27,7 +27,7 @@ export class level87 extends Level {
   }
 
   swipe(e: LevelPointerEvent): void {
-    if (this.finish || !this.startD) return;
+    if (!this.startD) return;
     const dy = e.stageY - this.lasty;
     if (Math.abs(dy) >= SWIPE_STEP) {
       const up = dy < 0;

@@ -22,14 +22,10 @@ export class level88 extends Level {
   curStep = 1;
 
   onEnable(): void {
-    for (const toy of this.nodes('_item', TOYS)) {
-      this.draggable(toy, { onPress: () => engine.tween.clearAll(toy) });
-      toy.on('dragend', this, () => {
-        if (!this.hits(this.fullBox(toy), this.fullBox(this._boy))) return;
-        const home = this.startOf(toy);
-        engine.tween.to(toy, { x: home.x, y: home.y }, TOY_BACK_MS);
-      });
-    }
+    this.dropOnto(this.nodes('_item', TOYS), this._boy, (_boy, _i, toy) => {
+      const home = this.startOf(toy);
+      engine.tween.to(toy, { x: home.x, y: home.y }, TOY_BACK_MS);
+    }, { judge: 'release', box: 'full', targetBox: 'full', onPress: (_e, toy) => engine.tween.clearAll(toy) });
     this.onPress(this._foot, () => {
       this.playSound(TICKLE_SOUND, 0);
       this.releaseFoot();
@@ -51,7 +47,6 @@ export class level88 extends Level {
   }
 
   releaseFoot(): void {
-    if (this.finish) return;
     this.curF = 0;
     this.curStep = 1;
     this._boy.skin = BOY_SAD;

@@ -2,7 +2,7 @@
 // the door's keyhole, where a player puts a key first.
 import { z } from 'zod/mini';
 import type { Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 const Puzzle = z.object({
   /** the column of each pin */
@@ -21,8 +21,7 @@ export const PINS = 5;
 /** how much of its length a spring gives over the span */
 export const SQUEEZE = 0.8;
 
-export class level89 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level89 extends levelData(Puzzle) {
   declare _hk6: Node;
   declare _hk7: Node;
   declare _suo: Node;
