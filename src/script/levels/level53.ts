@@ -36,12 +36,9 @@ export class level53 extends Level {
         });
         engine.tween.clearAll(this._rabbit);
       } else {
-        this._retN.visible = true;
         this.run = false;
-        this.playSound('wrong');
-        this.after(RESTART_MS, this.restart);
         engine.tween.clearAll(this._rabbit);
-        this.wrongTry();
+        this.wrong({ sound: 'wrong', mark: this._retN, restoreAfter: RESTART_MS, then: this.restart });
       }
     }, { ready: () => this.run });
   }

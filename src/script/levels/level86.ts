@@ -66,10 +66,7 @@ export class level86 extends Level<z.infer<typeof Puzzle>> {
       }
       this.replaying = true;
       for (const car of cars) engine.tween.clearAll(car);
-      this.playSound('wrong');
-      this.wrongTry();
-      this._retN.visible = true;
-      this.after(REPLAY_MS, this.replay);
+      this.wrong({ sound: 'wrong', mark: this._retN, restoreAfter: REPLAY_MS, then: this.replay });
     }, { box: 'full', targetBox: finish, ready: () => !this.replaying });
   }
 
