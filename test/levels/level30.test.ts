@@ -1,8 +1,11 @@
 // Which cat is on the right? The true rightmost one waits off the screen until the picture is swiped left.
 import { describe, expect, it } from 'vitest';
 import { STAGE_WIDTH, type Image } from '../../src/engine';
-import { levelCases, openLevel, type LevelDriver } from '../support/driver';
-import { SWIPE_MS, SWIPE_PX } from '../../src/script/levels/level30';
+import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
+import { SWIPE_MS } from '../../src/script/levels/level30';
+
+/** how far left the finger must slide, as the record says */
+const { swipePx: SWIPE_PX } = levelPuzzle<{ swipePx: number }>(30);
 
 /** a finger drawn across the picture by `dx` (negative: to the left) */
 function swipe(d: LevelDriver, dx: number): void {

@@ -1,8 +1,11 @@
 // Four pairs match; the ninth card is split in two by a swipe across it and makes the last pair.
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../src/engine';
-import { levelCases, levelRecord, openLevel, type LevelDriver } from '../support/driver';
+import { levelCases, levelPuzzle, levelRecord, openLevel, type LevelDriver } from '../support/driver';
 import { HALVES_FADE_MS, HALVES_SHOW_MS, JUDGE_MS } from '../../src/script/levels/level42';
+
+/** how far a swipe over the odd card must go, as the record says */
+const { swipeY } = levelPuzzle<{ swipeY: number }>(42);
 
 type Rec = { props: { var?: string; skin?: string }; child: Rec[] };
 /** The deal as the record lays it: the face picture of each card. */
@@ -34,11 +37,11 @@ levelCases(42, [
   ['four pairs, then a swipe down the odd card', (d) => swipe(matchAll(d)), 'wins'],
   ['a swipe upwards splits it too', (d) => swipe(matchAll(d), -160), 'wins'],
   ['a sideways swipe does not split it', (d) => matchAll(d).slideAcross('_ret5', { press: true, span: 70 }), 'no win'],
-  ['a slide of exactly 100 px is not enough', (d) => {
+  [`a slide of exactly ${swipeY} px is not enough`, (d) => {
     matchAll(d);
     const c = d.point('_ret5');
-    const f = d.press({ x: c.x, y: c.y - 60 });
-    d.move(f, { x: c.x, y: c.y - 50 }).move(f, { x: c.x, y: c.y + 50 }).release(f);
+    const f = d.press({ x: c.x, y: c.y - swipeY / 2 - 10 });
+    d.move(f, { x: c.x, y: c.y - swipeY / 2 }).move(f, { x: c.x, y: c.y + swipeY / 2 }).release(f);
   }, 'no win'],
   ['swiping the odd card while pairs are left', (d) => {
     turnPair(d, ...PAIRS[0]!);

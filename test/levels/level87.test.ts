@@ -1,6 +1,9 @@
 // Only the minute hand is wrong: swipes from it turn it 30 degrees a step until it points straight up.
 import { describe, expect, it } from 'vitest';
-import { levelCases, openLevel, type LevelDriver } from '../support/driver';
+import { levelCases, levelPuzzle, openLevel, type LevelDriver } from '../support/driver';
+
+/** the stage pixels one step of a swipe takes, as the record says */
+const { swipeStep: STEP } = levelPuzzle<{ swipeStep: number }>(87);
 
 /** Presses the minute hand and makes `steps` vertical moves of `dy` stage pixels, then lifts the finger. */
 function swipe(d: LevelDriver, dy: number, steps: number, release = true): number {
@@ -13,20 +16,20 @@ function swipe(d: LevelDriver, dy: number, steps: number, release = true): numbe
 const rotation = (d: LevelDriver) => d.node('_miao').rotation;
 
 levelCases(87, [
-  ['four upward steps bring the hand to twelve', (d) => swipe(d, -10, 4), 'wins'],
+  ['four upward steps bring the hand to twelve', (d) => swipe(d, -STEP, 4), 'wins'],
   ['in two swipes', (d) => {
-    swipe(d, -12, 2);
-    swipe(d, -12, 2);
+    swipe(d, -(STEP + 2), 2);
+    swipe(d, -(STEP + 2), 2);
   }, 'wins'],
-  ['three steps up stop short', (d) => swipe(d, -10, 3), 'no win'],
-  ['downward swipes only swing the hand between two places', (d) => swipe(d, 15, 30), 'no win'],
+  ['three steps up stop short', (d) => swipe(d, -STEP, 3), 'no win'],
+  ['downward swipes only swing the hand between two places', (d) => swipe(d, STEP * 1.5, 30), 'no win'],
   ['two steps down, then six up reach it the long way round', (d) => {
-    swipe(d, 10, 2);
-    swipe(d, -10, 6);
+    swipe(d, STEP, 2);
+    swipe(d, -STEP, 6);
   }, 'wins'],
   ['a swipe that starts beside the hand turns nothing', (d) => {
     const f = d.press({ x: 360, y: 1150 });
-    for (let k = 1; k <= 6; k++) d.move(f, { x: 360, y: 1150 - 20 * k });
+    for (let k = 1; k <= 6; k++) d.move(f, { x: 360, y: 1150 - 2 * STEP * k });
     d.release(f);
   }, 'no win'],
 ]);
@@ -72,7 +75,7 @@ describe('level 87', () => {
   it('a lifted finger ends the turn', async () => {
     const d = await openLevel(87);
     const r0 = rotation(d);
-    const f = swipe(d, -10, 1);
+    const f = swipe(d, -STEP, 1);
     expect(rotation(d)).toBe(r0 + 30);
     for (let k = 1; k <= 5; k++) d.move(f + 1, { x: 200, y: 1000 - 30 * k });
     expect(rotation(d)).toBe(r0 + 30);
@@ -80,10 +83,10 @@ describe('level 87', () => {
 
   it('the win shows the mark; later swipes turn nothing', async () => {
     const d = await openLevel(87);
-    swipe(d, -10, 4);
+    swipe(d, -STEP, 4);
     expect(rotation(d)).toBe(0);
     expect(d.node('_retY').visible).toBe(true);
-    swipe(d, -10, 3);
+    swipe(d, -STEP, 3);
     expect(rotation(d)).toBe(0);
     d.expectWonOnce();
   });

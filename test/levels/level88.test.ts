@@ -26,7 +26,7 @@ levelCases(88, [
     tickle(d, 180);
   }, 'wins'],
   ['playing with every toy', (d) => {
-    for (let i = 1; i <= 5; i++) d.drag(`_item${i}`, { x: 360, y: 640 });
+    for (let i = 1; i <= 5; i++) d.drag(`_item${i}`, '_boy');
   }, 'no win'],
 ]);
 

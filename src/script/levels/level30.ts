@@ -1,12 +1,16 @@
 // The rightmost cat sits off the screen's right edge: swipe the picture left to bring it in, then tap it.
+import { z } from 'zod/mini';
 import { engine, STAGE_WIDTH, type Node } from '../../engine';
-import type { LevelPointerEvent } from './Level';
-import { Level } from './Level';
+import { levelData, type LevelPointerEvent } from './Level';
 
-export const SWIPE_PX = 200;
 export const SWIPE_MS = 1000;
 
-export class level30 extends Level {
+const Puzzle = z.object({
+  /** how far left of the press the finger must slide to swipe the picture */
+  swipePx: z.number().check(z.positive()),
+});
+
+export class level30 extends levelData(Puzzle) {
   declare _cat1: Node;
   declare _item4: Node;
   declare _ret4: Node;
@@ -21,7 +25,7 @@ export class level30 extends Level {
     });
     this.onMove(this._cat1, (e: LevelPointerEvent) => {
       if (this.moved) return;
-      if (!(e.stageX < this.pressX - SWIPE_PX)) return;
+      if (!(e.stageX < this.pressX - this.data.swipePx)) return;
       this.moved = true;
       engine.tween.to(this._cat1, { x: this._cat1.x - STAGE_WIDTH }, SWIPE_MS);
       engine.tween.to(this._item4, { x: this._item4.x - STAGE_WIDTH }, SWIPE_MS);

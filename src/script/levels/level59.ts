@@ -1,15 +1,19 @@
 // The bus is too big for the gap: pinch it smaller with two fingers, then drag it through.
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
-import { Level, type Box4 } from './Level';
+import { levelData, type Box4 } from './Level';
 import { PinchZoom } from './widgets';
 
 export const BLOCKS = 4;
-/** How far beside the wall a bus that fits the gap is already guided into it. */
-export const GUIDE_REACH = 30;
+
+const Puzzle = z.object({
+  /** how far beside the wall a bus that fits the gap is already guided into it */
+  guideReach: z.number().check(z.nonnegative()),
+});
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-export class level59 extends Level {
+export class level59 extends levelData(Puzzle) {
   declare _bus: Node;
   declare _dst: Node;
   declare _retY: Node;
@@ -37,7 +41,7 @@ export class level59 extends Level {
       b.y = clamp(b.y, roadTop + half, roadBottom - half);
       // A bus that fits the gap and is aimed at it is steered into it, and kept in it while it passes.
       const halfW = (b.width * b.scaleX) / 2;
-      if (b.x + halfW >= wallLeft - GUIDE_REACH && b.x - halfW <= wallRight) {
+      if (b.x + halfW >= wallLeft - this.data.guideReach && b.x - halfW <= wallRight) {
         const gap = gaps.find(([top, bottom]) => 2 * half <= bottom - top && b.y >= top && b.y <= bottom);
         if (gap) b.y = clamp(b.y, gap[0] + half, gap[1] - half);
       }

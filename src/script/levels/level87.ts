@@ -1,12 +1,16 @@
 // Only the minute hand is wrong: swipe up or down from it to turn it 30 degrees a step until it points up.
+import { z } from 'zod/mini';
 import type { Node } from '../../engine';
-import { Level, type LevelPointerEvent } from './Level';
+import { levelData, type LevelPointerEvent } from './Level';
 
-/** vertical stage pixels a swipe needs for one step */
-export const SWIPE_STEP = 10;
 export const TURN = 30;
 
-export class level87 extends Level {
+const Puzzle = z.object({
+  /** vertical stage pixels a swipe needs for one step */
+  swipeStep: z.number().check(z.positive()),
+});
+
+export class level87 extends levelData(Puzzle) {
   declare _miao: Node;
   declare _retY: Node;
 
@@ -29,7 +33,7 @@ export class level87 extends Level {
   swipe(e: LevelPointerEvent): void {
     if (!this.startD) return;
     const dy = e.stageY - this.lasty;
-    if (Math.abs(dy) >= SWIPE_STEP) {
+    if (Math.abs(dy) >= this.data.swipeStep) {
       const up = dy < 0;
       // past six o'clock the hand turns the other way, so an upward swipe still heads for twelve
       const step = this._miao.rotation > -180 ? (up ? TURN : -TURN) : up ? -TURN : TURN;
