@@ -2,7 +2,7 @@
 // digits giving the total printed under the line (the record's `result` is one such filling).
 import { z } from 'zod/mini';
 import type { Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const BOXES = 5;
 
@@ -19,8 +19,7 @@ export function sumOf(digits: readonly number[]): number {
   return 100 * a + 10 * b + c + 10 * d + e;
 }
 
-export class level100 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level100 extends levelData(Puzzle) {
   declare _retY: Node;
 
   /** the digit in each box; 0 for empty */

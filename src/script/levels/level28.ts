@@ -3,7 +3,7 @@
 // squeaks when it is touched.
 import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 const Point = z.tuple([z.number(), z.number()]);
 const Puzzle = z.object({
@@ -26,8 +26,7 @@ export const RATTLE_EVERY_MS = 3500;
 export const RATTLE_PX = 6;
 const RATTLE_STEP_MS = 60;
 
-export class level28 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level28 extends levelData(Puzzle) {
   declare _turnOn: Node;
   declare _stoveclos: Image;
   declare _fire: Node;

@@ -1,7 +1,7 @@
 // There are no calves to tap until the cow and the bull are brought together: they fall in love and four calves come.
 import { z } from 'zod/mini';
 import { engine, type Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const HEART_POP_MS = 70;
 export const HEART_SETTLE_MS = 150;
@@ -13,8 +13,7 @@ const Puzzle = z.object({
   capos: z.array(z.tuple([z.number(), z.number()])).check(z.length(4)),
 });
 
-export class level41 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level41 extends levelData(Puzzle) {
   declare _cow: Node;
   declare _bull: Node;
   declare _love: Node;

@@ -2,7 +2,7 @@
 // are a pair of their own: they show, then go like every matched pair, and the table is clear.
 import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
-import { Level, type LevelPointerEvent } from './Level';
+import { levelData, type LevelPointerEvent } from './Level';
 
 export const CARDS = 9;
 /** the card that has no partner */
@@ -17,8 +17,7 @@ const Puzzle = z.object({
   swipeY: z.number().check(z.positive()),
 });
 
-export class level42 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level42 extends levelData(Puzzle) {
   declare _ret5: Image;
   declare _ca1: Node;
   declare _ca2: Node;

@@ -1,7 +1,7 @@
 // The blue counter lies: after 5 it skips two numbers, so ten blue taps read 12.
 import { z } from 'zod/mini';
 import type { Label, Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 export const BLUE = 2;
 /** the blue counter reads the count plus this once the count is above `BLUE_SKIP_FROM` */
@@ -13,8 +13,7 @@ const Puzzle = z.object({
   result: z.array(z.int().check(z.minimum(0))).check(z.length(3)),
 });
 
-export class level49 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level49 extends levelData(Puzzle) {
   declare _btnReset: Node;
   declare _result: Node;
 

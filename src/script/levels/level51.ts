@@ -1,7 +1,7 @@
 // Six taps on the blue button; after the third the red button covers it, and it has to be dragged aside.
 import { z } from 'zod/mini';
 import type { Label, Node } from '../../engine';
-import { Level } from './Level';
+import { levelData } from './Level';
 
 const Puzzle = z.object({
   /** taps the question asks for */
@@ -14,8 +14,7 @@ const Puzzle = z.object({
   doneText: z.string(),
 });
 
-export class level51 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level51 extends levelData(Puzzle) {
   declare _title: Label;
   declare _blue: Node;
   declare _red: Node;

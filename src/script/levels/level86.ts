@@ -1,7 +1,7 @@
 // Blue is the slowest of three cars: slide the finish line down across the blue lane alone and blue wins.
 import { z } from 'zod/mini';
 import { engine, type Node } from '../../engine';
-import { Level, type Box4 } from './Level';
+import { levelData, type Box4 } from './Level';
 
 const Puzzle = z.object({
   /** the line's column and the stretch it slides on */
@@ -19,8 +19,7 @@ export const REPLAY_MS = 1000;
 /** At the start the line slides down and back up by itself, twice, to show that it moves and how. */
 export const NUDGE = { by: 50, ms: 350, rounds: 2 } as const;
 
-export class level86 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level86 extends levelData(Puzzle) {
   declare _race: Node;
   declare _btnAccept: Node;
   declare _retY: Node;

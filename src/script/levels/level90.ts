@@ -1,7 +1,7 @@
 // The rabbit always outruns the turtle, but under the turtle's shell are two rockets: fire one.
 import { z } from 'zod/mini';
 import { engine, type Image, type Node } from '../../engine';
-import { Level, type Box4 } from './Level';
+import { levelData, type Box4 } from './Level';
 
 const Puzzle = z.object({
   /** how far right of the line node its finish begins */
@@ -16,8 +16,7 @@ export const RABBIT_SURPRISED = 'res/ui/win/lvl90_rabbitsurprised.png';
 /** While the shell sits on the turtle it jumps up a little now and then: something under it wants out. */
 export const HOP = { every: 2500, by: 16, ms: 120 } as const;
 
-export class level90 extends Level<z.infer<typeof Puzzle>> {
-  static override puzzle = Puzzle;
+export class level90 extends levelData(Puzzle) {
   declare _item1: Image;
   declare _item2: Node;
   declare _guike: Node;
