@@ -24,10 +24,7 @@ export class level29 extends Level {
     // every movable thing springs back home when let go
     for (const n of [this._boy, this._girl, this._baloon, this._ring, this._chocolate]) {
       const home = this.startOf(n);
-      this.onPress(n, () => {
-        n.startDrag();
-        engine.tween.clearAll(n);
-      });
+      this.draggable(n, { onPress: () => engine.tween.clearAll(n) });
       const letGo = (): void => {
         n.stopDrag();
         engine.tween.clearAll(n);

@@ -66,16 +66,18 @@ export class level38 extends levelData(Puzzle) {
   drive(): void {
     this.driving = true;
     if (!this.broken) this.every(1000, this.countdown);
-    engine.tween.to(this._car, { x: this.data.checkX }, DRIVE_MS, null, () => {
-      if (this.broken) {
+    this.steps()
+      .tween(this._car, { x: this.data.checkX }, DRIVE_MS)
+      .onlyIf(() => this.broken, () => {
+        this.flash(this._imgWrong, WRONG_MS);
+        this.after(WRONG_MS, this.reset);
+      })
+      .do(() => {
         // The car rolls on while the win shows.
         engine.tween.to(this._car, { x: this.data.finishX }, ROLL_ON_MS);
         this.win(this._imgCorrect);
-        return;
-      }
-      this.flash(this._imgWrong, WRONG_MS);
-      this.after(WRONG_MS, this.reset);
-    });
+      })
+      .run();
   }
 
   countdown(): void {

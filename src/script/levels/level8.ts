@@ -30,12 +30,13 @@ export class level8 extends levelData(Puzzle) {
     // radish whose picture's empty corner happens to lie behind it.
     this.onPress(this._eyes, () => undefined);
     items.forEach((item, i) => {
-      this.onPress(item, () => {
-        if (this.itemDone[i]) return;
-        item.startDrag();
-        this.dragging = i + 1;
-        this.suspended = true;
-        this.after(SUSPEND_MS, this.lift);
+      this.draggable(item, {
+        when: () => !this.itemDone[i],
+        onPress: () => {
+          this.dragging = i + 1;
+          this.suspended = true;
+          this.after(SUSPEND_MS, this.lift);
+        },
       });
       this.onRelease(item, () => {
         this.dragging = 0;

@@ -50,12 +50,13 @@ export class level93 extends levelData(Puzzle) {
     for (const b of BALLS) this.ballAt.set(b, [items[b - 1]!.x, items[b - 1]!.y]);
     items.forEach((item, i) => {
       const p = i + 1;
-      this.onPress(item, () => {
-        if (this.itemDone[i]) return;
-        item.startDrag();
-        this.curDrag = p;
-        this.ridesOn.delete(p);
-        this.near = null;
+      this.draggable(item, {
+        when: () => !this.itemDone[i],
+        onPress: () => {
+          this.curDrag = p;
+          this.ridesOn.delete(p);
+          this.near = null;
+        },
       });
       this.onRelease(item, () => {
         if (this.curDrag === p) this.curDrag = 0;
