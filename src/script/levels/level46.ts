@@ -15,7 +15,7 @@ export class level46 extends levelData(Puzzle) {
     const tags = this.widgetAs(OrderTags);
     const check = tags.check.bind(tags);
     tags.check = (): void => {
-      if (!this.finish && !tags.result.every((r, i) => r === this.data.finalA[i])) this.playSound('wrong');
+      if (!tags.result.every((r, i) => r === this.data.finalA[i])) this.playSound('wrong');
       check();
     };
   }

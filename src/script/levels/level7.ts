@@ -51,7 +51,6 @@ export class level7 extends Level {
   }
 
   catchApple(i: number): void {
-    if (this.finish) return;
     this.total += this.status[i] === APPLE_FALLING ? -1 : 1;
     this._title.text = level7Question(this.total);
     this.status[i] = APPLE_IDLE;
