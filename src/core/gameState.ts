@@ -106,7 +106,7 @@ export class GameState {
 }
 
 /** Every field of `GameState` as a new game has it. */
-function firstRunState(seed: number): Record<string, unknown> & { seed: number } {
+function firstRunState(seed: number) {
   return {
     curLevel: 1,
     highLevel: 1,

@@ -58,7 +58,7 @@ function readLevelTable(raw: unknown): LevelRow[] | null {
 }
 
 export class LevelFlow implements LevelFlowApi {
-  declare private static _instance: LevelFlow | null;
+  declare static _instance: LevelFlow | null;
 
   static {
     keepPerGame(LevelFlow, () => ({ _instance: null as LevelFlow | null }));
