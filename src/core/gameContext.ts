@@ -49,6 +49,8 @@ export interface LevelFlowApi {
   onGameStart(restart?: boolean): void;
   /** The one way into a level: closes the open one, makes `level` current and starts it. */
   goToLevel(level?: number, restart?: boolean): void;
+  /** The hint of the level being played, which the hint dialog opens with. */
+  readonly hint: string;
 }
 
 /** The level manager's module: its one manager, made on first use. */
