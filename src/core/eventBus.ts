@@ -86,8 +86,8 @@ export class EventBus {
   static readonly GET_INVITE_COUNTS = 'inviteCountsArrived';
 
   /** The current game's dispatcher, shared by every caller in that game. */
-  declare private static dispatcher: EventDispatcher;
-  declare private static instance: EventBus | null;
+  declare static dispatcher: EventDispatcher;
+  declare static instance: EventBus | null;
 
   static getInstance(): EventBus {
     if (!EventBus.instance) EventBus.instance = new EventBus();

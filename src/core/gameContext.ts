@@ -49,6 +49,8 @@ export interface LevelFlowApi {
   onGameStart(restart?: boolean): void;
   /** The one way into a level: closes the open one, makes `level` current and starts it. */
   goToLevel(level?: number, restart?: boolean): void;
+  /** The hint of the level being played, which the hint dialog opens with. */
+  readonly hint: string;
 }
 
 /** The level manager's module: its one manager, made on first use. */
@@ -157,11 +159,19 @@ export function gameOf(scene: InContext): GameContext {
 }
 
 /**
+ * What `make` of `keepPerGame(face, make)` may give: only fields the face declares, each of the face's own
+ * type. A key spelt otherwise than its declaration (or a value of another type) is a type error, instead of
+ * an accessor nothing reads and a declared field that stays undefined. The face's private fields are not
+ * seen here, so a field kept per game is declared without `private`.
+ */
+export type FieldsOf<F, T> = { [K in keyof T]: K extends keyof F ? F[K] : never };
+
+/**
  * Keeps the fields `make` gives in the current game instead of on `face`: each becomes an accessor of
  * `face` that reads and writes the current context's part. A new context gives every field the value
  * `make` gives afresh. Returns the accessor of the whole part.
  */
-export function keepPerGame<T extends object>(face: object, make: () => T): () => T {
+export function keepPerGame<F extends object, T extends FieldsOf<F, T>>(face: F, make: () => T): () => T {
   const part = (): T => currentGame().part(face, make);
   for (const key of Object.keys(make()) as (keyof T & string)[]) {
     Object.defineProperty(face, key, {

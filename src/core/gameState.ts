@@ -16,7 +16,6 @@ export class GameState {
   declare static curLevel: number;
   declare static highLevel: number;
   declare static MAX_LEVEL: number;
-  declare static levelHint: string;
   declare static levelResult: string;
 
   // Flags.
@@ -36,7 +35,6 @@ export class GameState {
   declare static shockEnable: boolean;
   declare static cityBlock: boolean;
   declare static INS_AD_COOL: boolean;
-  declare static getItemType: number;
   declare static gamePause: boolean;
 
   // Remote share content (nothing fills it) and daily allowances.
@@ -54,12 +52,10 @@ export class GameState {
   declare static SCENE_FAVOURITE: string;
 
   // Flags that come into being when first set; absent counts as false.
-  declare static showStaminaOffer?: boolean;
+  /** While the item dialog is open: the main window's share return leaves the dialog's return to it. */
   declare static getItemShow?: boolean;
-  declare static getItemNum?: number;
+  /** Set by the record's restore, taken by the main window when it opens: the offline reward is due. */
   declare static getOfflineReward?: boolean;
-  declare static getUserSucc?: boolean;
-  declare static tipsType?: number;
 
   // Tuning constants.
   static readonly STAMINA_MAX = 5;
@@ -106,12 +102,11 @@ export class GameState {
 }
 
 /** Every field of `GameState` as a new game has it. */
-function firstRunState(seed: number): Record<string, unknown> & { seed: number } {
+function firstRunState(seed: number) {
   return {
     curLevel: 1,
     highLevel: 1,
     MAX_LEVEL: 100,
-    levelHint: '',
     levelResult: '',
     hintPayed: false,
     allLevelDone: false,
@@ -129,7 +124,6 @@ function firstRunState(seed: number): Record<string, unknown> & { seed: number }
     shockEnable: true,
     cityBlock: false,
     INS_AD_COOL: true,
-    getItemType: 1,
     gamePause: false,
     R_SHARE_TXT: [] as string[],
     R_SHARE_URL: [] as string[],
@@ -143,12 +137,8 @@ function firstRunState(seed: number): Record<string, unknown> & { seed: number }
     SCENE_FLOAT_WINDOW: '1131',
     SCENE_FAVOURITE: '1089',
     seed,
-    showStaminaOffer: undefined as boolean | undefined,
     getItemShow: undefined as boolean | undefined,
-    getItemNum: undefined as number | undefined,
     getOfflineReward: undefined as boolean | undefined,
-    getUserSucc: undefined as boolean | undefined,
-    tipsType: undefined as number | undefined,
   };
 }
 

@@ -254,7 +254,7 @@ export class PlayerData {
   }
 
   /** When the host hid the game: the server's time (ms) and the game's own clock then. */
-  declare private static hiddenAt: { server: number; game: number } | null;
+  declare static hiddenAt: { server: number; game: number } | null;
 
   static {
     // The record's fields are the current game's: a new game has them as a first run has them.

@@ -2,7 +2,7 @@
 // plus the time since it on the host's monotonic clock (the phone's own clock may be set to anything, the
 // monotonic one only runs on). Unset until the first answer arrives.
 
-import { currentGame, keepPerGame } from './gameContext';
+import { currentGame } from './gameContext';
 
 /**
  * An answer whose time is behind the running clock by less than this was late on its way (or its Date
@@ -10,11 +10,14 @@ import { currentGame, keepPerGame } from './gameContext';
  */
 export const LATE_ANSWER_MS = 60_000;
 
-const clock = keepPerGame({}, () => ({
-  answerTime: null as Date | null,
-  /** The monotonic clock's reading when `answerTime` was taken, ms. */
-  answerMono: 0,
-}));
+/** The current game's clock state (there is no face to read it from: `serverClock` below is the way in). */
+const clockOwner = {};
+const clock = (): { answerTime: Date | null; answerMono: number } =>
+  currentGame().part(clockOwner, () => ({
+    answerTime: null as Date | null,
+    /** The monotonic clock's reading when `answerTime` was taken, ms. */
+    answerMono: 0,
+  }));
 
 export const serverClock = {
   /** The time of the last backend answer (null before the first one); setting it restarts the count. */

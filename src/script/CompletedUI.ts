@@ -6,11 +6,12 @@ import { PlayerData } from '../core/playerData';
 import { EventBus } from '../core/eventBus';
 import { GameState } from '../core/gameState';
 import { GameTools } from '../core/gameTools';
+import { gameOf, type GameContext } from '../core/gameContext';
 import { Ads } from '../platform/ads';
 import { Sharing } from '../platform/sharing';
 import { NativeShell } from '../platform/nativeShell';
 import { LevelFlow } from './levelFlow';
-import { openDialog, openStaminaOffer, Scenes, type LevelResult } from './scenes';
+import { openOffer, openStaminaOffer, Scenes, type LevelResult } from './scenes';
 import type { StageBox } from './screenBands';
 import type { WindowUI } from './WindowUI';
 
@@ -24,6 +25,11 @@ export const HAND_ACTION_MS = 800;
 export const LAST_LEVEL_WAIT_MS = 2500;
 
 export class CompletedUI extends Dialog {
+  /** The game this screen was opened in: its level flow, sharing and host. */
+  get game(): GameContext {
+    return gameOf(this);
+  }
+
   declare _tips: Label;
   declare _lblPoints: Label;
   declare _lblTili: Label;
@@ -189,7 +195,6 @@ export class CompletedUI extends Dialog {
   /** The video button: the bulb offer, as the main window's video button opens it. */
   onVideo(): void {
     GameTools.clickSound();
-    GameState.showStaminaOffer = false;
-    openDialog(Scenes.point);
+    openOffer(false);
   }
 }

@@ -1,10 +1,10 @@
 // The hint dialog: the running level's hint text, and free bulbs for a rewarded video.
 
 import type { Button, Label } from '../engine';
-import { GameState } from '../core/gameState';
 import { levelEvents } from '../platform/levelEvents';
 import { BulbVideoDialog } from './bulbVideo';
 import type { PopupOptions } from './popup';
+import type { HintParam } from './scenes';
 
 export class HintUI extends BulbVideoDialog {
   declare _lblHint: Label;
@@ -19,7 +19,11 @@ export class HintUI extends BulbVideoDialog {
 
   override onEnable(): void {
     super.onEnable();
-    this._lblHint.text = GameState.levelHint;
     levelEvents.hintShown();
+  }
+
+  /** Opened with the level's hint. */
+  onOpened(param?: unknown): void {
+    this._lblHint.text = (param as Partial<HintParam> | undefined)?.hint ?? '';
   }
 }

@@ -5,6 +5,7 @@ import { PlayerData } from '../core/playerData';
 import { EventBus } from '../core/eventBus';
 import { GameState } from '../core/gameState';
 import { GameTools } from '../core/gameTools';
+import { gameOf, type GameContext } from '../core/gameContext';
 import { LevelFlow } from './levelFlow';
 import { openStaminaOffer } from './scenes';
 
@@ -20,6 +21,11 @@ export const FIRST_PAGE_TOAST = '已经是第一页了';
 export const LAST_PAGE_TOAST = '已经是最后一页了';
 
 export class LevelList extends Dialog {
+  /** The game this screen was opened in: its level flow, sharing and host. */
+  get game(): GameContext {
+    return gameOf(this);
+  }
+
   declare _btn1: Button;
   declare _btn2: Button;
   declare _btn3: Button;

@@ -9,6 +9,7 @@ import { GameState } from '../core/gameState';
 import { GameTools } from '../core/gameTools';
 import { moduleRegistry } from '../core/moduleRegistry';
 import { NUM_SUB_PACKAGE, setSubPackageIndex, subPackageIndex } from '../core/constants';
+import { gameOf, type GameContext } from '../core/gameContext';
 import { getHost } from '../platform/host';
 import { levelEvents } from '../platform/levelEvents';
 import { Analytics } from '../platform/analytics';
@@ -94,6 +95,11 @@ class BarMask {
 }
 
 export class LoadingUI extends Scene {
+  /** The game this screen was opened in: its level flow, sharing and host. */
+  get game(): GameContext {
+    return gameOf(this);
+  }
+
   declare _logo: Image;
   declare _tips: Node;
   declare _barBox: Node;

@@ -6,7 +6,7 @@ import { PlayerData } from '../core/playerData';
 import { GameState } from '../core/gameState';
 import { GameTools } from '../core/gameTools';
 import { PopupDialog, type PopupOptions } from './popup';
-import { openDialog, Scenes } from './scenes';
+import { openHint, openOffer } from './scenes';
 
 export class TipUI extends PopupDialog {
   declare _btnVideo: Button;
@@ -23,14 +23,13 @@ export class TipUI extends PopupDialog {
     this.closeNow();
     if (!GameState.hintPayed && PlayerData.bulbs < GameState.HINT_NEED) {
       log('点数不足');
-      GameState.showStaminaOffer = false;
-      openDialog(Scenes.point);
+      openOffer(false);
       return;
     }
     if (!GameState.hintPayed) {
       GameState.hintPayed = true;
       PlayerData.spendBulbs(GameState.HINT_NEED);
     }
-    openDialog(Scenes.hint);
+    openHint(this.game.levelFlow?.hint ?? '');
   }
 }

@@ -6,13 +6,14 @@ import { PlayerData } from '../core/playerData';
 import { EventBus } from '../core/eventBus';
 import { GameState } from '../core/gameState';
 import { GameTools } from '../core/gameTools';
+import { currentGame, gameOf, type GameContext } from '../core/gameContext';
 import { staminaClockText } from '../core/stamina';
 import { Sharing } from '../platform/sharing';
 import { levelEvents } from '../platform/levelEvents';
 import { NativeShell } from '../platform/nativeShell';
 import { CrossPromotion } from '../platform/crossPromotion';
 import { LevelFlow } from './levelFlow';
-import { openDialog, openStaminaOffer, Scenes } from './scenes';
+import { openDialog, openHint, openOffer, openStaminaOffer, Scenes, type ItemParam, type RankParam } from './scenes';
 import { BAND_MARGIN, bandFault, boxesMeet, stageBands, type StageBands, type StageBox } from './screenBands';
 
 /** The lowest scale the top bar shrinks to, to keep clear of the status bar and the menu button. */
@@ -41,6 +42,11 @@ function inside(a: StageBox, b: StageBox): boolean {
 }
 
 export class WindowUI extends Scene {
+  /** The game this screen was opened in: its level flow, sharing and host. */
+  get game(): GameContext {
+    return gameOf(this);
+  }
+
   declare _lblWelcome: Label;
   declare _btnWelcome: Button;
   declare _lblLevel: Label;
@@ -396,7 +402,7 @@ export class WindowUI extends Scene {
       GameState.hintPayed = true;
       PlayerData.spendBulbs(GameState.HINT_NEED);
     }
-    openDialog(Scenes.hint);
+    openHint(this.game.levelFlow?.hint ?? '');
   }
 
   /** A rewarded video pays for the hint; also on `MAIN_HINT_VIDEO`. */
@@ -404,15 +410,15 @@ export class WindowUI extends Scene {
     NativeShell.showRewardVideoAds(this, WindowUI.onHintVideoClosed);
   }
 
-  private static onHintVideoClosed(this: void, _owner: unknown): void {
+  private static onHintVideoClosed(this: void, owner: unknown): void {
     GameState.hintPayed = true;
-    openDialog(Scenes.hint);
+    const game = owner instanceof WindowUI ? owner.game : currentGame();
+    openHint(game.levelFlow?.hint ?? '');
   }
 
   onVideo(): void {
     if (!this.tapAllowed()) return;
-    GameState.showStaminaOffer = false;
-    openDialog(Scenes.point);
+    openOffer(false);
   }
 
   onGift(): void {
@@ -441,8 +447,7 @@ export class WindowUI extends Scene {
       GameTools.showToast('已达到最大体力');
       return;
     }
-    GameState.showStaminaOffer = true;
-    openDialog(Scenes.point);
+    openOffer(true);
   }
 
   /** The add-bulbs button, and `OPEN_SHOP`. */
@@ -461,8 +466,8 @@ export class WindowUI extends Scene {
   onRank(): void {
     GameTools.clickSound();
     if (!GameTools.isClickBusy()) return;
-    if (Sharing.tryGetUserInfo()) GameState.getUserSucc = true;
-    openDialog(Scenes.rank);
+    const param: RankParam = { userInfo: Sharing.tryGetUserInfo() === true };
+    openDialog(Scenes.rank, param);
   }
 
   onQuest(): void {
@@ -511,8 +516,8 @@ export class WindowUI extends Scene {
     log('launchScene=' + GameState.launchScene);
     if (String(GameState.launchScene) !== GameState.SCENE_FLOAT_WINDOW) return;
     if (PlayerData.quest.includes(GameState.LINK_FLOAT_WINDOW)) return;
-    GameState.getItemType = 1;
-    openDialog(Scenes.getItem);
+    const param: ItemParam = { kind: 1 };
+    openDialog(Scenes.getItem, param);
     PlayerData.questComplete(GameState.LINK_FLOAT_WINDOW);
     EventBus.getInstance().dispatchEvent(EventBus.QUEST_REFRESH, [true]);
   }

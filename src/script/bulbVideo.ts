@@ -8,7 +8,7 @@ import { GameTools } from '../core/gameTools';
 import { Sharing } from '../platform/sharing';
 import { NativeShell } from '../platform/nativeShell';
 import { PopupDialog } from './popup';
-import { openDialog, Scenes } from './scenes';
+import { openDialog, Scenes, type ItemParam } from './scenes';
 
 /**
  * A video paid for bulbs: a blocked player gets them at once, anyone else through the item dialog
@@ -18,8 +18,8 @@ function grantVideoBulbs(dlg: PopupDialog): void {
   if (PlayerData.isBlock()) {
     PlayerData.addBulbs(GameState.SHARE_ADD);
   } else {
-    GameState.getItemType = 2;
-    openDialog(Scenes.getItem);
+    const param: ItemParam = { kind: 2 };
+    openDialog(Scenes.getItem, param);
   }
   dlg.dropOut();
 }

@@ -58,7 +58,7 @@ function readLevelTable(raw: unknown): LevelRow[] | null {
 }
 
 export class LevelFlow implements LevelFlowApi {
-  declare private static _instance: LevelFlow | null;
+  declare static _instance: LevelFlow | null;
 
   static {
     keepPerGame(LevelFlow, () => ({ _instance: null as LevelFlow | null }));
@@ -85,6 +85,8 @@ export class LevelFlow implements LevelFlowApi {
   private openGen = 0;
   /** The level scene the newest opening gave: the attempt being played, the only one that may complete. */
   private running: View | null = null;
+  /** The hint of the level opened last; the hint dialog is opened with it. */
+  private _hint = '';
 
   private constructor() {
     this._levelConfig = readLevelTable(engine.loader.getRes(LEVEL_TABLE));
@@ -100,6 +102,11 @@ export class LevelFlow implements LevelFlowApi {
       });
     }
     EventBus.getInstance().addEventListener(EventBus.LEVLE_COMPLETE, this.onLevelComplete, this);
+  }
+
+  /** The hint of the level being played ('' before the first level opens). */
+  get hint(): string {
+    return this._hint;
   }
 
   get levelConfig(): LevelRow[] | null {
@@ -175,7 +182,7 @@ export class LevelFlow implements LevelFlowApi {
       warn('error level config:', index);
       return;
     }
-    GameState.levelHint = row.hint;
+    this._hint = row.hint;
     GameState.levelResult = row.result;
     // A level's record may still be on its way when the player restarts, goes back or picks another
     // level: only the newest opening may stay, so a slow load never leaves a second level behind. A level

@@ -42,11 +42,15 @@
 //   down (vertical) in 200 ms, then the dialog closes and `then` runs; further calls do nothing;
 // - `dropOut(then?)`: the slide-out downwards whatever the dialog's axis (after a reward video);
 // - `closeNow()`: closes at once, without the slide-out;
-// - `isClosing`: true once a slide-out or close has begun.
+// - `isClosing`: true once a slide-out or close has begun;
+// - `game`: the game the dialog was opened in (its level flow, sharing, host).
+// A dialog's opening parameter (`openDialog(path, param)`) comes to its `onOpened(param)`, which runs
+// right after `onEnable` (so after `bind()`), before anything is drawn.
 // Subclasses that need more in their hooks extend `onEnable` / `onDisable` and call `super`.
 
 import { Dialog, engine, STAGE_HEIGHT, STAGE_WIDTH, type Node } from '../engine';
 import { EventBus, type EventHandler, type EventId, type EventListener } from '../core/eventBus';
+import { gameOf, type GameContext } from '../core/gameContext';
 import { GameState } from '../core/gameState';
 import { GameTools } from '../core/gameTools';
 
@@ -198,6 +202,11 @@ export abstract class PopupDialog extends Dialog implements PopupNodes {
 
   get isClosing(): boolean {
     return this.closing;
+  }
+
+  /** The game this dialog was opened in. */
+  get game(): GameContext {
+    return gameOf(this);
   }
 
   /** The close button: click sound, then the slide-out. */

@@ -1,7 +1,6 @@
 // Scene paths of the screens and dialogs, and the small steps several screens share.
 
 import { engine, log } from '../engine';
-import { GameState } from '../core/gameState';
 
 export const Scenes = {
   loading: 'scenes/LoadingScene.scene',
@@ -39,8 +38,47 @@ export interface LevelResult {
   result: string;
 }
 
-/** What the stamina offer's close button does after closing, for the opening asked for now. */
-let offerExit: (() => void) | null = null;
+/** What the hint dialog opens with: the hint of the level being played. */
+export interface HintParam {
+  hint: string;
+}
+
+/** What the item dialog opens with: the kind (1 stamina, 2 bulbs) and the amount, the kind's default without one. */
+export interface ItemParam {
+  kind: number;
+  amount?: number;
+}
+
+/**
+ * What the offer opens with: the stamina offer or the bulb offer (without a parameter), and for the
+ * stamina offer where its close button leads after closing, when the opener gives a way.
+ */
+export interface OfferParam {
+  stamina: boolean;
+  exit?: () => void;
+}
+
+/** What the quest guide opens with: 1 the floating window's panel, 2 the favourites' panel. */
+export interface TipsParam {
+  panel: number;
+}
+
+/** What the ranking opens with: whether the player's profile was granted, so the ranking can be asked for at once. */
+export interface RankParam {
+  userInfo: boolean;
+}
+
+/** The hint dialog with the level's hint. */
+export function openHint(hint: string): void {
+  const param: HintParam = { hint };
+  openDialog(Scenes.hint, param);
+}
+
+/** The bulb offer (`stamina` false) or the stamina offer. */
+export function openOffer(stamina: boolean, exit?: () => void): void {
+  const param: OfferParam = { stamina, ...(exit ? { exit } : {}) };
+  openDialog(Scenes.point, param);
+}
 
 /**
  * The stamina offer, opened wherever a level would start without stamina. `exit` runs when the player
@@ -48,16 +86,7 @@ let offerExit: (() => void) | null = null;
  */
 export function openStaminaOffer(exit?: () => void): void {
   log('体力不足');
-  GameState.showStaminaOffer = true;
-  offerExit = exit ?? null;
-  openDialog(Scenes.point);
-}
-
-/** The offer takes its close step as it opens; every other opening of the offer has none. */
-export function takeOfferExit(): (() => void) | null {
-  const exit = offerExit;
-  offerExit = null;
-  return exit;
+  openOffer(true, exit);
 }
 
 /** Stage rows a 16:9 screen cuts off at the top (and at the bottom): it shows y 137.5 to 1417.5. */

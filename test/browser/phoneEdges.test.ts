@@ -36,9 +36,7 @@ describe.skipIf(!browserAvailable())('a touch phone in Chromium', () => {
 
     await page.evaluate(`(async () => {
       const { engine } = await import('/src/engine/index.ts');
-      const { GameState } = await import('/src/core/gameState.ts');
-      GameState.getItemType = 1;
-      await engine.scenes.open('${GET_ITEM}', false);
+      await engine.scenes.open('${GET_ITEM}', false, { kind: 1 });
     })()`);
     await step(500);
     const share = await nodeCenter(page, '_btnShare');

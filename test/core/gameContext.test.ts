@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resetEngine } from '../../src/engine';
-import { createGameContext, currentGame } from '../../src/core/gameContext';
+import { createGameContext, currentGame, keepPerGame } from '../../src/core/gameContext';
 import { PlayerData } from '../../src/core/playerData';
 import { EventBus } from '../../src/core/eventBus';
 import { GameState } from '../../src/core/gameState';
@@ -29,5 +29,31 @@ describe('two games made one after the other', () => {
     EventBus.getInstance().dispatchEvent(EventBus.UPDATE_POINT);
     expect(heard).toBe(0);
     expect(first).not.toBe(second);
+  });
+});
+
+describe('keepPerGame', () => {
+  class Face {
+    declare static count: number;
+    declare static label: string | null;
+  }
+  keepPerGame(Face, () => ({ count: 0, label: null as string | null }));
+
+  it('keeps the declared fields per game', () => {
+    createGameContext();
+    Face.count = 3;
+    Face.label = 'x';
+    createGameContext();
+    expect([Face.count, Face.label]).toEqual([0, null]);
+  });
+
+  it('takes only fields the face declares, of their declared types (checked by the type checker)', () => {
+    const other = class {
+      declare static count: number;
+    };
+    // @ts-expect-error a key spelt otherwise than its declaration
+    keepPerGame(other, () => ({ cuont: 0 }));
+    // @ts-expect-error a value of another type than the declaration's
+    keepPerGame(class { declare static count: number }, () => ({ count: 'three' }));
   });
 });

@@ -32,7 +32,6 @@ describe('GameState defaults', () => {
     ['curLevel', 1],
     ['highLevel', 1],
     ['MAX_LEVEL', 100],
-    ['levelHint', ''],
     ['levelResult', ''],
     ['hintPayed', false],
     ['allLevelDone', false],
@@ -50,7 +49,6 @@ describe('GameState defaults', () => {
     ['shockEnable', true],
     ['cityBlock', false],
     ['INS_AD_COOL', true],
-    ['getItemType', 1],
     ['R_SHARE_TXT', []],
     ['R_SHARE_URL', []],
     ['R_shareTimesDay1', 3],
@@ -73,7 +71,7 @@ describe('GameState defaults', () => {
     expect((GameState as unknown as Record<string, unknown>)[name]).toEqual(value);
   });
 
-  it.each(['showStaminaOffer', 'getItemShow', 'getItemNum', 'getOfflineReward', 'getUserSucc', 'tipsType'])('%s is absent until set', (name) => {
+  it.each(['getItemShow', 'getOfflineReward'])('%s is absent until set', (name) => {
     expect(Object.prototype.hasOwnProperty.call(GameState, name) && (GameState as unknown as Record<string, unknown>)[name] !== undefined).toBe(false);
   });
 

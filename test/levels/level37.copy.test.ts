@@ -12,6 +12,7 @@ import { moduleRegistry } from '../../src/core/moduleRegistry';
 import { Sharing } from '../../src/platform/sharing';
 import { staminaClockText } from '../../src/core/stamina';
 import { openLevel, PUBLIC_DIR, type LevelDriver } from '../support/driver';
+import type { PointUI } from '../../src/script/side/PointUI';
 
 const POINT_DLG = 'scenes/PointDlg.scene';
 const HINT_DLG = 'scenes/HintDlg.scene';
@@ -105,11 +106,10 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
 
   it('skip with 1 bulb opens the bulb offer and changes nothing else', async () => {
     const d = await openAt(n, { points: 1 });
-    GameState.showStaminaOffer = true;
     d.tap('_btnSkip');
     await d.flush();
     expect(open(POINT_DLG)).toBe(true);
-    expect(GameState.showStaminaOffer).toBe(false);
+    expect(engine.scenes.getOpened<PointUI>(POINT_DLG)?.staminaMode).toBe(false);
     expect(d.isOpen).toBe(true);
     expect(PlayerData.bulbs).toBe(1);
     expect(GameState.curLevel).toBe(n);
@@ -173,10 +173,9 @@ describe.each([37, 40])('the main-window copy of level %i', (n) => {
     expect(toast).toHaveBeenCalledWith('已达到最大体力');
     expect(open(POINT_DLG)).toBe(false);
     PlayerData.stamina = 2;
-    GameState.showStaminaOffer = false;
     d.tap('_btnAddTili');
     await d.flush();
-    expect(GameState.showStaminaOffer).toBe(true);
+    expect(engine.scenes.getOpened<PointUI>(POINT_DLG)?.staminaMode).toBe(true);
     expect(open(POINT_DLG)).toBe(true);
   });
 

@@ -6,6 +6,8 @@ import { PageHost } from '../../src/platform/host';
 import { installWeChatSimulator, type SimOptions } from '../../src/dev/wechatSim';
 import { bootGame, MAIN_SCENE } from '../support/game';
 import { useSimCleanup } from './sim';
+import type { GetItemUI } from '../../src/script/side/GetItemUI';
+import { engine } from '../../src/engine';
 
 useSimCleanup();
 
@@ -48,7 +50,7 @@ describe('floating-window quest', () => {
     sim.show(1131);
     await game.until(() => game.isOpen(ITEM), 2000);
     expect(game.isOpen(ITEM)).toBe(true);
-    expect(GameState.getItemType).toBe(1);
+    expect(engine.scenes.getOpened<GetItemUI>(ITEM)?.kind).toBe(1);
     expect(PlayerData.quest).toContain(GameState.LINK_FLOAT_WINDOW);
     expect(game.stored()?.quest).toContain(GameState.LINK_FLOAT_WINDOW);
     game.engine.scenes.close(ITEM);

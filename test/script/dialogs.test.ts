@@ -9,7 +9,8 @@ import { NativeShell } from '../../src/platform/nativeShell';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { LevelFlow } from '../../src/script/levelFlow';
-import { levelScenePath, Scenes } from '../../src/script/scenes';
+import { levelScenePath, Scenes, type ItemParam } from '../../src/script/scenes';
+import type { WindowUI } from '../../src/script/WindowUI';
 import { SKIP_SHORT_TOAST } from '../../src/script/SkipUI';
 import { bootScreens, type Screens, type ScreensOptions, reportWin } from './screens';
 
@@ -34,8 +35,8 @@ async function playing(opts: ScreensOptions & { level?: number } = {}): Promise<
 }
 
 /** Opens a dialog and lets its window slide in. */
-async function openIn(g: Screens, path: string): Promise<void> {
-  await g.open(path);
+async function openIn(g: Screens, path: string, param?: unknown): Promise<void> {
+  await g.open(path, param);
   g.advance(250);
 }
 
@@ -189,8 +190,12 @@ describe('the help dialog', () => {
 describe('the hint dialog', () => {
   it('shows the level hint; "继续游戏" slides it out to the right', async () => {
     const g = await playing();
-    await openIn(g, Scenes.hint);
-    expect(g.node<Label>(Scenes.hint, '_lblHint').text).toBe(GameState.levelHint);
+    // the main window's hint button opens it with the hint of the level being played
+    g.scene<WindowUI>(Scenes.window).onHint();
+    await g.until(() => g.isOpen(Scenes.hint));
+    g.advance(250);
+    expect(LevelFlow.Instance.hint).not.toBe('');
+    expect(g.node<Label>(Scenes.hint, '_lblHint').text).toBe(LevelFlow.Instance.hint);
     const w = wnd(g, Scenes.hint);
     g.tap('_btnSkip');
     g.advance(100);
@@ -202,8 +207,7 @@ describe('the hint dialog', () => {
 
   it('an empty hint shows an empty label and the dialog still works', async () => {
     const g = await playing();
-    GameState.levelHint = '';
-    await openIn(g, Scenes.hint);
+    await openIn(g, Scenes.hint, { hint: '' });
     expect(g.node<Label>(Scenes.hint, '_lblHint').text).toBe('');
     g.tap('_btnSkip');
     g.advance(250);
@@ -218,7 +222,7 @@ describe('the hint dialog', () => {
     expect(g.ads.showRewardVideoAds).toHaveBeenCalledTimes(1);
     const w = wnd(g, Scenes.hint);
     g.finishVideo();
-    expect(GameState.getItemType).toBe(2);
+    expect(g.paramOf<ItemParam>(Scenes.getItem)?.kind).toBe(2);
     expect(g.isOpen(Scenes.getItem)).toBe(true);
     g.advance(100);
     expect(w.centerX).toBe(0);

@@ -30,7 +30,7 @@ describe('starting a level', () => {
     expect(PlayerData.stamina).toBe(4);
     expect(g.count(E.UPDATE_POINT)).toBe(1);
     expect(g.isOpen(levelScenePath(3))).toBe(true);
-    expect(GameState.levelHint).toBe(levelTable()[2]!.hint);
+    expect(LevelFlow.Instance.hint).toBe(levelTable()[2]!.hint);
     expect(GameState.levelResult).toBe(levelTable()[2]!.result);
     expect(GameState.hintPayed).toBe(false);
     expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK).map((r) => r.args)).toEqual([[false]]);

@@ -15,7 +15,7 @@ import { installWeChatSimulator } from '../../src/dev/wechatSim';
 import { ALL_DONE_TOAST, HAND_ACTION_MS, LAST_LEVEL_WAIT_MS } from '../../src/script/CompletedUI';
 import { FIRST_PAGE_TOAST, LAST_PAGE_TOAST, LOCKED_TOAST, NORMAL_SKIN, PASSED_SKIN } from '../../src/script/LevelList';
 import { LevelFlow } from '../../src/script/levelFlow';
-import { levelScenePath, Scenes, SHORT_SCREEN_CUT } from '../../src/script/scenes';
+import { levelScenePath, Scenes, SHORT_SCREEN_CUT, type OfferParam } from '../../src/script/scenes';
 import { bootScreens, type Screens, type ScreensOptions, reportWin } from './screens';
 
 const E = EventBus;
@@ -141,7 +141,7 @@ describe('the level list', () => {
     const g = await list({ level: 12, record: { tili: 0 } });
     g.tap('_btn1');
     expect(g.isOpen(Scenes.point)).toBe(true);
-    expect(GameState.showStaminaOffer).toBe(true);
+    expect(g.paramOf<OfferParam>(Scenes.point)?.stamina).toBe(true);
     expect(g.isOpen(LL)).toBe(true);
     expect(GameState.curLevel).toBe(12);
   });
@@ -330,11 +330,10 @@ describe('the completion dialog', () => {
   it('the video button opens the bulb offer over the dialog', async () => {
     const g = await won();
     g.forgetSounds();
-    GameState.showStaminaOffer = true;
     g.tap('_btnVideo');
     expect(g.sounds()).toEqual(['touch']);
     expect(g.isOpen(Scenes.point)).toBe(true);
-    expect(GameState.showStaminaOffer).toBe(false);
+    expect(g.paramOf<OfferParam>(Scenes.point)?.stamina).toBe(false);
     expect(g.isOpen(C)).toBe(true);
   });
 
@@ -360,8 +359,7 @@ describe('the completion dialog', () => {
 
   it('the offer opened anywhere else closes only itself', async () => {
     const g = await won({ realDialogs: true });
-    GameState.showStaminaOffer = true;
-    engine.scenes.open(Scenes.point, false);
+    engine.scenes.open(Scenes.point, false, { stamina: true });
     await g.until(() => g.isOpen(Scenes.point));
     g.advance(300);
     g.tap('_btnCloseHint');

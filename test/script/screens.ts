@@ -54,6 +54,8 @@ export interface Screens extends Game {
   scene<T extends View = View>(path: string): T;
   /** The rewarded video that was asked for ends (watched). */
   finishVideo(): void;
+  /** The opening parameter the newest opening of a scene path was given (the stand-ins cannot show it). */
+  paramOf<T = unknown>(path: string): T | undefined;
 }
 
 /** Names of the event ids, for readable failures. */
@@ -88,6 +90,13 @@ export async function bootScreens(opts: ScreensOptions = {}): Promise<Screens> {
   const watcher = {};
   for (const [, id] of EVENT_IDS) bus.addEventListener(id, (...args: unknown[]) => raised.push({ id, args }), watcher);
 
+  const params = new Map<string, unknown>();
+  const openSync = engine.scenes.openSync.bind(engine.scenes);
+  engine.scenes.openSync = ((path: string, closeOthers?: boolean, param?: unknown, onOpened?: ((s: View) => void) | null) => {
+    params.set(path, param);
+    return openSync(path, closeOthers, param, onOpened);
+  }) as typeof engine.scenes.openSync;
+
   let soundsFrom = game.sound.started.length;
   const findIn = (name: string): Node => {
     const n = game.find(name);
@@ -98,6 +107,7 @@ export async function bootScreens(opts: ScreensOptions = {}): Promise<Screens> {
     toasts,
     ads,
     raised,
+    paramOf: <T,>(path: string) => params.get(path) as T | undefined,
     count: (id: string) => raised.filter((r) => r.id === id).length,
     sounds: () => game.sound.started.slice(soundsFrom).map((u) => u.replace(/^.*\//, '').replace(/\.\w+$/, '')),
     forgetSounds: () => {

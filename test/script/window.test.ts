@@ -7,7 +7,7 @@ import { EventBus } from '../../src/core/eventBus';
 import { GameState } from '../../src/core/gameState';
 import { STANDARD_BANNER_ASPECT } from '../../src/platform/host';
 import { Sharing } from '../../src/platform/sharing';
-import { levelScenePath, Scenes } from '../../src/script/scenes';
+import { levelScenePath, Scenes, type OfferParam, type ItemParam, type RankParam } from '../../src/script/scenes';
 import { staminaClockText } from '../../src/core/stamina';
 import { bandFault, boxesMeet, stageBands, useScreenFacts, type StageBox } from '../../src/script/screenBands';
 import type { WindowUI } from '../../src/script/WindowUI';
@@ -182,7 +182,7 @@ describe('the start button', () => {
     const g = await openWindow({ record: { tili: 0 } });
     g.tap('_btnWelcome');
     expect(g.isOpen(Scenes.point)).toBe(true);
-    expect(GameState.showStaminaOffer).toBe(true);
+    expect(g.paramOf<OfferParam>(Scenes.point)?.stamina).toBe(true);
     expect(g.isOpen(levelScenePath(1))).toBe(false);
     expect(shown(g, '_btnWelcome')).toBe(true);
   });
@@ -352,7 +352,7 @@ describe('controls around a level', () => {
   it('the add-stamina button below 5 opens the stamina offer', async () => {
     const g = await openWindow({ record: { tili: 4 } });
     g.tap('_btnAddTili');
-    expect(GameState.showStaminaOffer).toBe(true);
+    expect(g.paramOf<OfferParam>(Scenes.point)?.stamina).toBe(true);
     expect(g.isOpen(Scenes.point)).toBe(true);
   });
 
@@ -384,7 +384,7 @@ describe('controls around a level', () => {
     GameState.touchEnable = true;
     g.tap(name);
     expect(g.isOpen(path)).toBe(true);
-    expect(GameState.showStaminaOffer).toBe(staminaOffer);
+    expect(g.paramOf<Partial<OfferParam>>(path)?.stamina).toBe(staminaOffer);
   });
 
   it('rank asks for the identity and notes when it is known', async () => {
@@ -392,8 +392,8 @@ describe('controls around a level', () => {
     const ask = vi.spyOn(Sharing, 'tryGetUserInfo').mockReturnValue(true);
     g.tap('_btnRank');
     expect(ask).toHaveBeenCalledTimes(1);
-    expect(GameState.getUserSucc).toBe(true);
     expect(g.isOpen(Scenes.rank)).toBe(true);
+    expect(g.paramOf<RankParam>(Scenes.rank)?.userInfo).toBe(true);
   });
 
   it('more games is not shown where the host has no game to open, in either state', async () => {
@@ -484,7 +484,7 @@ describe('the launch-scene check on a host show', () => {
     GameState.launchScene = scene as unknown as string;
     E.getInstance().dispatchEvent(E.ON_SHOW);
     expect(g.isOpen(Scenes.getItem)).toBe(true);
-    expect(GameState.getItemType).toBe(1);
+    expect(g.paramOf<ItemParam>(Scenes.getItem)?.kind).toBe(1);
     expect(PlayerData.quest).toContain(GameState.LINK_FLOAT_WINDOW);
     expect(g.stored()?.quest).toContain(GameState.LINK_FLOAT_WINDOW);
     expect(g.raised.filter((r) => r.id === E.QUEST_REFRESH).map((r) => r.args)).toEqual([[true]]);

@@ -22,10 +22,8 @@ describe('item dialog', () => {
   ])('kind %i, amount %s: picture %s, takes %i, doubles to %i', async (kind, amount, pic, single, double, word) => {
     for (const how of ['take', 'double'] as const) {
       const s = await side();
-      GameState.getItemType = kind;
-      if (amount !== undefined) GameState.getItemNum = amount;
       const before = kind === 1 ? PlayerData.stamina : PlayerData.bulbs;
-      await s.open(SidePaths.getItem);
+      await s.open(SidePaths.getItem, amount === undefined ? { kind } : { kind, amount });
       const num = s.node<Image>('_num');
       expect(num.visible).toBe(pic !== null);
       if (pic) expect(num.skin).toBe(pic);
@@ -46,15 +44,13 @@ describe('item dialog', () => {
       await s.settle();
       expect(s.game.isOpen(SidePaths.getItem)).toBe(false);
       expect(GameState.getItemShow).toBe(false);
-      expect(GameState.getItemNum).toBeUndefined();
       expect(GameState.helpShow).toBe(false);
     }
   });
 
   it('gives once when "收下了" is tapped twice, and not again when a video comes back afterwards', async () => {
     const s = await side();
-    GameState.getItemType = 1;
-    await s.open(SidePaths.getItem);
+    await s.open(SidePaths.getItem, { kind: 1 });
     s.tap('_btnShare');
     s.tap('_btnCloseHint');
     s.tap('_btnCloseHint');
@@ -65,8 +61,7 @@ describe('item dialog', () => {
   it('stays open without the native ads object and can still be taken', async () => {
     const s = await side();
     NativeShell.AdsHelp = undefined;
-    GameState.getItemType = 2;
-    await s.open(SidePaths.getItem);
+    await s.open(SidePaths.getItem, { kind: 2 });
     s.tap('_btnShare');
     expect(s.game.isOpen(SidePaths.getItem)).toBe(true);
     s.tap('_btnCloseHint');
@@ -75,15 +70,13 @@ describe('item dialog', () => {
 
   it('a granted share return doubles; a refused one gives nothing and keeps it open', async () => {
     const s = await side();
-    GameState.getItemType = 1;
-    await s.open(SidePaths.getItem);
+    await s.open(SidePaths.getItem, { kind: 1 });
     // the first judged share of the run with the full allowance is granted
     EventBus.getInstance().dispatchEvent(EventBus.SHARE_RETURN);
     expect(PlayerData.stamina).toBe(9);
     expect(s.game.isOpen(SidePaths.getItem)).toBe(false);
 
-    GameState.getItemType = 1;
-    await s.open(SidePaths.getItem);
+    await s.open(SidePaths.getItem, { kind: 1 });
     EventBus.getInstance().dispatchEvent(EventBus.SHARE_RETURN);
     expect(PlayerData.stamina).toBe(9);
     expect(s.game.isOpen(SidePaths.getItem)).toBe(true);

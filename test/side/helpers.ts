@@ -45,7 +45,7 @@ export interface Side {
   game: Game;
   ads: Ads;
   /** Opens a scene and lets its slide-in finish. */
-  open<T extends View = View>(path: string): Promise<T>;
+  open<T extends View = View>(path: string, param?: unknown): Promise<T>;
   /** Taps a node (by name in the topmost scene that has it, or the node itself) through the stage. */
   tap(target: string | Node): void;
   /** Lets scenes opened by the game itself load, and tweens finish. */
@@ -85,8 +85,8 @@ export async function side(opts: BootOptions = {}): Promise<Side> {
     ads,
     raised,
     node,
-    async open<T extends View = View>(path: string): Promise<T> {
-      const v = await game.open<T>(path);
+    async open<T extends View = View>(path: string, param?: unknown): Promise<T> {
+      const v = await game.open<T>(path, param);
       if (!v) throw new Error('could not open ' + path);
       game.advance(400);
       return v;

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { List } from '../../src/engine';
 import { PlayerData } from '../../src/core/playerData';
-import { GameState } from '../../src/core/gameState';
 import { Sharing } from '../../src/platform/sharing';
 import { InviteItem, inviteRows } from '../../src/script/side/InviteItem';
 import { SidePaths } from '../../src/script/side/paths';
 import { inWeChat, side, type Side } from './helpers';
 import { TEST_NOW } from '../support/game';
 import { dateText } from '../../src/core/serverClock';
+import { engine } from '../../src/engine';
+import type { GetItemUI } from '../../src/script/side/GetItemUI';
 
 function cells(s: Side): InviteItem[] {
   return s.node<List>('_list').cells.map((c) => c as InviteItem);
@@ -110,7 +111,7 @@ describe('daily invitations', () => {
     expect(PlayerData.todayInviteGet).toEqual([1, 0, 0]);
     expect(slots(s)).toEqual(['已完成', '领取', '去邀请']);
     await s.waitOpen(SidePaths.getItem);
-    expect(GameState.getItemNum).toBe(5);
+    expect(engine.scenes.getOpened<GetItemUI>(SidePaths.getItem)?.amount).toBe(5);
     s.tap('_btnCloseHint');
     expect(PlayerData.stamina).toBe(10);
     await s.settle();

@@ -8,6 +8,7 @@ import { QuestItem, STATUS_COMPLETED, STATUS_EMPTY } from '../../src/script/side
 import { listQuests } from '../../src/script/side/QuestUI';
 import { questRows } from '../../src/script/side/tables';
 import { inWeChat, side, type Side } from './helpers';
+import type { GetItemUI } from '../../src/script/side/GetItemUI';
 
 const row = (link: number, value: string, desc: string, need = '', icon = 'icon1.png') => ({ value, link: String(link), need, tili: '1', desc, id: '1', icon });
 /** A table with every kind of quest: sign-in, two level quests, floating window, subscription, mini-games, invitations. */
@@ -85,7 +86,7 @@ describe('quest list', () => {
     expect(rows(t)[0]).toEqual(['签到', '明日再来', STATUS_EMPTY]);
     expect(cell(t, 4).btn.visible).toBe(false);
     await t.waitOpen(SidePaths.getItem);
-    expect(GameState.getItemNum).toBe(2);
+    expect(engine.scenes.getOpened<GetItemUI>(SidePaths.getItem)?.amount).toBe(2);
   });
 
   it('lists every kind the table holds, the last listed row second', async () => {

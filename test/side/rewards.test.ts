@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { engine, type Label } from '../../src/engine';
 import { PlayerData } from '../../src/core/playerData';
-import { GameState } from '../../src/core/gameState';
 import { Sharing } from '../../src/platform/sharing';
 import { NativeShell } from '../../src/platform/nativeShell';
 import { SidePaths } from '../../src/script/side/paths';
@@ -15,15 +14,13 @@ describe('stamina and bulb offer', () => {
     [false, '_pWnd', '_tWnd', '你是否愿意看视频获得道具?'],
   ])('stamina mode %s shows %s and hides %s', async (tili, shown, hidden, line) => {
     const s = await side();
-    GameState.showStaminaOffer = tili;
-    await s.open(SidePaths.point);
+    await s.open(SidePaths.point, { stamina: tili });
     expect(s.node(shown).visible).toBe(true);
     expect(s.node(hidden).visible).toBe(false);
     expect(s.node<Label>('_lblHint').text).toBe(line);
     s.tap('_btnCloseHint');
     await s.settle();
     expect(s.game.isOpen(SidePaths.point)).toBe(false);
-    expect(GameState.showStaminaOffer).toBe(false);
   });
 
   it.each([
@@ -40,8 +37,7 @@ describe('stamina and bulb offer', () => {
   it('stamina offer: the video leads to the item dialog with 2 stamina, 4 when doubled', async () => {
     const s = await side();
     PlayerData.stamina = 0;
-    GameState.showStaminaOffer = true;
-    await s.open(SidePaths.point);
+    await s.open(SidePaths.point, { stamina: true });
     s.tap('_btnVideo');
     s.ads.watch();
     await s.waitOpen(SidePaths.getItem);

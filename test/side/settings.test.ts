@@ -73,8 +73,7 @@ describe('friend ranking', () => {
   it('asks for the ranking at once when the identity is known', async () => {
     const s = await side();
     const sim = inWeChat();
-    GameState.getUserSucc = true;
-    await s.open(SidePaths.rank);
+    await s.open(SidePaths.rank, { userInfo: true });
     expect(sim.openDataPosts.map((m) => JSON.parse((m as { message: string }).message).tag)).toEqual(['showRankList']);
     expect(GameState.helpShow).toBe(false);
   });
@@ -82,30 +81,30 @@ describe('friend ranking', () => {
   it('waits for the profile, then draws the ranking', async () => {
     const s = await side();
     const sim = inWeChat();
-    GameState.getUserSucc = false;
-    const rank = await s.open<RankUI>(SidePaths.rank);
+    const rank = await s.open<RankUI>(SidePaths.rank, { userInfo: false });
     expect(sim.openDataPosts).toEqual([]);
     EventBus.getInstance().dispatchEvent(EventBus.GET_USER_INFO);
     expect(rank.rankRequests).toBe(1);
     expect(sim.openDataPosts).toHaveLength(1);
   });
 
-  it('"炫耀一下" makes a plain share; the back button clears the ranking and the identity flag', async () => {
+  it('"炫耀一下" makes a plain share; the back button clears the ranking, and a later opening without the identity waits', async () => {
     const s = await side();
     const sim = inWeChat();
-    GameState.getUserSucc = true;
-    await s.open(SidePaths.rank);
+    await s.open(SidePaths.rank, { userInfo: true });
     const share = vi.spyOn(Sharing, 'onShare');
     s.tap('_btnShare');
     expect(share).toHaveBeenCalledWith(0);
     expect(GameState.tagShareReturn).toBe(0);
     s.tap('_btnBack');
     expect(s.game.isOpen(SidePaths.rank)).toBe(false);
-    expect(GameState.getUserSucc).toBe(false);
     const tags = sim.openDataPosts.map((m) => JSON.parse((m as { message: string }).message).tag);
     expect(tags).toEqual(['showRankList', 'ClearRank']);
     // no ranking request once closed
     EventBus.getInstance().dispatchEvent(EventBus.GET_USER_INFO);
+    expect(sim.openDataPosts).toHaveLength(2);
+    const again = await s.open<RankUI>(SidePaths.rank);
+    expect(again.rankRequests).toBe(0);
     expect(sim.openDataPosts).toHaveLength(2);
   });
 

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlayerData } from '../../src/core/playerData';
 import { EventBus } from '../../src/core/eventBus';
-import { GameState } from '../../src/core/gameState';
 import { Sharing } from '../../src/platform/sharing';
 import { NativeShell } from '../../src/platform/nativeShell';
 import { SidePaths } from '../../src/script/side/paths';
 import { inWeChat, side, type Side } from './helpers';
+import { engine } from '../../src/engine';
+import type { GetItemUI } from '../../src/script/side/GetItemUI';
 
 async function shop(tili = 5, points = 1): Promise<Side> {
   const s = await side();
@@ -33,7 +34,7 @@ describe('shop', () => {
     s.ads.watch();
     await s.waitOpen(SidePaths.getItem);
     expect(s.game.isOpen(SidePaths.shop)).toBe(false);
-    expect([GameState.getItemType, GameState.getItemNum]).toEqual([1, 2]);
+    expect([engine.scenes.getOpened<GetItemUI>(SidePaths.getItem)?.kind, engine.scenes.getOpened<GetItemUI>(SidePaths.getItem)?.amount]).toEqual([1, 2]);
     s.tap(button);
     if (button === '_btnShare') s.ads.watch();
     expect(PlayerData.stamina).toBe(after);
@@ -55,7 +56,7 @@ describe('shop', () => {
     expect(s.ads.videos).toBe(1);
     s.ads.watch();
     await s.waitOpen(SidePaths.getItem);
-    expect(GameState.getItemType).toBe(2);
+    expect(engine.scenes.getOpened<GetItemUI>(SidePaths.getItem)?.kind).toBe(2);
   });
 
   it.each([

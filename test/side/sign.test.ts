@@ -5,6 +5,8 @@ import { GameState } from '../../src/core/gameState';
 import { NativeShell } from '../../src/platform/nativeShell';
 import { SidePaths } from '../../src/script/side/paths';
 import { inWeChat, side, type Side } from './helpers';
+import { engine } from '../../src/engine';
+import type { GetItemUI } from '../../src/script/side/GetItemUI';
 
 /** Opens the sign-in on cycle day `day`, signed today or not. */
 async function signIn(day: number, signedToday = false): Promise<Side> {
@@ -68,8 +70,8 @@ describe('sign-in dialog', () => {
       expect(PlayerData.isTodaySign()).toBe(true);
       expect(s.game.isOpen(SidePaths.sign)).toBe(false);
       await s.waitOpen(SidePaths.getItem);
-      expect(GameState.getItemType).toBe(kind);
-      expect(GameState.getItemNum).toBe(amount);
+      expect(engine.scenes.getOpened<GetItemUI>(SidePaths.getItem)?.kind).toBe(kind);
+      expect(engine.scenes.getOpened<GetItemUI>(SidePaths.getItem)?.amount).toBe(amount);
       if (double) {
         s.tap('_btnShare');
         s.ads.watch();

@@ -15,6 +15,8 @@ import { installWeChatSimulator, type SimOptions, type WxSimState } from '../../
 import { Scenes } from '../../src/script/scenes';
 import { SidePaths } from '../../src/script/side/paths';
 import { side, type Side } from './helpers';
+import { engine } from '../../src/engine';
+import type { GetItemUI } from '../../src/script/side/GetItemUI';
 
 interface InWeChat {
   s: Side;
@@ -73,10 +75,9 @@ const CASES: Case[] = [
     title: 'the stamina offer\'s 领取体力', button: '_btnVideo', reason: POINT, busy: true,
     open: async (s) => {
       PlayerData.stamina = 0;
-      GameState.showStaminaOffer = true;
-      await s.open(SidePaths.point);
+      await s.open(SidePaths.point, { stamina: true });
     },
-    paid: (s) => s.game.isOpen(SidePaths.getItem) && GameState.getItemType === 1,
+    paid: (s) => s.game.isOpen(SidePaths.getItem) && engine.scenes.getOpened<GetItemUI>(SidePaths.getItem)?.kind === 1,
   },
   {
     title: 'the bulb offer', button: '_btnVideo', reason: POINT, busy: true,
@@ -92,19 +93,18 @@ const CASES: Case[] = [
       PlayerData.stamina = 4;
       await s.open(SidePaths.shop);
     },
-    paid: (s) => s.game.isOpen(SidePaths.getItem) && GameState.getItemType === 1,
+    paid: (s) => s.game.isOpen(SidePaths.getItem) && engine.scenes.getOpened<GetItemUI>(SidePaths.getItem)?.kind === 1,
   },
   {
     title: 'the shop\'s bulb 购买', button: '_btnBuyPoint', reason: POINT, busy: true,
     open: async (s) => void (await s.open(SidePaths.shop)),
-    paid: (s) => s.game.isOpen(SidePaths.getItem) && GameState.getItemType === 2,
+    paid: (s) => s.game.isOpen(SidePaths.getItem) && engine.scenes.getOpened<GetItemUI>(SidePaths.getItem)?.kind === 2,
   },
   {
     title: 'the item dialog\'s 领双倍', button: '_btnShare', reason: POINT, busy: false,
     open: async (s) => {
       PlayerData.bulbs = 0;
-      GameState.getItemType = 2;
-      await s.open(SidePaths.getItem);
+      await s.open(SidePaths.getItem, { kind: 2 });
     },
     paid: () => PlayerData.bulbs === 4,
   },

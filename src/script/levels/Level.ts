@@ -18,6 +18,7 @@ import { Dialog, engine, error, Label, Sprite, type Node } from '../../engine';
 import { EventBus, type LevelWin } from '../../core/eventBus';
 import { GameState } from '../../core/gameState';
 import { GAME_OVER_MS } from '../../core/gameTools';
+import { gameOf, type GameContext } from '../../core/gameContext';
 import { moduleRegistry } from '../../core/moduleRegistry';
 import { levelEvents } from '../../platform/levelEvents';
 import { levelRoom, shownBounds, type Room } from '../levelRoom';
@@ -284,6 +285,11 @@ export class Level<D = Record<string, unknown>> extends Dialog {
   }
 
   // ---- modules ----------------------------------------------------------------------------------
+
+  /** The game this level was opened in: its level flow, sharing and host. */
+  get game(): GameContext {
+    return gameOf(this);
+  }
 
   protected get gameUtil(): typeof moduleRegistry.gameUtil {
     return moduleRegistry.gameUtil;

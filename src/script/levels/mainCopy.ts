@@ -9,11 +9,11 @@
 import { Button, engine, log, type Label, type Node } from '../../engine';
 import { EventBus } from '../../core/eventBus';
 import { GameState } from '../../core/gameState';
-import { gameOf } from '../../core/gameContext';
 import { moduleRegistry } from '../../core/moduleRegistry';
 import { staminaClockText } from '../../core/stamina';
 import { levelEvents } from '../../platform/levelEvents';
 import { bandFault, stageBands } from '../screenBands';
+import type { HintParam, OfferParam } from '../scenes';
 import { HELP_DLG, type Level } from './Level';
 
 export const COPY_SCENES = {
@@ -151,8 +151,8 @@ export class MainCopy {
     fn.call(this);
   }
 
-  private open(path: string): void {
-    void engine.scenes.open(path, false);
+  private open(path: string, param?: unknown): void {
+    void engine.scenes.open(path, false, param);
   }
 
   /** Closes the level's own scene, as the main window closes a level. */
@@ -162,7 +162,7 @@ export class MainCopy {
 
   /** On to a level through the level manager, as the main window's own buttons go (this level closes). */
   private goTo(level: number, restart: boolean): void {
-    const mgr = gameOf(this.level).levelFlow;
+    const mgr = this.level.game.levelFlow;
     if (mgr) {
       mgr.goToLevel(level, restart);
       return;
@@ -196,15 +196,16 @@ export class MainCopy {
       GameState.hintPayed = true;
       this.data.spendBulbs(GameState.HINT_NEED);
     }
-    this.open(COPY_SCENES.hint);
+    const param: HintParam = { hint: this.level.game.levelFlow?.hint ?? '' };
+    this.open(COPY_SCENES.hint, param);
   }
 
   /** The copy skips at once; short of bulbs, the bulb offer. */
   onSkip(): void {
     if (this.data.bulbs < GameState.SKIP_NEED) {
       log('点数不足');
-      GameState.showStaminaOffer = false;
-      this.open(COPY_SCENES.point);
+      const param: OfferParam = { stamina: false };
+      this.open(COPY_SCENES.point, param);
       return;
     }
     this.data.spendBulbs(GameState.SKIP_NEED);
@@ -217,8 +218,8 @@ export class MainCopy {
       moduleRegistry.gameUtil.showToast(STAMINA_FULL_TOAST);
       return;
     }
-    GameState.showStaminaOffer = true;
-    this.open(COPY_SCENES.point);
+    const param: OfferParam = { stamina: true };
+    this.open(COPY_SCENES.point, param);
   }
 
   onAddPoint(): void {
@@ -232,7 +233,7 @@ export class MainCopy {
   }
 
   onHelp(): void {
-    const sharing = gameOf(this.level).service('sharing');
+    const sharing = this.level.game.service('sharing');
     if (sharing) sharing.onShare(SHARE_PLAIN);
     else log('main copy: no sharing module');
   }

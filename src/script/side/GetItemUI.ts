@@ -6,6 +6,7 @@ import { EventBus } from '../../core/eventBus';
 import { GameState } from '../../core/gameState';
 import { GameTools } from '../../core/gameTools';
 import { PopupDialog, type PopupOptions } from '../popup';
+import type { ItemParam } from '../scenes';
 import { grantItem, ITEM_STAMINA } from './grant';
 import { sideHost, SHARE_POINT } from './host';
 import { X1, X2 } from './paths';
@@ -24,10 +25,18 @@ export class GetItemUI extends PopupDialog {
   private granted = false;
 
   protected override bind(): void {
-    this.kind = GameState.getItemType === ITEM_STAMINA ? ITEM_STAMINA : 2;
+    this._btnShare.on('click', this, this.onShareClick);
+    this.listen(EventBus.SHARE_RETURN, this.onShareReturn);
+    GameState.getItemShow = true;
+  }
+
+  /** Opened with the kind and the amount to hand out (stamina, the kind's default amount, without them). */
+  onOpened(param?: unknown): void {
+    const p = param as Partial<ItemParam> | undefined;
+    this.kind = p?.kind === ITEM_STAMINA || p?.kind === undefined ? ITEM_STAMINA : 2;
     this._tiliPnl.visible = this.kind === ITEM_STAMINA;
     this._pointPnl.visible = this.kind !== ITEM_STAMINA;
-    const n = GameState.getItemNum;
+    const n = p?.amount;
     if (typeof n === 'number' && Number.isFinite(n) && n >= 0) {
       if (n === 1) this._num.skin = X1;
       else if (n === 2) this._num.skin = X2;
@@ -35,11 +44,7 @@ export class GetItemUI extends PopupDialog {
       this.amount = n;
     } else {
       this.amount = this.kind === ITEM_STAMINA ? GameState.VIDEO_STAMINA : GameState.SHARE_ADD;
-      GameState.getItemNum = this.amount;
     }
-    this._btnShare.on('click', this, this.onShareClick);
-    this.listen(EventBus.SHARE_RETURN, this.onShareReturn);
-    GameState.getItemShow = true;
   }
 
   /** "收下了": the single amount. */
@@ -73,6 +78,5 @@ export class GetItemUI extends PopupDialog {
   override onDisable(): void {
     super.onDisable();
     GameState.getItemShow = false;
-    GameState.getItemNum = undefined;
   }
 }

@@ -7,7 +7,7 @@ import { EventBus } from '../../core/eventBus';
 import { GameState } from '../../core/gameState';
 import { GameTools } from '../../core/gameTools';
 import { PopupDialog, type PopupOptions } from '../popup';
-import { takeOfferExit } from '../scenes';
+import type { OfferParam } from '../scenes';
 import { ITEM_STAMINA, openItemDialog } from './grant';
 import { sideHost, SHARE_POINT } from './host';
 import { pressEffect } from './press';
@@ -40,8 +40,16 @@ export class PointUI extends PopupDialog {
   private exit: (() => void) | null = null;
 
   protected override bind(): void {
-    this.exit = takeOfferExit();
-    this.staminaMode = GameState.showStaminaOffer === true;
+    pressEffect(this._btnVideo);
+    this._btnVideo.on('click', this, this.onVideo);
+    this.listen(EventBus.SHARE_RETURN, this.onShareReturn);
+  }
+
+  /** Opened as the stamina offer or the bulb offer (without a parameter), with the opener's way on after a close. */
+  onOpened(param?: unknown): void {
+    const p = param as Partial<OfferParam> | undefined;
+    this.exit = typeof p?.exit === 'function' ? p.exit : null;
+    this.staminaMode = p?.stamina === true;
     this._tWnd.visible = this.staminaMode;
     this._pWnd.visible = !this.staminaMode;
     const video = videoLook();
@@ -49,9 +57,6 @@ export class PointUI extends PopupDialog {
     else this._lblHint.text = this.staminaMode ? STAMINA_SHARE_SLOGAN : POINT_SHARE_LINE;
     this._videoType.visible = video;
     this._shareType.visible = !video;
-    pressEffect(this._btnVideo);
-    this._btnVideo.on('click', this, this.onVideo);
-    this.listen(EventBus.SHARE_RETURN, this.onShareReturn);
   }
 
   onVideo(): void {
@@ -85,10 +90,5 @@ export class PointUI extends PopupDialog {
     GameTools.clickSound();
     const exit = this.exit;
     this.slideOut(undefined, exit ?? undefined);
-  }
-
-  override onDisable(): void {
-    super.onDisable();
-    GameState.showStaminaOffer = false;
   }
 }

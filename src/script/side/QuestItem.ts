@@ -10,6 +10,7 @@ import { ITEM_STAMINA, openDialog, openItemDialog } from './grant';
 import { sideHost } from './host';
 import { BTN_CLAIM, BTN_GO, RED, SidePaths, STAMINA_ICON, WHITE } from './paths';
 import { pressEffect } from './press';
+import type { TipsParam } from '../scenes';
 import type { QuestRow } from './tables';
 
 export const LINK_FLOAT_WINDOW = 1;
@@ -135,8 +136,8 @@ export class QuestItem extends Box {
     if (this.status !== STATUS_EMPTY) return;
     const link = this.link;
     if (link === LINK_FLOAT_WINDOW || link === LINK_FAVOURITE) {
-      GameState.tipsType = link === LINK_FLOAT_WINDOW ? 1 : 2;
-      openDialog(SidePaths.tips);
+      const param: TipsParam = { panel: link === LINK_FLOAT_WINDOW ? 1 : 2 };
+      openDialog(SidePaths.tips, param);
       closeQuests();
     } else if (link === LINK_SUBSCRIBE) {
       sideHost.subscribe((accepted) => {

@@ -3,9 +3,9 @@
 
 import type { Button, Node } from '../../engine';
 import { EventBus } from '../../core/eventBus';
-import { GameState } from '../../core/gameState';
 import { GameTools } from '../../core/gameTools';
 import { PopupDialog, type PopupOptions } from '../popup';
+import type { RankParam } from '../scenes';
 import { sideHost } from './host';
 import { pressEffect } from './press';
 
@@ -25,7 +25,11 @@ export class RankUI extends PopupDialog {
     this._btnShare.on('click', this, this.onShareClick);
     // outside the host nothing draws the ranking: say where it can be seen
     if (this._lblNoRank) this._lblNoRank.visible = !sideHost.inHost();
-    if (GameState.getUserSucc) this.askRank();
+  }
+
+  /** Opened with whether the player's profile was granted: then the ranking is asked for at once. */
+  onOpened(param?: unknown): void {
+    if ((param as Partial<RankParam> | undefined)?.userInfo === true) this.askRank();
   }
 
   askRank(): void {
@@ -42,10 +46,5 @@ export class RankUI extends PopupDialog {
     GameTools.clickSound();
     this.closeNow();
     sideHost.clearRank();
-  }
-
-  override onDisable(): void {
-    super.onDisable();
-    GameState.getUserSucc = false;
   }
 }

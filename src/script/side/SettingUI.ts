@@ -4,6 +4,7 @@ import { Dialog, engine, type Button } from '../../engine';
 import { EventBus } from '../../core/eventBus';
 import { GameState } from '../../core/gameState';
 import { GameTools } from '../../core/gameTools';
+import { gameOf, type GameContext } from '../../core/gameContext';
 import { pressEffect } from './press';
 
 const ON_SELECTED = 'res/ui/win/settings_on.png';
@@ -12,6 +13,11 @@ const OFF_SELECTED = 'res/ui/win/settings_off.png';
 const OFF_UNSELECTED = 'res/ui/win/settings_offunseleceted.png';
 
 export class SettingUI extends Dialog {
+  /** The game this screen was opened in: its level flow, sharing and host. */
+  get game(): GameContext {
+    return gameOf(this);
+  }
+
   declare _btnBack: Button;
   declare _soundY: Button;
   declare _soundN: Button;

@@ -2,8 +2,8 @@
 // mini-games, and come back through it.
 
 import type { Node } from '../../engine';
-import { GameState } from '../../core/gameState';
 import { PopupDialog, type PopupOptions } from '../popup';
+import type { TipsParam } from '../scenes';
 
 export class TipsUI extends PopupDialog {
   declare _fuchuang: Node;
@@ -11,9 +11,10 @@ export class TipsUI extends PopupDialog {
 
   protected override popupOptions: PopupOptions = { axis: 'horizontal' };
 
-  protected override bind(): void {
-    // the chosen panel rides in with the window
-    this._fuchuang.visible = GameState.tipsType === 1;
-    this._shoucang.visible = GameState.tipsType === 2;
+  /** Opened with the panel to show; the chosen panel rides in with the window. */
+  onOpened(param?: unknown): void {
+    const panel = (param as Partial<TipsParam> | undefined)?.panel;
+    this._fuchuang.visible = panel === 1;
+    this._shoucang.visible = panel === 2;
   }
 }

@@ -2,8 +2,8 @@
 
 import { engine } from '../../engine';
 import { PlayerData } from '../../core/playerData';
-import { GameState } from '../../core/gameState';
 import { GameTools } from '../../core/gameTools';
+import type { ItemParam } from '../scenes';
 import { SidePaths } from './paths';
 
 export const ITEM_STAMINA = 1;
@@ -22,14 +22,12 @@ export function grantItem(kind: number, n: number): void {
 
 /** Opens the item dialog for the kind; without an amount it hands out its default of 2. */
 export function openItemDialog(kind: number, amount?: number): void {
-  GameState.getItemType = kind;
-  if (amount === undefined) GameState.getItemNum = undefined;
-  else GameState.getItemNum = amount;
-  void engine.scenes.open(SidePaths.getItem, false);
+  const param: ItemParam = amount === undefined ? { kind } : { kind, amount };
+  void engine.scenes.open(SidePaths.getItem, false, param);
 }
 
-export function openDialog(path: string): void {
-  void engine.scenes.open(path, false);
+export function openDialog(path: string, param?: unknown): void {
+  void engine.scenes.open(path, false, param);
 }
 
 /**
