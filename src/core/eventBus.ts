@@ -76,8 +76,10 @@ export class EventBus {
   static readonly UPDATE_POINT = 'countersChanged';
   static readonly LUPIN_START = 'rewardVideoWatched';
   static readonly SHOW_BANNER = 'showBanner';
+  /** Raised by every dialog as it closes; nothing in the game listens (the banner stays), kept for listeners that reach the bus through the published registry. */
   static readonly HIDE_BANNER = 'hideBanner';
   static readonly RECORD_END = 'recordingEnded';
+  /** Nothing in the game draws the hand; raised for listeners that reach the bus through the published registry. */
   static readonly SHOW_HANDCLICK = 'hintHand';
   static readonly MAIN_HINT_VIDEO = 'hintVideoWanted';
   static readonly OPEN_SHOP = 'openShop';

@@ -17,7 +17,6 @@ export class GameState {
   declare static highLevel: number;
   declare static MAX_LEVEL: number;
   declare static levelHint: string;
-  declare static levelResult: string;
 
   // Flags.
   declare static hintPayed: boolean;
@@ -37,16 +36,13 @@ export class GameState {
   declare static cityBlock: boolean;
   declare static INS_AD_COOL: boolean;
   declare static getItemType: number;
-  declare static gamePause: boolean;
 
   // Remote share content (nothing fills it) and daily allowances.
   declare static R_SHARE_TXT: string[];
   declare static R_SHARE_URL: string[];
   declare static R_shareTimesDay1: number;
   declare static R_videoTimesDay1: number;
-  declare static R_shareTimesDay2: number;
 
-  declare static RESROOT: string;
   declare static GDEBUG: boolean;
   declare static isNative: boolean;
   declare static LINK_FLOAT_WINDOW: number;
@@ -112,7 +108,6 @@ function firstRunState(seed: number): Record<string, unknown> & { seed: number }
     highLevel: 1,
     MAX_LEVEL: 100,
     levelHint: '',
-    levelResult: '',
     hintPayed: false,
     allLevelDone: false,
     isCompleted: false,
@@ -130,13 +125,10 @@ function firstRunState(seed: number): Record<string, unknown> & { seed: number }
     cityBlock: false,
     INS_AD_COOL: true,
     getItemType: 1,
-    gamePause: false,
     R_SHARE_TXT: [] as string[],
     R_SHARE_URL: [] as string[],
     R_shareTimesDay1: 3,
     R_videoTimesDay1: 3,
-    R_shareTimesDay2: 2,
-    RESROOT: 'Conventional/',
     GDEBUG: false,
     isNative: true,
     LINK_FLOAT_WINDOW: 1,
