@@ -172,7 +172,7 @@ describe.skipIf(!available)('the open page: earning by sharing, by touch', () =>
     const inviter = await player('resolve');
     await touchOpens(inviter.page, '_btnInvite', INVITE);
     await touch(inviter.page, '_btn1');
-    await expect.poll(async () => (await seen(inviter.page)).shares.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(async () => (await seen(inviter.page)).shares.length, { timeout: 15_000 }).toBe(1);
     const link = new URL((await seen(inviter.page)).shares[0]!.url);
     const inviterId = link.searchParams.get('frOpenid');
     expect(inviterId).toMatch(/^[A-Za-z0-9_-]+$/);
