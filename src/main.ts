@@ -153,8 +153,6 @@ export class Main {
 
     safely('keep screen on', () => hostStart.keepScreenOn(this.fullHost));
 
-    GameState.RESROOT = GameTools.G_RES_ROOT();
-
     this.getVersionInfo();
   }
 

@@ -62,22 +62,29 @@ export type DispatchArgs<K extends EventId> = [] extends EventArgs[K] ? [args?: 
 export class EventBus {
   // Each id says what happened or what is asked for; nothing stored and no host reads them.
   static readonly ON_SHOW = 'hostShown';
+  /** Nothing in the game listens; kept for listeners that reach the bus through the published registry. */
   static readonly ON_HIDE = 'hostHidden';
   static readonly LOAD_SUBPACKAGE = 'subpackageLoaded';
   static readonly SHARE_RETURN = 'shareReturned';
   static readonly RELOAD_SUBPACKAGE = 'subpackageFailed';
   static readonly UPDATE_PROGRESS = 'subpackageProgress';
   static readonly GET_USER_INFO = 'profileArrived';
+  /** Nothing in the game listens; kept for listeners that reach the bus through the published registry. */
   static readonly TRY_GAME_CANCEL = 'promotedGameCancelled';
+  /** Nothing in the game raises it; the main window toasts it for raisers that reach the bus through the published registry. */
   static readonly SHOW_TOAST = 'showToast';
   static readonly LEVLE_COMPLETE = 'levelComplete';
   static readonly SHOW_LEVEL = 'showLevelControls';
   static readonly HIDE_LEVEL = 'showWelcomeControls';
   static readonly UPDATE_POINT = 'countersChanged';
+  /** Nothing in the game listens; kept for listeners that reach the bus through the published registry. */
   static readonly LUPIN_START = 'rewardVideoWatched';
   static readonly SHOW_BANNER = 'showBanner';
+  /** Raised by every dialog as it closes; nothing in the game listens (the banner stays), kept for listeners that reach the bus through the published registry. */
   static readonly HIDE_BANNER = 'hideBanner';
+  /** Nothing in the game raises it; the completion and help dialogs hear it for raisers that reach the bus through the published registry. */
   static readonly RECORD_END = 'recordingEnded';
+  /** Nothing in the game draws the hand; raised for listeners that reach the bus through the published registry. */
   static readonly SHOW_HANDCLICK = 'hintHand';
   static readonly MAIN_HINT_VIDEO = 'hintVideoWanted';
   static readonly OPEN_SHOP = 'openShop';

@@ -16,7 +16,6 @@ export class GameState {
   declare static curLevel: number;
   declare static highLevel: number;
   declare static MAX_LEVEL: number;
-  declare static levelResult: string;
 
   // Flags.
   declare static hintPayed: boolean;
@@ -35,16 +34,13 @@ export class GameState {
   declare static shockEnable: boolean;
   declare static cityBlock: boolean;
   declare static INS_AD_COOL: boolean;
-  declare static gamePause: boolean;
 
   // Remote share content (nothing fills it) and daily allowances.
   declare static R_SHARE_TXT: string[];
   declare static R_SHARE_URL: string[];
   declare static R_shareTimesDay1: number;
   declare static R_videoTimesDay1: number;
-  declare static R_shareTimesDay2: number;
 
-  declare static RESROOT: string;
   declare static GDEBUG: boolean;
   declare static isNative: boolean;
   declare static LINK_FLOAT_WINDOW: number;
@@ -107,7 +103,6 @@ function firstRunState(seed: number) {
     curLevel: 1,
     highLevel: 1,
     MAX_LEVEL: 100,
-    levelResult: '',
     hintPayed: false,
     allLevelDone: false,
     isCompleted: false,
@@ -124,13 +119,10 @@ function firstRunState(seed: number) {
     shockEnable: true,
     cityBlock: false,
     INS_AD_COOL: true,
-    gamePause: false,
     R_SHARE_TXT: [] as string[],
     R_SHARE_URL: [] as string[],
     R_shareTimesDay1: 3,
     R_videoTimesDay1: 3,
-    R_shareTimesDay2: 2,
-    RESROOT: 'Conventional/',
     GDEBUG: false,
     isNative: true,
     LINK_FLOAT_WINDOW: 1,

@@ -61,7 +61,7 @@ export class GameTools {
     return file;
   }
 
-  /** The server clock: the time of the last backend answer, or null before the first one. */
+  /** The server clock: the time of the last backend answer, or null before the first one; kept for readers of the published registry. */
   static get SERVER_TIME(): Date | null {
     return serverClock.time;
   }
@@ -215,6 +215,7 @@ export class GameTools {
     return settings.resCdn + (onlyFolder ? '' : 'v' + GAME_VERSION + '/');
   }
 
+  /** Kept for readers of the published registry (`OrvModuleMgr.gameUtil`); the game itself needs no resource root. */
   static G_RES_ROOT(): string {
     return 'Conventional/';
   }

@@ -20,6 +20,7 @@ export interface ModuleRegistry {
   readonly common: any;
   /** Cross-promotion: the game's cross-promotion service. */
   readonly tryMgr: any;
+  /** Kept for outside readers of the published registry; the game itself never reads it. */
   ORV_G_REMOTE: boolean;
   /** When true, the player's record is never written. */
   DONT_SAVE: boolean;

@@ -94,9 +94,6 @@ export class PlayerData {
   declare static levelConfig: LevelRow[] | undefined;
   declare static signConfig: unknown;
   declare static questConfig: unknown;
-  declare static highScore: number;
-  declare static firstLogin: boolean;
-  declare static popUIType: number;
   declare static onlineTime: number;
   /** The stored record has been read in this run (also when the slot was empty). */
   declare static recordLoaded: boolean;
@@ -132,9 +129,6 @@ export class PlayerData {
     d.levelConfig = undefined;
     d.signConfig = undefined;
     d.questConfig = undefined;
-    d.highScore = 0;
-    d.firstLogin = true;
-    d.popUIType = 0;
     d.onlineTime = 0;
     d.recordLoaded = false;
     d.hiddenAt = null;
@@ -443,9 +437,6 @@ function firstRunFields() {
     levelConfig: undefined as LevelRow[] | undefined,
     signConfig: undefined as unknown,
     questConfig: undefined as unknown,
-    highScore: 0,
-    firstLogin: true,
-    popUIType: 0,
     onlineTime: 0,
     recordLoaded: false,
     started: false,

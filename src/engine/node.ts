@@ -353,16 +353,6 @@ export class Node extends EventDispatcher {
     return child;
   }
 
-  removeChildAt(index: number): Node | null {
-    const c = this._children[index];
-    return c ? this.removeChild(c) : null;
-  }
-
-  removeChildren(): this {
-    for (const c of this._children.slice()) this.removeChild(c);
-    return this;
-  }
-
   removeSelf(): this {
     this._parent?.removeChild(this);
     return this;

@@ -98,10 +98,6 @@ export class AnalyticsRecorder implements AnalyticsPlugin {
   onShareAppMessage(provider: ShareProvider): void {
     hostWx()?.onShareAppMessage?.(provider);
   }
-
-  last(): RecordedReport | undefined {
-    return this.reports[this.reports.length - 1];
-  }
 }
 
 function guarded(what: string, fn: () => void): void {

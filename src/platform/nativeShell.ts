@@ -148,14 +148,6 @@ export class NativeShell {
     else pageServices.share();
   }
 
-  static startRecorder(): void {
-    // The shell records nothing.
-  }
-
-  static stopRecorder(): void {
-    // The shell records nothing.
-  }
-
   /** The shell's toast; without it, WeChat's toast or the page's own. */
   static showToast(text: string): void {
     if (callShell('showToast', text)) return;

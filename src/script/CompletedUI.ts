@@ -88,7 +88,6 @@ export class CompletedUI extends Dialog {
     if (Ads.enableInterstitialAd && GameState.INS_AD_COOL && Ads.isInterstitialAdLoad(adId) === true) {
       Ads.showInterstitialAd(adId);
     }
-    NativeShell.stopRecorder();
   }
 
   /** The level manager opens the dialog with the solved level's result. */

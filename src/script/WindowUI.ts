@@ -84,9 +84,7 @@ export class WindowUI extends Scene {
     bus.addEventListener(E.OPEN_SHOP, this.onAddPoint, this);
     bus.addEventListener(E.MAIN_HINT_VIDEO, this.onHintVideo, this);
     bus.addEventListener(E.SHOW_BANNER, this.showBanner, this);
-    bus.addEventListener(E.HIDE_BANNER, this.hideBanner, this);
     bus.addEventListener(E.SHOW_TOAST, this.showToast, this);
-    bus.addEventListener(E.SHOW_HANDCLICK, this.showHandClick, this);
     bus.addEventListener(E.SHARE_RETURN, this.onShareReturn, this);
     bus.addEventListener(E.ON_SHOW, this.onFocus, this);
 
@@ -495,15 +493,9 @@ export class WindowUI extends Scene {
     this.layoutBars();
   }
 
-  /** The banner stays. */
-  hideBanner(): void {}
-
   showToast(text: string): void {
     GameTools.showToast(text);
   }
-
-  /** Nothing changes on screen. */
-  showHandClick(_show?: boolean): void {}
 
   /** A reward share came back; dialogs that handle the return themselves take it while they are open. */
   onShareReturn(): void {

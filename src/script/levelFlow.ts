@@ -12,7 +12,6 @@ import { GameState } from '../core/gameState';
 import { GameTools } from '../core/gameTools';
 import { Sharing } from '../platform/sharing';
 import { Analytics } from '../platform/analytics';
-import { NativeShell } from '../platform/nativeShell';
 import { getHost, type ShowInfo } from '../platform/host';
 import { levelScenePath, openDialog, Scenes, type LevelResult } from './scenes';
 
@@ -163,7 +162,6 @@ export class LevelFlow implements LevelFlowApi {
     GameState.hintPayed = false;
     this.autoTimeHelp();
     EventBus.getInstance().dispatchEvent(EventBus.SHOW_HANDCLICK, [false]);
-    NativeShell.startRecorder();
   }
 
   /**
@@ -183,7 +181,6 @@ export class LevelFlow implements LevelFlowApi {
       return;
     }
     this._hint = row.hint;
-    GameState.levelResult = row.result;
     // A level's record may still be on its way when the player restarts, goes back or picks another
     // level: only the newest opening may stay, so a slow load never leaves a second level behind. A level
     // still open when the newest one arrives (one started in the moment between a win and its completion
@@ -230,7 +227,8 @@ export class LevelFlow implements LevelFlowApi {
 
   /**
    * Arms the hand-click hint. Every start arms a timer of its own (a quick restart leaves the earlier
-   * one pending too); while a dialog is open the timer waits another round.
+   * one pending too); while a dialog is open the timer waits another round. The game itself draws no
+   * hand: the event is kept for listeners of the published registry's bus.
    */
   autoTimeHelp(): void {
     const fire = (): void => {
@@ -280,7 +278,6 @@ export class LevelFlow implements LevelFlowApi {
     PlayerData.onBlur();
     PlayerData.noteHidden();
     EventBus.getInstance().dispatchEvent(EventBus.ON_HIDE);
-    GameState.gamePause = true;
     engine.clock.pause();
   }
 
@@ -292,7 +289,6 @@ export class LevelFlow implements LevelFlowApi {
       bus.dispatchEvent(EventBus.SHARE_RETURN);
     }
     PlayerData.onFocus();
-    GameState.gamePause = false;
     engine.clock.resume();
     engine.timer.once(500, GameTools, restartMusic);
     const scene = info?.scene;

@@ -172,7 +172,7 @@ describe.skipIf(!available)('the open page: earning by sharing, by touch', () =>
     const inviter = await player('resolve');
     await touchOpens(inviter.page, '_btnInvite', INVITE);
     await touch(inviter.page, '_btn1');
-    await expect.poll(async () => (await seen(inviter.page)).shares.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(async () => (await seen(inviter.page)).shares.length, { timeout: 15_000 }).toBe(1);
     const link = new URL((await seen(inviter.page)).shares[0]!.url);
     const inviterId = link.searchParams.get('frOpenid');
     expect(inviterId).toMatch(/^[A-Za-z0-9_-]+$/);
@@ -191,12 +191,14 @@ describe.skipIf(!available)('the open page: earning by sharing, by touch', () =>
     const friend = await player('resolve', link.search);
     await expect.poll(count, { timeout: 10_000 }).toBe(1);
 
-    // the inviter sees the friend in the invitation list: the first row can be claimed
+    // the inviter sees the friend in the invitation list: the first row can be claimed once the dialog's
+    // invite-count request has answered (the rows are drawn again then)
     await touch(inviter.page, '_btnCloseHint');
     await untilClosed(inviter.page, INVITE);
     await touchOpens(inviter.page, '_btnInvite', INVITE);
-    const rows = await inviter.page.evaluate(() => (window as any).__game.buttons().map((b: { label: string }) => b.label));
-    expect(rows).toContain('领取');
+    const rows = (): Promise<string[]> =>
+      inviter.page.evaluate(() => (window as any).__game.buttons().map((b: { label: string }) => b.label));
+    await expect.poll(rows, { timeout: 10_000 }).toContain('领取');
     await screenshot(inviter.page, 'open-page-invited-friend');
     expect(gameErrors([...inviter.errors, ...friend.errors])).toEqual([]);
   });

@@ -52,8 +52,6 @@ describe('the native ads bridge', () => {
     NativeShell.shareContentInfo();
     NativeShell.showToast('体力不足');
     GameTools.showToast('操作过于频繁，请稍后再试');
-    NativeShell.startRecorder();
-    NativeShell.stopRecorder();
     expect(ads.calls).toEqual([
       'showBannerAds', 'hideBannerAds', 'shareContentInfo', 'showToast 体力不足', 'showToast 操作过于频繁，请稍后再试',
     ]);

@@ -74,10 +74,9 @@ describe('the start sequence', () => {
     expect(engine.scenes.isOpen('scenes/LoadingScene.scene')).toBe(true);
     const order = f.requests.filter((r) => ['version.json', 'fileconfig.json', 'scenes/LoadingScene.json'].includes(r));
     expect(order).toEqual(['version.json', 'fileconfig.json', 'scenes/LoadingScene.json']);
-    // The stage, the record's defaults with the one-second stamina tick, the resource root.
+    // The stage, the record's defaults with the one-second stamina tick.
     expect([engine.stage.width, engine.stage.height]).toEqual([720, 1555]);
     expect(PlayerData.stamina).toBe(GameState.STAMINA_MAX);
-    expect(GameState.RESROOT).toBe('Conventional/');
     expect(engine.sound.autoStopMusic).toBe(true);
     expect((globalThis as { OrvModuleMgr?: unknown }).OrvModuleMgr).toBe(moduleRegistry);
   });
@@ -100,7 +99,6 @@ describe('the start sequence', () => {
     spy(Sharing, 'init', 'Sharing.init');
     spy(Ads, 'init', 'Ads.init');
     spy(moduleRegistry, 'init', 'registry');
-    spy(GameTools, 'G_RES_ROOT', 'G_RES_ROOT');
     spy(engine.loader, 'enableVersion', 'version.json');
     spy(engine.loader, 'enableAtlasLookup', 'fileconfig.json');
     spy(GameTools, 'updateOnlineTime', 'updateOnlineTime');
@@ -126,7 +124,6 @@ describe('the start sequence', () => {
       'registry',
       'subpackages',
       'keepScreenOn',
-      'G_RES_ROOT',
       'version.json',
       'fileconfig.json',
       'onConfigLoaded',

@@ -263,7 +263,6 @@ describe('hide and show through the level manager', () => {
     GameState.tagShareReturn = 1;
     sim.hide();
     expect(engine.clock.paused).toBe(true);
-    expect(GameState.gamePause).toBe(true);
     engine.clock.advance(5000);
     expect(fired).not.toHaveBeenCalled();
 

@@ -31,7 +31,6 @@ describe('starting a level', () => {
     expect(g.count(E.UPDATE_POINT)).toBe(1);
     expect(g.isOpen(levelScenePath(3))).toBe(true);
     expect(LevelFlow.Instance.hint).toBe(levelTable()[2]!.hint);
-    expect(GameState.levelResult).toBe(levelTable()[2]!.result);
     expect(GameState.hintPayed).toBe(false);
     expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK).map((r) => r.args)).toEqual([[false]]);
     expect(Analytics.recorder.reports.some((r) => r.kind === 'stageStart' && r.report.stageId === 3 && r.report.stageName === '第3关')).toBe(true);
@@ -253,7 +252,7 @@ describe('ending a level', () => {
     const upload = vi.spyOn(Sharing, 'sendUserDataToWX');
     const g = await bootScreens({ level: 4, fakeLevels: [4] });
     mgr().onGameStart();
-    const result = GameState.levelResult;
+    const result = levelTable()[3]!.result;
     reportWin();
     expect(g.isOpen(levelScenePath(4))).toBe(false);
     expect(g.isOpen(Scenes.completed)).toBe(true);
@@ -401,7 +400,6 @@ describe('the host hides and shows the game (WeChat)', () => {
     bus.addEventListener(E.ON_SHOW, () => order.push('show:' + String(engine.clock.paused)), g);
     sim.hide();
     expect(g.count(E.ON_HIDE)).toBe(1);
-    expect(GameState.gamePause).toBe(true);
     expect(g.stored()).not.toBeNull();
     g.advance(60_000);
     expect(g.raised.filter((r) => r.id === E.SHOW_HANDCLICK && r.args.length === 0)).toHaveLength(0);
@@ -409,7 +407,6 @@ describe('the host hides and shows the game (WeChat)', () => {
     sim.show();
     expect(order).toEqual(['share:true', 'show:false']);
     expect(GameState.tagShareReturn).toBe(0);
-    expect(GameState.gamePause).toBe(false);
     g.forgetSounds();
     g.advance(499);
     expect(g.sounds()).not.toContain('Music');

@@ -167,8 +167,9 @@ describe('the completion dialog', () => {
 
   it('shows the explanation and the counters, celebrates, and switches the window to its welcome state', async () => {
     const g = await won({ record: { points: 6 } });
-    expect(g.node<Label>(C, '_tips').text).toBe(GameState.levelResult);
-    expect(GameState.levelResult).not.toBe('');
+    const result = (engine.loader.getRes('res/json/level.json') as { result: string }[])[4]!.result;
+    expect(result).not.toBe('');
+    expect(g.node<Label>(C, '_tips').text).toBe(result);
     expect(g.node<Label>(C, '_lblPoints').text).toBe('6');
     expect(g.node<Label>(C, '_lblTili').text).toBe('4');
     expect(g.sounds()).toContain('finish');

@@ -26,11 +26,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { engine, formatParts, FRAME_MS, RecordingSoundBackend, resetEngine, setLogSink, setRethrowErrors, type Node, type View } from '../../src/engine';
-import { FsFetcher } from '../../src/engine/fs-fetcher';
+import { engine, formatParts, FRAME_MS, RecordingSoundBackend, setLogSink, setRethrowErrors, type Node, type View } from '../../src/engine';
 import { EventBus, type LevelWin } from '../../src/core/eventBus';
-import { GameState } from '../../src/core/gameState';
-import { scriptTable } from '../../src/GameConfig';
 import { HELP_DLG, type Level } from '../../src/script/levels/Level';
 import { LevelFlow } from '../../src/script/levelFlow';
 import { Scenes } from '../../src/script/scenes';
@@ -59,19 +56,6 @@ export interface GameHost {
   managed?: boolean;
 }
 
-/** Engine, scripts and the public/ records only (contract fixtures that need no game around them). */
-export const bareHost: GameHost = {
-  async boot(opts) {
-    const sound = new RecordingSoundBackend();
-    resetEngine({ fetcher: new FsFetcher(PUBLIC_DIR), dialogEffects: false, soundBackend: sound, rethrowErrors: true });
-    EventBus.reset();
-    GameState.reset(opts.seed ?? 1);
-    for (const [runtime, cls] of Object.entries(scriptTable)) engine.scenes.register(runtime, cls);
-    await opts.setup?.();
-    return sound;
-  },
-};
-
 /** The whole game booted headless (player record, level table, level manager), the level opened on top. */
 export const gameHost: GameHost = {
   managed: true,
@@ -91,12 +75,7 @@ export const gameHost: GameHost = {
   },
 };
 
-let host: GameHost = gameHost;
-
-/** Swaps how levels are set up (the bare engine for contract fixtures that need no game). */
-export function useHost(h: GameHost): void {
-  host = h;
-}
+const host: GameHost = gameHost;
 
 /**
  * Error lines logged while a level case runs. Every case fails on any of them (a handler that threw, a

@@ -55,8 +55,6 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** The page's public folder: scene records, data tables and the built assets. */
 export const PUBLIC_DIR = resolve(here, '../../public');
 
-export const TABLES = ['res/json/level.json', 'res/json/sign.json', 'res/json/quest.json'] as const;
-export const LOADING_SCENE = 'scenes/LoadingScene.scene';
 export const MAIN_SCENE = 'scenes/WindowScene.scene';
 
 /** The default server time of a test run: local noon on 2024/1/15. */
