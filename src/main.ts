@@ -9,6 +9,7 @@ import { createGameContext, type GameContext } from './core/gameContext';
 import { PlayerData } from './core/playerData';
 import { GameState } from './core/gameState';
 import { GameTools } from './core/gameTools';
+import { HttpClient, type HttpTransport } from './core/httpClient';
 import { moduleRegistry } from './core/moduleRegistry';
 import { shownKey } from './core/recordSlot';
 import { Ads } from './platform/ads';
@@ -88,12 +89,17 @@ function safely(what: string, fn: () => void): void {
   }
 }
 
+export interface CreateGameOptions {
+  /** How the game's backend requests go out (a stand-in backend); the host's own by default. */
+  transport?: HttpTransport;
+}
+
 /**
  * Makes a new game: a fresh context with the host's services (every toast through the native shell) and
  * the services of the layers above, registered here in one place, handed to every scene the scene manager
  * opens from now on. Every game-wide module starts from its first-run values in it.
  */
-export function createGame(): GameContext {
+export function createGame(opts: CreateGameOptions = {}): GameContext {
   const game = createGameContext({
     host: { ...hostServices(), toast: (text) => NativeShell.showToast(text) },
     services: {
@@ -106,6 +112,7 @@ export function createGame(): GameContext {
     },
   });
   engine.scenes.context = game;
+  if (opts.transport) HttpClient.transport = opts.transport;
   // Storage failures name a player's slot without the player's id.
   KeyValueStorage.keyForLog = shownKey;
   return game;

@@ -3,7 +3,7 @@
 
 import { log, warn } from '../engine';
 import { GAME_VERSION } from './constants';
-import { currentGame } from './gameContext';
+import { currentGame, keepPerGame } from './gameContext';
 import { PlayerData } from './playerData';
 import { EventBus } from './eventBus';
 import { GameState } from './gameState';
@@ -18,12 +18,6 @@ export const backend = {
   launchTime: undefined as number | undefined,
   /** The key the login answered for the level events (the player's number, signed by the backend); "" before. */
   eventKey: '',
-
-  /** Tests: back to the state when the game loads. */
-  reset(): void {
-    backend.launchTime = undefined;
-    backend.eventKey = '';
-  },
 
   /** The login; `callback` runs once, when the login has answered, failed or timed out. */
   login(callback: () => void): Promise<void> {
@@ -109,3 +103,6 @@ export const backend = {
     PlayerData.onlineTime += Math.floor((now - backend.launchTime) / 60_000);
   },
 };
+
+// The launch time and the login's key are the current game's.
+keepPerGame(backend, () => ({ launchTime: undefined as number | undefined, eventKey: '' }));

@@ -3,19 +3,20 @@
 
 import { log } from '../engine';
 import { DEV_VERSION, EXAMINE_VERSION, GAME_VERSION, OFFICIAL_VERSION } from './constants';
+import { keepPerGame } from './gameContext';
 import { CITY_BLOCK_PATH, INVITE_COUNT_PATH, LOGIN_PATH, settings } from './settings';
 
 export class BackendIdentity {
-  private static instance: BackendIdentity | null = null;
+  /** The current game's identity, made on first use. */
+  declare static instance: BackendIdentity | null;
+
+  static {
+    keepPerGame(BackendIdentity, () => ({ instance: null as BackendIdentity | null }));
+  }
 
   static get Instance(): BackendIdentity {
     if (!BackendIdentity.instance) BackendIdentity.instance = new BackendIdentity();
     return BackendIdentity.instance;
-  }
-
-  /** Tests: forget the instance, so the next `Instance` starts afresh. */
-  static reset(): void {
-    BackendIdentity.instance = null;
   }
 
   version = GAME_VERSION;

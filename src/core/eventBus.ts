@@ -101,13 +101,6 @@ export class EventBus {
     return EventBus.instance;
   }
 
-  /** Tests: drop every listener and the instance. */
-  static reset(): void {
-    EventBus.dispatcher.offAll();
-    EventBus.dispatcher = new EventDispatcher();
-    EventBus.instance = null;
-  }
-
   static {
     keepPerGame(EventBus, () => ({ dispatcher: new EventDispatcher(), instance: null as EventBus | null }));
   }

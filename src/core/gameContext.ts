@@ -8,7 +8,10 @@
 // one of them at its first-run values, and nothing of the previous game is shared.
 //
 // This module imports nothing of the game: the services of the layers above are described here by what
-// the game asks of them, and the start sequence gives the real ones.
+// the game asks of them, and the start sequence gives the real ones. Of the engine it takes the timers:
+// what a module of one game scheduled ends when the next game is made.
+
+import { engine } from '../engine';
 
 /** What the game needs of the host and of the native shell's ads object. */
 export interface HostServices {
@@ -95,6 +98,8 @@ export class GameContext {
   private readonly services: Partial<GameServices>;
   /** The state each game-wide module keeps, made on first use in this game. */
   private readonly parts = new Map<object, object>();
+  /** Other owners of engine timers that end with this game (see `ownTimers`). */
+  private readonly timerOwners = new Set<object>();
 
   constructor(opts: GameContextOptions = {}) {
     this.host = { ...noHostServices(), ...opts.host };
@@ -123,6 +128,16 @@ export class GameContext {
     return this.services.levelFlow?.Instance;
   }
 
+  /** Marks an object this game made (a module's instance) whose engine timers end with the game. */
+  ownTimers(owner: object): void {
+    this.timerOwners.add(owner);
+  }
+
+  /** What owns timers of this game: the parts, their owners and what `ownTimers` marked. */
+  owners(): Set<object> {
+    return new Set<object>([...this.parts.keys(), ...this.parts.values(), ...this.timerOwners]);
+  }
+
   /** The state a module keeps for this game, made by `make` on first use. */
   part<T extends object>(owner: object, make: () => T): T {
     let p = this.parts.get(owner) as T | undefined;
@@ -135,6 +150,8 @@ export class GameContext {
 }
 
 let current: GameContext | null = null;
+/** Every face `keepPerGame` keeps: a timer one of them owns is the game's that was current then. */
+const faces = new Set<object>();
 
 /** The game being played; a context with no services until the start sequence makes one. */
 export function currentGame(): GameContext {
@@ -142,8 +159,14 @@ export function currentGame(): GameContext {
   return current;
 }
 
-/** Makes a new game and makes it the current one: every module starts from its first-run values. */
+/**
+ * Makes a new game and makes it the current one: every module starts from its first-run values, and no
+ * timer of the previous game's modules runs on in it.
+ */
 export function createGameContext(opts: GameContextOptions = {}): GameContext {
+  const ending = current ? current.owners() : new Set<object>();
+  for (const face of faces) ending.add(face);
+  engine.timer.clearOwners(ending);
   current = new GameContext(opts);
   return current;
 }
@@ -173,6 +196,7 @@ export type FieldsOf<F, T> = { [K in keyof T]: K extends keyof F ? F[K] : never 
  */
 export function keepPerGame<F extends object, T extends FieldsOf<F, T>>(face: F, make: () => T): () => T {
   const part = (): T => currentGame().part(face, make);
+  faces.add(face);
   for (const key of Object.keys(make()) as (keyof T & string)[]) {
     Object.defineProperty(face, key, {
       get: () => part()[key],

@@ -6,7 +6,7 @@
 import { engine, Label } from '../engine';
 import { backend } from './backend';
 import { DEV_VERSION, EXAMINE_VERSION, GAME_VERSION, OFFICIAL_VERSION } from './constants';
-import { currentGame } from './gameContext';
+import { currentGame, keepPerGame } from './gameContext';
 import { PlayerData } from './playerData';
 import { GameState } from './gameState';
 import { file } from './recordSlot';
@@ -47,7 +47,7 @@ export class GameTools {
   }
 
   /** Engine-clock time of the last tap let through by `isClickBusy`. */
-  static lastClick = Number.NEGATIVE_INFINITY;
+  declare static lastClick: number;
   /** Wall-clock time of the first `updateOnlineTime` call; kept for readers of the published registry. */
   static get launchTime(): number | undefined {
     return backend.launchTime;
@@ -69,12 +69,9 @@ export class GameTools {
     serverClock.time = t;
   }
 
-  /** Tests: back to the state when the game loads. */
-  static reset(): void {
-    engine.timer.clearAll(GameTools);
-    GameTools.lastClick = Number.NEGATIVE_INFINITY;
-    backend.reset();
-    serverClock.time = null;
+  static {
+    // The click guard and the rising tips are the current game's.
+    keepPerGame(GameTools, () => ({ lastClick: Number.NEGATIVE_INFINITY, risingTips: [] as Label[] }));
   }
 
   // ---- sound -------------------------------------------------------------------------------------
@@ -118,7 +115,7 @@ export class GameTools {
   }
 
   /** Rising tips still on the stage, so that a new one starts where it covers none of them. */
-  private static risingTips: Label[] = [];
+  declare static risingTips: Label[];
 
   /**
    * The rising text tip: a label below the middle of the stage that drifts up and fades out. While another tip

@@ -2,6 +2,7 @@
 // Other name: `OrvHttp`.
 
 import { engine, warn } from '../engine';
+import { keepPerGame } from './gameContext';
 import { isPlainObject, parseJson } from './json';
 import { takeAnswerTime } from './serverClock';
 import { settings } from './settings';
@@ -123,7 +124,13 @@ function call(fn: HttpCallback | undefined, answer: unknown, owner: unknown): vo
 }
 
 export class HttpClient {
-  static transport: HttpTransport = hostTransport;
+  /** How requests go out: the host's own by default; a game may be given another (tests, a stand-in backend). */
+  declare static transport: HttpTransport;
+
+  static {
+    // The transport is the current game's: a new game sends through the host's.
+    keepPerGame(HttpClient, () => ({ transport: hostTransport }));
+  }
 
   /**
    * One POST request. Success gets the answer when it is a JSON object; any other outcome with a response
@@ -193,10 +200,6 @@ export class HttpClient {
         },
       );
     });
-  }
-
-  static reset(): void {
-    HttpClient.transport = hostTransport;
   }
 }
 

@@ -30,8 +30,6 @@ export interface ModuleRegistry {
   fixBottom: number;
   /** Computes the layout factors from the device screen and publishes the registry. */
   init(screenWidth: number, screenHeight: number): ModuleRegistry;
-  /** Tests: back to the state when the game loads (factors of a 16:9 screen, nothing published). */
-  reset(): void;
 }
 
 export function layoutFactors(screenWidth: number, screenHeight: number): { fixCenterY: number; fixBottom: number } {
@@ -67,13 +65,6 @@ export const moduleRegistry: ModuleRegistry = {
     Object.assign(moduleRegistry, layoutFactors(screenWidth, screenHeight));
     (globalThis as { OrvModuleMgr?: ModuleRegistry }).OrvModuleMgr = moduleRegistry;
     return moduleRegistry;
-  },
-
-  reset(): void {
-    Object.assign(moduleRegistry, layoutFactors(720, 1280));
-    moduleRegistry.ORV_G_REMOTE = true;
-    saveSwitch.DONT_SAVE = false;
-    delete (globalThis as { OrvModuleMgr?: ModuleRegistry }).OrvModuleMgr;
   },
 };
 

@@ -7,6 +7,7 @@ import { engine, log, warn } from '../engine';
 import { PlayerData } from '../core/playerData';
 import { GameState } from '../core/gameState';
 import { GameTools } from '../core/gameTools';
+import { keepPerGame } from '../core/gameContext';
 import { hostConfig } from './hostConfig';
 import {
   getHost, isMiniGame, wechatBanner, type HostAdError, type HostBannerAd, type HostInterstitialAd, type VideoCloseInfo,
@@ -55,9 +56,9 @@ function errLine(e: unknown): string {
 }
 
 export class Ads {
-  static AD_ENABLED = true;
+  declare static AD_ENABLED: boolean;
   static readonly ADT = 'adunit-';
-  static enableInterstitialAd = true;
+  declare static enableInterstitialAd: boolean;
   static readonly MAX_BANNER_LOAD_COUNT = 5;
   static readonly bannerReuseTimes = 1;
 
@@ -71,25 +72,26 @@ export class Ads {
     return hostConfig.bannerAdIds;
   }
 
-  static _interstitial: HostInterstitialAd | null = null;
-  static _adLoad = false;
-  static _loadedBanners: GameBanner[] = [];
-  static _curBan: GameBanner | null = null;
-  static _banStyS: BannerStyle[] = [];
-  static _lastBannerOpts: BannerStyle | null = null;
+  declare static _interstitial: HostInterstitialAd | null;
+  declare static _adLoad: boolean;
+  declare static _loadedBanners: GameBanner[];
+  declare static _curBan: GameBanner | null;
+  declare static _banStyS: BannerStyle[];
+  declare static _lastBannerOpts: BannerStyle | null;
 
-  /** Tests: back to the state when the game loads. */
-  static reset(): void {
-    engine.timer.clearAll(Ads);
-    Ads.AD_ENABLED = true;
-    Ads.enableInterstitialAd = true;
-    Ads._interstitial = null;
-    Ads._adLoad = false;
-    Ads._loadedBanners = [];
-    Ads._curBan = null;
-    Ads._banStyS = [];
-    Ads._lastBannerOpts = null;
-    wechatBanner.height = 0;
+  static {
+    // The switches, the interstitial, the banner pool and the placement stack are the current game's,
+    // and so are the cool-down and music timers Ads owns.
+    keepPerGame(Ads, () => ({
+      AD_ENABLED: true,
+      enableInterstitialAd: true,
+      _interstitial: null as HostInterstitialAd | null,
+      _adLoad: false,
+      _loadedBanners: [] as GameBanner[],
+      _curBan: null as GameBanner | null,
+      _banStyS: [] as BannerStyle[],
+      _lastBannerOpts: null as BannerStyle | null,
+    }));
   }
 
   static init(): void {

@@ -149,15 +149,6 @@ export class Analytics {
     if (sharing) guarded('shareTicket', () => sharing.shareTicket());
   }
 
-  /** Tests: unbind the plug-in and empty the recorder. */
-  static reset(): void {
-    Analytics.stage = undefined;
-    Analytics.eventFn = undefined;
-    Analytics.plugin = undefined;
-    Analytics.recorder.reports.length = 0;
-    Analytics.quietRecorder.reports.length = 0;
-  }
-
   static stageStart(level: number, name: string): void {
     levelEvents.started(level);
     const stage = Analytics.stage;

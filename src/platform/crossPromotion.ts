@@ -6,6 +6,7 @@ import { log, warn } from '../engine';
 import { PlayerData, shownId } from '../core/playerData';
 import { EventBus } from '../core/eventBus';
 import { GameState } from '../core/gameState';
+import { keepPerGame } from '../core/gameContext';
 import { getHost, isMiniGame } from './host';
 
 /** An entry as the promotion service sends it. */
@@ -56,19 +57,18 @@ function entriesOf(response: Record<string, unknown>, key: string): PromotionEnt
 }
 
 export class CrossPromotion {
-  static gameList7: TryItem[] = [];
-  static gameList9: TryItem[] = [];
-  static reporter: TryReporter = consoleReporter;
+  declare static gameList7: TryItem[];
+  declare static gameList9: TryItem[];
+  declare static reporter: TryReporter;
+
+  static {
+    // The lists and the reporter are the current game's.
+    keepPerGame(CrossPromotion, () => ({ gameList7: [] as TryItem[], gameList9: [] as TryItem[], reporter: consoleReporter }));
+  }
 
   static init(): void {
     CrossPromotion.gameList7 = [];
     CrossPromotion.gameList9 = [];
-  }
-
-  /** Tests: back to the state when the game loads. */
-  static reset(): void {
-    CrossPromotion.init();
-    CrossPromotion.reporter = consoleReporter;
   }
 
   /** The display item of an entry; the player count is drawn at random. */

@@ -11,6 +11,7 @@
 
 import { engine, log, warn } from '../engine';
 import { backend } from '../core/backend';
+import { currentGame, keepPerGame } from '../core/gameContext';
 import { HttpClient } from '../core/httpClient';
 import { BackendIdentity } from '../core/backendIdentity';
 import { LEVEL_EVENTS_PATH, settings } from '../core/settings';
@@ -119,17 +120,33 @@ interface Beacon {
   sendBeacon?(url: string, data: string): boolean;
 }
 
+/** The reporter's state in a game that has just started. */
+function firstState() {
+  return {
+    on: false,
+    queue: [] as QueuedLevelEvent[],
+    run: null as Run | null,
+    sending: false,
+    failures: 0,
+    due: null as number | null,
+    dropped: 0,
+    holdUntil: 0,
+  };
+}
+
 class LevelEvents {
-  private on = false;
-  private queue: QueuedLevelEvent[] = [];
-  private run: Run | null = null;
-  private sending = false;
-  private failures = 0;
+  // The fields down to `holdUntil` are the current game's (kept per game below); callers read `enabled` and `queued`.
+  declare on: boolean;
+  declare queue: QueuedLevelEvent[];
+  declare run: Run | null;
+  declare sending: boolean;
+  declare failures: number;
   /** when the next batch is due on the engine clock; null when none is planned */
-  private due: number | null = null;
-  private dropped = 0;
+  declare due: number | null;
+  declare dropped: number;
   /** no batch before this time on the engine clock (the wait after a failure) */
-  private holdUntil = 0;
+  declare holdUntil: number;
+  /** The host whose hide and show the reporter follows: the host keeps its listeners for good, whatever game runs. */
   private host: Host | null = null;
 
   /** Whether the events are being kept and sent (after `start`, with the setting on). */
@@ -290,6 +307,8 @@ class LevelEvents {
     const batch = this.nextBatch();
     if (batch.length === 0) return;
     this.sending = true;
+    // an answer that comes after a new game was made is the previous game's: it leaves the new one alone
+    const game = currentGame();
     const controller = new AbortController();
     const owner = {};
     // a transport that does not stop at the abort is not waited for beyond the time-out either
@@ -304,9 +323,9 @@ class LevelEvents {
       // no answer: the network or the backend is away
     } finally {
       engine.timer.clearAll(owner);
-      this.sending = false;
+      if (currentGame() === game) this.sending = false;
     }
-    if (!this.on) return;
+    if (currentGame() !== game || !this.on) return;
     const status = answer?.status ?? 0;
     if ((status >= 200 && status <= 299) || status === 400) {
       // 400: the backend will never take this batch; keeping it would hold up every later one
@@ -348,19 +367,13 @@ class LevelEvents {
     void this.send();
   }
 
-  /** Tests: back to the state when the game loads. */
+  /** Tests: the reporter stopped and started afresh within the game that runs (a new game does it too). */
   reset(): void {
     engine.timer.clearAll(this);
-    this.on = false;
-    this.queue = [];
-    this.run = null;
-    this.sending = false;
-    this.failures = 0;
-    this.due = null;
-    this.dropped = 0;
-    this.holdUntil = 0;
+    Object.assign(this, firstState());
   }
 }
 
-/** The game's one reporter of level events. */
+/** The game's one reporter of level events; its queue, run and timers are the current game's. */
 export const levelEvents = new LevelEvents();
+keepPerGame(levelEvents, firstState);

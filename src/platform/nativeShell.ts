@@ -98,14 +98,6 @@ export class NativeShell {
     globals.tambaHelp = tambaHelp;
   }
 
-  /** Tests: forget the shell and the pending video, unpublish the bridge. */
-  static reset(): void {
-    NativeShell.AdsHelp = undefined;
-    NativeShell.rewardVideoCallback = undefined;
-    NativeShell.rewardVideoObj = undefined;
-    delete globals.tambaHelp;
-  }
-
   static showBannerAds(): void {
     callShell('showBannerAds');
   }

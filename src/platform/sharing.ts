@@ -12,6 +12,7 @@ import { EventBus } from '../core/eventBus';
 import { GameState } from '../core/gameState';
 import { GameTools } from '../core/gameTools';
 import { BackendIdentity } from '../core/backendIdentity';
+import { keepPerGame } from '../core/gameContext';
 import { serverSeconds } from '../core/serverClock';
 import { hostConfig } from './hostConfig';
 import {
@@ -113,22 +114,37 @@ export class Sharing {
   }
 
   /** Whole seconds since 1970 of the latest share start or judgement. */
-  static shareTime = 0;
+  declare static shareTime: number;
   /** 1 when the latest reward share was cancelled by the player. */
-  static shareFail = 0;
+  declare static shareFail: number;
   /** Per video slot: 1 once the host video of that slot failed and fell back to a share. */
-  static videoFail: number[] = new Array<number>(20).fill(0);
-  static nickName: string | undefined;
-  static avatarUrl: string | undefined;
-  static gender: number | undefined;
+  declare static videoFail: number[];
+  declare static nickName: string | undefined;
+  declare static avatarUrl: string | undefined;
+  declare static gender: number | undefined;
 
   /** The verdict of the page's share return being delivered now; null otherwise (and always in WeChat). */
-  static pageVerdict: PageVerdict | null = null;
+  declare static pageVerdict: PageVerdict | null;
   /** Wall time (ms) the page's open share sheet was asked for, 0 when none is open: a second share waits. */
-  static pageSharingSince = 0;
+  declare static pageSharingSince: number;
 
   /** The profile button on screen, if one is waiting for the player's tap. */
-  private static userInfoButton: { destroy(): void } | null = null;
+  declare static userInfoButton: { destroy(): void } | null;
+
+  static {
+    // The share counters, the profile and the page's share sheet are the current game's.
+    keepPerGame(Sharing, () => ({
+      shareTime: 0,
+      shareFail: 0,
+      videoFail: new Array<number>(20).fill(0),
+      nickName: undefined as string | undefined,
+      avatarUrl: undefined as string | undefined,
+      gender: undefined as number | undefined,
+      pageVerdict: null as PageVerdict | null,
+      pageSharingSince: 0,
+      userInfoButton: null as { destroy(): void } | null,
+    }));
+  }
 
   /** Now, in whole seconds since 1970 (wall time: it runs on while the game is hidden). */
   static nowSeconds(): number {
@@ -146,15 +162,6 @@ export class Sharing {
   /** True while the page's share sheet is open (one that never answers stops holding shares back after a while). */
   static get pageSharing(): boolean {
     return Sharing.pageSharingSince !== 0 && Date.now() - Sharing.pageSharingSince < PAGE_SHEET_MS;
-  }
-
-  /** Tests: back to the state when the game loads. */
-  static reset(): void {
-    Sharing.init();
-    Sharing.nickName = undefined;
-    Sharing.avatarUrl = undefined;
-    Sharing.gender = undefined;
-    Sharing.userInfoButton = null;
   }
 
   // ---- cards and shares --------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { engine, error, log, warn, type View } from '../engine';
 import { PlayerData, type LevelRow } from '../core/playerData';
 import { readLevelTable as readTable } from '../core/levelTable';
 import { EventBus, type LevelWin } from '../core/eventBus';
-import { keepPerGame } from '../core/gameContext';
+import { currentGame, keepPerGame } from '../core/gameContext';
 import { type LevelFlowApi } from '../core/gameContext';
 import { GameState } from '../core/gameState';
 import { GameTools } from '../core/gameTools';
@@ -88,6 +88,8 @@ export class LevelFlow implements LevelFlowApi {
   private _hint = '';
 
   private constructor() {
+    // the manager's timers (the start's wait, the hand's clicks) end with its game
+    currentGame().ownTimers(this);
     this._levelConfig = readLevelTable(engine.loader.getRes(LEVEL_TABLE));
     if (this._levelConfig) GameState.MAX_LEVEL = this._levelConfig.length;
     const host = getHost();

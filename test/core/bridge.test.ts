@@ -25,15 +25,14 @@ beforeEach(() => {
   resetEngine();
   // A new game whose toasts go through the shell, as the start sequence makes it.
   createGameContext({ host: { toast: (t) => NativeShell.showToast(t) } });
-  NativeShell.reset();
-  Analytics.reset();
   delete g.AdsHelp;
+  delete g.tambaHelp;
   logs = captureLogs();
 });
 afterEach(() => {
   logs.restore();
-  NativeShell.reset();
   delete g.AdsHelp;
+  delete g.tambaHelp;
 });
 
 /** The bridge as the native shell sees it. */

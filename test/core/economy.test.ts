@@ -6,7 +6,6 @@ import { createGameContext } from '../../src/core/gameContext';
 import { GameState } from '../../src/core/gameState';
 import { NativeShell } from '../../src/platform/nativeShell';
 import { GameTools } from '../../src/core/gameTools';
-import { moduleRegistry } from '../../src/core/moduleRegistry';
 import { serverClock } from '../../src/core/serverClock';
 import { staminaClockText } from '../../src/core/stamina';
 
@@ -21,11 +20,7 @@ beforeEach(() => {
   for (const label of engine.stage.children.filter((n) => n instanceof Label)) label.destroy();
   // A new game with the start sequence's rising tip and toast through the shell.
   createGameContext({ host: { toast: (t) => NativeShell.showToast(t) }, services: { gameUtil: GameTools } });
-  GameState.reset(1);
-  EventBus.reset();
-  moduleRegistry.reset();
-  GameTools.reset();
-  PlayerData.reset();
+  GameState.seed = 1;
   PlayerData.init();
   serverClock.time = new Date(2020, 4, 17, 12, 0, 0);
   updates = 0;

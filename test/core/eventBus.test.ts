@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../src/engine';
 import { addEventListener, dispatchEvent, EventBus, removeEventListener, type EventId } from '../../src/core/eventBus';
+import { createGameContext } from '../../src/core/gameContext';
 
-beforeEach(() => EventBus.reset());
+// every test in a new game, with a bus of its own
+beforeEach(() => {
+  createGameContext();
+});
 
 type Removal = [id: EventId, handler: () => void, owner: object];
 

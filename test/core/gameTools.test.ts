@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, engine, Label, RecordingSoundBackend, resetEngine } from '../../src/engine';
 import { PlayerData } from '../../src/core/playerData';
-import { EventBus } from '../../src/core/eventBus';
 import { createGameContext } from '../../src/core/gameContext';
 import { GameState } from '../../src/core/gameState';
 import { GameTools, TIP_START } from '../../src/core/gameTools';
@@ -17,10 +16,7 @@ beforeEach(() => {
   for (const label of engine.stage.children.filter((n) => n instanceof Label)) label.destroy();
   // A new game with the start sequence's rising tip and toast through the shell.
   createGameContext({ host: { toast: (t) => NativeShell.showToast(t) }, services: { gameUtil: GameTools } });
-  GameState.reset(1);
-  EventBus.reset();
-  GameTools.reset();
-  PlayerData.reset();
+  GameState.seed = 1;
   resetSettings();
   toasts.length = 0;
   (globalThis as { AdsHelp?: unknown }).AdsHelp = { showToast: (t: string) => toasts.push(t) };
@@ -28,8 +24,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  NativeShell.reset();
   delete (globalThis as { AdsHelp?: unknown }).AdsHelp;
+  delete (globalThis as { tambaHelp?: unknown }).tambaHelp;
 });
 
 describe('the click guard', () => {
@@ -136,7 +132,6 @@ describe('messages', () => {
   });
 
   it('without a shell a toast shows nothing and does not fail', () => {
-    NativeShell.reset();
     delete (globalThis as { AdsHelp?: unknown }).AdsHelp;
     NativeShell.init();
     expect(() => GameTools.showToast('x')).not.toThrow();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, engine, resetEngine } from '../../src/engine';
+import { createGameContext } from '../../src/core/gameContext';
 import { encodeForm, HttpClient, wxTransport, type HttpRequest, type HttpResponse, type WxRequestApi } from '../../src/core/httpClient';
 import { serverClock } from '../../src/core/serverClock';
 import { resetSettings, settings } from '../../src/core/settings';
@@ -36,7 +37,7 @@ describe('HttpClient.post', () => {
   beforeEach(() => {
     resetEngine();
     resetSettings();
-    serverClock.time = null;
+    createGameContext();
     calls = fakeTransport();
   });
 
@@ -189,7 +190,7 @@ describe('the WeChat transport', () => {
   beforeEach(() => {
     resetEngine();
     resetSettings();
-    serverClock.time = null;
+    createGameContext();
   });
 
   it('posts the form body as text and hands back status, text body and lower-case headers', async () => {
@@ -202,7 +203,6 @@ describe('the WeChat transport', () => {
     await done;
     expect(success).toHaveBeenCalledWith({ ok: 1 }, 'o');
     expect(serverClock.time?.toISOString()).toBe('2020-05-17T08:00:00.000Z');
-    HttpClient.reset();
   });
 
   it('a host failure goes to the failure callback; a time-out aborts the host request', async () => {
@@ -221,14 +221,14 @@ describe('the WeChat transport', () => {
     logs.restore();
     expect(timeout).toHaveBeenCalledTimes(1);
     expect(fake.aborted).toBe(1);
-    HttpClient.reset();
   });
 
   it('is the one used when the WeChat host is there', async () => {
     const fake = fakeWx();
     (globalThis as { wx?: unknown }).wx = fake.wx;
     try {
-      HttpClient.reset();
+      // a new game sends through the host's own transport
+      createGameContext();
       const done = HttpClient.post('/x', { a: 1 }, () => {});
       expect(fake.calls.length).toBe(1);
       fake.calls[0]!.success({ statusCode: 200, data: '{}' });

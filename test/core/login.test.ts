@@ -31,13 +31,9 @@ const LOGIN = { openId: 'p_7f3a', nowTime: NOW_S, authStatus: 0, version: '1.0.0
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
   resetEngine();
-  GameState.reset(1);
-  EventBus.reset();
-  GameTools.reset();
-  PlayerData.reset();
-  BackendIdentity.reset();
   resetSettings();
   createGameContext();
+  GameState.seed = 1;
   sent = [];
   answer = json(LOGIN);
   HttpClient.transport = (req) => {
@@ -47,10 +43,7 @@ beforeEach(() => {
     return Promise.resolve(answer);
   };
   logs = captureLogs();
-  return () => {
-    logs.restore();
-    HttpClient.reset();
-  };
+  return () => logs.restore();
 });
 
 async function login(): Promise<number> {

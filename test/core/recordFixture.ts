@@ -3,7 +3,6 @@ import { engine, KeyValueStorage, resetEngine } from '../../src/engine';
 import { file, PlayerData, shownKey } from '../../src/core/playerData';
 import { GameState } from '../../src/core/gameState';
 import { GameTools } from '../../src/core/gameTools';
-import { moduleRegistry } from '../../src/core/moduleRegistry';
 import { createGameContext } from '../../src/core/gameContext';
 import { serverClock } from '../../src/core/serverClock';
 
@@ -15,7 +14,6 @@ export function fresh(clock: Date | null = NOW): void {
   // A new game whose host's monotonic clock is the game's own clock: the server's time runs with `advance`.
   createGameContext({ host: { monotonicMs: () => engine.clock.now }, services: { gameUtil: GameTools } });
   GameState.seed = 1;
-  moduleRegistry.reset();
   PlayerData.init();
   // Storage failures name a slot without the player's id, as the start sequence sets it.
   KeyValueStorage.keyForLog = shownKey;

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/engine/log';
+import { createGameContext } from '../../src/core/gameContext';
 import { AnalyticsRecorder, Analytics } from '../../src/platform/analytics';
 
 afterEach(() => {
-  Analytics.reset();
+  createGameContext();
   setLogSink(null);
 });
 

@@ -148,7 +148,6 @@ describe('a reward share on the page', () => {
 
   function fresh(): void {
     resetModules(1);
-    Sharing.reset();
     PlayerData.shareTimesDay1 = 3;
     PlayerData.videoTimesDay1 = 3;
   }

@@ -1,9 +1,6 @@
 // A fresh game state with the simulated WeChat host in place (or the page host), for the platform tests.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { resetEngine, silenceLogs } from '../../src/engine';
-import { Ads } from '../../src/platform/ads';
-import { Sharing } from '../../src/platform/sharing';
-import { CrossPromotion } from '../../src/platform/crossPromotion';
 import { resetHostConfig } from '../../src/platform/hostConfig';
 import { setHost } from '../../src/platform/host';
 import { installWeChatSimulator, type InstalledSim, type SimOptions } from '../../src/dev/wechatSim';
@@ -24,9 +21,6 @@ export function removeSimulator(): void {
 function freshState(): void {
   resetEngine();
   resetModules(1);
-  Sharing.reset();
-  Ads.reset();
-  CrossPromotion.reset();
   resetHostConfig();
 }
 

@@ -197,8 +197,8 @@ describe('in WeChat, toasts and the plain share are WeChat\'s', () => {
     const wx = (globalThis as unknown as { wx: { showToast(o: unknown): void } }).wx;
     const shown = vi.spyOn(wx, 'showToast');
     vi.mocked(GameTools.showToast).mockRestore();
-    // the toasts through the bridge, as the game connects them
-    NativeShell.reset();
+    // the toasts through the bridge, as the game connects them, with no native shell
+    NativeShell.AdsHelp = undefined;
     GameTools.showToast('已达到最大体力');
     expect(sim.toasts).toEqual(['已达到最大体力']);
     expect(shown).toHaveBeenCalledWith({ title: '已达到最大体力', icon: 'none' });
@@ -208,7 +208,6 @@ describe('in WeChat, toasts and the plain share are WeChat\'s', () => {
     const { sim } = await wechat();
     const shell = vi.fn();
     vi.mocked(GameTools.showToast).mockRestore();
-    NativeShell.reset();
     NativeShell.AdsHelp = { showToast: shell };
     GameTools.showToast('签到成功');
     expect(shell).toHaveBeenCalledWith('签到成功');

@@ -38,15 +38,10 @@ import { createGame, Main, type StartHost } from '../../src/main';
 import type { GameContext } from '../../src/core/gameContext';
 import { file, PlayerData } from '../../src/core/playerData';
 import { GameState } from '../../src/core/gameState';
-import { GameTools } from '../../src/core/gameTools';
-import { HttpClient, type HttpRequest, type HttpResponse } from '../../src/core/httpClient';
-import { moduleRegistry } from '../../src/core/moduleRegistry';
-import { BackendIdentity } from '../../src/core/backendIdentity';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/core/httpClient';
 import { serverClock } from '../../src/core/serverClock';
 import { resetSettings } from '../../src/core/settings';
 import { Analytics } from '../../src/platform/analytics';
-import { NativeShell } from '../../src/platform/nativeShell';
-import { levelEvents } from '../../src/platform/levelEvents';
 import { setHost, type Host } from '../../src/platform/host';
 import { loadingSteps } from '../../src/script/LoadingUI';
 import { LevelFlow } from '../../src/script/levelFlow';
@@ -254,22 +249,22 @@ export async function settleIo(rounds = 3): Promise<void> {
 }
 
 /**
- * A new game, as the start sequence makes it: a fresh context, in which the record, the game-wide state,
- * the event bus, the level manager, the analytics binding, the server clock and the layout factors start
- * from their first-run values. What lives outside the game (the host found, the settings, the backend
- * client and identity, the level events' queue, what is published on the global object) is put back here.
+ * A new game, as the start sequence makes it: a fresh context, in which every game-wide module (the
+ * record, the state, the event bus, the level manager and the level events, the backend client with
+ * `transport` or the host's own, the identity, sharing, ads, analytics, the native shell ...) starts from
+ * its first-run values, and no timer of the previous game runs on. What lives outside any game is put
+ * back here by hand.
  */
-export function resetModules(seed = 1): GameContext {
-  const game = createGame();
+export function resetModules(seed = 1, transport?: HttpTransport): GameContext {
+  const game = createGame({ transport });
   GameState.seed = seed;
-  GameTools.reset();
-  moduleRegistry.reset();
-  HttpClient.reset();
-  BackendIdentity.reset();
-  NativeShell.reset();
-  levelEvents.reset();
+  // Outside any game: the build settings, the host found at run time, and what the start publishes on
+  // the global object for readers outside the game (the module registry, the native shell's bridge).
   resetSettings();
   setHost(null);
+  const published = globalThis as { OrvModuleMgr?: unknown; tambaHelp?: unknown };
+  delete published.OrvModuleMgr;
+  delete published.tambaHelp;
   // The host's monotonic clock follows the game's clock, and `passTime` moves it on with no frames.
   realTime.extraMs = 0;
   game.useHost({ monotonicMs: () => engine.clock.now + realTime.extraMs });
@@ -303,11 +298,9 @@ export async function bootGame(opts: BootOptions = {}): Promise<Game> {
     dialogEffects: opts.dialogEffects ?? true,
     rethrowErrors: opts.rethrowErrors ?? false,
   });
-  const context = resetModules(opts.seed ?? 1);
-  if (opts.host) setHost(opts.host);
-
   const backend = new BackendStub(opts.http, openid, () => serverTime);
-  HttpClient.transport = backend.transport;
+  const context = resetModules(opts.seed ?? 1, backend.transport);
+  if (opts.host) setHost(opts.host);
 
   const slot = openid ? 'ZR' + openid : file.USER_DATA_FILE;
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.setItem(k, v);

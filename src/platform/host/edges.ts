@@ -3,6 +3,8 @@
 // bottom. Hosts report them in their screen units (CSS pixels in the page); the screens turn them into stage
 // rows with `stageEdges`.
 
+import { keepPerGame } from '../../core/gameContext';
+
 /** A rectangle in the host's screen units, from the top left of the game's view. */
 export interface EdgeRect {
   left: number;
@@ -41,5 +43,6 @@ export function edgeRect(r: unknown): EdgeRect | null {
   return rect;
 }
 
-/** WeChat's banner along the bottom: its real height from its last resize while shown, in screen units. */
+/** WeChat's banner along the bottom: its real height from its last resize while shown, in screen units; the current game's. */
 export const wechatBanner = { height: 0 };
+keepPerGame(wechatBanner, () => ({ height: 0 }));
