@@ -112,12 +112,6 @@ export class GameContext {
     return this;
   }
 
-  /** Registers services of the layers above; the start sequence does it once, in one place. */
-  register(services: Partial<GameServices>): this {
-    Object.assign(this.services, services);
-    return this;
-  }
-
   /** A registered service, or undefined before the start sequence has registered it. */
   service<K extends keyof GameServices>(name: K): GameServices[K] | undefined {
     return this.services[name];
