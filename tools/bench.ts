@@ -192,7 +192,7 @@ async function frameCost(page: Page, n: number): Promise<number[]> {
 
 function headlessLevelTime(): { ms: number; files: number; ok: boolean } {
   const report = path.join(out, 'levels.json');
-  const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--project', 'unit', 'test/levels',
+  const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--project', 'levels',
     '--reporter=json', `--outputFile=${report}`], { cwd: root, encoding: 'utf8' });
   if (!fs.existsSync(report)) return { ms: 0, files: 0, ok: false };
   const json = JSON.parse(fs.readFileSync(report, 'utf8')) as { testResults: { startTime: number; endTime: number }[] };
