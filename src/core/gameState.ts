@@ -90,11 +90,6 @@ export class GameState {
     const i = GameState.rand(n) - 1;
     return Math.min(Math.max(i, 0), Math.max(n - 1, 0));
   }
-
-  /** Puts every value back to what it is when the game loads; `seed` defaults to the current time. */
-  static reset(seed: number = Date.now()): void {
-    Object.assign(gameState(), firstRunState(seed));
-  }
 }
 
 /** Every field of `GameState` as a new game has it. */
@@ -134,4 +129,4 @@ function firstRunState(seed: number) {
   };
 }
 
-const gameState = keepPerGame(GameState, () => firstRunState(Date.now()));
+keepPerGame(GameState, () => firstRunState(Date.now()));

@@ -110,15 +110,6 @@ export class PlayerData {
     PlayerData.applyVolumes();
   }
 
-  /** Tests: back to the state before `init`, and the tick stopped. */
-  static reset(): void {
-    stamina.stopWallet();
-    PlayerData.setDefaults();
-    PlayerData.started = false;
-    file.protectedSlot = null;
-    file.unreadSlot = null;
-  }
-
   private static setDefaults(): void {
     const d = PlayerData;
     stamina.resetWallet();

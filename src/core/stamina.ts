@@ -23,11 +23,6 @@ export function resetWallet(): void {
   Object.assign(wallet, { tili: GameState.STAMINA_MAX, points: 1, tiliTime: 0, tiliCount: 0 });
 }
 
-/** Stops the tick and any pending tip. */
-export function stopWallet(): void {
-  engine.timer.clearAll(wallet);
-}
-
 /** Starts the one-second tick of the countdown; it runs for the whole process. */
 export function startTick(): void {
   engine.timer.loop(1000, wallet, staminaTick);

@@ -18,9 +18,7 @@ beforeEach(() => {
   resetEngine();
   // Rising tips sit on the stage itself, above the scene and dialog layers that a reset empties.
   for (const label of engine.stage.children.filter((n) => n instanceof Label)) label.destroy();
-  // A new game with the start sequence's rising tip and toast through the shell.
-  createGameContext({ host: { toast: (t) => NativeShell.showToast(t) }, services: { gameUtil: GameTools } });
-  GameState.seed = 1;
+  newGame();
   PlayerData.init();
   serverClock.time = new Date(2020, 4, 17, 12, 0, 0);
   updates = 0;
@@ -28,6 +26,12 @@ beforeEach(() => {
   logs = captureLogs();
   return () => logs.restore();
 });
+
+/** A new game with the start sequence's rising tip and toast through the shell. */
+function newGame(): void {
+  createGameContext({ host: { toast: (t) => NativeShell.showToast(t) }, services: { gameUtil: GameTools } });
+  GameState.seed = 1;
+}
 
 function seconds(n: number): void {
   engine.clock.advance(n * SECOND);
@@ -173,10 +177,10 @@ describe('spending and granting', () => {
   });
 });
 
-describe('the tick and the tips end with the record', () => {
-  it('a reset stops the countdown and drops a tip still waiting; a new start ticks once a second, not twice', () => {
+describe('the tick and the tips end with their game', () => {
+  it('a new game stops the old countdown and drops a tip still waiting; a new start ticks once a second, not twice', () => {
     PlayerData.spendStamina(1);
-    PlayerData.reset();
+    newGame();
     PlayerData.stamina = 4;
     PlayerData.tiliTime = 10;
     PlayerData.tiliCount = 1;

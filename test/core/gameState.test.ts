@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createGameContext } from '../../src/core/gameContext';
 import { GameState } from '../../src/core/gameState';
 
+/** A new game, its generator seeded with `seed` when one is given (a new game seeds it with the time). */
+function newGame(seed?: number): void {
+  createGameContext();
+  if (seed !== undefined) GameState.seed = seed;
+}
+
 describe('GameState', () => {
-  beforeEach(() => GameState.reset(0));
+  beforeEach(() => newGame(0));
 
   it('names the level being played', () => {
     GameState.curLevel = 12;
@@ -12,11 +19,11 @@ describe('GameState', () => {
     expect(GameState.levelIndex()).toBe(100);
   });
 
-  it('puts flags set during play back, and drops the flags that come into being when set', () => {
+  it('a new game has the flags as at load, without the flags that come into being when set', () => {
     GameState.touchEnable = false;
     GameState.launchScene = '1131';
     GameState.getOfflineReward = true;
-    GameState.reset();
+    newGame();
     expect(GameState.touchEnable).toBe(true);
     expect(GameState.launchScene).toBe('');
     expect(GameState.launchQuery).toBeUndefined();
@@ -26,7 +33,7 @@ describe('GameState', () => {
 });
 
 describe('GameState defaults', () => {
-  beforeEach(() => GameState.reset(0));
+  beforeEach(() => newGame(0));
 
   it.each([
     ['curLevel', 1],
@@ -72,15 +79,15 @@ describe('GameState defaults', () => {
     expect(Object.prototype.hasOwnProperty.call(GameState, name) && (GameState as unknown as Record<string, unknown>)[name] !== undefined).toBe(false);
   });
 
-  it('gives the share lists afresh, so a change to them does not outlive a reset', () => {
+  it('gives the share lists afresh, so a change to them does not outlive its game', () => {
     GameState.R_SHARE_TXT.push('x');
-    GameState.reset(0);
+    newGame(0);
     expect(GameState.R_SHARE_TXT).toEqual([]);
   });
 
-  it('seeds the generator with the time when no seed is given', () => {
+  it('a new game seeds the generator with the time', () => {
     const before = Date.now();
-    GameState.reset();
+    newGame();
     expect(GameState.seed).toBeGreaterThanOrEqual(before);
     expect(GameState.seed).toBeLessThanOrEqual(Date.now());
   });
@@ -91,7 +98,7 @@ describe('GameState.rand', () => {
     // 1600000000001 * 9301 = 14881600000009301 lies between two doubles and rounds to ...300;
     // adding 49297 rounds again, to 14881600000058596, whose remainder by 233280 is 62116.
     // Exact integer arithmetic would give 62118 instead.
-    GameState.reset(1600000000001);
+    newGame(1600000000001);
     expect(GameState.rnd()).toBe(62116 / 233280);
     expect(GameState.seed).toBe(62116);
     // From here on every step is exact.
@@ -99,16 +106,16 @@ describe('GameState.rand', () => {
   });
 
   it.each([1, 2, 3, 5, 7])('gives whole numbers from 1 to %i, each of them', (n) => {
-    GameState.reset(1700000000000);
+    newGame(1700000000000);
     const seen = new Set<number>();
     for (let i = 0; i < 500; i++) seen.add(GameState.rand(n));
     expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: n }, (_, i) => i + 1));
   });
 
   it('is one sequence for the whole process: every draw moves the same state', () => {
-    GameState.reset(12345);
+    newGame(12345);
     const a = [GameState.rand(10), GameState.rand(10), GameState.rand(10)];
-    GameState.reset(12345);
+    newGame(12345);
     GameState.rand(10);
     const rest = [GameState.rand(10), GameState.rand(10)];
     expect(rest).toEqual(a.slice(1));
@@ -124,20 +131,20 @@ describe('GameState.rand', () => {
       }
     }
     expect(pre).toBeGreaterThanOrEqual(0);
-    GameState.reset(pre);
+    newGame(pre);
     expect(GameState.rand(5)).toBe(0);
-    GameState.reset(pre + 1);
+    newGame(pre + 1);
     expect(GameState.rand(1)).toBe(1);
   });
 
   it('keeps an index drawn as rand(n) - 1 in range, also in the zero case', () => {
     let pre = 0;
     while ((pre * 9301 + 49297) % 233280 !== 0) pre++;
-    GameState.reset(pre);
+    newGame(pre);
     expect(GameState.randIndex(3)).toBe(0);
-    GameState.reset(pre);
+    newGame(pre);
     expect(GameState.randIndex(0)).toBe(0);
-    GameState.reset(1700000000000);
+    newGame(1700000000000);
     const seen = new Set<number>();
     for (let i = 0; i < 300; i++) seen.add(GameState.randIndex(3));
     expect([...seen].sort()).toEqual([0, 1, 2]);
